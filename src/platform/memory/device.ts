@@ -1,0 +1,215 @@
+import { createElement } from 'react';
+
+import type {
+  AlertButton,
+  AppStateName,
+  AppStateService,
+  DeviceFacts,
+  ErrorTracking,
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  Linking,
+  Orientation,
+  OrientationService,
+  Platform,
+  TrackingLevel,
+  UncaughtErrorService,
+  ViewPieces,
+} from '../types';
+import { MemoryLocation, MemoryNetwork, MemoryScheduler } from './location';
+import { MemoryNavigator } from './navigator';
+import { MemoryKeyValueStore, MemoryProtectedStore } from './storage';
+
+export interface TrackedEvent {
+  text: string;
+  level: TrackingLevel;
+  attached: Record<string, unknown>;
+}
+
+/** Real HTTP through fetch, so tests talk to real servers; records what was sent. */
+export class MemoryHttp implements HttpClient {
+  readonly sent: HttpRequest[] = [];
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(request);
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      redirect: 'manual',
+    });
+    return { status: response.status, body: await response.text() };
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+export interface MemoryDeviceOptions {
+  os?: DeviceFacts['os'];
+  locale?: string;
+  width?: number;
+  height?: number;
+}
+
+/** A steerable device for tests: every service is an object the test can read and script. */
+export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
+  const navigator = new MemoryNavigator();
+  const keyValueStore = new MemoryKeyValueStore();
+  const protectedStore = new MemoryProtectedStore();
+  const http = new MemoryHttp();
+  const location = new MemoryLocation();
+  const network = new MemoryNetwork();
+  const scheduler = new MemoryScheduler();
+  const tracked: TrackedEvent[] = [];
+  const alerts: ShownAlert[] = [];
+  const opened: string[] = [];
+  const logLines: unknown[][] = [];
+  const errorLines: unknown[][] = [];
+  let trackingConfig: { endpoint: string; logLevel: string } | null = null;
+  let clock: number | null = null;
+  let uncaught: ((error: unknown, isFatal: boolean) => void) | null = null;
+  let restarts = 0;
+  let orientation: Orientation = 'portrait';
+  let appStateName: AppStateName = 'active';
+  const appStateListeners = new Set<(state: AppStateName) => void>();
+  let localeName = options.locale ?? 'en-US';
+
+  const errorTracking: ErrorTracking = {
+    install: (config) => {
+      trackingConfig = config;
+    },
+    captureMessage: (text, level, attached) => tracked.push({ text, level, attached }),
+  };
+
+  const linking: Linking = {
+    canOpenURL: async (url) => /^(https?|mailto):/i.test(url),
+    openURL: async (url) => {
+      opened.push(url);
+    },
+  };
+
+  const orientationService: OrientationService = {
+    current: () => orientation,
+    lockToPortrait: () => {
+      orientation = 'portrait';
+    },
+    unlockAll: () => undefined,
+    onChange: () => () => undefined,
+  };
+
+  const appState: AppStateService = {
+    current: () => appStateName,
+    onChange: (listener) => {
+      appStateListeners.add(listener);
+      return () => appStateListeners.delete(listener);
+    },
+  };
+
+  const uncaughtErrors: UncaughtErrorService = {
+    setHandler: (handler) => {
+      uncaught = handler;
+    },
+    restart: () => {
+      restarts += 1;
+    },
+  };
+
+  const nothing = () => null;
+  const views: ViewPieces = {
+    QrScanner: nothing,
+    WebView: (props) => createElement('iframe', { src: props.uri, 'data-testid': props.testID }),
+    Toast: (props) => (props.visible ? createElement('span', null, props.text) : null),
+    Icon: (props) => createElement('span', { 'data-icon': props.name }),
+    Svg: nothing,
+    Spinner: nothing,
+    FloatingLabelField: nothing,
+    Picker: nothing,
+  };
+
+  const platform: Platform = {
+    navigator,
+    keyValueStore,
+    protectedStore,
+    http,
+    errorTracking,
+    backgroundScheduler: scheduler,
+    locationPermission: location,
+    geolocation: location,
+    fusedLocation: location,
+    network,
+    wifiCheck: network,
+    sha256: {
+      digestHex: async (text) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+        return Buffer.from(digest).toString('hex');
+      },
+    },
+    device: {
+      os: options.os ?? 'ios',
+      localeName: () => localeName,
+      windowSize: () => ({ width: options.width ?? 400, height: options.height ?? 800 }),
+    },
+    alert: {
+      alert: (title, message, buttons = [{ text: 'OK' }]) => alerts.push({ title, message, buttons }),
+    },
+    linking,
+    orientation: orientationService,
+    appState,
+    uncaughtErrors,
+    console: {
+      log: (...items) => logLines.push(items),
+      error: (...items) => errorLines.push(items),
+    },
+    now: () => clock ?? Date.now(),
+    views,
+  };
+
+  return {
+    platform,
+    navigator,
+    keyValueStore,
+    protectedStore,
+    http,
+    location,
+    network,
+    scheduler,
+    tracked,
+    alerts,
+    opened,
+    logLines,
+    errorLines,
+    get trackingConfig() {
+      return trackingConfig;
+    },
+    get restarts() {
+      return restarts;
+    },
+    setLocale(name: string) {
+      localeName = name;
+    },
+    setNow(ms: number | null) {
+      clock = ms;
+    },
+    setAppState(state: AppStateName) {
+      appStateName = state;
+      appStateListeners.forEach((listener) => listener(state));
+    },
+    throwUncaught(error: unknown, isFatal = true) {
+      uncaught?.(error, isFatal);
+    },
+    /** Presses the button with this text on the newest alert. */
+    answerAlert(buttonText: string) {
+      const shown = alerts.at(-1);
+      const button = shown?.buttons.find((candidate) => candidate.text === buttonText);
+      if (!button) throw new Error(`No alert button "${buttonText}"`);
+      button.onPress?.();
+    },
+  };
+}
+
+export type MemoryDevice = ReturnType<typeof createMemoryDevice>;

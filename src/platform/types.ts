@@ -1,0 +1,346 @@
+/**
+ * What the app needs from the device. Each service has one contract here and one implementation
+ * per platform (web, memory for tests; native later). Where a platform lacks a feature it supplies
+ * a no-op, so the app never asks which platform it runs on beyond `device.os`.
+ */
+import type { ComponentType, ReactNode } from 'react';
+
+/* ------------------------------------------------------------------ navigator */
+
+export type ScreenProps = Record<string, unknown>;
+
+/** A record such as { id: "willAppear" } delivered to a screen's handler slot. */
+export interface NavigatorEvent {
+  id: string;
+  type?: string;
+  [key: string]: unknown;
+}
+
+export interface ScreenOptions {
+  title?: string;
+  navigatorStyle?: Record<string, unknown>;
+  navigatorButtons?: Record<string, unknown>;
+}
+
+export interface PushParams extends ScreenOptions {
+  screen: string;
+  passProps?: ScreenProps;
+  animated?: boolean;
+}
+
+export interface LightBoxParams extends ScreenOptions {
+  screen: string;
+  passProps?: ScreenProps;
+  style: { width: number; backgroundBlur: 'dark' | 'light' | 'none' };
+}
+
+export interface ModalParams extends ScreenOptions {
+  screen: string;
+  passProps?: ScreenProps;
+  animationType: 'slide-up' | 'none';
+}
+
+export interface SingleScreenAppParams {
+  screen: { screen: string } & ScreenOptions;
+  passProps?: ScreenProps;
+  animated?: boolean;
+  animationType?: string;
+  appStyle?: Record<string, unknown>;
+}
+
+/** The navigator object that every shown screen receives as its `navigator` property. */
+export interface ScreenNavigator {
+  push(params: PushParams): void;
+  resetTo(params: PushParams): void;
+  popToRoot(params?: { animated?: boolean }): void;
+  pop(params?: { animated?: boolean }): void;
+  /** One slot: a later handler replaces the earlier one. */
+  setOnNavigatorEvent(handler: ((event: NavigatorEvent) => void) | null): void;
+}
+
+export type ScreenFactory = () => ComponentType<ScreenProps>;
+
+/** Wraps a screen so it and everything inside it reach the store. */
+export type StoreProvider = ComponentType<{ children: ReactNode }>;
+
+export interface NavigatorService {
+  registerComponent(name: string, factory: ScreenFactory, provider?: StoreProvider): void;
+  startSingleScreenApp(params: SingleScreenAppParams): void;
+  showLightBox(params: LightBoxParams): void;
+  dismissLightBox(passProps?: ScreenProps): void;
+  showModal(params: ModalParams): void;
+  dismissModal(params?: { animationType?: string }): void;
+  dismissAllModals(params?: { animationType?: string }): void;
+  /** Android: whether the app's screens are launched (false for a headless start). */
+  isAppLaunched(): Promise<boolean>;
+  /** Android: runs the listener once the screens are launched. */
+  onAppLaunched(listener: () => void): void;
+}
+
+/* ------------------------------------------------------------------ storage */
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+}
+
+/** Encrypted at rest, private to the app, readable by the background task. */
+export interface ProtectedStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/* ------------------------------------------------------------------ network */
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface HttpClient {
+  /** Resolves with any status the server answers; rejects only when no answer arrived. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type ConnectionType = 'none' | 'unknown' | 'wifi' | 'cellular' | 'ethernet' | 'other';
+
+export interface NetworkInfo {
+  getConnectionType(): Promise<ConnectionType>;
+  isConnected(): Promise<boolean>;
+  /** Returns the unsubscribe function. */
+  onChange(listener: (type: ConnectionType, connected: boolean) => void): () => void;
+}
+
+export interface WifiCheck {
+  getWifi(): Promise<boolean>;
+}
+
+/* ------------------------------------------------------------------ error tracking */
+
+export type TrackingLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug';
+
+export interface ErrorTracking {
+  /** Configure with the endpoint (never logged or shown) and the log level, then install. */
+  install(config: { endpoint: string; logLevel: 'verbose' | 'error' | 'none' }): void;
+  captureMessage(text: string, level: TrackingLevel, attached: Record<string, unknown>): void;
+}
+
+/* ------------------------------------------------------------------ background and location */
+
+export type SchedulerStatus = 'available' | 'restricted' | 'denied';
+
+export interface BackgroundSchedulerConfig {
+  minimumFetchInterval: number; // minutes
+  stopOnTerminate: boolean;
+  enableHeadless: boolean;
+  startOnBoot: boolean;
+}
+
+export interface BackgroundScheduler {
+  configure(
+    config: BackgroundSchedulerConfig,
+    task: () => void | Promise<void>,
+    onStartFailure: (reason: unknown) => void,
+  ): void;
+  stop(): void;
+  finish(): void;
+  status(): Promise<SchedulerStatus>;
+  /** Android: register the headless task by name; a no-op elsewhere. */
+  registerHeadlessTask(name: string, factory: () => () => void | Promise<void>): void;
+}
+
+export type PermissionStatus = 'authorized' | 'denied' | 'restricted' | 'undetermined';
+
+export interface LocationPermission {
+  status(): Promise<PermissionStatus>;
+  /** Android runtime request; true or 'granted' counts as accepted. */
+  request(rationale: { title: string; message: string }): Promise<boolean | string>;
+}
+
+/** A position as the device delivers it; members other than these travel along unchanged. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+  altitude?: number | null;
+  speed?: number | null;
+  heading?: number | null;
+  bearing?: number | null;
+  [member: string]: unknown;
+}
+
+export interface Geolocation {
+  /** One fix with the service's defaults; returns the request handle, if any. */
+  getCurrentPosition(
+    onFix: (coords: DevicePosition) => void,
+    onError: (error: unknown) => void,
+  ): number | null;
+  clearWatch(handle: number): void;
+}
+
+/** Android's fused provider and the location-services dialog; no-ops where absent. */
+export interface FusedLocation {
+  showLocationDialog(intervals: { interval: number; fastestInterval: number }): Promise<void>;
+  setHighAccuracy(): void;
+  getFusedLocation(): Promise<DevicePosition>;
+  stopLocationUpdates(): void;
+}
+
+export interface Sha256 {
+  /** Hex digest of the UTF-8 text. */
+  digestHex(text: string): Promise<string>;
+}
+
+/* ------------------------------------------------------------------ device and app */
+
+export interface DeviceFacts {
+  os: 'ios' | 'android' | 'web';
+  /** The device locale name, such as "de-AT" or "en_US". */
+  localeName(): string;
+  windowSize(): { width: number; height: number };
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertService {
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export interface Linking {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface OrientationService {
+  current(): Orientation;
+  lockToPortrait(): void;
+  unlockAll(): void;
+  onChange(listener: (orientation: Orientation) => void): () => void;
+}
+
+export type AppStateName = 'active' | 'background' | 'inactive';
+
+export interface AppStateService {
+  current(): AppStateName;
+  onChange(listener: (state: AppStateName) => void): () => void;
+}
+
+export interface UncaughtErrorService {
+  setHandler(handler: (error: unknown, isFatal: boolean) => void): void;
+  restart(): void;
+}
+
+export interface ConsoleLog {
+  log(...items: unknown[]): void;
+  error(...items: unknown[]): void;
+}
+
+/* ------------------------------------------------------------------ view-level pieces */
+
+export interface QrScannerProps {
+  onRead: (event: { data: string }) => void;
+  showMarker?: boolean;
+}
+
+export interface WebViewProps {
+  uri: string;
+  onError?: (error: unknown) => void;
+  onLoadEnd?: () => void;
+  testID?: string;
+}
+
+export interface ToastProps {
+  text: string;
+  visible: boolean;
+  durationMs: number;
+}
+
+export interface IconProps {
+  name: string;
+  size: number;
+  color: string;
+}
+
+export interface SvgProps {
+  /** The drawing as SVG document text. */
+  xml: string;
+  width: number;
+  height: number;
+}
+
+export interface SpinnerProps {
+  kind: 'ThreeBounce';
+  size: number;
+  color: string;
+}
+
+export interface FloatingLabelFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  secureTextEntry?: boolean;
+  keyboardType?: 'default' | 'email-address' | 'url';
+  testID?: string;
+}
+
+export interface PickerProps {
+  label: string;
+  value: string;
+  options: { label: string; value: string }[];
+  onChange: (value: string) => void;
+  testID?: string;
+}
+
+export interface ViewPieces {
+  QrScanner: ComponentType<QrScannerProps>;
+  WebView: ComponentType<WebViewProps>;
+  Toast: ComponentType<ToastProps>;
+  Icon: ComponentType<IconProps>;
+  Svg: ComponentType<SvgProps>;
+  Spinner: ComponentType<SpinnerProps>;
+  FloatingLabelField: ComponentType<FloatingLabelFieldProps>;
+  Picker: ComponentType<PickerProps>;
+}
+
+/* ------------------------------------------------------------------ the whole device */
+
+export interface Platform {
+  navigator: NavigatorService;
+  keyValueStore: KeyValueStore;
+  protectedStore: ProtectedStore;
+  http: HttpClient;
+  errorTracking: ErrorTracking;
+  backgroundScheduler: BackgroundScheduler;
+  locationPermission: LocationPermission;
+  geolocation: Geolocation;
+  fusedLocation: FusedLocation;
+  network: NetworkInfo;
+  wifiCheck: WifiCheck;
+  sha256: Sha256;
+  device: DeviceFacts;
+  alert: AlertService;
+  linking: Linking;
+  orientation: OrientationService;
+  appState: AppStateService;
+  uncaughtErrors: UncaughtErrorService;
+  console: ConsoleLog;
+  /** Wall-clock time in ms; tests steer it. */
+  now(): number;
+  views: ViewPieces;
+}

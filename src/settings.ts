@@ -1,0 +1,52 @@
+/**
+ * Deployment settings. Each can be overridden at build time through the variable of the same
+ * name (Vite exposes VITE_* to the app); Node code such as the local vault reads the same names
+ * from its environment and uses `settingDefaults` for the rest.
+ */
+
+export const releaseVersion = '0.4.5';
+
+export const settingDefaults = {
+  VITE_DEFAULT_VAULT_URL: 'http://localhost:4000',
+  // Empty: no error tracking unless a deployment sets an endpoint.
+  VITE_ERROR_TRACKING_DSN: '',
+  VITE_BOX_SENDER_TEXT: 'hvn4',
+  VITE_DEFAULT_LOCATION_REPO: 'hvn.location',
+  VITE_MAKER_SITE_URL: 'https://halvenor.example/',
+  VITE_MAKER_NAME: 'halvenor.example',
+  VITE_MAKER_NOTICE: '© 2025-2026 Halvenor',
+  VITE_PLACEHOLDER_PICTURE_URL: 'https://halvenor.example/placeholder.png',
+  VITE_UPLOAD_CHUNK_SIZE: '500',
+} as const;
+
+export type SettingName = keyof typeof settingDefaults;
+
+type Env = Partial<Record<string, string | undefined>>;
+
+// Vite replaces import.meta.env at build time; under plain Node it is absent.
+const buildEnv: Env = (import.meta as ImportMeta & { env?: Env }).env ?? {};
+
+export function readSetting(name: SettingName, env: Env = buildEnv): string {
+  const value = env[name];
+  return value === undefined || value === '' ? settingDefaults[name] : value;
+}
+
+export function readSettings(env: Env = buildEnv) {
+  const chunk = Number.parseInt(readSetting('VITE_UPLOAD_CHUNK_SIZE', env), 10);
+  return {
+    defaultVaultUrl: readSetting('VITE_DEFAULT_VAULT_URL', env),
+    errorTrackingDsn: readSetting('VITE_ERROR_TRACKING_DSN', env),
+    boxSenderText: readSetting('VITE_BOX_SENDER_TEXT', env),
+    defaultLocationRepo: readSetting('VITE_DEFAULT_LOCATION_REPO', env),
+    makerSiteUrl: readSetting('VITE_MAKER_SITE_URL', env),
+    makerName: readSetting('VITE_MAKER_NAME', env),
+    makerNotice: readSetting('VITE_MAKER_NOTICE', env),
+    placeholderPictureUrl: readSetting('VITE_PLACEHOLDER_PICTURE_URL', env),
+    uploadChunkSize: Number.isFinite(chunk) && chunk > 0 ? chunk : 500,
+    releaseVersion,
+  };
+}
+
+export type Settings = ReturnType<typeof readSettings>;
+
+export const settings: Settings = readSettings();

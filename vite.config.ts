@@ -1,0 +1,22 @@
+import { fileURLToPath } from 'node:url';
+
+import { defineConfig } from 'vite';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
+export default defineConfig({
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      { find: /^@\//, replacement: `${src}/` },
+    ],
+    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+  },
+  define: {
+    // react-native-web reads __DEV__ in a few places.
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  },
+  server: { port: Number(process.env.HALVENOR_APP_PORT ?? 5173), strictPort: true },
+  preview: { port: Number(process.env.HALVENOR_APP_PORT ?? 5173), strictPort: true },
+  build: { outDir: 'dist', sourcemap: true },
+});
