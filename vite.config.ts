@@ -18,5 +18,15 @@ export default defineConfig({
   },
   server: { port: Number(process.env.HALVENOR_APP_PORT ?? 5173), strictPort: true },
   preview: { port: Number(process.env.HALVENOR_APP_PORT ?? 5173), strictPort: true },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // react-native-web marks its modules "use client"; that means nothing in a bundle.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
+  },
 });

@@ -12,6 +12,7 @@ export default mergeConfig(
           test: {
             name: 'logic',
             environment: 'node',
+            setupFiles: ['test/setup.ts'],
             include: ['src/**/*.test.ts', 'localvault/**/*.test.ts', 'test/**/*.test.ts'],
           },
         },
@@ -20,6 +21,7 @@ export default mergeConfig(
           test: {
             name: 'dom',
             environment: 'happy-dom',
+            setupFiles: ['test/setup.ts'],
             include: ['src/**/*.test.tsx'],
           },
         },

@@ -155,7 +155,8 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
       windowSize: () => ({ width: options.width ?? 400, height: options.height ?? 800 }),
     },
     alert: {
-      alert: (title, message, buttons = [{ text: 'OK' }]) => alerts.push({ title, message, buttons }),
+      alert: (title, message, buttons = [{ text: 'OK' }]) =>
+        alerts.push({ title, message, buttons }),
     },
     linking,
     orientation: orientationService,

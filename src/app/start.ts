@@ -1,0 +1,55 @@
+import { asJsonText, logError } from '@/framework/log';
+import { registerModules } from '@/framework/registry';
+import { captureSentryMessage } from '@/framework/report';
+import type { AppStore } from '@/framework/store';
+import { moduleList } from '@/modules';
+import { getPlatform } from '@/platform';
+
+import { RootRouter } from './rootRouter';
+
+export interface BootResult {
+  store: AppStore;
+  router: RootRouter;
+}
+
+let booted: Promise<BootResult> | null = null;
+
+/** At most one boot per process: the store, the screens, the workers and the root router. */
+export function boot(): Promise<BootResult> {
+  booted ??= (async () => {
+    const store = await registerModules(moduleList);
+    const router = new RootRouter(store);
+    store.subscribe(router.onRouteUpdate);
+    router.onRouteUpdate();
+    return { store, router };
+  })();
+  return booted;
+}
+
+function reportStartFailure(failure: unknown): void {
+  logError('Error while starting App', failure);
+  captureSentryMessage({
+    error: asJsonText(failure),
+    message: 'Error while starting App: isAppLaunched method',
+    status: 0,
+    type: 'n/a',
+  });
+}
+
+/** On Android a start for the background task alone builds no store and no screen. */
+export async function start(): Promise<void> {
+  const { device, navigator } = getPlatform();
+  if (device.os !== 'android') {
+    await boot().catch(reportStartFailure);
+    return;
+  }
+  let launched: boolean;
+  try {
+    launched = await navigator.isAppLaunched();
+  } catch (failure) {
+    reportStartFailure(failure);
+    return;
+  }
+  if (launched) await boot().catch(reportStartFailure);
+  else navigator.onAppLaunched(() => void boot().catch(reportStartFailure));
+}

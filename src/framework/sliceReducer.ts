@@ -1,0 +1,49 @@
+import { isImmutable, isRecord, Map as ImmutableMap } from 'immutable';
+import type { Reducer } from 'redux';
+
+import type { Action } from './actions';
+import type { ModuleDescriptor, ReducerClass, SliceValue } from './descriptor';
+
+export interface ReducerEntry {
+  type: string;
+  class: ReducerClass;
+  func: string;
+  params: unknown[];
+}
+
+function fieldsOf(value: unknown): ImmutableMap<string, unknown> {
+  if (isImmutable(value)) {
+    const keyed = isRecord(value) ? value.toSeq() : value;
+    return ImmutableMap(keyed as Iterable<[string, unknown]>);
+  }
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    return ImmutableMap(value as Record<string, unknown>);
+  }
+  return ImmutableMap();
+}
+
+/** One slice's reducer: repairs a value of the wrong kind, else applies the matching entries. */
+export function makeSliceReducer(
+  InitialState: ModuleDescriptor['InitialState'],
+  entries: readonly ReducerEntry[],
+): Reducer<SliceValue, Action> {
+  const defaults = InitialState();
+  return (given: SliceValue | undefined, action: Action): SliceValue => {
+    const state = given ?? defaults;
+    if (!(state instanceof InitialState)) {
+      const known = fieldsOf(state).filter((_value, field) => defaults.has(field));
+      return defaults.merge(known);
+    }
+    let current: SliceValue = state;
+    for (const entry of entries) {
+      if (entry.type !== action.type) continue;
+      const instance = new entry.class(action, current) as Record<string, unknown>;
+      const method = instance[entry.func];
+      if (typeof method !== 'function') {
+        throw new Error(`Reducer method ${entry.func} is missing on ${entry.class.name}`);
+      }
+      current = method.apply(instance, entry.params) as SliceValue;
+    }
+    return current;
+  };
+}

@@ -1,0 +1,13 @@
+import type { Store } from 'redux';
+import type { Persistor } from 'redux-persist';
+import type { SagaMiddleware } from 'redux-saga';
+
+import type { CreatorMap } from './actions';
+import type { RootState } from './descriptor';
+
+export type AppStore = Store<RootState> & {
+  /** Every creator of every module, by creator name. */
+  actions: CreatorMap;
+  runSaga: SagaMiddleware['run'];
+  persistor: Persistor;
+};

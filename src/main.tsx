@@ -1,0 +1,9 @@
+import { installPlatform } from '@/platform';
+import { createWebPlatform } from '@/platform/web';
+
+// The device first: everything the app loads after this reads it.
+const container = document.getElementById('root');
+if (!container) throw new Error('index.html has no #root element');
+installPlatform(createWebPlatform(container));
+
+void import('@/app/entry').then(({ runApp }) => runApp());

@@ -1,0 +1,129 @@
+import { fromJS, isKeyed, Map as ImmutableMap } from 'immutable';
+
+import type { Action } from '@/framework/actions';
+import { settings } from '@/settings';
+
+import { defaultRoute } from './state';
+
+/** The shape every module's state record offers its reducer methods. */
+export interface StateRecord {
+  get(field: string, notSetValue?: unknown): unknown;
+  set(field: string, value: unknown): this;
+  has(field: string): boolean;
+  merge(...collections: unknown[]): this;
+}
+
+const inputFields = ['vaultUrl', 'repoForLocationData'];
+
+/** Fields of the saved slice that only make sense while the app runs. */
+const runtimeCoreFields = [
+  'route',
+  'isPosting',
+  'isPostingBackgroundLocation',
+  'scene',
+  'showError',
+  'errorMessage',
+  'showToastMessage',
+  'backgroundDataEmpty',
+];
+
+/** Lays the saved fields that the record knows over it. */
+export function withSavedFields<S extends StateRecord>(state: S, saved: unknown): S {
+  if (!isKeyed(saved)) return state;
+  const known = (saved as ImmutableMap<string, unknown>).filter((_v, field) => state.has(field));
+  return state.merge(known);
+}
+
+/**
+ * Reducer class of the core module and base of every module's `Main`: built per action, each
+ * method returns the new state and leaves the old one as it was.
+ */
+export class Core<S extends StateRecord = StateRecord> {
+  constructor(
+    readonly action: Action,
+    readonly state: S,
+  ) {}
+
+  protected get payload(): Record<string, unknown> {
+    return this.action.payload ?? {};
+  }
+
+  updateSingleSet(field: string, payloadKey: string): S {
+    return this.state.set(field, this.payload[payloadKey]);
+  }
+
+  onChangeInput(): S {
+    const field = String(this.payload.field ?? '');
+    const text = String(this.payload.text ?? '');
+    if (!inputFields.includes(field) || !this.state.has(field)) return this.state;
+    return this.state.set(field, text);
+  }
+
+  setErrorMessage(): S {
+    const { status, message, type } = this.payload;
+    return this.state
+      .set('errorMessage', ImmutableMap({ status, message, type }))
+      .set('showError', true);
+  }
+
+  onSetOauthToken(): S {
+    if (this.payload.error) return this.state;
+    return this.state.set('user', fromJS(this.payload.data ?? {}));
+  }
+
+  onUpdateLocationData(): S {
+    const data = (this.payload.data ?? {}) as Record<string, unknown>;
+    const list = this.state.get('locationData') as { push(value: unknown): unknown };
+    return this.state.set('locationData', list.push(ImmutableMap(data)));
+  }
+
+  onClearLocationData(): S {
+    if (this.state.get('isPostingBackgroundLocation') === true) return this.state;
+    return this.state.set('locationData', fromJS([]));
+  }
+
+  rootChange(): S {
+    const route: Record<string, unknown> = {};
+    for (const field of ['key', 'passProps', 'animationType']) {
+      if (field in this.payload && this.payload[field] !== undefined) {
+        route[field] = this.payload[field];
+      }
+    }
+    return this.state.set('route', ImmutableMap(route));
+  }
+
+  screenEvent(): S {
+    return this.state.set('scene', ImmutableMap(this.payload));
+  }
+
+  onParseQrCode(): S {
+    const obj = (this.payload.obj ?? {}) as Record<string, unknown>;
+    return this.state.set('vaultUrl', obj.QOR_URL);
+  }
+
+  onLogOut(): S {
+    return this.state
+      .set('user', ImmutableMap())
+      .set('vaultUrl', settings.defaultVaultUrl)
+      .set('locationData', fromJS([]))
+      .set('showToastMessage', false)
+      .set('scene', ImmutableMap());
+  }
+
+  rehydrates(): S {
+    const saved = (this.payload as { core?: unknown }).core;
+    if (saved === undefined) return this.state;
+    const restored = withSavedFields(this.state, saved);
+    const fresh: Record<string, unknown> = {
+      route: defaultRoute(),
+      isPosting: false,
+      isPostingBackgroundLocation: false,
+      scene: ImmutableMap(),
+      showError: false,
+      errorMessage: ImmutableMap(),
+      showToastMessage: false,
+      backgroundDataEmpty: true,
+    };
+    return runtimeCoreFields.reduce((state, field) => state.set(field, fresh[field]), restored);
+  }
+}

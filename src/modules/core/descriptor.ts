@@ -1,0 +1,59 @@
+import type { ModuleDescriptor } from '@/framework/descriptor';
+import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
+
+import { Core } from './Core';
+import { InitialState } from './state';
+import { i18n } from './texts';
+
+export const coreDescriptor: ModuleDescriptor = {
+  namespace: 'CORE',
+  InitialState,
+  i18n,
+  routes: {
+    component: ScreenPlaceholder,
+    subroutes: [{ key: 'ERROR', component: ScreenPlaceholder }],
+  },
+  actions: [
+    { name: 'persist/REHYDRATE', reducer: [Core, 'rehydrates'] },
+    { name: 'UPDATE_LOCATION_DATA', reducer: [Core, 'onUpdateLocationData'] },
+    { name: 'ON_CLEAR_LOCATION_DATA', reducer: [Core, 'onClearLocationData'] },
+    { name: 'ON_SET_PLATFORM', reducer: [Core, 'updateSingleSet', ['platform', 'platform']] },
+    { name: 'ON_SET_VERSION', reducer: [Core, 'updateSingleSet', ['version', 'version']] },
+    { name: 'ON_ROOT_SINGLE_SCREEN_APP', reducer: [Core, 'rootChange'] },
+    { name: 'ON_HIDE_ERROR', reducer: [Core, 'updateSingleSet', ['showError', 'showError']] },
+    {
+      name: 'ON_BACKGROUND_DATA_EMPTY',
+      reducer: [Core, 'updateSingleSet', ['backgroundDataEmpty', 'backgroundDataEmpty']],
+    },
+    {
+      name: 'ON_RESET_POST_DATA',
+      reducer: [
+        Core,
+        'updateSingleSet',
+        ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
+      ],
+    },
+    { name: 'ON_ERROR', reducer: [Core, 'setErrorMessage'] },
+    { name: 'ON_SCREEN_CHANGED_EVENT', reducer: [Core, 'screenEvent'] },
+    { name: 'AUTH/ON_SET_OAUTH_TOKEN', reducer: [Core, 'onSetOauthToken'] },
+    { name: 'AUTH/ON_CHANGE_LOGIN_INPUT', reducer: [Core, 'onChangeInput'] },
+    { name: 'AUTH/ON_PARSE_QR_CODE', reducer: [Core, 'onParseQrCode'] },
+    { name: 'SETTINGS/ON_LOG_OUT', reducer: [Core, 'onLogOut'] },
+    {
+      name: 'SETTINGS/ON_POST_LOCATION_DATA',
+      reducer: [
+        Core,
+        'updateSingleSet',
+        ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
+      ],
+    },
+    // The workers of these two arrive with the token client and the upload flows.
+    { name: 'ON_PARSE_STORED_LOCATION_DATA' },
+    { name: 'ON_REFRESH_OAUTH_TOKEN' },
+  ],
+  stateToProps: (state) => ({
+    repoForLocationData: state.settings?.get('repoForLocationData'),
+    platform: state.core.get('platform'),
+    user: state.core.get('user'),
+  }),
+};

@@ -1,0 +1,48 @@
+import { List, Map as ImmutableMap, Record } from 'immutable';
+
+import { settings } from '@/settings';
+
+export const defaultRoute = (): ImmutableMap<string, unknown> =>
+  ImmutableMap<string, unknown>({
+    key: 'CORE',
+    animationType: 'fade',
+    disableOpenGesture: true,
+    passProps: ImmutableMap(),
+  });
+
+export interface CoreFields {
+  route: ImmutableMap<string, unknown>;
+  platform: string | undefined;
+  version: string | undefined;
+  isPosting: boolean;
+  isPostingBackgroundLocation: boolean;
+  scene: ImmutableMap<string, unknown>;
+  user: ImmutableMap<string, unknown>;
+  vaultUrl: string;
+  locationData: List<ImmutableMap<string, unknown>>;
+  showError: boolean;
+  errorMessage: ImmutableMap<string, unknown>;
+  showToastMessage: boolean;
+  backgroundDataEmpty: boolean;
+}
+
+export const InitialState = Record<CoreFields>(
+  {
+    route: defaultRoute(),
+    platform: undefined,
+    version: undefined,
+    isPosting: false,
+    isPostingBackgroundLocation: false,
+    scene: ImmutableMap(),
+    user: ImmutableMap(),
+    vaultUrl: settings.defaultVaultUrl,
+    locationData: List(),
+    showError: false,
+    errorMessage: ImmutableMap(),
+    showToastMessage: false,
+    backgroundDataEmpty: true,
+  },
+  'CoreState',
+);
+
+export type CoreState = ReturnType<typeof InitialState>;

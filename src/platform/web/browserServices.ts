@@ -1,0 +1,79 @@
+import type {
+  AppStateService,
+  HttpClient,
+  Linking,
+  Orientation,
+  OrientationService,
+  Sha256,
+  UncaughtErrorService,
+} from '../types';
+
+export const fetchHttp: HttpClient = {
+  async send(request) {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+    });
+    return { status: response.status, body: await response.text() };
+  },
+};
+
+export const webCryptoSha256: Sha256 = {
+  async digestHex(text) {
+    const digest = await window.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+    return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join(
+      '',
+    );
+  },
+};
+
+const openableSchemes = /^(https?|mailto):/i;
+
+export const windowLinking: Linking = {
+  canOpenURL: async (url) => openableSchemes.test(url),
+  async openURL(url) {
+    if (!openableSchemes.test(url)) throw new Error('This address cannot be opened');
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+export function createOrientation(): OrientationService {
+  const query = window.matchMedia('(orientation: landscape)');
+  const current = (): Orientation => (query.matches ? 'landscape' : 'portrait');
+  return {
+    current,
+    // A browser window cannot be locked; the layout follows the window instead.
+    lockToPortrait: () => undefined,
+    unlockAll: () => undefined,
+    onChange(listener) {
+      const handler = () => listener(current());
+      query.addEventListener('change', handler);
+      return () => query.removeEventListener('change', handler);
+    },
+  };
+}
+
+export function createAppState(): AppStateService {
+  const current = () => (document.visibilityState === 'visible' ? 'active' : 'background');
+  return {
+    current,
+    onChange(listener) {
+      const handler = () => listener(current());
+      document.addEventListener('visibilitychange', handler);
+      return () => document.removeEventListener('visibilitychange', handler);
+    },
+  };
+}
+
+export function createUncaughtErrors(): UncaughtErrorService {
+  let handler: ((error: unknown, isFatal: boolean) => void) | null = null;
+  window.addEventListener('error', (event) => handler?.(event.error ?? event.message, true));
+  window.addEventListener('unhandledrejection', (event) => handler?.(event.reason, false));
+  return {
+    setHandler: (next) => {
+      handler = next;
+    },
+    restart: () => window.location.reload(),
+  };
+}

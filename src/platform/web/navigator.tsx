@@ -1,0 +1,238 @@
+import {
+  Component,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import type {
+  LightBoxParams,
+  ModalParams,
+  NavigatorService,
+  ScreenFactory,
+  ScreenProps,
+  SingleScreenAppParams,
+  StoreProvider,
+} from '../types';
+import { modalLeaveMs, NavigatorModel, type Overlay, type ScreenEntry } from './navigatorModel';
+
+const animationCss = `
+@keyframes hvn-fade { from { opacity: 0 } to { opacity: 1 } }
+@keyframes hvn-slide-down { from { transform: translateY(-100%) } to { transform: none } }
+@keyframes hvn-slide-up { from { transform: translateY(100%) } to { transform: none } }
+@keyframes hvn-leave-down { from { transform: none } to { transform: translateY(100%) } }
+@keyframes hvn-push { from { transform: translateX(100%) } to { transform: none } }
+.hvn-enter-fade { animation: hvn-fade 300ms ease-out }
+.hvn-enter-slide-down { animation: hvn-slide-down 300ms ease-out }
+.hvn-enter-slide-up { animation: hvn-slide-up ${modalLeaveMs}ms ease-out }
+.hvn-enter-push { animation: hvn-push 250ms ease-out }
+.hvn-leaving { animation: hvn-leave-down ${modalLeaveMs}ms ease-in forwards }
+`;
+
+const layer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+};
+
+interface Registration {
+  factory: ScreenFactory;
+  provider?: StoreProvider;
+  component?: ComponentType<ScreenProps>;
+}
+
+class StartFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(failure: unknown) {
+    console.error('Error while starting app: ', failure);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function ScreenHost({
+  entry,
+  visible,
+  registry,
+}: {
+  entry: ScreenEntry;
+  visible: boolean;
+  registry: Map<string, Registration>;
+}) {
+  const shown = useRef(false);
+  useEffect(() => {
+    const emit = (id: string) => entry.handler?.({ id, type: 'ScreenChangedEvent' });
+    if (visible && !shown.current) {
+      shown.current = true;
+      emit('willAppear');
+      const timer = setTimeout(() => emit('didAppear'), 0);
+      return () => clearTimeout(timer);
+    }
+    if (!visible && shown.current) {
+      shown.current = false;
+      emit('willDisappear');
+      emit('didDisappear');
+    }
+    return undefined;
+  }, [visible, entry]);
+  useEffect(
+    () => () => {
+      if (shown.current) {
+        entry.handler?.({ id: 'willDisappear', type: 'ScreenChangedEvent' });
+        entry.handler?.({ id: 'didDisappear', type: 'ScreenChangedEvent' });
+      }
+    },
+    [entry],
+  );
+
+  const registration = registry.get(entry.name);
+  if (!registration) {
+    console.error(`Error while starting app: no screen registered as ${entry.name}`);
+    return null;
+  }
+  registration.component ??= registration.factory();
+  const Screen = registration.component;
+  const Provider = registration.provider;
+  const screen = <Screen {...entry.passProps} navigator={entry.navigator} testID={entry.name} />;
+  return Provider ? <Provider>{screen}</Provider> : screen;
+}
+
+function OverlayView({
+  overlay,
+  visible,
+  registry,
+}: {
+  overlay: Overlay;
+  visible: boolean;
+  registry: Map<string, Registration>;
+}) {
+  if (overlay.kind === 'lightbox') {
+    const backdrop: CSSProperties = {
+      ...layer,
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: overlay.blur === 'dark' ? 'rgba(0, 0, 0, 0.6)' : 'rgba(255, 255, 255, 0.4)',
+      backdropFilter: overlay.blur === 'none' ? undefined : 'blur(6px)',
+    };
+    return (
+      <div style={backdrop} className="hvn-enter-fade" data-overlay="lightbox">
+        <div style={{ width: overlay.width, maxHeight: '100%', display: 'flex' }}>
+          <ScreenHost entry={overlay.entry} visible={visible} registry={registry} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div
+      style={{ ...layer, background: overlay.entry.backgroundColor }}
+      className={overlay.leaving ? 'hvn-leaving' : `hvn-enter-${overlay.entry.enter}`}
+      data-overlay="modal"
+    >
+      <ScreenHost entry={overlay.entry} visible={visible} registry={registry} />
+    </div>
+  );
+}
+
+function NavigatorView({
+  model,
+  registry,
+}: {
+  model: NavigatorModel;
+  registry: Map<string, Registration>;
+}) {
+  const { stack, overlays } = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const coveredByModal = (index: number) =>
+    overlays.slice(index + 1).some((o) => o.kind === 'modal' && !o.leaving);
+  const rootCovered = overlays.some((o) => o.kind === 'modal' && !o.leaving);
+  return (
+    <StartFailureBoundary key={stack[0]?.id ?? 0}>
+      {stack.map((entry, index) => {
+        const top = index === stack.length - 1;
+        return (
+          <div
+            key={entry.id}
+            style={{ ...layer, background: entry.backgroundColor, display: top ? 'flex' : 'none' }}
+            className={`hvn-enter-${entry.enter}`}
+            data-screen={entry.name}
+          >
+            <ScreenHost entry={entry} visible={top && !rootCovered} registry={registry} />
+          </div>
+        );
+      })}
+      {overlays.map((overlay, index) => (
+        <OverlayView
+          key={overlay.entry.id}
+          overlay={overlay}
+          visible={!coveredByModal(index) && !(overlay.kind === 'modal' && overlay.leaving)}
+          registry={registry}
+        />
+      ))}
+    </StartFailureBoundary>
+  );
+}
+
+/**
+ * The screen navigator in a browser: one root stack with light boxes and modals above it,
+ * rendered into `container`; the browser's Back action closes the newest of them.
+ */
+export function createWebNavigator(container: HTMLElement): NavigatorService & {
+  model: NavigatorModel;
+} {
+  const model = new NavigatorModel();
+  const registry = new Map<string, Registration>();
+  let root: Root | null = null;
+
+  const mount = () => {
+    if (root) return;
+    const style = document.createElement('style');
+    style.textContent = animationCss;
+    document.head.appendChild(style);
+    container.style.position = container.style.position || 'relative';
+    root = createRoot(container);
+    root.render(<NavigatorView model={model} registry={registry} />);
+  };
+
+  model.onOpened = (depth) => window.history.pushState({ hvnDepth: depth }, '');
+  window.addEventListener('popstate', (event) => {
+    const target = Number((event.state as { hvnDepth?: number } | null)?.hvnDepth ?? 0);
+    while (model.depth > target && model.back()) {
+      // Each Back closes one thing; a jump over several history entries closes several.
+    }
+  });
+
+  return {
+    model,
+    registerComponent(name: string, factory: ScreenFactory, provider?: StoreProvider) {
+      registry.set(name, { factory, provider });
+    },
+    startSingleScreenApp(params: SingleScreenAppParams) {
+      try {
+        mount();
+        model.startSingleScreenApp(params);
+      } catch (failure) {
+        console.error('Error while starting app: ', failure);
+      }
+    },
+    showLightBox: (params: LightBoxParams) => model.showLightBox(params),
+    dismissLightBox: (passProps?: ScreenProps) => model.dismissLightBox(passProps),
+    showModal: (params: ModalParams) => model.showModal(params),
+    dismissModal: () => model.dismissModal(),
+    dismissAllModals: () => model.dismissAllModals(),
+    // A browser tab always has its screens: there is no headless start.
+    isAppLaunched: async () => true,
+    onAppLaunched: (listener) => queueMicrotask(listener),
+  };
+}

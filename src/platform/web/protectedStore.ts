@@ -1,0 +1,94 @@
+import type { KeyValueStore, ProtectedStore } from '../types';
+
+const databaseName = 'halvenor-keys';
+const keyStoreName = 'keys';
+const keyId = 'protected-store';
+const entryPrefix = 'protected:';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function openKeyDatabase(): Promise<IDBDatabase> {
+  const open = window.indexedDB.open(databaseName, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(keyStoreName);
+  return request(open);
+}
+
+/** The AES-GCM key: made once, non-extractable, kept in IndexedDB (only usable by this origin). */
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const db = await openKeyDatabase();
+  try {
+    const read = db.transaction(keyStoreName, 'readonly').objectStore(keyStoreName).get(keyId);
+    const existing = (await request(read)) as CryptoKey | undefined;
+    if (existing) return existing;
+    const key = await window.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const write = db.transaction(keyStoreName, 'readwrite').objectStore(keyStoreName);
+    // `add` fails if another tab stored a key meanwhile; then that one is used.
+    try {
+      await request(write.add(key, keyId));
+      return key;
+    } catch {
+      const again = db.transaction(keyStoreName, 'readonly').objectStore(keyStoreName).get(keyId);
+      return (await request(again)) as CryptoKey;
+    }
+  } finally {
+    db.close();
+  }
+}
+
+const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+
+/**
+ * Values are sealed with AES-GCM before they reach storage; the key never leaves WebCrypto.
+ * Each entry is "iv.ciphertext" in base64, with the entry's name bound in as associated data so
+ * that an entry copied under another name does not open.
+ */
+export function createProtectedStore(
+  storage: KeyValueStore,
+  keySource: () => Promise<CryptoKey> = loadOrCreateKey,
+): ProtectedStore {
+  let key: Promise<CryptoKey> | null = null;
+  const getKey = () =>
+    (key ??= keySource().catch((failure) => {
+      key = null;
+      throw failure;
+    }));
+  const aad = (name: string) => new TextEncoder().encode(name);
+
+  return {
+    async getItem(name) {
+      const sealed = await storage.getItem(entryPrefix + name);
+      if (sealed === null) return null;
+      const [iv, data] = sealed.split('.');
+      const plain = await window.crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(iv), additionalData: aad(name) },
+        await getKey(),
+        fromBase64(data),
+      );
+      return new TextDecoder().decode(plain);
+    },
+    async setItem(name, value) {
+      const iv = window.crypto.getRandomValues(new Uint8Array(12));
+      const data = await window.crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: aad(name) },
+        await getKey(),
+        new TextEncoder().encode(value),
+      );
+      await storage.setItem(
+        entryPrefix + name,
+        `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`,
+      );
+    },
+    async removeItem(name) {
+      await storage.removeItem(entryPrefix + name);
+    },
+  };
+}
