@@ -3,6 +3,8 @@ export type Payload = Record<string, unknown>;
 export interface Action<P extends Payload = Payload> {
   type: string;
   payload: P;
+  // Actions of other layers (such as the restore) carry further fields.
+  [field: string]: unknown;
 }
 
 export type ActionCreatorFn = (payload?: Payload) => Action;

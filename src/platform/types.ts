@@ -58,7 +58,9 @@ export interface ScreenNavigator {
   setOnNavigatorEvent(handler: ((event: NavigatorEvent) => void) | null): void;
 }
 
-export type ScreenFactory = () => ComponentType<ScreenProps>;
+// Each screen declares its own properties; the navigator only hands them through.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen's props
+export type ScreenFactory = () => ComponentType<any>;
 
 /** Wraps a screen so it and everything inside it reach the store. */
 export type StoreProvider = ComponentType<{ children: ReactNode }>;

@@ -1,6 +1,5 @@
 import {
   Component,
-  type ComponentType,
   type CSSProperties,
   type ReactNode,
   useEffect,
@@ -44,7 +43,7 @@ const layer: CSSProperties = {
 interface Registration {
   factory: ScreenFactory;
   provider?: StoreProvider;
-  component?: ComponentType<ScreenProps>;
+  component?: ReturnType<ScreenFactory>;
 }
 
 class StartFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
