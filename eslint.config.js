@@ -20,7 +20,7 @@ const browserGlobalsOutsidePlatform = [
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.data/', 'coverage/', '.e2e-artifacts/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', '.data/', 'coverage/', '.e2e-artifacts/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
