@@ -26,7 +26,7 @@ async function withTempDir<T>(work: (dir: string) => Promise<T>): Promise<T> {
 describe('without the test flag', () => {
   it('has no control endpoints: they answer like any unknown path', async () => {
     await withTempDir(async (dataDir) => {
-      const vault = await startLocalVault({ dataDir, port: 0, quiet: true });
+      const vault = await startLocalVault({ dataDir, port: 0, quiet: true, env: {} });
       try {
         const unknown = await call(vault.url, 'GET', '/no/such/path');
         for (const [method, path] of [
@@ -141,14 +141,14 @@ describe('test control', () => {
 describe('demo login', () => {
   it('is generated once, kept for its owner only, and the same after a restart', async () => {
     await withTempDir(async (dataDir) => {
-      const first = await startLocalVault({ dataDir, port: 0, quiet: true });
+      const first = await startLocalVault({ dataDir, port: 0, quiet: true, env: {} });
       const demo = first.demo;
       await first.close();
       const kept = join(dataDir, DEMO_FILE);
       expect((await stat(kept)).mode & 0o077).toBe(0);
       expect(JSON.parse(await readFile(kept, 'utf8'))).toEqual(demo);
 
-      const second = await startLocalVault({ dataDir, port: 0, quiet: true });
+      const second = await startLocalVault({ dataDir, port: 0, quiet: true, env: {} });
       try {
         expect(second.demo).toEqual(demo);
         await expect(login(second.url, demo.email, demo.password)).resolves.toBeTruthy();
@@ -160,13 +160,14 @@ describe('demo login', () => {
 
   it('takes a given password instead, also for an existing demo account', async () => {
     await withTempDir(async (dataDir) => {
-      const first = await startLocalVault({ dataDir, port: 0, quiet: true });
+      const first = await startLocalVault({ dataDir, port: 0, quiet: true, env: {} });
       const old = first.demo;
       await first.close();
       const second = await startLocalVault({
         dataDir,
         port: 0,
         quiet: true,
+        env: {},
         demoPassword: 'given demo secret',
       });
       try {

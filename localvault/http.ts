@@ -46,7 +46,11 @@ export function readBody(request: IncomingMessage, limit: number): Promise<Buffe
 }
 
 export function toIncoming(request: IncomingMessage, body: Buffer): Incoming {
-  const url = new URL(request.url ?? '/', 'http://vault.invalid');
+  const target = request.url ?? '/';
+  // Joined rather than resolved, so that a path beginning with "//" stays a path.
+  const url = target.startsWith('/')
+    ? new URL(`http://vault.invalid${target}`)
+    : new URL(target, 'http://vault.invalid');
   return {
     method: (request.method ?? 'GET').toUpperCase(),
     path: url.pathname,

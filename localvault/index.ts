@@ -33,6 +33,8 @@ export interface LocalVaultOptions {
   publicUrl?: string;
   /** The key the error-tracking inbox requires; unset: any key. */
   trackingKey?: string;
+  /** Where the VITE_* and LOCALVAULT_* settings are read; default process.env. */
+  env?: NodeJS.ProcessEnv;
 }
 
 export interface LocalVault {
@@ -50,7 +52,7 @@ function addressOf(host: string, port: number): string {
 }
 
 export async function startLocalVault(options: LocalVaultOptions): Promise<LocalVault> {
-  const env = process.env;
+  const env = options.env ?? process.env;
   const settings = readSettings(env);
   const host = options.host ?? '127.0.0.1';
   await readyCrypto();
@@ -66,10 +68,10 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
     outbox: new Outbox(),
     tracking: new TrackingInbox(),
     control,
-    publicUrl: () => options.publicUrl ?? env.LOCALVAULT_PUBLIC_URL ?? url,
+    publicUrl: () => options.publicUrl || env.LOCALVAULT_PUBLIC_URL || url,
     defaultRepo: settings.defaultLocationRepo,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
-    trackingKey: options.trackingKey ?? env.LOCALVAULT_TRACKING_KEY ?? null,
+    trackingKey: options.trackingKey || env.LOCALVAULT_TRACKING_KEY || null,
     log: options.quiet ? () => {} : (line) => console.log(`[vault] ${line}`),
   };
 

@@ -117,7 +117,17 @@ export interface TestVault {
   dataDir: string;
 }
 
-/** A vault on a free loopback port over a fresh directory; `close()` also removes the directory. */
+/** The app's settings stay; the local vault's own ones are meant for a vault on its usual port. */
+function testEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('LOCALVAULT_')),
+  );
+}
+
+/**
+ * A vault on a free loopback port over a fresh directory, with the test control; `close()` also
+ * removes the directory (unless the caller gave one).
+ */
 export async function startTestVault(
   overrides: Partial<LocalVaultOptions> = {},
 ): Promise<TestVault> {
@@ -127,6 +137,7 @@ export async function startTestVault(
     started = await startLocalVault({
       port: 0,
       quiet: true,
+      env: testEnv(),
       ...overrides,
       dataDir,
       testControl: true,
