@@ -1,0 +1,375 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { readSettings } from '../src/settings';
+import { openLikeTheVault, sealLikeTheApp } from './appSeal';
+import type { TestVault } from './testing';
+import { startTestVault } from './testing';
+import { call, login } from './testRequests';
+
+const { boxSenderText: SENDER, defaultLocationRepo: REPO } = readSettings(process.env);
+const ada = { email: 'ada@example.com', password: 'correct horse battery' };
+const bob = { email: 'bob@example.com', password: 'another good secret' };
+
+const position = (n: number) => ({
+  accuracy: 5 + n,
+  latitude: 47.07 + n / 1000,
+  longitude: 15.43,
+  timestamp: new Date(Date.UTC(2026, 0, 1, 12, n)).toISOString(),
+  datum: 'EPSG:4326',
+});
+
+let t: TestVault;
+let adaToken: string;
+
+async function publicKeyOf(token: string, repo = REPO): Promise<string> {
+  const reply = await call(t.vault.url, 'GET', `/api/repos/${repo}/pub_key`, { token });
+  expect(reply.status).toBe(200);
+  return (reply.json() as { public_key: string }).public_key;
+}
+
+beforeAll(async () => {
+  t = await startTestVault();
+  await t.control.createUser(ada);
+  await t.control.createUser(bob);
+  adaToken = await login(t.vault.url, ada.email, ada.password);
+});
+
+afterAll(() => t.vault.close());
+
+describe('password grant', () => {
+  it('issues a bearer token that the other endpoints take', async () => {
+    const reply = await call(t.vault.url, 'POST', '/oauth/token', {
+      body: { email: ada.email, password: ada.password, grant_type: 'password' },
+    });
+    expect(reply.status).toBe(200);
+    const token = reply.json() as Record<string, unknown>;
+    expect(token).toMatchObject({ token_type: 'Bearer', expires_in: 7200 });
+    expect(token.access_token).toMatch(/^[0-9a-f]{64}$/);
+    const list = await call(t.vault.url, 'GET', '/api/modules/index', {
+      token: token.access_token as string,
+    });
+    expect(list.status).toBe(200);
+  });
+
+  it('logs the demo account in with the password it reports', async () => {
+    await expect(login(t.vault.url, t.vault.demo.email, t.vault.demo.password)).resolves.toMatch(
+      /^[0-9a-f]{64}$/,
+    );
+  });
+
+  it.each([
+    ['a wrong password', { email: ada.email, password: 'wrong', grant_type: 'password' }, 401],
+    [
+      'an unknown account',
+      { email: 'nobody@example.com', password: 'x', grant_type: 'password' },
+      401,
+    ],
+    ['no e-mail and password at all', { grant_type: 'password' }, 401],
+    ['a password that is no text', { email: ada.email, password: 42, grant_type: 'password' }, 401],
+    [
+      'another grant type',
+      { email: ada.email, password: ada.password, grant_type: 'client_credentials' },
+      400,
+    ],
+  ])('refuses %s', async (_case, body, status) => {
+    const reply = await call(t.vault.url, 'POST', '/oauth/token', { body });
+    expect(reply.status).toBe(status);
+    expect(reply.text).not.toContain('access_token');
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const reply = await call(t.vault.url, 'POST', '/oauth/token', {
+      rawBody: 'email=a&password=b',
+    });
+    expect(reply.status).toBe(400);
+  });
+
+  it('stops taking tokens once they are revoked', async () => {
+    const token = await login(t.vault.url, bob.email, bob.password);
+    expect((await call(t.vault.url, 'GET', '/api/modules/index', { token })).status).toBe(200);
+    await t.control.revokeTokens();
+    expect((await call(t.vault.url, 'GET', '/api/modules/index', { token })).status).toBe(401);
+    adaToken = await login(t.vault.url, ada.email, ada.password);
+  });
+
+  it('stops taking a token when its lifetime is over', async () => {
+    const short = await startTestVault({ tokenLifetimeSeconds: 1 });
+    try {
+      await short.control.createUser(ada);
+      const token = await login(short.vault.url, ada.email, ada.password);
+      expect((await call(short.vault.url, 'GET', '/api/modules/index', { token })).status).toBe(
+        200,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await call(short.vault.url, 'GET', '/api/modules/index', { token })).status).toBe(
+        401,
+      );
+    } finally {
+      await short.vault.close();
+    }
+  });
+
+  it.each([
+    ['GET', '/api/modules/index'],
+    ['GET', `/api/repos/${REPO}/pub_key`],
+    ['POST', `/api/repos/${REPO}/items`],
+    ['POST', '/api/users/app_support'],
+  ])('answers %s %s with 401 without a valid token', async (method, path) => {
+    const variants: Record<string, string>[] = [
+      {},
+      { authorization: 'Bearer ' },
+      { authorization: 'Bearer 00ff' },
+    ];
+    for (const headers of variants) {
+      const body = method === 'GET' ? undefined : [];
+      const reply = await call(t.vault.url, method, path, { headers, body });
+      expect(reply.status).toBe(401);
+    }
+  });
+});
+
+describe('repository key and items', () => {
+  it('stores sealed records in arrival order, and they open to what the app sealed', async () => {
+    const key = await publicKeyOf(adaToken);
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
+    const texts = [0, 1, 2, 3, 4].map((n) => JSON.stringify(position(n)));
+    const sealed = await Promise.all(texts.map((text) => sealLikeTheApp(text, key, SENDER)));
+    const items = `/api/repos/${REPO}/items`;
+    const first = await call(t.vault.url, 'POST', items, {
+      token: adaToken,
+      body: sealed.slice(0, 3),
+    });
+    expect(first.status).toBe(200);
+    expect(first.json()).toEqual({ stored: 3 });
+    const second = await call(t.vault.url, 'POST', items, {
+      token: adaToken,
+      body: sealed.slice(3),
+    });
+    expect(second.status).toBe(200);
+
+    const stored = await t.control.records(REPO, ada.email);
+    expect(stored.map((record) => record.plaintext)).toEqual(texts);
+    expect(stored.map((record) => record.nonce)).toEqual(sealed.map((record) => record.nonce));
+    // Open them again on another path than the vault's own, with the key the control hands out.
+    const secret = await t.control.repoSecretKey(REPO, ada.email);
+    await expect(openLikeTheVault(stored[4], secret, SENDER)).resolves.toBe(texts[4]);
+  });
+
+  it('takes an empty list without storing anything', async () => {
+    const before = (await t.control.records(REPO, ada.email)).length;
+    const reply = await call(t.vault.url, 'POST', `/api/repos/${REPO}/items`, {
+      token: adaToken,
+      body: [],
+    });
+    expect(reply.json()).toEqual({ stored: 0 });
+    expect(await t.control.records(REPO, ada.email)).toHaveLength(before);
+  });
+
+  it.each<[string, (good: object, key: string) => Promise<unknown[] | object>]>([
+    ['a record is null (its sealing failed in the app)', async (good) => [good, null]],
+    ['a record carries an error instead', async (good) => [good, { error: 'no key' }]],
+    ['a record lacks version "0.4"', async (good) => [good, { ...good, version: '0.3' }]],
+    [
+      'a record was sealed with another sender key',
+      async (good, key) => [good, await sealLikeTheApp('{"a":1}', key, `${SENDER}x`)],
+    ],
+    [
+      'a record was tampered with',
+      async (good) => {
+        const record = good as { value: string };
+        const flipped = (record.value[0] === '0' ? '1' : '0') + record.value.slice(1);
+        return [good, { ...record, value: flipped }];
+      },
+    ],
+    [
+      'a record opens to no JSON object',
+      async (good, key) => [good, await sealLikeTheApp('[1]', key, SENDER)],
+    ],
+    ['the body is an object, not a list', async (good) => good],
+  ])('refuses the whole upload with 422 when %s, storing nothing', async (_case, build) => {
+    const key = await publicKeyOf(adaToken);
+    const good = await sealLikeTheApp(JSON.stringify(position(9)), key, SENDER);
+    const before = (await t.control.records(REPO, ada.email)).length;
+    const reply = await call(t.vault.url, 'POST', `/api/repos/${REPO}/items`, {
+      token: adaToken,
+      body: await build(good, key),
+    });
+    expect(reply.status).toBe(422);
+    expect(typeof (reply.json() as { error: unknown }).error).toBe('string');
+    expect(await t.control.records(REPO, ada.email)).toHaveLength(before);
+  });
+
+  it('keeps accounts apart: the same repository name has its own key per account', async () => {
+    const bobToken = await login(t.vault.url, bob.email, bob.password);
+    const adaKey = await publicKeyOf(adaToken);
+    expect(await publicKeyOf(bobToken)).not.toBe(adaKey);
+    const forAda = await sealLikeTheApp(JSON.stringify(position(1)), adaKey, SENDER);
+    const reply = await call(t.vault.url, 'POST', `/api/repos/${REPO}/items`, {
+      token: bobToken,
+      body: [forAda],
+    });
+    expect(reply.status).toBe(422);
+  });
+
+  it.each(['nothere', '', 'https%3A%2F%2Fevil', '%E0%A4%A'])(
+    'answers 404 without a key for the repository "%s"',
+    async (repo) => {
+      const key = await call(t.vault.url, 'GET', `/api/repos/${repo}/pub_key`, { token: adaToken });
+      expect(key.status).toBe(404);
+      expect(key.json()).not.toHaveProperty('public_key');
+      const items = await call(t.vault.url, 'POST', `/api/repos/${repo}/items`, {
+        token: adaToken,
+        body: [],
+      });
+      expect(items.status).toBe(404);
+    },
+  );
+
+  it('refuses a body above the limit with 413 and stays usable', async () => {
+    const small = await startTestVault({ bodyLimitBytes: 2048 });
+    try {
+      await small.control.createUser(ada);
+      const token = await login(small.vault.url, ada.email, ada.password);
+      const reply = await call(small.vault.url, 'POST', `/api/repos/${REPO}/items`, {
+        token,
+        rawBody: JSON.stringify([{ value: 'ab'.repeat(2000), nonce: '00', version: '0.4' }]),
+      });
+      expect(reply.status).toBe(413);
+      const after = await call(small.vault.url, 'POST', `/api/repos/${REPO}/items`, {
+        token,
+        body: [],
+      });
+      expect(after.status).toBe(200);
+    } finally {
+      await small.vault.close();
+    }
+  });
+});
+
+describe('key deposit', () => {
+  it('keeps the latest deposit of the account as sent', async () => {
+    const first = { nonce: 'ab'.repeat(24), cipher: 'cd'.repeat(40) };
+    const second = { nonce: '12'.repeat(24), cipher: '34'.repeat(40) };
+    for (const deposit of [first, second]) {
+      const reply = await call(t.vault.url, 'POST', '/api/users/app_support', {
+        token: adaToken,
+        body: deposit,
+      });
+      expect(reply.status).toBe(200);
+    }
+    expect(await t.control.deposit(ada.email)).toEqual(second);
+    expect(await t.control.deposit(bob.email)).toBeNull();
+  });
+
+  it.each([
+    ['a short nonce', { nonce: 'ab'.repeat(12), cipher: 'cd'.repeat(40) }],
+    ['a cipher shorter than a box', { nonce: 'ab'.repeat(24), cipher: 'cd'.repeat(10) }],
+    ['no hex', { nonce: 'zz'.repeat(24), cipher: 'cd'.repeat(40) }],
+    ['missing members', {}],
+  ])('refuses %s with 422', async (_case, body) => {
+    const reply = await call(t.vault.url, 'POST', '/api/users/app_support', {
+      token: adaToken,
+      body,
+    });
+    expect(reply.status).toBe(422);
+  });
+});
+
+describe('module index', () => {
+  it('lists the Locations module of the account, and follows a list set by a test', async () => {
+    const reply = await call(t.vault.url, 'GET', '/api/modules/index', { token: adaToken });
+    const [item, ...rest] = reply.json() as Record<string, string>[];
+    expect(rest).toEqual([]);
+    expect(item).toMatchObject({ name: 'Locations', url: `${t.vault.url}/modules/locations` });
+    expect(item.uid).toMatch(/^[0-9a-f]{32}$/);
+    expect(item.secret).toMatch(/^[0-9a-f]{64}$/);
+    expect((await fetch(item.picture)).headers.get('content-type')).toBe('image/svg+xml');
+
+    const two = [
+      { name: 'A', uid: '1' },
+      { name: 'B', uid: '2' },
+    ];
+    await t.control.setModules(ada.email, two);
+    expect(
+      (await call(t.vault.url, 'GET', '/api/modules/index', { token: adaToken })).json(),
+    ).toEqual(two);
+    await t.control.setModules(ada.email, null);
+    expect(
+      (await call(t.vault.url, 'GET', '/api/modules/index', { token: adaToken })).json(),
+    ).toEqual([item]);
+  });
+});
+
+describe('sign-up', () => {
+  it('makes a waiting account that its activation link turns into a working one', async () => {
+    const email = 'new@example.com';
+    const reply = await call(t.vault.url, 'POST', '/api/users/create', {
+      body: { name: 'Nia', email, language: 'de' },
+    });
+    expect(reply.status).toBe(200);
+    expect((reply.json() as { message: string }).message).toBeTruthy();
+    const refused = await call(t.vault.url, 'POST', '/oauth/token', {
+      body: { email, password: '', grant_type: 'password' },
+    });
+    expect(refused.status).toBe(401);
+
+    const mail = (await t.control.outbox()).find((entry) => entry.to === email);
+    expect(mail?.text).toContain(mail?.link);
+    const link = new URL(mail?.link ?? '');
+    expect(link.origin).toBe(t.vault.url);
+    const ticket = link.searchParams.get('ticket') ?? '';
+    expect((await fetch(link)).status).toBe(200);
+
+    const activate = (password: string, repeat = password) =>
+      fetch(`${t.vault.url}/activate`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ ticket, password, repeat }),
+      });
+    expect((await activate('short')).status).toBe(422);
+    expect((await activate('long enough 1', 'long enough 2')).status).toBe(422);
+    expect((await activate('long enough 1')).status).toBe(200);
+    expect((await activate('long enough 1')).status).toBe(404);
+
+    const token = await login(t.vault.url, email, 'long enough 1');
+    expect(await publicKeyOf(token)).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it.each([
+    ['an address that is no e-mail', { name: '', email: 'not-an-address', language: 'en' }, 422],
+    ['an account that exists', { name: '', email: ada.email, language: 'en' }, 422],
+    [
+      'a name that is too long',
+      { name: 'x'.repeat(201), email: 'long@example.com', language: 'en' },
+      422,
+    ],
+  ])('refuses %s with a message', async (_case, body, status) => {
+    const reply = await call(t.vault.url, 'POST', '/api/users/create', { body });
+    expect(reply.status).toBe(status);
+    expect((reply.json() as { message: string }).message).toBeTruthy();
+  });
+
+  it('ignores a made-up activation ticket', async () => {
+    const reply = await fetch(`${t.vault.url}/activate?ticket=${'00'.repeat(32)}`);
+    expect(reply.status).toBe(404);
+  });
+});
+
+describe('browser access', () => {
+  it('answers the preflight of an authorised JSON upload and lets any origin read answers', async () => {
+    const preflight = await fetch(`${t.vault.url}/api/repos/${REPO}/items`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    const refused = await call(t.vault.url, 'GET', '/api/modules/index');
+    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});

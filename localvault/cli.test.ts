@@ -1,0 +1,59 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expect, it } from 'vitest';
+
+import { DEMO_FILE } from './demo';
+
+const cli = fileURLToPath(new URL('./cli.ts', import.meta.url));
+
+it.each(['SIGINT', 'SIGTERM'] as const)(
+  'serves on the given port, prints no password, and stops cleanly on %s',
+  async (signal) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'localvault-cli-'));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', cli, '--port', '0', '--data', dataDir],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        // The demo password must be generated here, not given by the environment.
+        env: { ...process.env, LOCALVAULT_DEMO_PASSWORD: '', LOCALVAULT_DEMO_EMAIL: '' },
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        const timer = setInterval(() => {
+          const found = /Local vault on (http:\/\/\S+)/.exec(output)?.[1];
+          if (found) {
+            clearInterval(timer);
+            resolve(found);
+          }
+        }, 20);
+        exited.then(() => reject(new Error(`the vault ended early:\n${output}`)));
+      });
+      expect((await fetch(`${url}/account`)).status).toBe(200);
+      const demo = JSON.parse(await readFile(join(dataDir, DEMO_FILE), 'utf8')) as {
+        email: string;
+        password: string;
+      };
+      expect(output).toContain(demo.email);
+      expect(output).toContain(`${url}/account`);
+      expect(output).not.toContain(demo.password);
+
+      child.kill(signal);
+      expect(await exited).toBe(0);
+      await expect(fetch(`${url}/`)).rejects.toThrow();
+    } finally {
+      child.kill('SIGKILL');
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  },
+  20_000,
+);

@@ -1,0 +1,111 @@
+import { BrowserClient, defaultStackParser, makeFetchTransport, Scope } from '@sentry/browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { TestVault } from './testing';
+import { startTestVault } from './testing';
+
+let t: TestVault;
+
+beforeAll(async () => {
+  t = await startTestVault();
+});
+
+afterAll(() => t.vault.close());
+
+/** Posts an envelope the way the browser SDK does: key in the query, plain text body. */
+function postEnvelope(baseUrl: string, body: string, key = 'public1') {
+  return fetch(`${baseUrl}/api/1/envelope/?sentry_version=7&sentry_key=${key}`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain;charset=UTF-8', origin: 'http://localhost:5173' },
+    body,
+  });
+}
+
+describe('error-tracking inbox', () => {
+  it('keeps what the real SDK sends: message, level, attached record and time', async () => {
+    const client = new BrowserClient({
+      dsn: `http://public1@${new URL(t.vault.url).host}/1`,
+      transport: makeFetchTransport,
+      stackParser: defaultStackParser,
+      integrations: [],
+    });
+    const scope = new Scope();
+    scope.setClient(client);
+    client.init();
+    const before = Date.now();
+    scope.captureMessage('Act On Api Error', 'info', {
+      captureContext: {
+        extra: { status: 401, message: 'Error Refreshing token', type: 'logout', params: null },
+      },
+    });
+    await client.flush(5000);
+
+    const events = await t.control.trackingEvents();
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({
+      project: '1',
+      level: 'info',
+      message: 'Act On Api Error',
+      extra: { status: 401, message: 'Error Refreshing token', type: 'logout', params: null },
+    });
+    expect(events[0].timestamp).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  it('reads items of a given length, skips other item kinds and answers the browser', async () => {
+    // Spread over several lines and with non-ASCII text: only the byte length tells where it ends.
+    const payload = JSON.stringify(
+      {
+        message: { formatted: 'Grüße' },
+        level: 'warning',
+        extra: { note: '<b>bold</b>' },
+        timestamp: '2026-01-02T03:04:05.000Z',
+      },
+      null,
+      2,
+    );
+    const envelope = [
+      JSON.stringify({ event_id: 'e1', dsn: 'http://public1@vault/1' }),
+      JSON.stringify({ type: 'session' }),
+      JSON.stringify({ sid: 's1' }),
+      JSON.stringify({ type: 'event', length: Buffer.byteLength(payload) }),
+      payload,
+      JSON.stringify({ type: 'client_report' }),
+      JSON.stringify({ discarded_events: [] }),
+    ].join('\n');
+    const reply = await postEnvelope(t.vault.url, envelope);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await reply.json()).toEqual({ id: 'e1' });
+
+    const event = (await t.control.trackingEvents()).at(-1);
+    expect(event).toMatchObject({
+      id: 'e1',
+      level: 'warning',
+      message: 'Grüße',
+      extra: { note: '<b>bold</b>' },
+      timestamp: Date.UTC(2026, 0, 2, 3, 4, 5),
+    });
+
+    const page = await (await fetch(`${t.vault.url}/tracking`)).text();
+    expect(page).toContain('&lt;b&gt;bold&lt;/b&gt;');
+    expect(page).not.toContain('<b>bold');
+    expect(page).not.toContain('public1');
+  });
+
+  it('refuses a body that is no envelope', async () => {
+    const reply = await postEnvelope(t.vault.url, 'hello');
+    expect(reply.status).toBe(400);
+  });
+
+  it('takes only the configured key when one is set', async () => {
+    const keyed = await startTestVault({ trackingKey: 'public2' });
+    try {
+      const envelope = `{"event_id":"e2"}\n{"type":"event"}\n{"message":"m"}`;
+      expect((await postEnvelope(keyed.vault.url, envelope, 'public1')).status).toBe(401);
+      expect((await postEnvelope(keyed.vault.url, envelope, 'public2')).status).toBe(200);
+      expect((await keyed.control.trackingEvents()).map((event) => event.message)).toEqual(['m']);
+    } finally {
+      await keyed.vault.close();
+    }
+  });
+});
