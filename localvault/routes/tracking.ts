@@ -3,6 +3,7 @@ import { sameSecret } from '../crypto';
 import { escapeHtml, page } from '../html';
 import type { Handler, Incoming } from '../http';
 import { failure, html, json } from '../http';
+import type { TrackingEvent } from '../tracking';
 import { parseEnvelope } from '../tracking';
 
 const ENVELOPE_PATH = /^\/api\/(\d+)\/envelope\/?$/;
@@ -15,6 +16,12 @@ function keyOf(request: Incoming): string {
   return /sentry_key=([^,\s]+)/.exec(header)?.[1] ?? '';
 }
 
+/** The record the app attached: its extra data, else its own contexts (the SDK adds `trace`). */
+function attachedOf(event: TrackingEvent): Record<string, unknown> {
+  if (Object.keys(event.extra).length > 0) return event.extra;
+  return Object.fromEntries(Object.entries(event.contexts).filter(([name]) => name !== 'trace'));
+}
+
 function trackingPage(context: VaultContext): string {
   const events = context.tracking.list().reverse();
   const rows = events
@@ -23,7 +30,7 @@ function trackingPage(context: VaultContext): string {
 <td>${escapeHtml(new Date(event.timestamp ?? event.receivedAt).toISOString())}</td>
 <td>${escapeHtml(event.level)}</td>
 <td>${escapeHtml(event.message)}</td>
-<td><pre>${escapeHtml(JSON.stringify(event.extra, null, 1))}</pre></td>
+<td><pre>${escapeHtml(JSON.stringify(attachedOf(event), null, 1))}</pre></td>
 </tr>`,
     )
     .join('\n');
