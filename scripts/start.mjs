@@ -15,9 +15,16 @@ const env = {
   LOCALVAULT_TRACKING_KEY: trackingKey,
 };
 
+// Node itself runs both, so that a signal reaches the servers and not a wrapper.
 const children = [
-  spawn('npx', ['tsx', 'localvault/cli.ts', '--port', vaultPort], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit', env }),
+  spawn(process.execPath, ['--import', 'tsx', 'localvault/cli.ts', '--port', vaultPort], {
+    stdio: 'inherit',
+    env,
+  }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], {
+    stdio: 'inherit',
+    env,
+  }),
 ];
 
 let stopping = false;

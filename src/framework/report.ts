@@ -3,7 +3,7 @@ import { getPlatform } from '@/platform';
 export interface ReportRecord {
   error?: unknown;
   message?: string;
-  status?: number;
+  status?: number | null;
   type?: string;
   params?: unknown;
 }

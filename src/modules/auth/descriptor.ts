@@ -1,7 +1,18 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
 import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
 
+import { AuthApi } from './AuthApi';
+import { Main } from './Main';
 import { InitialState } from './state';
+import { onEncryptCredentials, onOauthToken, onRegister } from './workers';
+
+const authApi = new AuthApi();
+
+const set = (field: string): [typeof Main, string, string[]] => [
+  Main,
+  'updateSingleSet',
+  [field, field],
+];
 
 export const authDescriptor: ModuleDescriptor = {
   namespace: 'AUTH',
@@ -10,6 +21,54 @@ export const authDescriptor: ModuleDescriptor = {
     component: ScreenPlaceholder,
     subroutes: [{ key: 'HELP', component: ScreenPlaceholder }],
   },
-  actions: [],
-  stateToProps: (state) => ({ vaultUrl: state.auth.get('vaultUrl') }),
+  actions: [
+    { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },
+    { name: 'ON_CHANGE_LOGIN_INPUT', reducer: [Main, 'onChangeInput'] },
+    { name: 'ON_RESET_ERROR', reducer: set('hasError') },
+    { name: 'ON_RESET_REGISTER', reducer: set('registerSuccess') },
+    { name: 'ON_SHOW_LOGIN', reducer: set('showLogin') },
+    { name: 'ON_REGISTER_SUCCESS', reducer: [Main, 'onRegisterSuccess'] },
+    { name: 'ON_SHOW_REGISTER', reducer: set('showRegister') },
+    { name: 'ON_SHOW_QR', reducer: set('showQr') },
+    { name: 'ON_START_QR_SCAN', reducer: set('startQrScan') },
+    { name: 'ON_REGISTER_ERROR', reducer: [Main, 'onRegisterError'] },
+    { name: 'ON_SET_OAUTH_TOKEN', reducer: [Main, 'onSetOauthToken'] },
+    { name: 'ON_PARSE_QR_CODE', reducer: [Main, 'onParseQrCode'] },
+    { name: 'ON_STORE_CREDENTIALS', reducer: [Main, 'onStoreCredentials'] },
+    { name: 'SETTINGS/ON_LOG_OUT', reducer: [Main, 'onLogOut'] },
+    {
+      name: 'ON_GET_OAUTH_TOKEN',
+      reducer: set('isFetching'),
+      saga: { cb: onOauthToken, fn: authApi.oauthToken },
+    },
+    {
+      name: 'ON_ENCRYPT_CREDENTIALS',
+      reducer: set('isFetching'),
+      saga: { cb: onEncryptCredentials, fn: authApi.encryptCredentials },
+    },
+    {
+      name: 'ON_REGISTER',
+      reducer: set('isFetching'),
+      saga: { cb: onRegister, fn: authApi.onRegister },
+    },
+  ],
+  stateToProps: (state) => {
+    const auth = state.auth;
+    const fields = [
+      'registerErrorMessage',
+      'registerSuccess',
+      'showRegister',
+      'showLogin',
+      'showQr',
+      'startQrScan',
+      'loginSuccess',
+      'hasError',
+      'isFetching',
+      'vaultUrl',
+      'email',
+      'username',
+      'password',
+    ];
+    return Object.fromEntries(fields.map((field) => [field, auth.get(field)]));
+  },
 };

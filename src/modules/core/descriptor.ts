@@ -1,9 +1,14 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
 import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
+import { TokenApi } from '@/vault';
 
 import { Core } from './Core';
 import { InitialState } from './state';
 import { i18n } from './texts';
+import { onParseStoredLocationData, onRefreshOauthToken } from './workers';
+
+// One client for every token refresh of this module.
+const tokenApi = new TokenApi();
 
 export const coreDescriptor: ModuleDescriptor = {
   namespace: 'CORE',
@@ -47,9 +52,14 @@ export const coreDescriptor: ModuleDescriptor = {
         ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
       ],
     },
-    // The workers of these two arrive with the token client and the upload flows.
-    { name: 'ON_PARSE_STORED_LOCATION_DATA' },
-    { name: 'ON_REFRESH_OAUTH_TOKEN' },
+    { name: 'ON_PARSE_STORED_LOCATION_DATA', saga: { cb: onParseStoredLocationData } },
+    {
+      name: 'ON_REFRESH_OAUTH_TOKEN',
+      saga: {
+        cb: onRefreshOauthToken,
+        fn: (email: string, password: string) => tokenApi.refreshOauthToken(email, password),
+      },
+    },
   ],
   stateToProps: (state) => ({
     repoForLocationData: state.settings?.get('repoForLocationData'),

@@ -1,7 +1,14 @@
 import { List, Record } from 'immutable';
 
 export interface DashboardFields {
-  moduleList: List<unknown>;
+  appList: List<unknown>;
+  isFetching: boolean;
+  hasError: boolean;
 }
 
-export const InitialState = Record<DashboardFields>({ moduleList: List() }, 'DashboardState');
+export const InitialState = Record<DashboardFields>(
+  { appList: List(), isFetching: false, hasError: false },
+  'DashboardState',
+);
+
+export type DashboardState = ReturnType<typeof InitialState>;

@@ -37,6 +37,13 @@ describe('the web protected store', () => {
     ).rejects.toThrow();
   });
 
+  it('holds large values too', async () => {
+    const store = createProtectedStore(createLocalStorageStore(), newKey);
+    const large = 'x'.repeat(300_000);
+    await store.setItem('persist:root:secrets', large);
+    expect(await store.getItem('persist:root:secrets')).toBe(large);
+  });
+
   it('seals the same value differently each time', async () => {
     const store = createProtectedStore(createLocalStorageStore(), newKey);
     await store.setItem('authToken', 'token');

@@ -1,0 +1,90 @@
+import { isKeyed, Map as ImmutableMap } from 'immutable';
+
+import { Core } from '@/modules/core/Core';
+import { settings } from '@/settings';
+
+import type { AuthState } from './state';
+
+const textFields = ['vaultUrl', 'email', 'password', 'username'];
+
+const idleFlags = {
+  isFetching: false,
+  loginSuccess: false,
+  hasError: false,
+  showLogin: false,
+  showQr: false,
+  showRegister: false,
+  registerSuccess: false,
+  startQrScan: false,
+};
+
+export class Main extends Core<AuthState> {
+  override onChangeInput(): AuthState {
+    const field = String(this.payload.field ?? '');
+    if (!textFields.includes(field)) return this.state;
+    return this.state.set(field as 'email', String(this.payload.text ?? ''));
+  }
+
+  onRegisterSuccess(): AuthState {
+    return this.state.merge({
+      registerSuccess: this.payload.registerSuccess === true,
+      isFetching: false,
+    });
+  }
+
+  onRegisterError(): AuthState {
+    return this.state.merge({
+      registerErrorMessage: String(this.payload.registerErrorMessage ?? ''),
+      isFetching: false,
+      registerSuccess: false,
+      hasError: true,
+    });
+  }
+
+  override onSetOauthToken(): AuthState {
+    const failed = Boolean(this.payload.error);
+    return this.state.merge({ isFetching: false, loginSuccess: !failed, hasError: failed });
+  }
+
+  override onParseQrCode(): AuthState {
+    const obj = (this.payload.obj ?? {}) as Record<string, unknown>;
+    return this.state.merge({
+      vaultUrl: String(obj.QOR_URL ?? ''),
+      email: String(obj.email ?? ''),
+      password: String(obj.password ?? ''),
+    });
+  }
+
+  onStoreCredentials(): AuthState {
+    return this.state.set('credentials', ImmutableMap(this.payload) as AuthState['credentials']);
+  }
+
+  override onLogOut(): AuthState {
+    return this.state.merge({
+      email: '',
+      password: '',
+      username: '',
+      registerErrorMessage: '',
+      vaultUrl: settings.defaultVaultUrl,
+      ...idleFlags,
+    });
+  }
+
+  override rehydrates(): AuthState {
+    const saved = (this.payload as { auth?: unknown }).auth;
+    if (!isKeyed(saved)) return this.state;
+    const slice = saved as ImmutableMap<string, unknown>;
+    const text = (field: string) => {
+      const value = slice.get(field);
+      return typeof value === 'string' ? value : '';
+    };
+    return this.state.merge({
+      vaultUrl: text('vaultUrl') || settings.defaultVaultUrl,
+      email: text('email'),
+      password: text('password'),
+      username: '',
+      registerErrorMessage: '',
+      ...idleFlags,
+    });
+  }
+}

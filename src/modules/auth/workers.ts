@@ -1,0 +1,100 @@
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select } from 'redux-saga/effects';
+
+import type { Action } from '@/framework/actions';
+import type { RootState } from '@/framework/descriptor';
+import type { AppStore } from '@/framework/store';
+import { encrypt, generateKeys } from '@/location';
+import { actOnApiError } from '@/modules/core/actOnApiError';
+import { parseBody, readOutcome } from '@/modules/core/outcome';
+import { storeAccessToken } from '@/vault';
+
+const loginFailure = { message: 'Error Logging in', type: 'login' };
+const registerFailure = { message: 'Error Registering in', type: 'register' };
+
+/** The login outcome: keep the token, sign the user in, then make and deposit the key material. */
+export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
+  const a = store.actions;
+  try {
+    const { data, status, error } = readOutcome(action);
+    if (status !== 200 || error) {
+      yield put(a.onSetOauthToken({ error: true }));
+      return;
+    }
+    const body = parseBody(data);
+    const token = body.ok ? (body.value as { access_token?: unknown } | null) : null;
+    if (!body.ok || !token || typeof token !== 'object' || typeof token.access_token !== 'string') {
+      const failure = body.ok
+        ? new TypeError('The token answer has no access_token')
+        : body.failure;
+      yield call(actOnApiError, { status, error: failure, ...loginFailure, onError: a.onError });
+      yield put(a.onSetOauthToken({ error: true }));
+      return;
+    }
+    // A failed write is reported by the device store; the login goes on.
+    yield call(storeAccessToken, token.access_token);
+    yield put(a.onSetOauthToken({ data: token, error: false }));
+
+    const password: string = yield select((state: RootState) => state.auth.get('password'));
+    const keys: { publicKey: string; privateKey: string } | undefined = yield call(generateKeys);
+    if (!keys) throw new Error('No key pair');
+    const sealed: { value: string; nonce: string } | undefined = yield call(
+      encrypt,
+      password,
+      keys.publicKey,
+    );
+    if (!sealed) throw new Error('The password could not be sealed');
+    yield put(
+      a.onStoreCredentials({
+        publicKey: keys.publicKey,
+        privateKey: keys.privateKey,
+        nonce: sealed.nonce,
+        value: sealed.value,
+      }),
+    );
+    yield put(a.onEncryptCredentials({ nonce: sealed.nonce, cipher: sealed.value }));
+  } catch (failure) {
+    yield call(actOnApiError, { status: 500, error: failure, ...loginFailure, onError: a.onError });
+    yield put(a.onSetOauthToken({ error: true }));
+  }
+}
+
+/** The deposit's outcome is not examined. */
+export function onEncryptCredentials(): void {}
+
+/** The sign-up outcome; the module's own ON_REGISTER_SUCCESS action shares its type. */
+export function* onRegister(store: AppStore, action: Action): SagaIterator {
+  const payload = action.payload ?? {};
+  if (!('response' in payload) && !('error' in payload)) return;
+  const a = store.actions;
+  try {
+    const { data, status, error } = readOutcome(action);
+    const body = parseBody(data);
+    if (!body.ok) {
+      yield call(actOnApiError, {
+        status,
+        error: body.failure,
+        ...registerFailure,
+        onError: a.onError,
+      });
+    }
+    if (status === 200 && !error) {
+      yield put(a.onRegisterSuccess({ registerSuccess: true }));
+      return;
+    }
+    const parsed = body.ok ? (body.value as { message?: unknown } | null) : null;
+    const message =
+      parsed && typeof parsed === 'object' && typeof parsed.message === 'string'
+        ? parsed.message
+        : '';
+    yield put(a.onRegisterError({ registerErrorMessage: message }));
+  } catch (failure) {
+    yield call(actOnApiError, {
+      status: 500,
+      error: failure,
+      ...registerFailure,
+      onError: a.onError,
+    });
+    yield put(a.onSetOauthToken({ error: true }));
+  }
+}

@@ -1,0 +1,61 @@
+import type { SagaIterator } from 'redux-saga';
+import { call, delay, put } from 'redux-saga/effects';
+
+import { dismissLightBox, dismissModal } from '@/app/nav';
+import type { ActionCreatorFn } from '@/framework/actions';
+import { captureSentryMessage } from '@/framework/report';
+
+export interface ErrorCase {
+  status: number | null | undefined;
+  error?: unknown;
+  message: string;
+  type: string;
+  cb?: ((...args: unknown[]) => ReturnType<ActionCreatorFn>) | null;
+  params?: Record<string, unknown> | null;
+  onError: ActionCreatorFn;
+}
+
+const maxRetries = 10;
+// Retries made in the life of the process; never reset.
+let retries = 0;
+
+const isClientOrServerError = (status: ErrorCase['status']) =>
+  status === null || status === undefined || (status >= 400 && status <= 599);
+
+function clearScreen(): void {
+  dismissModal();
+  dismissLightBox();
+}
+
+/** The one policy for a doubtful vault answer: true lets the caller go on. */
+export function* actOnApiError(errorCase: ErrorCase): SagaIterator<boolean> {
+  const { status, error, message, type, cb, params, onError } = errorCase;
+  const doubtful = isClientOrServerError(status);
+  if (doubtful) {
+    yield call(captureSentryMessage, { status: status ?? null, message, params, type });
+  }
+  if (error) {
+    clearScreen();
+    yield delay(1000);
+    return false;
+  }
+  if (cb && status === 500 && retries < maxRetries) {
+    yield delay(2000);
+    yield put(cb(...Object.values(params ?? {})));
+    retries += 1;
+    return false;
+  }
+  if (status === 500) {
+    clearScreen();
+    yield delay(1000);
+    return false;
+  }
+  if (doubtful) {
+    if (status === 404 || type === 'Customer Data') return false;
+    clearScreen();
+    yield delay(1000);
+    yield put(onError({ status, message, type }));
+    return false;
+  }
+  return true;
+}

@@ -1,0 +1,76 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
+
+import { type ControlClient, startTestVault, type TestVault } from '../../../localvault/testing';
+import { type RunningApp, startApp, waitFor } from '../../../test/appHarness';
+
+export { waitFor };
+
+/** One local vault per test file, a fresh app process and a fresh account per test. */
+export function useVaultAndApp() {
+  let testVault: TestVault;
+  let app: RunningApp | null = null;
+  let counter = 0;
+
+  beforeAll(async () => {
+    testVault = await startTestVault({ tokenLifetimeSeconds: 3600 });
+  });
+  afterAll(async () => {
+    await testVault?.vault.close();
+  });
+  afterEach(async () => {
+    await testVault.control.clearForced();
+    app = null;
+  });
+
+  return {
+    get control(): ControlClient {
+      return testVault.control;
+    },
+    get url(): string {
+      return testVault.vault.url;
+    },
+    get app(): RunningApp {
+      if (!app) throw new Error('start the app first');
+      return app;
+    },
+    async start(vaultUrl = testVault.vault.url): Promise<RunningApp> {
+      app = await startApp(vaultUrl);
+      return app;
+    },
+    async newAccount() {
+      counter += 1;
+      const account = {
+        email: `person${counter}-${Date.now()}@example.org`,
+        password: `pw-${counter}-${Math.random().toString(36).slice(2)}`,
+      };
+      await testVault.control.createUser(account);
+      return account;
+    },
+  };
+}
+
+export const auth = (app: RunningApp, field: string) => app.store.getState().auth.get(field);
+export const core = (app: RunningApp, field: string) => app.store.getState().core.get(field);
+export const dashboard = (app: RunningApp, field: string) =>
+  app.store.getState().dashboard.get(field);
+export const settingsOf = (app: RunningApp, field: string) =>
+  app.store.getState().settings.get(field);
+
+/** Types the credentials into the auth state and asks for a token, as the login form does. */
+export async function logIn(app: RunningApp, account: { email: string; password: string }) {
+  app.dispatch('AUTH/ON_CHANGE_LOGIN_INPUT', { field: 'email', text: account.email });
+  app.dispatch('AUTH/ON_CHANGE_LOGIN_INPUT', { field: 'password', text: account.password });
+  app.dispatch('AUTH/ON_GET_OAUTH_TOKEN', {
+    email: account.email,
+    password: account.password,
+    isFetching: true,
+  });
+  await waitFor(
+    () => auth(app, 'isFetching') === false && app.seen.includes('AUTH/ON_SET_OAUTH_TOKEN'),
+  );
+}
+
+/** Waits until the action type has been seen `count` times. */
+export function seenTimes(app: RunningApp, type: string): number {
+  return app.seen.filter((seen) => seen === type).length;
+}

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+
+import { auth, core, logIn, settingsOf, useVaultAndApp, waitFor } from './fixtures';
+
+const env = useVaultAndApp();
+const repo = 'hvn.location';
+const itemsPath = `/api/repos/${repo}/items`;
+
+const position = (n: number) => ({
+  latitude: 52 + n / 100,
+  longitude: 13 + n / 100,
+  accuracy: 5,
+  altitude: 30,
+  speed: 0,
+  heading: 90,
+  timestamp: Date.UTC(2026, 11, 23, 10, n),
+});
+
+async function signedIn(waiting: unknown[]) {
+  const account = await env.newAccount();
+  const app = await env.start();
+  await logIn(app, account);
+  await app.vault.setIdentifier(repo);
+  await app.vault.setLocationData(JSON.stringify(waiting));
+  return { app, account };
+}
+
+const waitingList = async (app: Awaited<ReturnType<typeof signedIn>>['app']) =>
+  (await app.vault.getLocationData()).locationData;
+
+const uploadAnswered = (app: Awaited<ReturnType<typeof signedIn>>['app'], count = 1) =>
+  waitFor(
+    () =>
+      app.seen.filter(
+        (type) =>
+          type === 'CORE/ON_CLEAR_LOCATION_DATA' || type === 'SETTINGS/ON_POST_LOCATION_DATA_ERROR',
+      ).length >= count,
+  );
+
+describe('upload of the waiting positions', () => {
+  it('seals every waiting position, uploads them in one request and empties the list', async () => {
+    const waiting = [position(1), position(2), position(3)];
+    const { app, account } = await signedIn(waiting);
+    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
+    await uploadAnswered(app);
+
+    const stored = await env.control.records(repo, account.email);
+    expect(stored.map((record) => JSON.parse(record.plaintext ?? 'null').latitude)).toEqual([
+      52.01, 52.02, 52.03,
+    ]);
+    expect(Object.keys(JSON.parse(stored[0].plaintext ?? '{}'))).toEqual([
+      'accuracy',
+      'altitude',
+      'latitude',
+      'longitude',
+      'speed',
+      'timestamp',
+      'heading',
+      'datum',
+    ]);
+    expect((await env.control.received(itemsPath)).length).toBe(1);
+    expect(await waitingList(app)).toEqual([]);
+    expect(core(app, 'backgroundDataEmpty')).toBe(true);
+    expect(core(app, 'isPostingBackgroundLocation')).toBe(false);
+    expect(settingsOf(app, 'lastUploadTime')).toMatch(
+      /^\w{3}\.? \d+(st|nd|rd|th|\.) \d{4} \d+:\d\d(am|pm)$/,
+    );
+    expect(settingsOf(app, 'isPosting')).toBe(false);
+  });
+
+  it('does nothing without waiting positions', async () => {
+    const { app } = await signedIn([]);
+    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(app.seen).not.toContain('SETTINGS/ON_POST_LOCATION_DATA');
+  });
+
+  it('keeps a position that joined the list while the upload was in flight', async () => {
+    const { app } = await signedIn([position(1), position(2)]);
+    await env.control.force({ path: itemsPath, delayMs: 400 });
+    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
+    await waitFor(async () => (await env.control.received(itemsPath)).length === 1);
+    const list = (await waitingList(app)) ?? [];
+    await app.vault.setLocationData(JSON.stringify([...list, position(9)]));
+    await uploadAnswered(app);
+    expect(await waitingList(app)).toEqual([position(9)]);
+    expect(core(app, 'backgroundDataEmpty')).toBe(false);
+  });
+
+  it('judges an on-screen upload as its own, even while the waiting list is being uploaded', async () => {
+    const { app, account } = await signedIn([position(1)]);
+    await env.control.force({ path: itemsPath, delayMs: 400 });
+    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
+    await waitFor(() => core(app, 'isPostingBackgroundLocation') === true);
+    await app.vault.setLocationData(JSON.stringify([position(1), position(8)]));
+
+    const sealed = await app.location.initEncryptedData(position(5), false);
+    app.dispatch('SETTINGS/ON_POST_LOCATION_DATA', {
+      identifier: repo,
+      data: [sealed],
+      isPostingBackgroundLocation: false,
+    });
+    await uploadAnswered(app, 1);
+    // The on-screen answer came first: the device list is untouched by it.
+    expect(await waitingList(app)).toEqual([position(1), position(8)]);
+    await uploadAnswered(app, 2);
+    expect(await waitingList(app)).toEqual([position(8)]);
+    expect((await env.control.records(repo, account.email)).length).toBe(2);
+  });
+
+  it('leaves a position whose sealing failed waiting and sends the rest', async () => {
+    const { app, account } = await signedIn([position(1), position(2), position(3)]);
+    await env.control.force({ path: `/api/repos/${repo}/pub_key`, status: 404, body: {} });
+    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
+    await uploadAnswered(app);
+    expect((await env.control.records(repo, account.email)).length).toBe(2);
+    expect(await waitingList(app)).toHaveLength(1);
+  });
+
+  it.each<[string, { status?: number; body?: unknown }, string, boolean, boolean]>([
+    [
+      '422 with an error text',
+      { status: 422, body: { error: 'record 0 does not open' } },
+      'record 0 does not open',
+      true,
+      false,
+    ],
+    ['404 without one', { status: 404, body: {} }, 'Please try again later', false, false],
+    ['500, not JSON', { status: 500, body: 'down' }, 'Please try again later', false, true],
+    ['no answer', { status: 0 }, 'Please try again later', false, true],
+  ])(
+    'an answer of %s keeps the positions and shows why',
+    async (_c, answer, text, popUp, authFailed) => {
+      const waiting = [position(1)];
+      const { app } = await signedIn(waiting);
+      await env.control.force({ path: itemsPath, ...answer });
+      app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
+      await uploadAnswered(app);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(settingsOf(app, 'hasError')).toBe(true);
+      expect(settingsOf(app, 'errorText')).toBe(text);
+      expect(settingsOf(app, 'isPosting')).toBe(false);
+      expect(core(app, 'showError')).toBe(popUp);
+      expect(auth(app, 'hasError')).toBe(authFailed);
+      expect(core(app, 'isPostingBackgroundLocation')).toBe(false);
+      expect(await waitingList(app)).toEqual(waiting);
+    },
+  );
+});
+
+describe('log-out', () => {
+  it('resets all four slices as each module says', async () => {
+    const { app } = await signedIn([]);
+    app.dispatch('DASHBOARD/ON_GET_MODULE_LIST', { isFetching: true });
+    app.dispatch('SETTINGS/ON_CHANGE_LOGIN_INPUT', { field: 'repoForLocationData', text: 'other' });
+    app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(1) });
+    await waitFor(() => app.store.getState().dashboard.get('isFetching') === false);
+    await waitFor(() => (auth(app, 'credentials') as { get(k: string): unknown }).get('value'));
+    const credentials = auth(app, 'credentials');
+
+    app.dispatch('SETTINGS/ON_LOG_OUT');
+    const state = app.store.getState();
+    expect((state.core.get('user') as { size: number }).size).toBe(0);
+    expect((state.core.get('locationData') as { size: number }).size).toBe(0);
+    expect(state.auth.get('email')).toBe('');
+    expect(state.auth.get('password')).toBe('');
+    expect(state.auth.get('vaultUrl')).toBe(env.url);
+    expect(state.auth.get('credentials')).toBe(credentials);
+    expect((state.dashboard.get('appList') as { size: number }).size).toBe(0);
+    expect(state.settings.get('repoForLocationData')).toBe('hvn.location');
+  });
+});

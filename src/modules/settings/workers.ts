@@ -1,0 +1,91 @@
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
+import type { Action } from '@/framework/actions';
+import { formatUploadTime } from '@/framework/dates';
+import type { AppStore } from '@/framework/store';
+import { actOnApiError } from '@/modules/core/actOnApiError';
+import { parseBody, readOutcome } from '@/modules/core/outcome';
+import { getPlatform } from '@/platform';
+import { getLocationData, setLocationData, type VaultResult } from '@/vault';
+
+import { withoutUploaded } from './uploaded';
+
+/** What an upload request carries to its own answer. */
+export interface UploadTag {
+  isPostingBackgroundLocation: boolean;
+  sentPositions: unknown[];
+}
+
+export function tagUpload(
+  result: VaultResult,
+  tag: UploadTag,
+): VaultResult & { response: { upload: UploadTag } } {
+  return { ...result, response: { ...result.response, upload: tag } };
+}
+
+function uploadTagOf(response: Record<string, unknown> | undefined): UploadTag {
+  const tag = response?.upload as Partial<UploadTag> | undefined;
+  return {
+    isPostingBackgroundLocation: tag?.isPostingBackgroundLocation === true,
+    sentPositions: Array.isArray(tag?.sentPositions) ? tag.sentPositions : [],
+  };
+}
+
+/** Judges the vault's answer to an upload of location records, as the upload it belongs to. */
+export function* onPostLocationData(store: AppStore, action: Action): SagaIterator {
+  const { data, status, error, response } = readOutcome(action);
+  const upload = uploadTagOf(response);
+  const a = store.actions;
+
+  if (status !== 200 || error) {
+    const body = parseBody(data);
+    if (!body.ok) {
+      yield call(actOnApiError, {
+        status,
+        error: body.failure,
+        message: 'Error posting location data',
+        type: 'postLocationData',
+        cb: null,
+        params: null,
+        onError: a.onError,
+      });
+      yield put(a.onSetOauthToken({ error: true }));
+    }
+    const parsed = body.ok ? (body.value as { error?: unknown } | null) : null;
+    const errorText =
+      parsed && typeof parsed === 'object' && typeof parsed.error === 'string'
+        ? parsed.error
+        : 'Please try again later';
+    yield put(a.onResetPostData({ isPostingBackgroundLocation: false }));
+    yield put(a.onPostLocationDataError({ hasError: true, errorText }));
+  }
+
+  const goOn: boolean = yield call(actOnApiError, {
+    status,
+    error,
+    message: 'Error posting location data',
+    type: 'postLocationData',
+    cb: null,
+    params: null,
+    onError: a.onError,
+  });
+  if (!goOn) return;
+
+  if (upload.isPostingBackgroundLocation) {
+    // Re-read: positions may have joined the list while the upload was in flight.
+    const { locationData } = yield call(getLocationData);
+    let empty = false;
+    if (Array.isArray(locationData)) {
+      const remaining = withoutUploaded(locationData, upload.sentPositions);
+      yield call(setLocationData, JSON.stringify(remaining));
+      empty = remaining.length === 0;
+    }
+    yield put(a.onBackgroundDataEmpty({ backgroundDataEmpty: empty }));
+    yield put(a.onResetPostData({ isPostingBackgroundLocation: false }));
+  }
+  yield put(
+    a.onAddLastLocationUploadTime({ lastUploadTime: formatUploadTime(getPlatform().now()) }),
+  );
+  yield put(a.onClearLocationData());
+}
