@@ -31,6 +31,8 @@ describe('the app in a browser', () => {
     // The restore writes the saved state back; a field the app keeps must survive the reload.
     const stored = () => page.evaluate(() => localStorage.getItem('persist:root'));
     await expect.poll(stored).toContain('"core"');
+    // The build took its default vault address from the environment.
+    expect(await stored()).toContain(`"vaultUrl":"${inject('vaultUrl')}"`);
     await page.evaluate(() => {
       const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
       root.core['@@map'].platform = 'ios';

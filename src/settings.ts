@@ -23,8 +23,9 @@ export type SettingName = keyof typeof settingDefaults;
 
 type Env = Partial<Record<string, string | undefined>>;
 
-// Vite replaces import.meta.env at build time; under plain Node it is absent.
-const buildEnv: Env = (import.meta as ImportMeta & { env?: Env }).env ?? {};
+// Vite fills in import.meta.env at build time (the expression must stand literally like this);
+// under plain Node it is absent.
+const buildEnv: Env = (import.meta.env as Env | undefined) ?? {};
 
 export function readSetting(name: SettingName, env: Env = buildEnv): string {
   const value = env[name];

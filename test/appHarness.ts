@@ -7,13 +7,13 @@ import type { MemoryDevice } from '@/platform/memory';
 import type * as VaultModule from '@/vault';
 
 /** Polls until the check passes (or throws its last failure after `ms`). */
-export async function waitFor<T>(check: () => T | Promise<T>, ms = 5000): Promise<T> {
+export async function waitFor<T>(check: () => T | Promise<T>, ms = 5000): Promise<NonNullable<T>> {
   const deadline = Date.now() + ms;
   let last: unknown;
   for (;;) {
     try {
       const value = await check();
-      if (value !== false && value !== undefined && value !== null) return value;
+      if (value !== false && value !== undefined && value !== null) return value as NonNullable<T>;
       last = new Error('condition not met');
     } catch (failure) {
       last = failure;
@@ -38,12 +38,19 @@ export interface RunningApp {
  * `vaultUrl` as the default vault address, process-wide counters at zero), the vault address
  * stored, the store built and restored.
  */
-export async function startApp(vaultUrl: string): Promise<RunningApp> {
+export async function startApp(
+  vaultUrl: string,
+  options: { storageOf?: MemoryDevice } = {},
+): Promise<RunningApp> {
   vi.stubEnv('VITE_DEFAULT_VAULT_URL', vaultUrl);
   vi.resetModules();
   const { installPlatform } = await import('@/platform');
   const { createMemoryDevice } = await import('@/platform/memory');
   const device = createMemoryDevice();
+  // A restart: the new process finds what the earlier one stored on the device.
+  for (const kind of ['keyValueStore', 'protectedStore'] as const) {
+    options.storageOf?.[kind].entries.forEach((value, key) => device[kind].entries.set(key, value));
+  }
   installPlatform(device.platform);
   await device.keyValueStore.setItem('vaultUrl', vaultUrl);
 

@@ -4,11 +4,13 @@ import { all, call, put } from 'redux-saga/effects';
 import type { Action } from '@/framework/actions';
 import { captureSentryMessage } from '@/framework/report';
 import type { AppStore } from '@/framework/store';
-import { initEncryptedData } from '@/location';
+import { initEncryptedData, isSealed, type TimedPosition } from '@/location';
 import { getIdentifier, getLocationData, storeAccessToken } from '@/vault';
 
 import { actOnApiError } from './actOnApiError';
 import { parseBody, readOutcome } from './outcome';
+
+const sealWaiting = (position: TimedPosition) => initEncryptedData(position, false);
 
 /** Finishes a token refresh: renews the token, or clears it and lets the error policy decide. */
 export function* onRefreshOauthToken(store: AppStore, action: Action): SagaIterator {
@@ -37,13 +39,13 @@ export function* onParseStoredLocationData(store: AppStore): SagaIterator {
   const { locationData } = yield call(getLocationData);
   if (!Array.isArray(locationData) || locationData.length === 0) return;
   const sealed: unknown[] = yield all(
-    locationData.map((position: unknown) => call(initEncryptedData, position, false)),
+    locationData.map((position: TimedPosition) => call(sealWaiting, position)),
   );
   // A position that could not be sealed stays waiting and is not sent.
   const records: unknown[] = [];
   const sentPositions: unknown[] = [];
   sealed.forEach((record, index) => {
-    if (record && typeof record === 'object' && !('error' in record)) {
+    if (isSealed(record)) {
       records.push(record);
       sentPositions.push(locationData[index]);
     }

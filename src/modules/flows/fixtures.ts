@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 
 import { type ControlClient, startTestVault, type TestVault } from '../../../localvault/testing';
 import { type RunningApp, startApp, waitFor } from '../../../test/appHarness';
@@ -7,6 +7,8 @@ export { waitFor };
 
 /** One local vault per test file, a fresh app process and a fresh account per test. */
 export function useVaultAndApp() {
+  // These runs include the error policy's one- and two-second waits.
+  vi.setConfig({ testTimeout: 20_000 });
   let testVault: TestVault;
   let app: RunningApp | null = null;
   let counter = 0;
@@ -35,6 +37,11 @@ export function useVaultAndApp() {
     },
     async start(vaultUrl = testVault.vault.url): Promise<RunningApp> {
       app = await startApp(vaultUrl);
+      return app;
+    },
+    /** The same device after the app process ended and started again. */
+    async restart(): Promise<RunningApp> {
+      app = await startApp(testVault.vault.url, { storageOf: this.app.device });
       return app;
     },
     async newAccount() {
@@ -73,4 +80,14 @@ export async function logIn(app: RunningApp, account: { email: string; password:
 /** Waits until the action type has been seen `count` times. */
 export function seenTimes(app: RunningApp, type: string): number {
   return app.seen.filter((seen) => seen === type).length;
+}
+
+/** Waits for the end of a sign-up: the module's own success action, or its error action. */
+export function signUpEnded(app: RunningApp): Promise<true> {
+  return waitFor(
+    () =>
+      app.seen.includes('AUTH/ON_REGISTER_ERROR') ||
+      seenTimes(app, 'AUTH/ON_REGISTER_SUCCESS') >= 2 ||
+      undefined,
+  ) as Promise<true>;
 }

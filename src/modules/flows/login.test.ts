@@ -1,16 +1,18 @@
+import { createHash } from 'node:crypto';
+
 import sodium from 'libsodium-wrappers';
 import { describe, expect, it } from 'vitest';
 
 import { settings } from '@/settings';
 
-import { auth, core, logIn, useVaultAndApp, waitFor } from './fixtures';
+import { auth, core, logIn, signUpEnded, useVaultAndApp, waitFor } from './fixtures';
 
 const env = useVaultAndApp();
 
 async function senderPublicKey(): Promise<Uint8Array> {
   await sodium.ready;
-  const secret = sodium.from_hex(sodium.to_hex(sodium.crypto_hash_sha256(settings.boxSenderText)));
-  return sodium.crypto_scalarmult_base(secret);
+  const digest = createHash('sha256').update(settings.boxSenderText).digest('hex');
+  return sodium.crypto_scalarmult_base(sodium.from_hex(digest));
 }
 
 describe('login', () => {
@@ -58,6 +60,12 @@ describe('login', () => {
     }
     const protectedText = [...app.device.protectedStore.entries.values()].join('\n');
     expect(protectedText).toContain(account.password);
+
+    // The secrets come back from the protected store when the app starts again.
+    const again = await env.restart();
+    expect(auth(again, 'password')).toBe(account.password);
+    expect(auth(again, 'email')).toBe(account.email);
+    expect((core(again, 'user') as { get(k: string): string }).get('access_token')).toBe(token);
   });
 
   it.each<[string, { status?: number; body?: unknown }]>([
@@ -106,8 +114,14 @@ describe('sign-up', () => {
     );
     expect(app.device.tracked).toEqual([]);
 
+    const taken = await env.newAccount();
     app.dispatch('AUTH/ON_RESET_REGISTER', { registerSuccess: false });
-    app.dispatch('AUTH/ON_REGISTER', { email, name: 'Again', language: 'de', isFetching: true });
+    app.dispatch('AUTH/ON_REGISTER', {
+      email: taken.email,
+      name: 'Again',
+      language: 'de',
+      isFetching: true,
+    });
     await waitFor(() => auth(app, 'hasError') === true);
     expect(auth(app, 'registerErrorMessage')).toBe(
       'A data vault already exists for this e-mail address.',
@@ -130,7 +144,8 @@ describe('sign-up', () => {
       language: 'en',
       isFetching: true,
     });
-    await waitFor(() => auth(app, 'isFetching') === false);
+    await signUpEnded(app);
+    expect(auth(app, 'isFetching')).toBe(false);
     expect(auth(app, 'registerSuccess')).toBe(success);
     expect(auth(app, 'hasError')).toBe(!success);
     expect(auth(app, 'registerErrorMessage')).toBe(message);

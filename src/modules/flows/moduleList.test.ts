@@ -1,7 +1,7 @@
 import type { List } from 'immutable';
 import { describe, expect, it } from 'vitest';
 
-import { core, dashboard, logIn, seenTimes, useVaultAndApp, waitFor } from './fixtures';
+import { auth, core, dashboard, logIn, seenTimes, useVaultAndApp, waitFor } from './fixtures';
 
 const env = useVaultAndApp();
 
@@ -85,11 +85,13 @@ describe('module list', () => {
 });
 
 describe('token refresh', () => {
-  it.each<[string, { status?: number; body?: unknown } | null, 'renewed' | 'cleared', boolean]>([
+  it.each<
+    [string, { status?: number; body?: unknown } | null, 'renewed' | 'kept' | 'cleared', boolean]
+  >([
     ['200', null, 'renewed', false],
     ['401', { status: 401, body: { error: 'invalid_grant' } }, 'cleared', true],
     ['500', { status: 500, body: 'down' }, 'cleared', false],
-    ['200, not JSON', { status: 200, body: 'hello' }, 'cleared', false],
+    ['200, not JSON', { status: 200, body: 'hello' }, 'kept', false],
   ])('answered %s', async (_c, answer, token, popUp) => {
     const account = await env.newAccount();
     const app = await env.start();
@@ -109,8 +111,9 @@ describe('token refresh', () => {
       expect(stored).toMatch(/.{16,}/);
       expect((core(app, 'user') as { get(k: string): string }).get('access_token')).toBe(stored);
     } else {
-      expect(stored).toBe('');
+      expect(stored).toBe(token === 'kept' ? first : '');
     }
+    if (token !== 'renewed') expect(auth(app, 'hasError')).toBe(token === 'kept');
     expect(core(app, 'showError')).toBe(popUp);
     if (popUp) {
       expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toMatchObject({
