@@ -1,6 +1,4 @@
-// eslint-disable-next-line no-restricted-imports -- the client is tested against a real server
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-// eslint-disable-next-line no-restricted-imports -- as above
 import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
