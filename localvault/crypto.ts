@@ -1,0 +1,120 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+import sodium from 'libsodium-wrappers';
+
+/** Call once before any box operation. */
+export async function readyCrypto(): Promise<void> {
+  await sodium.ready;
+}
+
+export function sha256hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+export function isHex(text: unknown, bytes?: number): text is string {
+  if (typeof text !== 'string' || text.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(text)) {
+    return false;
+  }
+  return bytes === undefined ? text.length > 0 : text.length === bytes * 2;
+}
+
+export const NONCE_BYTES = 24;
+export const KEY_BYTES = 32;
+const MAC_BYTES = 16;
+
+/**
+ * The app seals everything with one secret key: the SHA-256 digest of a short fixed text, read as
+ * hex. Its public half is what the vault opens with.
+ */
+export function senderPublicKey(senderText: string): Uint8Array {
+  return sodium.crypto_scalarmult_base(sodium.from_hex(sha256hex(senderText)));
+}
+
+export function newBoxKeyPair(): { publicKey: string; secretKey: string } {
+  const pair = sodium.crypto_box_keypair();
+  return { publicKey: sodium.to_hex(pair.publicKey), secretKey: sodium.to_hex(pair.privateKey) };
+}
+
+/** Precomputed key for opening many boxes from one sender to one recipient. */
+export function sharedKey(senderPublic: Uint8Array, recipientSecretHex: string): Uint8Array {
+  return sodium.crypto_box_beforenm(senderPublic, sodium.from_hex(recipientSecretHex));
+}
+
+/** The opened text, or null when the box does not open (wrong key, tampered, malformed). */
+export function openWithSharedKey(box: unknown, nonce: unknown, shared: Uint8Array): string | null {
+  if (!isHex(nonce, NONCE_BYTES) || !isHex(box) || box.length < MAC_BYTES * 2 + 2) return null;
+  try {
+    return sodium.crypto_box_open_easy_afternm(
+      sodium.from_hex(box),
+      sodium.from_hex(nonce),
+      shared,
+      'text',
+    );
+  } catch {
+    return null;
+  }
+}
+
+export function openBox(
+  box: unknown,
+  nonce: unknown,
+  senderPublic: Uint8Array,
+  recipientSecretHex: unknown,
+): string | null {
+  if (!isHex(recipientSecretHex, KEY_BYTES)) return null;
+  return openWithSharedKey(box, nonce, sharedKey(senderPublic, recipientSecretHex));
+}
+
+/** Random secret as hex text (tokens, tickets, module secrets). */
+export function newSecret(bytes = 32): string {
+  return randomBytes(bytes).toString('hex');
+}
+
+/** Compares a secret that came in with the one on record, in constant time. */
+export function sameSecret(given: string, expected: string): boolean {
+  const left = Buffer.from(given);
+  const right = Buffer.from(expected);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** What is stored in place of a token or ticket: finding it needs the secret itself. */
+export function digestOf(secret: string): string {
+  return createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number) {
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(password, salt, SCRYPT.keylen, { N, r, p }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('hex'), key.toString('hex')].join(
+    '$',
+  );
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (stored === null) {
+    // An unknown account costs the same time as a wrong password.
+    await hashPassword(password);
+    return false;
+  }
+  const [kind, N, r, p, saltHex, keyHex] = stored.split('$');
+  if (kind !== 'scrypt' || !saltHex || !keyHex) return false;
+  const key = await scryptAsync(
+    password,
+    Buffer.from(saltHex, 'hex'),
+    Number(N),
+    Number(r),
+    Number(p),
+  );
+  const expected = Buffer.from(keyHex, 'hex');
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}

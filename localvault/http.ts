@@ -1,0 +1,143 @@
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+
+/** One request as the handlers see it: the whole body is already read. */
+export interface Incoming {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  search: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface Answer {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+/** A handler answers the requests it knows and gives null for the others. */
+export type Handler = (request: Incoming) => Answer | null | Promise<Answer | null>;
+
+export class BodyTooLarge extends Error {}
+
+// Beyond this the sender is cut off instead of being drained to the end.
+const DRAIN_FACTOR = 4;
+
+export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = Number(request.headers['content-length'] ?? 0) > limit;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) tooLarge = true;
+      if (size > limit * DRAIN_FACTOR) request.destroy();
+      if (!tooLarge) chunks.push(chunk);
+    });
+    request.on('end', () =>
+      tooLarge ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks)),
+    );
+    request.on('error', reject);
+    request.on('close', () => {
+      if (!request.complete) reject(new BodyTooLarge());
+    });
+  });
+}
+
+export function toIncoming(request: IncomingMessage, body: Buffer): Incoming {
+  const url = new URL(request.url ?? '/', 'http://vault.invalid');
+  return {
+    method: (request.method ?? 'GET').toUpperCase(),
+    path: url.pathname,
+    query: url.searchParams,
+    search: url.search,
+    headers: request.headers,
+    body,
+  };
+}
+
+export function send(
+  response: ServerResponse,
+  answer: Answer,
+  extraHeaders: Record<string, string> = {},
+) {
+  const body = answer.body ?? '';
+  response.writeHead(answer.status, {
+    ...extraHeaders,
+    ...answer.headers,
+    'content-length': String(Buffer.byteLength(body)),
+  });
+  response.end(body);
+}
+
+export function json(status: number, value: unknown, headers: Record<string, string> = {}): Answer {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+    body: JSON.stringify(value),
+  };
+}
+
+export function failure(status: number, error: string): Answer {
+  return json(status, { error });
+}
+
+const PAGE_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  // Pages carry login data or keys in forms and addresses: keep them out of caches and referrers.
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'",
+  'x-content-type-options': 'nosniff',
+};
+
+export function html(status: number, page: string): Answer {
+  return { status, headers: PAGE_HEADERS, body: page };
+}
+
+/** Parses a JSON body; undefined when it is not JSON. */
+export function jsonBody(request: Incoming): unknown {
+  try {
+    return JSON.parse(request.body.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+export function formBody(request: Incoming): URLSearchParams {
+  return new URLSearchParams(request.body.toString('utf8'));
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Path segment as the client meant it; null when it is not valid percent-encoding. */
+export function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+// The app calls from its own origin with a bearer token (no cookies), so any origin may read.
+export const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'retry-after, x-sentry-rate-limits',
+};
+
+export function preflight(request: Incoming): Answer {
+  return {
+    status: 204,
+    headers: {
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      'access-control-allow-headers':
+        String(request.headers['access-control-request-headers'] ?? '') ||
+        'authorization, content-type',
+      'access-control-max-age': '600',
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import { openWithSharedKey, sharedKey } from './crypto';
+import type { Repo } from './store';
+
+export const RECORD_VERSION = '0.4';
+
+export interface SealedRecord {
+  value: string;
+  nonce: string;
+  version: string;
+}
+
+/** Opens the app's sealed records for a repository; the shared key is worked out once per repo. */
+export class RecordOpener {
+  private readonly shared = new Map<number, Uint8Array>();
+
+  constructor(private readonly senderPublic: Uint8Array) {}
+
+  open(repo: Repo, record: { value: unknown; nonce: unknown }): string | null {
+    let key = this.shared.get(repo.id);
+    if (!key) {
+      key = sharedKey(this.senderPublic, repo.secretKey);
+      this.shared.set(repo.id, key);
+    }
+    return openWithSharedKey(record.value, record.nonce, key);
+  }
+}
+
+/**
+ * Checks an upload body: a list of sealed records that all open to a JSON object. Gives the
+ * records to store, or the reason why the whole list is refused.
+ */
+export function checkUpload(
+  opener: RecordOpener,
+  repo: Repo,
+  body: unknown,
+): { records: SealedRecord[] } | { error: string } {
+  if (!Array.isArray(body)) return { error: 'the body must be a JSON array of sealed records' };
+  const records: SealedRecord[] = [];
+  for (const [index, item] of body.entries()) {
+    const where = `record ${index + 1} of ${body.length}`;
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      return { error: `${where} is not a sealed record` };
+    }
+    const { value, nonce, version } = item as Record<string, unknown>;
+    if (version !== RECORD_VERSION) return { error: `${where} has no version "${RECORD_VERSION}"` };
+    const text = opener.open(repo, { value, nonce });
+    if (text === null) return { error: `${where} does not open with this repository's key` };
+    let plain: unknown;
+    try {
+      plain = JSON.parse(text);
+    } catch {
+      plain = undefined;
+    }
+    if (typeof plain !== 'object' || plain === null || Array.isArray(plain)) {
+      return { error: `${where} does not hold a JSON object` };
+    }
+    records.push({ value: value as string, nonce: nonce as string, version });
+  }
+  return { records };
+}

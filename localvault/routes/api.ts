@@ -1,0 +1,128 @@
+import { isEmail, issueToken, moduleIndex, pendingAccount, userOfRequest } from '../accounts';
+import type { VaultContext } from '../context';
+import { digestOf, isHex, newSecret, NONCE_BYTES, verifyPassword } from '../crypto';
+import type { Answer, Handler, Incoming } from '../http';
+import { decodeSegment, failure, isRecord, json, jsonBody } from '../http';
+import { checkUpload } from '../records';
+import type { User } from '../store';
+
+const ACTIVATION_HOURS = 24;
+const MAX_NAME_LENGTH = 200;
+
+const unauthorized = (): Answer =>
+  json(401, { error: 'invalid_token' }, { 'www-authenticate': 'Bearer' });
+
+const wrongMethod = (allowed: string): Answer =>
+  json(405, { error: `use ${allowed}` }, { allow: allowed });
+
+async function passwordGrant(context: VaultContext, request: Incoming): Promise<Answer> {
+  const body = jsonBody(request);
+  if (!isRecord(body)) return failure(400, 'invalid_request');
+  if (body.grant_type !== 'password') return failure(400, 'unsupported_grant_type');
+  const { email, password } = body;
+  const user = typeof email === 'string' ? context.store.userByEmail(email) : null;
+  const valid =
+    typeof password === 'string' &&
+    (await verifyPassword(password, user?.active ? user.passwordHash : null));
+  if (!user || !valid) {
+    return json(401, { error: 'invalid_grant', error_description: 'wrong e-mail or password' });
+  }
+  return json(200, issueToken(context, user), { 'cache-control': 'no-store' });
+}
+
+function keyDeposit(context: VaultContext, user: User, request: Incoming): Answer {
+  const body = jsonBody(request);
+  if (!isRecord(body)) return failure(400, 'the body must be a JSON object');
+  const { nonce, cipher } = body;
+  // A box holds at least its 16-byte tag and one byte of text.
+  if (!isHex(nonce, NONCE_BYTES) || !isHex(cipher) || cipher.length < 34) {
+    return failure(422, 'nonce and cipher must be the hex texts of a box nonce and a box');
+  }
+  context.store.setDeposit(user.id, nonce.toLowerCase(), cipher.toLowerCase());
+  return json(200, { stored: true });
+}
+
+function signUp(context: VaultContext, request: Incoming): Answer {
+  const body = jsonBody(request);
+  const refuse = (status: number, message: string) => json(status, { message, error: message });
+  if (!isRecord(body)) return refuse(400, 'The request was not understood.');
+  const { email, name, language } = body;
+  if (!isEmail(email)) return refuse(422, 'Please give a valid e-mail address.');
+  if (name !== undefined && (typeof name !== 'string' || name.length > MAX_NAME_LENGTH)) {
+    return refuse(422, 'The name is too long.');
+  }
+  const account = pendingAccount(context, {
+    email,
+    name: name ?? '',
+    language: language === 'de' ? 'de' : 'en',
+  });
+  if (!account) return refuse(422, 'A data vault already exists for this e-mail address.');
+  const ticket = newSecret(32);
+  context.store.replaceActivation(
+    account.id,
+    digestOf(ticket),
+    Date.now() + ACTIVATION_HOURS * 3600 * 1000,
+  );
+  const link = `${context.publicUrl()}/activate?ticket=${ticket}`;
+  context.outbox.send({
+    to: account.email,
+    subject: 'Activate your data vault',
+    text: `Hello${account.name ? ` ${account.name}` : ''},\n\nfollow this link within ${ACTIVATION_HOURS} hours to choose your password and activate your data vault:\n${link}\n`,
+    link,
+  });
+  context.log(`activation mail for a new account is waiting in the outbox`);
+  return json(200, { message: 'An activation mail was sent.' });
+}
+
+function repositoryAnswer(
+  context: VaultContext,
+  user: User,
+  identifier: string,
+  part: 'pub_key' | 'items',
+  request: Incoming,
+): Answer {
+  const repo = context.store.repo(user.id, identifier);
+  if (part === 'pub_key') {
+    if (request.method !== 'GET') return wrongMethod('GET');
+    return repo ? json(200, { public_key: repo.publicKey }) : failure(404, 'no such repository');
+  }
+  if (request.method !== 'POST') return wrongMethod('POST');
+  if (!repo) return failure(404, 'no such repository');
+  const body = jsonBody(request);
+  if (body === undefined) return failure(400, 'the body is not JSON');
+  const checked = checkUpload(context.opener, repo, body);
+  if ('error' in checked) return failure(422, checked.error);
+  context.store.addRecords(repo.id, checked.records);
+  return json(200, { stored: checked.records.length });
+}
+
+const REPO_PATH = /^\/api\/repos\/([^/]*)\/(pub_key|items)$/;
+
+/** The endpoints the app calls. */
+export function apiRoutes(context: VaultContext): Handler {
+  return async (request) => {
+    const { path, method } = request;
+    if (path === '/oauth/token') {
+      return method === 'POST' ? passwordGrant(context, request) : wrongMethod('POST');
+    }
+    if (path === '/api/users/create') {
+      return method === 'POST' ? signUp(context, request) : wrongMethod('POST');
+    }
+    const repoPath = REPO_PATH.exec(path);
+    if (path !== '/api/users/app_support' && path !== '/api/modules/index' && !repoPath) {
+      return null;
+    }
+    const user = userOfRequest(context, request);
+    if (!user) return unauthorized();
+    if (path === '/api/users/app_support') {
+      return method === 'POST' ? keyDeposit(context, user, request) : wrongMethod('POST');
+    }
+    if (path === '/api/modules/index') {
+      return method === 'GET' ? json(200, moduleIndex(context, user)) : wrongMethod('GET');
+    }
+    const [, segment, part] = repoPath as RegExpExecArray;
+    const identifier = decodeSegment(segment);
+    if (identifier === null) return failure(404, 'no such repository');
+    return repositoryAnswer(context, user, identifier, part as 'pub_key' | 'items', request);
+  };
+}

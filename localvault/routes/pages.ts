@@ -1,0 +1,110 @@
+import { toDataURL } from 'qrcode';
+
+import { MIN_PASSWORD_LENGTH, setPassword } from '../accounts';
+import type { VaultContext } from '../context';
+import { digestOf, verifyPassword } from '../crypto';
+import { escapeHtml, page } from '../html';
+import type { Answer, Handler, Incoming } from '../http';
+import { formBody, html } from '../http';
+
+function homePage(): string {
+  return page(
+    'Local data vault',
+    `<p>A data vault for development and demos of the Halvenor app.</p>
+<nav><a href="/account">My Account</a><a href="/tracking">Error tracking</a></nav>`,
+  );
+}
+
+function loginForm(error?: string): string {
+  return `${error ? `<p class="bad" data-testid="login-error">${escapeHtml(error)}</p>` : ''}
+<p>Sign in to see the graphic that logs the app in to this vault.</p>
+<form method="post" action="/account">
+<label>E-mail <input name="email" type="email" autocomplete="username" required></label>
+<label>Password <input name="password" type="password" autocomplete="current-password" required></label>
+<button type="submit">Show login code</button>
+</form>`;
+}
+
+/** The QR code carries vault address, e-mail and password: the app logs in with it alone. */
+export function loginCodeText(vaultUrl: string, email: string, password: string): string {
+  return JSON.stringify({ QOR_URL: vaultUrl, email, password });
+}
+
+async function accountPage(context: VaultContext, request: Incoming): Promise<Answer> {
+  if (request.method === 'GET') return html(200, page('My Account', loginForm()));
+  const form = formBody(request);
+  const email = form.get('email') ?? '';
+  const password = form.get('password') ?? '';
+  const user = context.store.userByEmail(email);
+  const valid = await verifyPassword(password, user?.active ? user.passwordHash : null);
+  if (!user || !valid) {
+    return html(401, page('My Account', loginForm('Wrong e-mail or password.')));
+  }
+  const code = await toDataURL(loginCodeText(context.publicUrl(), user.email, password), {
+    errorCorrectionLevel: 'M',
+    margin: 2,
+    scale: 6,
+  });
+  return html(
+    200,
+    page(
+      'My Account',
+      `<p>Signed in as ${escapeHtml(user.email)}.</p>
+<p>In the app, press “Scan QR Code” and point the camera at this graphic.</p>
+<img data-testid="login-qr" alt="Login QR code" src="${code}">`,
+    ),
+  );
+}
+
+function activationForm(ticket: string, error?: string): string {
+  return `${error ? `<p class="bad" data-testid="activation-error">${escapeHtml(error)}</p>` : ''}
+<p>Choose the password of your data vault (at least ${MIN_PASSWORD_LENGTH} characters).</p>
+<form method="post" action="/activate">
+<input type="hidden" name="ticket" value="${escapeHtml(ticket)}">
+<label>Password <input name="password" type="password" autocomplete="new-password" required></label>
+<label>Repeat <input name="repeat" type="password" autocomplete="new-password" required></label>
+<button type="submit">Activate</button>
+</form>`;
+}
+
+async function activationPage(context: VaultContext, request: Incoming): Promise<Answer> {
+  const form = request.method === 'POST' ? formBody(request) : request.query;
+  const ticket = form.get('ticket') ?? '';
+  const user = ticket ? context.store.userOfActivation(digestOf(ticket), Date.now()) : null;
+  if (!user) {
+    return html(
+      404,
+      page('Activation', '<p class="bad">This activation link is not valid (any more).</p>'),
+    );
+  }
+  if (request.method === 'GET') return html(200, page('Activation', activationForm(ticket)));
+  const password = form.get('password') ?? '';
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    return html(422, page('Activation', activationForm(ticket, 'The password is too short.')));
+  }
+  if (password !== form.get('repeat')) {
+    return html(422, page('Activation', activationForm(ticket, 'The passwords differ.')));
+  }
+  await setPassword(context, user, password);
+  context.store.dropActivation(user.id);
+  return html(
+    200,
+    page(
+      'Activation',
+      `<p class="ok" data-testid="activation-done">Your data vault is active.</p>
+<p><a href="/account">My Account</a> shows the code that logs the app in.</p>`,
+    ),
+  );
+}
+
+/** The vault's own web pages. */
+export function pageRoutes(context: VaultContext): Handler {
+  return (request) => {
+    const { path, method } = request;
+    if (method !== 'GET' && method !== 'POST') return null;
+    if (path === '/' && method === 'GET') return html(200, homePage());
+    if (path === '/account') return accountPage(context, request);
+    if (path === '/activate') return activationPage(context, request);
+    return null;
+  };
+}
