@@ -4,3 +4,4 @@ export { height, isIos, width } from './device';
 export { getUsedLocale, injectLocale } from './i18n';
 export { captureSentryMessage } from './report';
 export { callApi, fetchEntity, listenTo, watchAsyncAction, watchTakeEvery } from './workers';
+export { linkTo } from '@/vault/linkTo';

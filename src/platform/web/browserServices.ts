@@ -10,7 +10,13 @@ import type {
 
 export const fetchHttp: HttpClient = {
   async send(request) {
-    const response = await fetch(request.url, {
+    // Only whole http(s) addresses: the browser would resolve a bare path against the app's own
+    // page and answer from there, where the device contract expects no answer at all.
+    const url = new URL(request.url);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new TypeError(`Not an http or https address: ${url.protocol}`);
+    }
+    const response = await fetch(url, {
       method: request.method,
       headers: request.headers,
       body: request.body,

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createWebAlert } from './alert';
 import {
   createAppState,
   createOrientation,
@@ -13,7 +14,6 @@ import { createLocalStorageStore } from './keyValueStore';
 import { createWebNavigator } from './navigator';
 import {
   noFusedLocation,
-  pendingAlert,
   pendingGeolocation,
   pendingNetwork,
   pendingPermission,
@@ -39,7 +39,7 @@ export function createWebPlatform(container: HTMLElement): Platform {
     wifiCheck: pendingNetwork,
     sha256: webCryptoSha256,
     device: createBrowserDeviceFacts(),
-    alert: pendingAlert,
+    alert: createWebAlert(container),
     linking: windowLinking,
     orientation: createOrientation(),
     appState: createAppState(),

@@ -1,5 +1,4 @@
 import type {
-  AlertService,
   BackgroundScheduler,
   FusedLocation,
   Geolocation,
@@ -13,8 +12,6 @@ const missing = (service: string) => () => {
   throw new Error(`${service} is not available in the browser build yet`);
 };
 const missingAsync = (service: string) => async () => missing(service)();
-
-export const pendingAlert: AlertService = { alert: missing('alert dialog') };
 
 export const pendingScheduler: BackgroundScheduler = {
   configure: missing('background scheduler'),

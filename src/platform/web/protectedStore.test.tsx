@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { createLocalStorageStore } from './keyValueStore';
+import { createProtectedStore } from './protectedStore';
+
+// happy-dom has no IndexedDB; the key is made the same way, only not kept there.
+const newKey = () =>
+  window.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+const secret = JSON.stringify({ email: 'ann@example.org', password: 'correct horse battery' });
+const rawEntries = () =>
+  Object.keys(window.localStorage).map((name) => [name, window.localStorage.getItem(name) ?? '']);
+
+beforeEach(() => window.localStorage.clear());
+
+describe('the web protected store', () => {
+  it('keeps only ciphertext in storage and gives the plain text back', async () => {
+    const key = newKey();
+    const store = createProtectedStore(createLocalStorageStore(), () => key);
+    await store.setItem('emailPassword', secret);
+
+    const entries = rawEntries();
+    expect(entries).toHaveLength(1);
+    const [, stored] = entries[0];
+    for (const plain of [secret, 'correct horse battery', btoa(secret)]) {
+      expect(stored).not.toContain(plain);
+    }
+    expect(stored).toMatch(/^[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
+    expect(await store.getItem('emailPassword')).toBe(secret);
+
+    // A reload with the same kept key opens it; another key does not.
+    expect(
+      await createProtectedStore(createLocalStorageStore(), () => key).getItem('emailPassword'),
+    ).toBe(secret);
+    await expect(
+      createProtectedStore(createLocalStorageStore(), newKey).getItem('emailPassword'),
+    ).rejects.toThrow();
+  });
+
+  it('seals the same value differently each time', async () => {
+    const store = createProtectedStore(createLocalStorageStore(), newKey);
+    await store.setItem('authToken', 'token');
+    const first = rawEntries()[0][1];
+    await store.setItem('authToken', 'token');
+    expect(rawEntries()[0][1]).not.toBe(first);
+  });
+
+  it('does not open an entry moved under another name or changed in storage', async () => {
+    const storage = createLocalStorageStore();
+    const store = createProtectedStore(storage, newKey);
+    await store.setItem('authToken', 'token');
+    const [[name, sealed]] = rawEntries();
+
+    window.localStorage.setItem(name.replace('authToken', 'emailPassword'), sealed);
+    await expect(store.getItem('emailPassword')).rejects.toThrow();
+
+    const [iv, data] = sealed.split('.');
+    const flipped = (data[0] === 'A' ? 'B' : 'A') + data.slice(1);
+    window.localStorage.setItem(name, `${iv}.${flipped}`);
+    await expect(store.getItem('authToken')).rejects.toThrow();
+  });
+
+  it('answers null for a missing entry and forgets a removed one', async () => {
+    const store = createProtectedStore(createLocalStorageStore(), newKey);
+    expect(await store.getItem('authToken')).toBeNull();
+    await store.setItem('authToken', 'token');
+    await store.removeItem('authToken');
+    expect(await store.getItem('authToken')).toBeNull();
+    expect(rawEntries()).toEqual([]);
+  });
+});

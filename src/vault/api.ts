@@ -1,0 +1,106 @@
+import { asJsonText, logDebug } from '@/framework/log';
+import { captureSentryMessage } from '@/framework/report';
+import { getPlatform, type HttpRequest } from '@/platform';
+
+import { readAccessToken } from './deviceStore';
+import { type RepoEndpoint, repoPath } from './repoPath';
+import type { VaultResult } from './result';
+
+export type HttpMethod = HttpRequest['method'];
+
+/** Repeats through `callAgain` that one client object may make. */
+export const maxRepeats = 15;
+
+const isAbsolute = (path: string) => path.startsWith('http://') || path.startsWith('https://');
+
+/**
+ * The vault client's base. A relative path goes to the stored vault address with the stored
+ * access token; an absolute address is used as it stands, without a token. Every request ends in
+ * one result record; an HTTP error status is an answer like any other.
+ */
+export class api {
+  count = 0;
+
+  /** `{ [key]: text }` ('' when missing), or nothing after a report when the store fails. */
+  async getAsyncStorage<K extends string>(key: K): Promise<Record<K, string> | undefined> {
+    try {
+      // The token is a secret and lives in the protected store; the rest is plain.
+      const value =
+        key === 'authToken'
+          ? await readAccessToken()
+          : ((await getPlatform().keyValueStore.getItem(key)) ?? '');
+      return { [key]: value } as Record<K, string>;
+    } catch (failure) {
+      captureSentryMessage({
+        error: asJsonText(failure),
+        message: 'getAsyncStorage method',
+        status: 0,
+        type: 'n/a',
+      });
+      return undefined;
+    }
+  }
+
+  async request(path: string, method: HttpMethod, body: unknown = null): Promise<VaultResult> {
+    // Read for every request, so a token stored by a refresh is used by the next one.
+    const token = await this.getAsyncStorage('authToken');
+    const vault = await this.getAsyncStorage('vaultUrl');
+    if (!token || !vault) throw new Error('The device store could not be read');
+
+    const absolute = isAbsolute(path);
+    const address = absolute ? path : vault.vaultUrl + path;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (!absolute) headers.Authorization = `Bearer ${token.authToken}`;
+    logDebug('uri', address);
+    try {
+      const sent: HttpRequest = { method, url: address, headers };
+      if (body !== null && body !== undefined) sent.body = JSON.stringify(body);
+      const answer = await getPlatform().http.send(sent);
+      return { response: { data: answer.body, respInfo: { status: answer.status } } };
+    } catch (failure) {
+      return this.unanswered(path, failure);
+    }
+  }
+
+  get(path: string): Promise<VaultResult> {
+    return this.request(path, 'GET');
+  }
+
+  post(path: string, body: unknown): Promise<VaultResult> {
+    return this.request(path, 'POST', body);
+  }
+
+  /**
+   * Sends a request once more, for a caller that decides an answer is worth repeating. Nothing
+   * repeats by itself: a 500, 502 or 504 may come after the vault acted on a POST. Each client
+   * object makes at most `maxRepeats` repeats; after that nothing is sent.
+   */
+  async callAgain(path: string, method: HttpMethod, body: unknown = null): Promise<VaultResult> {
+    if (this.count >= maxRepeats) {
+      return this.unanswered(path, new Error(`This client made its ${maxRepeats} repeats`));
+    }
+    this.count += 1;
+    return this.request(path, method, body);
+  }
+
+  /** A request to one of a repository's endpoints. */
+  protected repoRequest(
+    identifier: string,
+    endpoint: RepoEndpoint,
+    method: HttpMethod,
+    body: unknown = null,
+  ): Promise<VaultResult> {
+    const path = repoPath(identifier, endpoint);
+    if (path === null) {
+      const failure = new Error('This repository identifier cannot be part of an address');
+      return Promise.resolve(this.unanswered(`/api/repos/${identifier}/${endpoint}`, failure));
+    }
+    return this.request(path, method, body);
+  }
+
+  /** The record of a request that got no answer: the path as `data`, status 500, `error`. */
+  protected unanswered(path: string, failure: unknown): VaultResult {
+    captureSentryMessage({ error: failure, message: 'request' });
+    return { response: { data: path, respInfo: { status: 500 } }, error: failure };
+  }
+}

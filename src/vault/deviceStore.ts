@@ -1,0 +1,135 @@
+import { asJsonText } from '@/framework/log';
+import { captureSentryMessage } from '@/framework/report';
+import { type DevicePosition, getPlatform } from '@/platform';
+
+/** A position kept on the device until it can be uploaded; `timestamp` is the capture time. */
+export type WaitingPosition = DevicePosition & { timestamp: number };
+
+export interface EmailPassword {
+  email: string;
+  password: string;
+}
+
+function report(message: string, failure: unknown): void {
+  captureSentryMessage({ error: asJsonText(failure), message, status: 0, type: 'n/a' });
+}
+
+/**
+ * Secrets live in the protected store. An entry an earlier version left in the plain store is
+ * moved over on its first read.
+ */
+async function readSecret(key: string): Promise<string | null> {
+  const { keyValueStore, protectedStore } = getPlatform();
+  const kept = await protectedStore.getItem(key);
+  if (kept !== null) return kept;
+  const plain = await keyValueStore.getItem(key);
+  if (plain === null) return null;
+  await protectedStore.setItem(key, plain);
+  await keyValueStore.removeItem(key);
+  return plain;
+}
+
+async function writeSecret(key: string, value: string): Promise<void> {
+  const { keyValueStore, protectedStore } = getPlatform();
+  await protectedStore.setItem(key, value);
+  // Once the new value is written, an old plain copy would only keep a secret in the clear.
+  await keyValueStore.removeItem(key);
+}
+
+export async function storeAccessToken(token: string): Promise<void> {
+  try {
+    await writeSecret('authToken', token);
+  } catch (failure) {
+    report('async: storeAccessToken method', failure);
+  }
+}
+
+/** The stored access token, '' when there is none. Rejects when the store fails. */
+export async function readAccessToken(): Promise<string> {
+  return (await readSecret('authToken')) ?? '';
+}
+
+export async function storeVaultUrl(url: string): Promise<boolean> {
+  try {
+    await getPlatform().keyValueStore.setItem('vaultUrl', url);
+    return true;
+  } catch (failure) {
+    report('async: storeVaultUrl method', failure);
+    return false;
+  }
+}
+
+export async function storeEmailPassword(email: string, password: string): Promise<boolean> {
+  try {
+    await writeSecret('emailPassword', JSON.stringify({ email, password }));
+    return true;
+  } catch (failure) {
+    report('async: storeEmailPassword method', failure);
+    return false;
+  }
+}
+
+export async function getEmailPassword(): Promise<{
+  emailPassword: EmailPassword | '' | null;
+  error?: unknown;
+}> {
+  try {
+    const text = await readSecret('emailPassword');
+    if (text === null) return { emailPassword: '', error: false };
+    return { emailPassword: JSON.parse(text) as EmailPassword };
+  } catch (failure) {
+    report('async: getEmailPassword method', failure);
+    return { emailPassword: null, error: failure };
+  }
+}
+
+export async function setIdentifier(
+  identifier: string,
+): Promise<true | { identifier: null; error: unknown }> {
+  try {
+    await getPlatform().keyValueStore.setItem('identifier', identifier);
+    return true;
+  } catch (failure) {
+    report('async: setIdentifier method', failure);
+    return { identifier: null, error: failure };
+  }
+}
+
+export async function getIdentifier(): Promise<{ identifier: string | null; error: boolean }> {
+  try {
+    const identifier = await getPlatform().keyValueStore.getItem('identifier');
+    // Callers go on with '' but must know that no repository was chosen.
+    if (identifier === null) return { identifier: '', error: true };
+    return { identifier, error: false };
+  } catch (failure) {
+    report('async: getIdentifier method', failure);
+    return { identifier: null, error: true };
+  }
+}
+
+export async function setLocationData(text: string): Promise<boolean> {
+  try {
+    await getPlatform().keyValueStore.setItem('locationData', text);
+    return true;
+  } catch (failure) {
+    report('async: setLocationData method', failure);
+    return false;
+  }
+}
+
+export async function getLocationData(): Promise<{
+  locationData: WaitingPosition[] | null;
+  error?: unknown;
+}> {
+  try {
+    const text = await getPlatform().keyValueStore.getItem('locationData');
+    if (text === null) return { locationData: [], error: false };
+    const list: unknown = JSON.parse(text);
+    // Callers append to the list; anything else would fail them later, far from the cause.
+    if (!Array.isArray(list)) throw new TypeError('The waiting positions are not a list');
+    return { locationData: list as WaitingPosition[] };
+  } catch (failure) {
+    report('async: getLocationData method', failure);
+    return { locationData: null, error: failure };
+  }
+}
