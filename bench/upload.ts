@@ -108,8 +108,8 @@ async function main() {
         flowMs.toFixed(0),
         sealMs.toFixed(0),
         floorMs.toFixed(1),
-        (flowMs / floorMs).toFixed(0),
-        (sealMs / floorMs).toFixed(0),
+        (flowMs / floorMs).toFixed(1),
+        (sealMs / floorMs).toFixed(1),
         (sealMs / flowMs).toFixed(2),
         (flowMs / size).toFixed(2),
       ]);
