@@ -1,3 +1,4 @@
+import { defineBackgroundEntry } from '@/location/backgroundEntry';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 
@@ -5,5 +6,7 @@ import { createWebPlatform } from '@/platform/web';
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 installPlatform(createWebPlatform(container));
+// Then the background entry, before anything else of the app runs.
+defineBackgroundEntry();
 
 void import('@/app/entry').then(({ runApp }) => runApp());

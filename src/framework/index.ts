@@ -4,4 +4,12 @@ export { height, isIos, width } from './device';
 export { getUsedLocale, injectLocale } from './i18n';
 export { captureSentryMessage } from './report';
 export { callApi, fetchEntity, listenTo, watchAsyncAction, watchTakeEvery } from './workers';
+export {
+  backgroundTask,
+  encrypt,
+  generateKeys,
+  getLocation,
+  initBackgroundTask,
+  initEncryptedData,
+} from '@/location';
 export { linkTo } from '@/vault/linkTo';

@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { createWebAlert } from './alert';
+import { createWebScheduler } from './backgroundScheduler';
 import {
   createAppState,
   createOrientation,
@@ -10,33 +11,32 @@ import {
 } from './browserServices';
 import { createBrowserDeviceFacts } from './deviceFacts';
 import { createSentryTracking } from './errorTracking';
+import { createWebGeolocation } from './geolocation';
 import { createLocalStorageStore } from './keyValueStore';
+import { createWebLocationPermission } from './locationPermission';
 import { createWebNavigator } from './navigator';
-import {
-  noFusedLocation,
-  pendingGeolocation,
-  pendingNetwork,
-  pendingPermission,
-  pendingScheduler,
-} from './notYetOnWeb';
+import { createWebNetwork } from './network';
+import { noFusedLocation } from './notYetOnWeb';
 import { createProtectedStore } from './protectedStore';
 import { webViews } from './views';
 
 /** The device as a browser tab gives it; the app renders into `container`. */
 export function createWebPlatform(container: HTMLElement): Platform {
   const keyValueStore = createLocalStorageStore();
+  const geolocation = createWebGeolocation();
+  const network = createWebNetwork();
   return {
     navigator: createWebNavigator(container),
     keyValueStore,
     protectedStore: createProtectedStore(keyValueStore),
     http: fetchHttp,
     errorTracking: createSentryTracking(),
-    backgroundScheduler: pendingScheduler,
-    locationPermission: pendingPermission,
-    geolocation: pendingGeolocation,
+    backgroundScheduler: createWebScheduler(),
+    locationPermission: createWebLocationPermission(geolocation),
+    geolocation,
     fusedLocation: noFusedLocation,
-    network: pendingNetwork,
-    wifiCheck: pendingNetwork,
+    network,
+    wifiCheck: network,
     sha256: webCryptoSha256,
     device: createBrowserDeviceFacts(),
     alert: createWebAlert(container),

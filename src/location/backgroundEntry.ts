@@ -1,0 +1,27 @@
+import { logDebug } from '@/framework/log';
+import { getPlatform } from '@/platform';
+
+import { backgroundTask } from './backgroundTask';
+import { initBackgroundTask } from './capture';
+
+/** What the scheduler runs at each wake-up; it always tells the scheduler that the run is over. */
+export async function backgroundFetchTask(): Promise<void> {
+  try {
+    logDebug('##################### >>> BackgroundTask ini!');
+    await initBackgroundTask();
+  } finally {
+    backgroundTask.finish();
+  }
+}
+
+/**
+ * Call first, before anything else of the app runs: a start for the background task alone must
+ * find the task without building the store or a screen.
+ */
+export function defineBackgroundEntry(): void {
+  backgroundTask.define(backgroundFetchTask);
+  getPlatform().backgroundScheduler.registerHeadlessTask(
+    'BackgroundFetch',
+    () => backgroundFetchTask,
+  );
+}

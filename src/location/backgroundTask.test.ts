@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+
+import type { SchedulerStatus } from '@/platform';
+
+import { useMemoryDevice } from '../../test/memoryDevice';
+import { backgroundFetchTask, defineBackgroundEntry } from './backgroundEntry';
+import { backgroundTask } from './backgroundTask';
+
+const device = useMemoryDevice({ os: 'android' });
+
+describe('the background entry', () => {
+  it('defines the task and registers it as the headless task "BackgroundFetch"', async () => {
+    defineBackgroundEntry();
+
+    expect(backgroundTask.definition).toBe(backgroundFetchTask);
+    const headless = device().scheduler.headless.get('BackgroundFetch');
+    expect(headless?.()).toBe(backgroundFetchTask);
+
+    // A headless start: no permission yet, so the run only logs and ends.
+    device().location.permissionStatus = 'undetermined';
+    await headless!()();
+    expect(device().logLines).toEqual([['##################### >>> BackgroundTask ini!']]);
+    expect(device().scheduler.finishedRuns).toBe(1);
+  });
+});
+
+describe('backgroundTask', () => {
+  it('schedule stops the scheduler and configures it anew to run the definition', async () => {
+    let runs = 0;
+    backgroundTask.define(() => {
+      runs += 1;
+    });
+
+    backgroundTask.schedule();
+
+    expect(device().scheduler.stops).toBe(1);
+    expect(device().scheduler.config).toEqual({
+      stopOnTerminate: false,
+      minimumFetchInterval: 15,
+      enableHeadless: true,
+      startOnBoot: true,
+    });
+    await device().scheduler.fire();
+    expect(runs).toBe(1);
+  });
+
+  it('reports a scheduler that fails to start', () => {
+    backgroundTask.schedule();
+    device().scheduler.failToStart('no background permission');
+
+    expect(device().tracked.map((event) => event.attached.message)).toEqual([
+      {
+        error: 'The background scheduler failed to start: "no background permission"',
+        message: 'BackgroundFetch method',
+        status: 0,
+        type: 'n/a',
+      },
+    ]);
+  });
+
+  it('cancel stops the scheduler and finish ends the current run', () => {
+    backgroundTask.schedule();
+    backgroundTask.cancel();
+    backgroundTask.finish();
+
+    expect(device().scheduler.isScheduled).toBe(false);
+    expect(device().scheduler.finishedRuns).toBe(1);
+  });
+
+  it.each<[SchedulerStatus, object, string[]]>([
+    ['available', { available: true }, []],
+    [
+      'restricted',
+      { available: false, unavailableReason: backgroundTask.UNAVAILABLE_RESTRICTED },
+      ['The background scheduler is restricted'],
+    ],
+    [
+      'denied',
+      { available: false, unavailableReason: backgroundTask.UNAVAILABLE_DENIED },
+      ['The background scheduler is denied'],
+    ],
+  ])('statusAsync with the status %s', async (status, expected, errors) => {
+    device().scheduler.schedulerStatus = status;
+
+    expect(await backgroundTask.statusAsync()).toEqual(expected);
+    expect(device().tracked.map((event) => event.attached.message)).toEqual(
+      errors.map((error) => ({
+        error,
+        message: 'BackgroundFetch statusAsync method',
+        status: 0,
+        type: 'n/a',
+      })),
+    );
+  });
+});

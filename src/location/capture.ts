@@ -1,0 +1,57 @@
+import { getPlatform } from '@/platform';
+
+import { LocationReader, type Reading } from './LocationReader';
+import type { TimedPosition } from './locationRecord';
+import { reportFailure } from './reports';
+import { postLocationData } from './upload';
+import { storeBackgroundLocationData } from './waitingList';
+
+export type ForegroundCapture = { position: TimedPosition; error: null } | Reading;
+
+/**
+ * Captures one position. In the foreground it is handed back; in the background it is uploaded
+ * on WiFi and otherwise added to the waiting list.
+ */
+export async function getLocation(
+  isBackground = false,
+): Promise<ForegroundCapture | { error: unknown } | undefined> {
+  try {
+    const reader = new LocationReader();
+    const reading = await reader.init(isBackground);
+    if (reading.error !== null || reading.position === null) {
+      if (isBackground) {
+        reportFailure('appLocation method: error getting location data', reading.error);
+        reader.unWatch();
+        return undefined;
+      }
+      reader.unWatch();
+      return { position: null, error: reading.error };
+    }
+    const { now, wifiCheck } = getPlatform();
+    // The capture time is ours: fixes can carry a cached time.
+    const position: TimedPosition = { ...reading.position, timestamp: now() };
+    if (isBackground) {
+      return (await wifiCheck.getWifi())
+        ? await postLocationData(position)
+        : await storeBackgroundLocationData(position);
+    }
+    reader.unWatch();
+    return { position, error: null };
+  } catch (failure) {
+    reportFailure('getLocation method', failure);
+    return { error: failure };
+  }
+}
+
+/** One background wake-up: a capture, only with the location permission already given. */
+export async function initBackgroundTask(): Promise<{ error: unknown } | undefined> {
+  try {
+    if ((await getPlatform().locationPermission.status()) === 'authorized') {
+      await getLocation(true);
+    }
+    return undefined;
+  } catch (failure) {
+    reportFailure('initBackgroundTask method', failure);
+    return { error: failure };
+  }
+}

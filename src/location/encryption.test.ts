@@ -1,0 +1,69 @@
+import sodium from 'libsodium-wrappers';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { settings } from '@/settings';
+
+import { senderPublicKey } from '../../localvault/crypto';
+import { useMemoryDevice } from '../../test/memoryDevice';
+import { encrypt, generateKeys } from './encryption';
+
+const device = useMemoryDevice();
+
+const hex = (bytes: number) => new RegExp(`^[0-9a-f]{${bytes * 2}}$`);
+
+function openFromApp(box: { value: string; nonce: string }, recipientSecretHex: string): string {
+  return sodium.crypto_box_open_easy(
+    sodium.from_hex(box.value),
+    sodium.from_hex(box.nonce),
+    senderPublicKey(settings.boxSenderText),
+    sodium.from_hex(recipientSecretHex),
+    'text',
+  );
+}
+
+beforeAll(async () => {
+  await sodium.ready;
+});
+
+describe('sealing a text for a public key', () => {
+  it('gives a box that the recipient opens with the sender key the vault derives', async () => {
+    const recipient = sodium.crypto_box_keypair();
+    const sealed = await encrypt('{"latitude":48.2}', sodium.to_hex(recipient.publicKey));
+
+    expect(sealed).toMatchObject({ version: '0.4', nonce: expect.stringMatching(hex(24)) });
+    expect(openFromApp(sealed!, sodium.to_hex(recipient.privateKey))).toBe('{"latitude":48.2}');
+    expect(device().tracked).toEqual([]);
+  });
+
+  it('draws a new nonce every time', async () => {
+    const key = sodium.to_hex(sodium.crypto_box_keypair().publicKey);
+    const [first, second] = [await encrypt('same', key), await encrypt('same', key)];
+    expect(first!.nonce).not.toBe(second!.nonce);
+    expect(first!.value).not.toBe(second!.value);
+  });
+
+  it.each([
+    ['no key', undefined],
+    ['a key of the wrong length', 'abcd'],
+    ['a key that is not hex', 'zz'.repeat(32)],
+  ])('with %s yields nothing and one report', async (_case, key) => {
+    expect(await encrypt('text', key)).toBeUndefined();
+    expect(device().tracked.map((event) => event.attached.message)).toEqual([
+      expect.objectContaining({ message: 'android encryption error', status: 0, type: 'n/a' }),
+    ]);
+  });
+});
+
+describe('making a key pair', () => {
+  it('gives a matching pair of hex box keys', async () => {
+    const pair = await generateKeys();
+    expect(pair).toEqual({
+      privateKey: expect.stringMatching(hex(32)),
+      publicKey: expect.stringMatching(hex(32)),
+    });
+    // The public key belongs to the private one: a box sealed for it opens with it.
+    const sealed = await encrypt('credentials', pair!.publicKey);
+    expect(openFromApp(sealed!, pair!.privateKey)).toBe('credentials');
+    expect(await generateKeys()).not.toEqual(pair);
+  });
+});

@@ -1,0 +1,63 @@
+import { getPlatform } from '@/platform';
+import { settings } from '@/settings';
+
+import { reportFailure } from './reports';
+import { loadSodium } from './sodium';
+
+export const recordVersion = '0.4';
+
+/** A sealed text: box and nonce as hex text. */
+export interface EncryptedRecord {
+  value: string;
+  nonce: string;
+  version: typeof recordVersion;
+}
+
+export interface KeyPair {
+  privateKey: string;
+  publicKey: string;
+}
+
+export function isSealed(candidate: unknown): candidate is EncryptedRecord {
+  if (typeof candidate !== 'object' || candidate === null) return false;
+  const { value, nonce, version } = candidate as Record<string, unknown>;
+  return typeof value === 'string' && typeof nonce === 'string' && version === recordVersion;
+}
+
+/**
+ * Seals `message` for the holder of `publicKey` (hex). The sender key is not kept anywhere: it is
+ * the SHA-256 digest of the sender text, read as hex, which is what the vault opens with.
+ */
+export async function encrypt(
+  message: string,
+  publicKey: string | null | undefined,
+): Promise<EncryptedRecord | undefined> {
+  try {
+    if (typeof publicKey !== 'string') throw new Error('There is no public key to seal for');
+    const sodium = await loadSodium();
+    const nonce = sodium.randombytes_buf(sodium.crypto_box_NONCEBYTES);
+    const senderSecretKey = await getPlatform().sha256.digestHex(settings.boxSenderText);
+    const box = sodium.crypto_box_easy(
+      message,
+      nonce,
+      sodium.from_hex(publicKey),
+      sodium.from_hex(senderSecretKey),
+    );
+    return { value: sodium.to_hex(box), nonce: sodium.to_hex(nonce), version: recordVersion };
+  } catch (failure) {
+    reportFailure('android encryption error', failure);
+    return undefined;
+  }
+}
+
+/** A fresh box key pair as hex text. */
+export async function generateKeys(): Promise<KeyPair | undefined> {
+  try {
+    const sodium = await loadSodium();
+    const pair = sodium.crypto_box_keypair();
+    return { privateKey: sodium.to_hex(pair.privateKey), publicKey: sodium.to_hex(pair.publicKey) };
+  } catch (failure) {
+    reportFailure('android key generation error', failure);
+    return undefined;
+  }
+}

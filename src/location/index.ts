@@ -1,0 +1,18 @@
+export { backgroundFetchTask, defineBackgroundEntry } from './backgroundEntry';
+export { type Availability, backgroundTask, type TaskFunction } from './backgroundTask';
+export { type ForegroundCapture, getLocation, initBackgroundTask } from './capture';
+export {
+  encrypt,
+  type EncryptedRecord,
+  generateKeys,
+  isSealed,
+  type KeyPair,
+  recordVersion,
+} from './encryption';
+export { initEncryptedData, type SealedWithIdentifier, type SealResult } from './initEncryptedData';
+export { LocationReader, type Reading } from './LocationReader';
+export { buildLocationRecord, type LocationRecord, type TimedPosition } from './locationRecord';
+export { fetchPublicKey } from './publicKey';
+export { onRefreshToken, type TokenRefreshResult } from './tokenRefresh';
+export { checkLeftOverLocationData, postEncryptedRecords, postLocationData } from './upload';
+export { storeBackgroundLocationData, unreadableListKey } from './waitingList';

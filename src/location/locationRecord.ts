@@ -1,0 +1,39 @@
+import type { DevicePosition } from '@/platform';
+
+/** A position as it waits for upload: `timestamp` is the capture time in ms since the epoch. */
+export type TimedPosition = DevicePosition & { timestamp: number };
+
+/** The plain record that is sealed for the vault; members in this order, missing ones left out. */
+export interface LocationRecord {
+  accuracy?: number | null;
+  altitude?: number | null;
+  latitude?: number;
+  longitude?: number;
+  speed?: number | null;
+  timestamp?: string | null;
+  heading?: number | null;
+  datum: 'EPSG:4326';
+}
+
+function isoTime(ms: number | null | undefined): string | null | undefined {
+  // YYYY-MM-DDTHH:mm:ss.sssZ, always UTC with three fraction digits.
+  return ms === undefined || ms === null ? ms : new Date(ms).toISOString();
+}
+
+/**
+ * Undefined members vanish from the JSON text while null stays null. A heading of 0 is what
+ * providers report when they have none, so `bearing` stands in for it.
+ */
+export function buildLocationRecord(position: TimedPosition): LocationRecord {
+  const { heading, bearing } = position;
+  return {
+    accuracy: position.accuracy,
+    altitude: position.altitude,
+    latitude: position.latitude,
+    longitude: position.longitude,
+    speed: position.speed,
+    timestamp: isoTime(position.timestamp),
+    heading: heading !== undefined && heading !== 0 ? heading : bearing,
+    datum: 'EPSG:4326',
+  };
+}

@@ -1,0 +1,79 @@
+// Shared by the tests of this folder: a local vault, a signed-in memory device and a way to open
+// what the app uploaded with the repository's own secret key.
+import sodium from 'libsodium-wrappers';
+
+import { settings } from '@/settings';
+import { setIdentifier, storeEmailPassword, storeVaultUrl } from '@/vault';
+
+import { senderPublicKey } from '../../localvault/crypto';
+import { startTestVault, type TestVault } from '../../localvault/testing';
+import type { TimedPosition } from './locationRecord';
+
+export const repo = 'hvn.location';
+export const itemsPath = `/api/repos/${repo}/items`;
+export const keyPath = `/api/repos/${repo}/pub_key`;
+
+export async function startVault(options: { bodyLimitBytes?: number } = {}): Promise<TestVault> {
+  await sodium.ready;
+  return startTestVault(options);
+}
+
+/** The device as the dashboard leaves it: vault address, credentials and repository stored. */
+export async function signIn({ vault }: TestVault): Promise<void> {
+  await storeVaultUrl(vault.url);
+  await storeEmailPassword(vault.demo.email, vault.demo.password);
+  await setIdentifier(repo);
+}
+
+/** Each upload request that reached the vault, as the list of opened plain texts. */
+export async function openedUploads({ vault, control }: TestVault): Promise<string[][]> {
+  const secretKey = sodium.from_hex(await control.repoSecretKey(repo, vault.demo.email));
+  const sender = senderPublicKey(settings.boxSenderText);
+  const uploads = await control.received(itemsPath);
+  return uploads.map((request) =>
+    (JSON.parse(request.body) as { value: string; nonce: string; version: string }[]).map(
+      (record) => {
+        if (record.version !== '0.4') throw new Error(`record version ${record.version}`);
+        return sodium.crypto_box_open_easy(
+          sodium.from_hex(record.value),
+          sodium.from_hex(record.nonce),
+          sender,
+          secretKey,
+          'text',
+        );
+      },
+    ),
+  );
+}
+
+let fixes = 0;
+
+/** A distinct position, as a device would deliver it. */
+export function aFix(overrides: Record<string, unknown> = {}) {
+  fixes += 1;
+  return {
+    latitude: 48.2 + fixes / 1000,
+    longitude: 16.37,
+    accuracy: 12,
+    altitude: 180,
+    speed: 0.5,
+    heading: 90,
+    ...overrides,
+  };
+}
+
+export const waiting = (timestamp: number, overrides: Record<string, unknown> = {}) =>
+  ({ ...aFix(overrides), timestamp }) as TimedPosition;
+
+/** The plain text the app must seal for a waiting position with the `aFix` members. */
+export const plainTextOf = (position: TimedPosition) =>
+  JSON.stringify({
+    accuracy: position.accuracy,
+    altitude: position.altitude,
+    latitude: position.latitude,
+    longitude: position.longitude,
+    speed: position.speed,
+    timestamp: new Date(position.timestamp).toISOString(),
+    heading: position.heading,
+    datum: 'EPSG:4326',
+  });

@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import type { HttpRequest } from '@/platform';
+import { setLocationData } from '@/vault';
+
+import type { TestVault } from '../../localvault/testing';
+import { useMemoryDevice } from '../../test/memoryDevice';
+import { defineBackgroundEntry } from './backgroundEntry';
+import { backgroundTask } from './backgroundTask';
+import type { TimedPosition } from './locationRecord';
+import {
+  aFix,
+  itemsPath,
+  keyPath,
+  openedUploads,
+  plainTextOf,
+  signIn,
+  startVault,
+  waiting,
+} from './testFixture';
+import { onRefreshToken } from './tokenRefresh';
+import { checkLeftOverLocationData } from './upload';
+import { storeBackgroundLocationData, unreadableListKey } from './waitingList';
+
+const device = useMemoryDevice();
+let test: TestVault;
+
+beforeAll(async () => {
+  test = await startVault();
+});
+afterAll(() => test.vault.close());
+beforeEach(async () => {
+  await test.control.clearForced();
+  await test.control.clearReceived();
+  await signIn(test);
+});
+
+const entries = () => device().keyValueStore.entries;
+const waitingList = () => JSON.parse(entries().get('locationData') ?? '[]') as TimedPosition[];
+const reportMessages = () =>
+  device().tracked.map((event) => (event.attached.message as { message: string }).message);
+
+function storeWaiting(count: number, from = Date.UTC(2026, 2, 1, 12)): TimedPosition[] {
+  const list = Array.from({ length: count }, (_, i) => waiting(from + i * 900_000));
+  entries().set('locationData', JSON.stringify(list));
+  return list;
+}
+
+/** Runs `during` just before an upload request leaves the device, as a flow in between would. */
+function beforeEachUpload(during: () => Promise<unknown>): void {
+  const http = device().http;
+  const send = http.send.bind(http);
+  http.send = async (request: HttpRequest) => {
+    if (request.url.endsWith(itemsPath)) await during();
+    return send(request);
+  };
+}
+
+describe('after an accepted batch only its own positions leave the list', () => {
+  const late = waiting(Date.UTC(2026, 2, 2));
+
+  it.each([
+    ['a position is appended meanwhile', async () => storeBackgroundLocationData(late), [late]],
+    [
+      'the list is cleared and a position appended meanwhile',
+      async () => {
+        await setLocationData('[]');
+        await storeBackgroundLocationData(late);
+      },
+      [late],
+    ],
+    ['the list is cleared meanwhile', async () => setLocationData('[]'), []],
+  ])('%s', async (_case, during, expected) => {
+    const batch = storeWaiting(3);
+    await onRefreshToken();
+    beforeEachUpload(during);
+
+    await checkLeftOverLocationData();
+
+    expect(await openedUploads(test)).toEqual([batch.map(plainTextOf)]);
+    expect(waitingList()).toEqual(expected);
+  });
+});
+
+describe('a position that cannot be sealed', () => {
+  it('stays for the next wake-up while the rest of the batch is accepted', async () => {
+    const batch = storeWaiting(3);
+    await onRefreshToken();
+    await test.control.force({ path: keyPath, status: 500, body: { error: 'busy' } });
+
+    await checkLeftOverLocationData();
+
+    const [sent] = await openedUploads(test);
+    const [left] = waitingList();
+    expect(waitingList()).toHaveLength(1);
+    expect([...sent, plainTextOf(left)].sort()).toEqual(batch.map(plainTextOf).sort());
+    expect(reportMessages()).not.toContain('postLocationData error posting');
+
+    // The queue is not blocked: the next run sends it.
+    await checkLeftOverLocationData();
+    expect((await openedUploads(test))[1]).toEqual([plainTextOf(left)]);
+    expect(waitingList()).toEqual([]);
+  });
+
+  it('that is corrupt stays in the list and does not hold up the others', async () => {
+    const [first, second] = storeWaiting(2);
+    const corrupt = { ...aFix(), timestamp: 'yesterday' };
+    entries().set('locationData', JSON.stringify([first, corrupt, second]));
+    await onRefreshToken();
+
+    await checkLeftOverLocationData();
+
+    expect(await openedUploads(test)).toEqual([[plainTextOf(first), plainTextOf(second)]]);
+    expect(waitingList()).toEqual([corrupt]);
+    expect(reportMessages()).toContain('initEncryptedData method');
+  });
+});
+
+describe('a long waiting list', () => {
+  it('goes up in requests of at most the chunk size, oldest first', async () => {
+    const list = storeWaiting(7);
+    await onRefreshToken();
+
+    await checkLeftOverLocationData(3);
+
+    expect(await openedUploads(test)).toEqual([
+      list.slice(0, 3).map(plainTextOf),
+      list.slice(3, 6).map(plainTextOf),
+      list.slice(6).map(plainTextOf),
+    ]);
+    expect(waitingList()).toEqual([]);
+  });
+
+  it('keeps what was not accepted when a later request is refused, and stops there', async () => {
+    const list = storeWaiting(7);
+    await onRefreshToken();
+    await test.control.force({ path: itemsPath });
+    await test.control.force({ path: itemsPath, status: 500, body: { error: 'down' } });
+
+    await checkLeftOverLocationData(3);
+
+    expect(await test.control.received(itemsPath)).toHaveLength(2);
+    expect(waitingList()).toEqual(list.slice(3));
+  });
+
+  it('drains past a body limit that refuses it as a single request', async () => {
+    const small = await startVault({ bodyLimitBytes: 2500 });
+    try {
+      await signIn(small);
+      const list = storeWaiting(7);
+      await onRefreshToken();
+
+      await checkLeftOverLocationData(10);
+      expect(device().tracked.map((event) => event.attached.message)).toContainEqual({
+        message: 'postLocationData error posting',
+        status: 413,
+      });
+      expect(waitingList()).toEqual(list);
+
+      await checkLeftOverLocationData(3);
+      expect((await openedUploads(small)).flat()).toEqual(list.map(plainTextOf));
+      expect(waitingList()).toEqual([]);
+    } finally {
+      await small.vault.close();
+    }
+  });
+});
+
+describe('a waiting list that can no longer be read', () => {
+  const capturedAt = Date.UTC(2026, 5, 1, 9);
+
+  let runs = 0;
+
+  async function wakeUpOffWifi(): Promise<TimedPosition> {
+    runs += 1;
+    const at = capturedAt + runs * 900_000;
+    device().setNow(at);
+    device().network.switchTo('cellular');
+    const fix = aFix();
+    device().location.queueFix(fix);
+    defineBackgroundEntry();
+    backgroundTask.schedule();
+    await device().scheduler.fire();
+    return { ...fix, timestamp: at };
+  }
+
+  it.each([
+    ['not JSON', '[{"latitude":48.2,'],
+    ['JSON but no list', '{"latitude":48.2}'],
+  ])('(%s) is kept aside once and a new list starts with the position', async (_case, text) => {
+    entries().set('locationData', text);
+
+    const first = await wakeUpOffWifi();
+    const second = await wakeUpOffWifi();
+
+    expect(entries().get(unreadableListKey)).toBe(JSON.stringify([text]));
+    expect(waitingList()).toEqual([first, second]);
+    const setAside = reportMessages().filter((m) => m.endsWith('unreadable waiting list'));
+    expect(setAside).toHaveLength(1);
+  });
+
+  it('kept aside a second time joins the first instead of replacing it', async () => {
+    entries().set(unreadableListKey, JSON.stringify(['first broken text']));
+    entries().set('locationData', 'second broken text');
+
+    const position = await wakeUpOffWifi();
+
+    expect(JSON.parse(entries().get(unreadableListKey)!)).toEqual([
+      'first broken text',
+      'second broken text',
+    ]);
+    expect(waitingList()).toEqual([position]);
+  });
+
+  it('because the store fails: nothing is set aside or overwritten, and the run ends', async () => {
+    entries().set('locationData', '[]');
+    device().keyValueStore.failing = new Error('storage gone');
+
+    await wakeUpOffWifi();
+
+    device().keyValueStore.failing = null;
+    expect(entries().get('locationData')).toBe('[]');
+    expect(entries().has(unreadableListKey)).toBe(false);
+    expect(device().scheduler.finishedRuns).toBe(1);
+  });
+});

@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import type { ConnectionType, PermissionStatus } from '@/platform';
+
+import type { TestVault } from '../../localvault/testing';
+import { useMemoryDevice } from '../../test/memoryDevice';
+import { defineBackgroundEntry } from './backgroundEntry';
+import { backgroundTask } from './backgroundTask';
+import {
+  aFix,
+  itemsPath,
+  keyPath,
+  openedUploads,
+  plainTextOf,
+  signIn,
+  startVault,
+  waiting,
+} from './testFixture';
+
+const device = useMemoryDevice();
+let test: TestVault;
+const capturedAt = Date.UTC(2026, 4, 17, 8, 30, 15, 250);
+
+beforeAll(async () => {
+  test = await startVault();
+});
+afterAll(() => test.vault.close());
+beforeEach(async () => {
+  await test.control.clearForced();
+  await test.control.clearReceived();
+  await signIn(test);
+  device().setNow(capturedAt);
+});
+
+/** The scheduler wakes the app once, as the platform would. */
+async function wakeUp(): Promise<void> {
+  defineBackgroundEntry();
+  backgroundTask.schedule();
+  await device().scheduler.fire();
+}
+
+const stored = () => device().keyValueStore.entries.get('locationData');
+const waitingList = () => JSON.parse(stored() ?? '[]') as unknown[];
+const reports = () => device().tracked.map((event) => event.attached.message);
+const reportMessages = () => reports().map((report) => (report as { message: string }).message);
+const received = async (path?: string) =>
+  (await test.control.received(path)).map((request) => `${request.method} ${request.path}`);
+
+describe('one wake-up of the background task', () => {
+  it('on WiFi seals the new position, uploads it alone and stores the fresh token', async () => {
+    const fix = aFix({ timestamp: 1 });
+    device().location.queueFix(fix);
+
+    await wakeUp();
+
+    expect(await received()).toEqual(['POST /oauth/token', `GET ${keyPath}`, `POST ${itemsPath}`]);
+    const [[plain]] = await openedUploads(test);
+    // The capture time replaces the time the fix carried.
+    expect(plain).toBe(plainTextOf({ ...fix, timestamp: capturedAt }));
+    expect(JSON.parse(plain).timestamp).toBe('2026-05-17T08:30:15.250Z');
+    const token = device().protectedStore.entries.get('authToken');
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const upload = (await test.control.received(itemsPath))[0];
+    expect(upload.headers.authorization).toBe(`Bearer ${token}`);
+    expect(stored()).toBeUndefined();
+    expect(device().logLines).toContainEqual(['##################### >>> BackgroundTask ini!']);
+    expect(device().scheduler.finishedRuns).toBe(1);
+    expect(device().tracked).toEqual([]);
+  });
+
+  it('then uploads the waiting list in one request, one key request per record, and empties it', async () => {
+    const earlier = [
+      waiting(capturedAt - 3000),
+      waiting(capturedAt - 2000),
+      waiting(capturedAt - 1000),
+    ];
+    device().keyValueStore.entries.set('locationData', JSON.stringify(earlier));
+    device().location.queueFix(aFix());
+
+    await wakeUp();
+
+    const uploads = await openedUploads(test);
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1]).toEqual(earlier.map(plainTextOf));
+    expect(await received(keyPath)).toHaveLength(4);
+    expect(waitingList()).toEqual([]);
+  });
+
+  it.each<PermissionStatus>(['denied', 'restricted', 'undetermined'])(
+    'without the location permission (%s) does nothing',
+    async (status) => {
+      device().location.permissionStatus = status;
+      device().keyValueStore.entries.set('locationData', '[]');
+      const before = new Map(device().keyValueStore.entries);
+
+      await wakeUp();
+
+      expect(device().location.log).toEqual([]);
+      expect(device().http.sent).toEqual([]);
+      expect(device().keyValueStore.entries).toEqual(before);
+      expect(device().scheduler.finishedRuns).toBe(1);
+    },
+  );
+
+  it('reports a failed reading and ends', async () => {
+    device().location.queueFailure({ code: 3, message: 'Timeout expired' });
+
+    await wakeUp();
+
+    expect(reports()).toEqual([
+      {
+        error: '{"code":3,"message":"Timeout expired"}',
+        message: 'appLocation method: error getting location data',
+        status: 0,
+        type: 'n/a',
+      },
+    ]);
+    expect(device().http.sent).toEqual([]);
+    expect(stored()).toBeUndefined();
+    expect(device().scheduler.finishedRuns).toBe(1);
+  });
+
+  it.each<ConnectionType>(['cellular', 'none', 'ethernet'])(
+    'off WiFi (%s) appends the plain position with its capture time, without any request',
+    async (type) => {
+      const earlier = waiting(capturedAt - 60_000);
+      device().keyValueStore.entries.set('locationData', JSON.stringify([earlier]));
+      device().network.switchTo(type);
+      const fix = aFix();
+      device().location.queueFix(fix);
+
+      await wakeUp();
+
+      expect(device().http.sent).toEqual([]);
+      expect(waitingList()).toEqual([earlier, { ...fix, timestamp: capturedAt }]);
+    },
+  );
+
+  it.each([
+    ['refused (401)', { status: 401, body: { error: 'invalid_grant' } }],
+    ['failing (500)', { status: 500, body: { error: 'internal' } }],
+    ['not answered', { status: 0 }],
+  ])(
+    'keeps the new position when the token refresh is %s, and uploads nothing',
+    async (_c, answer) => {
+      const earlier = waiting(capturedAt - 60_000);
+      device().keyValueStore.entries.set('locationData', JSON.stringify([earlier]));
+      await test.control.force({ path: '/oauth/token', ...answer });
+      const fix = aFix();
+      device().location.queueFix(fix);
+
+      await wakeUp();
+
+      expect(await received()).toEqual(['POST /oauth/token']);
+      expect(reportMessages()).toContain('error refreshing token in the background');
+      expect(reports()).toContainEqual({
+        error: 'postLocationData',
+        message: 'error refreshing token in the background',
+        status: 0,
+        type: 'n/a',
+      });
+      expect(waitingList()).toEqual([earlier, { ...fix, timestamp: capturedAt }]);
+    },
+  );
+
+  it('without stored credentials sends a grant with only its type, and keeps the position', async () => {
+    device().protectedStore.entries.delete('emailPassword');
+    device().location.queueFix(aFix());
+
+    await wakeUp();
+
+    const [grant] = await test.control.received('/oauth/token');
+    expect(JSON.parse(grant.body)).toEqual({ grant_type: 'password' });
+    expect(await received(itemsPath)).toEqual([]);
+    expect(waitingList()).toHaveLength(1);
+  });
+
+  it('appends the plain position when its upload is refused, and leaves the list for later', async () => {
+    const earlier = waiting(capturedAt - 60_000);
+    device().keyValueStore.entries.set('locationData', JSON.stringify([earlier]));
+    await test.control.force({ path: itemsPath, status: 500, body: { error: 'down' } });
+    const fix = aFix();
+    device().location.queueFix(fix);
+
+    await wakeUp();
+
+    expect(await received(itemsPath)).toHaveLength(1);
+    expect(reports()).toContainEqual({ message: 'postLocationData error posting', status: 500 });
+    expect(waitingList()).toEqual([earlier, { ...fix, timestamp: capturedAt }]);
+  });
+
+  it('keeps the waiting list unchanged when the vault refuses the batch', async () => {
+    const earlier = [waiting(capturedAt - 2000), waiting(capturedAt - 1000)];
+    device().keyValueStore.entries.set('locationData', JSON.stringify(earlier));
+    // The first upload goes through untouched, the batch meets 422.
+    await test.control.force({ path: itemsPath });
+    await test.control.force({ path: itemsPath, status: 422, body: { error: 'refused' } });
+    device().location.queueFix(aFix());
+
+    await wakeUp();
+
+    expect(await received(itemsPath)).toHaveLength(2);
+    expect(reports()).toContainEqual({ message: 'postLocationData error posting', status: 422 });
+    expect(waitingList()).toEqual(earlier);
+  });
+
+  it('keeps a new position that could not be sealed and posts nothing', async () => {
+    await test.control.force({ path: keyPath, status: 404, body: { error: 'no such repository' } });
+    const fix = aFix();
+    device().location.queueFix(fix);
+
+    await wakeUp();
+
+    expect(await received(itemsPath)).toEqual([]);
+    expect(reports()).toEqual([
+      {
+        message: JSON.stringify({
+          data: '{"error":"no such repository"}',
+          respInfo: { status: 404 },
+        }),
+        status: 404,
+        type: 'error getting public key with status',
+      },
+      expect.objectContaining({ message: 'android encryption error', status: 0, type: 'n/a' }),
+    ]);
+    expect(waitingList()).toEqual([{ ...fix, timestamp: capturedAt }]);
+  });
+
+  it('reaches finish when the permission cannot be asked', async () => {
+    device().location.status = async () => {
+      throw new Error('permission service gone');
+    };
+
+    await wakeUp();
+
+    expect(reports()).toEqual([
+      {
+        error: '{"name":"Error","message":"permission service gone"}',
+        message: 'initBackgroundTask method',
+        status: 0,
+        type: 'n/a',
+      },
+    ]);
+    expect(device().scheduler.finishedRuns).toBe(1);
+  });
+});
