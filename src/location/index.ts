@@ -15,4 +15,8 @@ export { buildLocationRecord, type LocationRecord, type TimedPosition } from './
 export { fetchPublicKey } from './publicKey';
 export { onRefreshToken, type TokenRefreshResult } from './tokenRefresh';
 export { checkLeftOverLocationData, postEncryptedRecords, postLocationData } from './upload';
-export { storeBackgroundLocationData, unreadableListKey } from './waitingList';
+export {
+  removeFromWaitingList,
+  storeBackgroundLocationData,
+  unreadableListKey,
+} from './waitingList';

@@ -79,12 +79,15 @@ const identityOf = (position: TimedPosition | null | undefined) =>
 
 /**
  * Removes the positions of an accepted batch from the list as it is stored now: positions added
- * while the batch was in flight stay, and so do those that could not be sealed.
+ * while the batch was in flight stay, and so do those that could not be sealed. Gives what is
+ * left waiting, or null when the list cannot be read.
  */
-export async function removeFromWaitingList(uploaded: readonly TimedPosition[]): Promise<void> {
+export async function removeFromWaitingList(
+  uploaded: readonly TimedPosition[],
+): Promise<TimedPosition[] | null> {
   const { locationData } = await getLocationData();
   // Unreadable now: everything stays; at worst a position is sent twice.
-  if (locationData === null) return;
+  if (locationData === null) return null;
   const toRemove = new Map<string, number>();
   for (const position of uploaded) {
     const id = identityOf(position);
@@ -98,4 +101,5 @@ export async function removeFromWaitingList(uploaded: readonly TimedPosition[]):
     return false;
   });
   if (rest.length !== locationData.length) await setLocationData(JSON.stringify(rest));
+  return rest;
 }

@@ -43,7 +43,7 @@ export function* onParseStoredLocationData(store: AppStore): SagaIterator {
   );
   // A position that could not be sealed stays waiting and is not sent.
   const records: unknown[] = [];
-  const sentPositions: unknown[] = [];
+  const sentPositions: TimedPosition[] = [];
   sealed.forEach((record, index) => {
     if (isSealed(record)) {
       records.push(record);

@@ -1,4 +1,5 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
+import type { TimedPosition } from '@/location';
 import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
 import { LocationApi } from '@/vault';
 
@@ -14,7 +15,7 @@ async function postLocationData(
   identifier: string,
   data: unknown[],
   isPostingBackgroundLocation?: boolean,
-  sentPositions?: unknown[],
+  sentPositions?: TimedPosition[],
 ) {
   const result = await locationApi.postLocationData(identifier, data);
   return tagUpload(result, {

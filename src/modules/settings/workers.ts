@@ -4,17 +4,16 @@ import { call, put } from 'redux-saga/effects';
 import type { Action } from '@/framework/actions';
 import { formatUploadTime } from '@/framework/dates';
 import type { AppStore } from '@/framework/store';
+import { removeFromWaitingList, type TimedPosition } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome } from '@/modules/core/outcome';
 import { getPlatform } from '@/platform';
-import { getLocationData, setLocationData, type VaultResult } from '@/vault';
-
-import { withoutUploaded } from './uploaded';
+import type { VaultResult } from '@/vault';
 
 /** What an upload request carries to its own answer. */
 export interface UploadTag {
   isPostingBackgroundLocation: boolean;
-  sentPositions: unknown[];
+  sentPositions: TimedPosition[];
 }
 
 export function tagUpload(
@@ -73,15 +72,9 @@ export function* onPostLocationData(store: AppStore, action: Action): SagaIterat
   if (!goOn) return;
 
   if (upload.isPostingBackgroundLocation) {
-    // Re-read: positions may have joined the list while the upload was in flight.
-    const { locationData } = yield call(getLocationData);
-    let empty = false;
-    if (Array.isArray(locationData)) {
-      const remaining = withoutUploaded(locationData, upload.sentPositions);
-      yield call(setLocationData, JSON.stringify(remaining));
-      empty = remaining.length === 0;
-    }
-    yield put(a.onBackgroundDataEmpty({ backgroundDataEmpty: empty }));
+    // Only this upload's positions leave; those that joined meanwhile stay waiting.
+    const remaining: unknown[] | null = yield call(removeFromWaitingList, upload.sentPositions);
+    yield put(a.onBackgroundDataEmpty({ backgroundDataEmpty: remaining?.length === 0 }));
     yield put(a.onResetPostData({ isPostingBackgroundLocation: false }));
   }
   yield put(
