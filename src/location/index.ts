@@ -14,7 +14,12 @@ export { LocationReader, type Reading } from './LocationReader';
 export { buildLocationRecord, type LocationRecord, type TimedPosition } from './locationRecord';
 export { fetchPublicKey } from './publicKey';
 export { onRefreshToken, type TokenRefreshResult } from './tokenRefresh';
-export { checkLeftOverLocationData, postEncryptedRecords, postLocationData } from './upload';
+export {
+  checkLeftOverLocationData,
+  postEncryptedRecords,
+  postLocationData,
+  sealWaitingPositions,
+} from './upload';
 export {
   removeFromWaitingList,
   storeBackgroundLocationData,

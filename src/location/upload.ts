@@ -9,6 +9,27 @@ import { reportFailure } from './reports';
 import { onRefreshToken, refreshSucceeded } from './tokenRefresh';
 import { removeFromWaitingList, storeBackgroundLocationData } from './waitingList';
 
+/**
+ * Seals waiting positions, all at once; gives the sealed records in list order and the positions
+ * they came from. A position that could not be sealed is left out of both: it keeps waiting.
+ */
+export async function sealWaitingPositions(
+  positions: readonly TimedPosition[],
+): Promise<{ records: EncryptedRecord[]; sent: TimedPosition[] }> {
+  const results = await Promise.all(
+    positions.map((position) => initEncryptedData(position, false)),
+  );
+  const records: EncryptedRecord[] = [];
+  const sent: TimedPosition[] = [];
+  results.forEach((result, index) => {
+    if (isSealed(result)) {
+      records.push(result);
+      sent.push(positions[index]);
+    }
+  });
+  return { records, sent };
+}
+
 /** Posts sealed records to the repository; a refused upload keeps the fallback position. */
 export async function postEncryptedRecords(
   identifier: string,
@@ -79,18 +100,7 @@ export async function checkLeftOverLocationData(
     if (!locationData || locationData.length === 0) return;
     const size = Math.max(1, Math.floor(chunkSize));
     for (let start = 0; start < locationData.length; start += size) {
-      const chunk = locationData.slice(start, start + size);
-      const results = await Promise.all(
-        chunk.map((position) => initEncryptedData(position, false)),
-      );
-      const records: EncryptedRecord[] = [];
-      const sent: TimedPosition[] = [];
-      results.forEach((result, index) => {
-        if (isSealed(result)) {
-          records.push(result);
-          sent.push(chunk[index]);
-        }
-      });
+      const { records, sent } = await sealWaitingPositions(locationData.slice(start, start + size));
       if (records.length === 0) continue;
       const { response } = await postEncryptedRecords(identifier ?? '', records, {}, false);
       if (response.respInfo.status !== 200) return;

@@ -6,7 +6,7 @@ import type { RootState } from '@/framework/descriptor';
 import type { AppStore } from '@/framework/store';
 import { encrypt, generateKeys } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
-import { parseBody, readOutcome } from '@/modules/core/outcome';
+import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
 import { storeAccessToken } from '@/vault';
 
 const loginFailure = { message: 'Error Logging in', type: 'login' };
@@ -22,8 +22,8 @@ export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
       return;
     }
     const body = parseBody(data);
-    const token = body.ok ? (body.value as { access_token?: unknown } | null) : null;
-    if (!body.ok || !token || typeof token !== 'object' || typeof token.access_token !== 'string') {
+    const accessToken = body.ok ? textMember(body.value, 'access_token') : undefined;
+    if (!body.ok || accessToken === undefined) {
       const failure = body.ok
         ? new TypeError('The token answer has no access_token')
         : body.failure;
@@ -32,8 +32,8 @@ export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
       return;
     }
     // A failed write is reported by the device store; the login goes on.
-    yield call(storeAccessToken, token.access_token);
-    yield put(a.onSetOauthToken({ data: token, error: false }));
+    yield call(storeAccessToken, accessToken);
+    yield put(a.onSetOauthToken({ data: body.value, error: false }));
 
     const password: string = yield select((state: RootState) => state.auth.get('password'));
     const keys: { publicKey: string; privateKey: string } | undefined = yield call(generateKeys);
@@ -82,11 +82,7 @@ export function* onRegister(store: AppStore, action: Action): SagaIterator {
       yield put(a.onRegisterSuccess({ registerSuccess: true }));
       return;
     }
-    const parsed = body.ok ? (body.value as { message?: unknown } | null) : null;
-    const message =
-      parsed && typeof parsed === 'object' && typeof parsed.message === 'string'
-        ? parsed.message
-        : '';
+    const message = (body.ok && textMember(body.value, 'message')) || '';
     yield put(a.onRegisterError({ registerErrorMessage: message }));
   } catch (failure) {
     yield call(actOnApiError, {

@@ -32,3 +32,10 @@ export function parseBody(
     return { ok: false, failure };
   }
 }
+
+/** A text member of a parsed answer, if the answer is an object that has one. */
+export function textMember(value: unknown, member: string): string | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const found = (value as Record<string, unknown>)[member];
+  return typeof found === 'string' ? found : undefined;
+}

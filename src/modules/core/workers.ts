@@ -1,16 +1,14 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
 import { captureSentryMessage } from '@/framework/report';
 import type { AppStore } from '@/framework/store';
-import { initEncryptedData, isSealed, type TimedPosition } from '@/location';
+import { sealWaitingPositions } from '@/location';
 import { getIdentifier, getLocationData, storeAccessToken } from '@/vault';
 
 import { actOnApiError } from './actOnApiError';
-import { parseBody, readOutcome } from './outcome';
-
-const sealWaiting = (position: TimedPosition) => initEncryptedData(position, false);
+import { parseBody, readOutcome, textMember } from './outcome';
 
 /** Finishes a token refresh: renews the token, or clears it and lets the error policy decide. */
 export function* onRefreshOauthToken(store: AppStore, action: Action): SagaIterator {
@@ -21,35 +19,26 @@ export function* onRefreshOauthToken(store: AppStore, action: Action): SagaItera
   const goOn: boolean = yield call(actOnApiError, errorCase);
   if (!goOn) return;
   const body = parseBody(data);
-  const token = body.ok ? (body.value as { access_token?: unknown } | null) : null;
-  if (!body.ok || token === null || typeof token !== 'object') {
-    yield call(actOnApiError, {
-      ...errorCase,
-      error: body.ok ? new TypeError('No token') : body.failure,
-    });
+  const accessToken = body.ok ? textMember(body.value, 'access_token') : undefined;
+  if (!body.ok || accessToken === undefined) {
+    const failure = body.ok ? new TypeError('The token answer has no access_token') : body.failure;
+    yield call(actOnApiError, { ...errorCase, error: failure });
     yield put(onSetOauthToken({ error: true }));
     return;
   }
-  yield call(storeAccessToken, String(token.access_token ?? ''));
-  yield put(onSetOauthToken({ data: token, error: false }));
+  yield call(storeAccessToken, accessToken);
+  yield put(onSetOauthToken({ data: body.value, error: false }));
 }
 
 /** Seals the positions waiting on the device and hands them to the settings upload. */
 export function* onParseStoredLocationData(store: AppStore): SagaIterator {
   const { locationData } = yield call(getLocationData);
   if (!Array.isArray(locationData) || locationData.length === 0) return;
-  const sealed: unknown[] = yield all(
-    locationData.map((position: TimedPosition) => call(sealWaiting, position)),
-  );
   // A position that could not be sealed stays waiting and is not sent.
-  const records: unknown[] = [];
-  const sentPositions: TimedPosition[] = [];
-  sealed.forEach((record, index) => {
-    if (isSealed(record)) {
-      records.push(record);
-      sentPositions.push(locationData[index]);
-    }
-  });
+  const { records, sent }: Awaited<ReturnType<typeof sealWaitingPositions>> = yield call(
+    sealWaitingPositions,
+    locationData,
+  );
   const { identifier, error } = yield call(getIdentifier);
   if (error) {
     captureSentryMessage({
@@ -65,7 +54,7 @@ export function* onParseStoredLocationData(store: AppStore): SagaIterator {
       identifier,
       data: records,
       isPostingBackgroundLocation: true,
-      sentPositions,
+      sentPositions: sent,
     }),
   );
 }

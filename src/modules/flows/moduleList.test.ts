@@ -92,6 +92,7 @@ describe('token refresh', () => {
     ['401', { status: 401, body: { error: 'invalid_grant' } }, 'cleared', true],
     ['500', { status: 500, body: 'down' }, 'cleared', false],
     ['200, not JSON', { status: 200, body: 'hello' }, 'kept', false],
+    ['200, no access_token', { status: 200, body: { token_type: 'Bearer' } }, 'kept', false],
   ])('answered %s', async (_c, answer, token, popUp) => {
     const account = await env.newAccount();
     const app = await env.start();

@@ -6,7 +6,7 @@ import { formatUploadTime } from '@/framework/dates';
 import type { AppStore } from '@/framework/store';
 import { removeFromWaitingList, type TimedPosition } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
-import { parseBody, readOutcome } from '@/modules/core/outcome';
+import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
 import { getPlatform } from '@/platform';
 import type { VaultResult } from '@/vault';
 
@@ -51,11 +51,7 @@ export function* onPostLocationData(store: AppStore, action: Action): SagaIterat
       });
       yield put(a.onSetOauthToken({ error: true }));
     }
-    const parsed = body.ok ? (body.value as { error?: unknown } | null) : null;
-    const errorText =
-      parsed && typeof parsed === 'object' && typeof parsed.error === 'string'
-        ? parsed.error
-        : 'Please try again later';
+    const errorText = (body.ok && textMember(body.value, 'error')) || 'Please try again later';
     yield put(a.onResetPostData({ isPostingBackgroundLocation: false }));
     yield put(a.onPostLocationDataError({ hasError: true, errorText }));
   }
