@@ -37,6 +37,15 @@ export default mergeConfig(
             fileParallelism: false,
           },
         },
+        {
+          extends: true,
+          test: {
+            name: 'measure',
+            environment: 'node',
+            include: ['bench/**/*.measure.ts'],
+            setupFiles: ['test/setup.ts'],
+          },
+        },
       ],
     },
   }),
