@@ -1,26 +1,19 @@
 import sodium from 'libsodium-wrappers';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { settings } from '@/settings';
 
 import { senderPublicKey } from '../../localvault/crypto';
-import type { TestVault } from '../../localvault/testing';
 import { useMemoryDevice } from '../../test/memoryDevice';
 import { type EncryptedRecord } from './encryption';
 import { initEncryptedData } from './initEncryptedData';
 import type { TimedPosition } from './locationRecord';
-import { plainTextOf, repo, signIn, startVault, waiting } from './testFixture';
+import { plainTextOf, repo, useSignedInVault, waiting } from './testFixture';
 import { onRefreshToken } from './tokenRefresh';
 
 const device = useMemoryDevice();
-let test: TestVault;
-
-beforeAll(async () => {
-  test = await startVault();
-});
-afterAll(() => test.vault.close());
+const test = useSignedInVault();
 beforeEach(async () => {
-  await signIn(test);
   await onRefreshToken();
   await test.control.clearReceived();
 });

@@ -1,6 +1,7 @@
 // Shared by the tests of this folder: a local vault, a signed-in memory device and a way to open
 // what the app uploaded with the repository's own secret key.
 import sodium from 'libsodium-wrappers';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import { settings } from '@/settings';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '@/vault';
@@ -77,3 +78,35 @@ export const plainTextOf = (position: TimedPosition) =>
     heading: position.heading,
     datum: 'EPSG:4326',
   });
+
+/**
+ * One local vault for a test file, with the demo account signed in on the device before each
+ * test and no forced answers or logged requests left from the one before.
+ */
+export function useSignedInVault(options: { bodyLimitBytes?: number } = {}): TestVault {
+  let current: TestVault | null = null;
+  const running = () => {
+    if (!current) throw new Error('the test vault exists only while the file runs');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startVault(options);
+  });
+  afterAll(() => current?.vault.close());
+  beforeEach(async () => {
+    await running().control.clearForced();
+    await running().control.clearReceived();
+    await signIn(running());
+  });
+  return {
+    get vault() {
+      return running().vault;
+    },
+    get control() {
+      return running().control;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+  };
+}

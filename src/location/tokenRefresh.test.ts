@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { storeEmailPassword } from '@/vault';
 
-import type { TestVault } from '../../localvault/testing';
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { signIn, startVault } from './testFixture';
+import { useSignedInVault } from './testFixture';
 import { onRefreshToken } from './tokenRefresh';
 
 const device = useMemoryDevice();
-let test: TestVault;
-
-beforeAll(async () => {
-  test = await startVault();
-});
-afterAll(() => test.vault.close());
-beforeEach(async () => {
-  await test.control.clearForced();
-  await signIn(test);
+const test = useSignedInVault();
+beforeEach(() => {
   device().protectedStore.entries.set('authToken', 'old token');
 });
 

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { HttpRequest } from '@/platform';
 import { setLocationData } from '@/vault';
 
-import type { TestVault } from '../../localvault/testing';
 import { useMemoryDevice } from '../../test/memoryDevice';
 import { defineBackgroundEntry } from './backgroundEntry';
 import { backgroundTask } from './backgroundTask';
@@ -16,6 +15,7 @@ import {
   plainTextOf,
   signIn,
   startVault,
+  useSignedInVault,
   waiting,
 } from './testFixture';
 import { onRefreshToken } from './tokenRefresh';
@@ -23,17 +23,7 @@ import { checkLeftOverLocationData } from './upload';
 import { storeBackgroundLocationData, unreadableListKey } from './waitingList';
 
 const device = useMemoryDevice();
-let test: TestVault;
-
-beforeAll(async () => {
-  test = await startVault();
-});
-afterAll(() => test.vault.close());
-beforeEach(async () => {
-  await test.control.clearForced();
-  await test.control.clearReceived();
-  await signIn(test);
-});
+const test = useSignedInVault();
 
 const entries = () => device().keyValueStore.entries;
 const waitingList = () => JSON.parse(entries().get('locationData') ?? '[]') as TimedPosition[];

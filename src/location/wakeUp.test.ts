@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { ConnectionType, PermissionStatus } from '@/platform';
 
-import type { TestVault } from '../../localvault/testing';
 import { useMemoryDevice } from '../../test/memoryDevice';
 import { defineBackgroundEntry } from './backgroundEntry';
 import { backgroundTask } from './backgroundTask';
@@ -12,23 +11,14 @@ import {
   keyPath,
   openedUploads,
   plainTextOf,
-  signIn,
-  startVault,
+  useSignedInVault,
   waiting,
 } from './testFixture';
 
 const device = useMemoryDevice();
-let test: TestVault;
+const test = useSignedInVault();
 const capturedAt = Date.UTC(2026, 4, 17, 8, 30, 15, 250);
-
-beforeAll(async () => {
-  test = await startVault();
-});
-afterAll(() => test.vault.close());
-beforeEach(async () => {
-  await test.control.clearForced();
-  await test.control.clearReceived();
-  await signIn(test);
+beforeEach(() => {
   device().setNow(capturedAt);
 });
 
