@@ -77,7 +77,7 @@ describe('upload of the waiting positions', () => {
 
   it('keeps a position that joined the list while the upload was in flight', async () => {
     const { app } = await signedIn([position(1), position(2)]);
-    await env.control.force({ path: itemsPath, delayMs: 400 });
+    await env.control.force({ path: itemsPath, delayMs: 1500 });
     app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
     await waitFor(async () => (await env.control.received(itemsPath)).length === 1);
     const list = (await waitingList(app)) ?? [];
@@ -89,7 +89,7 @@ describe('upload of the waiting positions', () => {
 
   it('judges an on-screen upload as its own, even while the waiting list is being uploaded', async () => {
     const { app, account } = await signedIn([position(1)]);
-    await env.control.force({ path: itemsPath, delayMs: 400 });
+    await env.control.force({ path: itemsPath, delayMs: 1500 });
     app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
     await waitFor(() => core(app, 'isPostingBackgroundLocation') === true);
     await app.vault.setLocationData(JSON.stringify([position(1), position(8)]));
