@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { ControlClient } from '../localvault/testing';
 import { launchBrowser, phoneContext } from './browser';
 
 let browser: Browser;
@@ -44,6 +45,26 @@ describe('the app in a browser', () => {
     await expect.poll(stored).toContain('"showError":false');
     expect(await stored()).toContain('"platform":"ios"');
     expect(failures).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('error reports from the browser', () => {
+  it('reach the local vault inbox through the real error-tracking SDK', async () => {
+    const control = new ControlClient(inject('vaultUrl'));
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await page.evaluate(() => localStorage.setItem('persist:root', '{"core": broken'));
+    await page.reload();
+    await expect.poll(() => page.locator('[data-screen="halvenor.CORE"]').count()).toBe(1);
+    const reported = async () =>
+      (await control.trackingEvents()).find((event) =>
+        JSON.stringify(event).includes('persist: saved state unreadable'),
+      );
+    await expect.poll(reported, { timeout: 10_000 }).toBeTruthy();
+    const found = await reported();
+    expect(JSON.stringify(found)).toContain('Act On Api Error');
     await context.close();
   });
 });
