@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { settings } from '@/settings';
 
-import { senderPublicKey } from '../../localvault/crypto';
+import { openLikeTheVault } from '../../localvault/appSeal';
 import { useMemoryDevice } from '../../test/memoryDevice';
 import { encrypt, generateKeys } from './encryption';
 
@@ -11,15 +11,8 @@ const device = useMemoryDevice();
 
 const hex = (bytes: number) => new RegExp(`^[0-9a-f]{${bytes * 2}}$`);
 
-function openFromApp(box: { value: string; nonce: string }, recipientSecretHex: string): string {
-  return sodium.crypto_box_open_easy(
-    sodium.from_hex(box.value),
-    sodium.from_hex(box.nonce),
-    senderPublicKey(settings.boxSenderText),
-    sodium.from_hex(recipientSecretHex),
-    'text',
-  );
-}
+const openFromApp = (box: { value: string; nonce: string }, recipientSecretHex: string) =>
+  openLikeTheVault(box, recipientSecretHex, settings.boxSenderText);
 
 beforeAll(async () => {
   await sodium.ready;
@@ -31,7 +24,9 @@ describe('sealing a text for a public key', () => {
     const sealed = await encrypt('{"latitude":48.2}', sodium.to_hex(recipient.publicKey));
 
     expect(sealed).toMatchObject({ version: '0.4', nonce: expect.stringMatching(hex(24)) });
-    expect(openFromApp(sealed!, sodium.to_hex(recipient.privateKey))).toBe('{"latitude":48.2}');
+    expect(await openFromApp(sealed!, sodium.to_hex(recipient.privateKey))).toBe(
+      '{"latitude":48.2}',
+    );
     expect(device().tracked).toEqual([]);
   });
 
@@ -63,7 +58,7 @@ describe('making a key pair', () => {
     });
     // The public key belongs to the private one: a box sealed for it opens with it.
     const sealed = await encrypt('credentials', pair!.publicKey);
-    expect(openFromApp(sealed!, pair!.privateKey)).toBe('credentials');
+    expect(await openFromApp(sealed!, pair!.privateKey)).toBe('credentials');
     expect(await generateKeys()).not.toEqual(pair);
   });
 });

@@ -1,9 +1,8 @@
-import sodium from 'libsodium-wrappers';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { settings } from '@/settings';
 
-import { senderPublicKey } from '../../localvault/crypto';
+import { openLikeTheVault } from '../../localvault/appSeal';
 import { useMemoryDevice } from '../../test/memoryDevice';
 import { type EncryptedRecord } from './encryption';
 import { initEncryptedData } from './initEncryptedData';
@@ -20,13 +19,7 @@ beforeEach(async () => {
 
 async function open(record: EncryptedRecord): Promise<string> {
   const secretKey = await test.control.repoSecretKey(repo, test.vault.demo.email);
-  return sodium.crypto_box_open_easy(
-    sodium.from_hex(record.value),
-    sodium.from_hex(record.nonce),
-    senderPublicKey(settings.boxSenderText),
-    sodium.from_hex(secretKey),
-    'text',
-  );
+  return openLikeTheVault(record, secretKey, settings.boxSenderText);
 }
 
 describe('building and sealing a location record', () => {

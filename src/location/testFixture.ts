@@ -1,12 +1,11 @@
 // Shared by the tests of this folder: a local vault, a signed-in memory device and a way to open
 // what the app uploaded with the repository's own secret key.
-import sodium from 'libsodium-wrappers';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import { settings } from '@/settings';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '@/vault';
 
-import { senderPublicKey } from '../../localvault/crypto';
+import { openLikeTheVault } from '../../localvault/appSeal';
 import { startTestVault, type TestVault } from '../../localvault/testing';
 import type { TimedPosition } from './locationRecord';
 
@@ -14,8 +13,7 @@ export const repo = 'hvn.location';
 export const itemsPath = `/api/repos/${repo}/items`;
 export const keyPath = `/api/repos/${repo}/pub_key`;
 
-export async function startVault(options: { bodyLimitBytes?: number } = {}): Promise<TestVault> {
-  await sodium.ready;
+export function startVault(options: { bodyLimitBytes?: number } = {}): Promise<TestVault> {
   return startTestVault(options);
 }
 
@@ -28,21 +26,18 @@ export async function signIn({ vault }: TestVault): Promise<void> {
 
 /** Each upload request that reached the vault, as the list of opened plain texts. */
 export async function openedUploads({ vault, control }: TestVault): Promise<string[][]> {
-  const secretKey = sodium.from_hex(await control.repoSecretKey(repo, vault.demo.email));
-  const sender = senderPublicKey(settings.boxSenderText);
+  const secretKey = await control.repoSecretKey(repo, vault.demo.email);
   const uploads = await control.received(itemsPath);
-  return uploads.map((request) =>
-    (JSON.parse(request.body) as { value: string; nonce: string; version: string }[]).map(
-      (record) => {
-        if (record.version !== '0.4') throw new Error(`record version ${record.version}`);
-        return sodium.crypto_box_open_easy(
-          sodium.from_hex(record.value),
-          sodium.from_hex(record.nonce),
-          sender,
-          secretKey,
-          'text',
-        );
-      },
+  return Promise.all(
+    uploads.map((request) =>
+      Promise.all(
+        (JSON.parse(request.body) as { value: string; nonce: string; version: string }[]).map(
+          (record) => {
+            if (record.version !== '0.4') throw new Error(`record version ${record.version}`);
+            return openLikeTheVault(record, secretKey, settings.boxSenderText);
+          },
+        ),
+      ),
     ),
   );
 }

@@ -1,19 +1,11 @@
-import { createHash } from 'node:crypto';
-
-import sodium from 'libsodium-wrappers';
 import { describe, expect, it } from 'vitest';
 
 import { settings } from '@/settings';
 
+import { openLikeTheVault } from '../../../localvault/appSeal';
 import { auth, core, logIn, signUpEnded, useVaultAndApp, waitFor } from './fixtures';
 
 const env = useVaultAndApp();
-
-async function senderPublicKey(): Promise<Uint8Array> {
-  await sodium.ready;
-  const digest = createHash('sha256').update(settings.boxSenderText).digest('hex');
-  return sodium.crypto_scalarmult_base(sodium.from_hex(digest));
-}
 
 describe('login', () => {
   it('with a wrong password fails without a token', async () => {
@@ -42,13 +34,12 @@ describe('login', () => {
     });
     const deposit = await waitFor(() => env.control.deposit(account.email));
     expect(deposit).toEqual({ nonce: credentials.nonce, cipher: credentials.value });
-    const opened = sodium.crypto_box_open_easy(
-      sodium.from_hex(deposit.cipher),
-      sodium.from_hex(deposit.nonce),
-      await senderPublicKey(),
-      sodium.from_hex(credentials.privateKey as string),
+    const opened = await openLikeTheVault(
+      { value: deposit.cipher, nonce: deposit.nonce },
+      credentials.privateKey as string,
+      settings.boxSenderText,
     );
-    expect(sodium.to_string(opened)).toBe(account.password);
+    expect(opened).toBe(account.password);
     expect(auth(app, 'isFetching')).toBe(false);
 
     // Nothing secret lands in plain device storage.
