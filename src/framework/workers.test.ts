@@ -4,7 +4,7 @@ import { all, delay, fork, put } from 'redux-saga/effects';
 import { describe, expect, it } from 'vitest';
 
 import { settle, useMemoryDevice } from '../../test/memoryDevice';
-import type { Action } from './actions';
+import { type Action, createRequestActions, createRequestTypes } from './actions';
 import type { AppStore } from './store';
 import {
   callApi,
@@ -15,6 +15,8 @@ import {
 } from './workers';
 
 const device = useMemoryDevice();
+
+const requestActionsOfT = createRequestActions(createRequestTypes('T'));
 
 /** A real store with the saga middleware; `seen` lists every action the reducer saw. */
 function storeWith(reducer?: Reducer<{ seen: string[] }, Action>) {
@@ -99,15 +101,7 @@ describe('request pattern', () => {
     let returned: unknown;
     run([
       function* once(): SagaIterator {
-        returned = yield* fetchEntity(
-          {
-            request: (x) => ({ type: 'T_REQUEST', payload: { request: x } }),
-            success: (x) => ({ type: 'T_SUCCESS', payload: { response: x } }),
-            failure: (x) => ({ type: 'T_FAILURE', payload: { error: x } }),
-          },
-          async () => result,
-          'a',
-        );
+        returned = yield* fetchEntity(requestActionsOfT, async () => result, 'a');
       },
     ]);
     await settle();
@@ -120,16 +114,9 @@ describe('request pattern', () => {
     let returned: unknown = 'unset';
     run([
       function* once(): SagaIterator {
-        returned = yield* fetchEntity(
-          {
-            request: (x) => ({ type: 'T_REQUEST', payload: { request: x } }),
-            success: (x) => ({ type: 'T_SUCCESS', payload: { response: x } }),
-            failure: (x) => ({ type: 'T_FAILURE', payload: { error: x } }),
-          },
-          async () => {
-            throw new Error('boom');
-          },
-        );
+        returned = yield* fetchEntity(requestActionsOfT, async () => {
+          throw new Error('boom');
+        });
       },
     ]);
     await settle();
