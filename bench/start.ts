@@ -18,8 +18,12 @@ import { build } from 'vite';
 
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { firstContentProbe, type ProbeResult } from './firstContentProbe';
+import { type LoadHooks, profileColdLoad, traceColdLoad } from './startTrace';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+// `--trace FILE`: also one traced cold load of the app, summed up and written to FILE.
+const traceArg = process.argv.indexOf('--trace');
+const tracePath = traceArg > 0 ? resolve(process.argv[traceArg + 1] ?? 'start-trace.json') : null;
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const viteConfig = join(projectRoot, 'vite.config.ts');
 
@@ -88,7 +92,12 @@ async function gzippedScripts(dir: string, urls: string[]): Promise<number> {
   return total;
 }
 
-async function loadCold(browser: Browser, url: string, dir: string): Promise<Load> {
+async function loadCold(
+  browser: Browser,
+  url: string,
+  dir: string,
+  hooks: LoadHooks = {},
+): Promise<Load> {
   const context = await phoneContext(browser);
   try {
     // A compiled bundle may call esbuild's name helper, which the page does not have.
@@ -96,12 +105,14 @@ async function loadCold(browser: Browser, url: string, dir: string): Promise<Loa
       content: `var __name = (target) => target; (${firstContentProbe.toString()})();`,
     });
     const page = await context.newPage();
+    await hooks.before?.(page, context);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__firstContent, null, {
       timeout: 25_000,
       polling: 50,
     });
     const result = (await handle.jsonValue()) as ProbeResult;
+    await hooks.after?.(page);
     return { ...result, gzipBytes: await gzippedScripts(dir, result.scripts) };
   } finally {
     await context.close();
@@ -191,6 +202,14 @@ async function main() {
     console.log(
       `  fully shown by 1.3 x bare begins + the ${fade.toFixed(0)} ms launch animation (${fullyBudget.toFixed(0)} ms): ${appFully.toFixed(0)} ms, ${verdict(appFully <= fullyBudget)}`,
     );
+
+    if (tracePath) {
+      const load = (hooks: LoadHooks) => loadCold(browser!, app.url, appDir, hooks);
+      console.log(`\ntraced cold load of the app (whole trace in ${tracePath}):`);
+      for (const line of await traceColdLoad(load, tracePath)) console.log(line);
+      console.log('\nprofiled cold load of the app:');
+      for (const line of await profileColdLoad(load, appDir, app.url)) console.log(line);
+    }
   } finally {
     await browser?.close();
     for (const server of servers) server.close();
