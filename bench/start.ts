@@ -75,7 +75,8 @@ async function buildPage(root: string, outDir: string): Promise<void> {
     configFile: viteConfig,
     root,
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    // Maps beside the files for the profile, and no reference to them in the JavaScript.
+    build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },
   });
 }
 

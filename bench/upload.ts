@@ -25,6 +25,7 @@ import { onRefreshToken, refreshSucceeded } from '../src/location/tokenRefresh';
 import { checkLeftOverLocationData } from '../src/location/upload';
 import { installPlatform } from '../src/platform';
 import { createMemoryDevice } from '../src/platform/memory';
+import { fetchHttp } from '../src/platform/web/browserServices';
 import { settings } from '../src/settings';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '../src/vault';
 import { startVaultProcess, type VaultProcess } from './vaultProcess';
@@ -32,8 +33,13 @@ import { startVaultProcess, type VaultProcess } from './vaultProcess';
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
-const sizes = [100, 1_000, 10_000];
-const runsPerSize = Number(process.env.BENCH_RUNS ?? 3);
+// Small sizes are quick and noisy: more runs of them. BENCH_RUNS sets one count for all.
+const sizes: [number, number][] = [
+  [100, 9],
+  [1_000, 7],
+  [10_000, 3],
+];
+const runsOverride = Number(process.env.BENCH_RUNS) || null;
 const repo = settings.defaultLocationRepo;
 const chunkSize = settings.uploadChunkSize;
 
@@ -47,8 +53,12 @@ interface Position {
   timestamp: number;
 }
 
+// Every list is new to the vault: it keeps a record whose content it already holds only once.
+let listsMade = 0;
+
 function positions(count: number): Position[] {
-  const start = Date.UTC(2026, 0, 1);
+  const start = Date.UTC(2026, 0, 1) + listsMade * 86_400_000_000;
+  listsMade += 1;
   return Array.from({ length: count }, (_, i) => ({
     latitude: 48.2 + i / 1e5,
     longitude: 16.37 - i / 1e5,
@@ -62,8 +72,14 @@ function positions(count: number): Position[] {
 
 async function signedInDevice(vault: VaultProcess) {
   const device = createMemoryDevice();
-  // A phone's console goes to the system log; the memory device would keep every line in the heap.
-  installPlatform({ ...device.platform, console: { log: () => {}, error: () => {} } });
+  // The memory device keeps every request and console line for tests to read: in a drain of
+  // 10,000 positions that is heap the app does not use. The browser's HTTP client keeps nothing,
+  // and a phone's console goes to the system log.
+  installPlatform({
+    ...device.platform,
+    http: fetchHttp,
+    console: { log: () => {}, error: () => {} },
+  });
   await storeVaultUrl(vault.url);
   await storeEmailPassword(vault.demo.email, vault.demo.password);
   await setIdentifier(repo);
@@ -166,18 +182,17 @@ async function main() {
   try {
     await vault.control.createRepo(vault.demo.email, repo);
     // A warm-up of both, so that the first size does not pay for loading and JIT alone.
-    const warm = JSON.stringify(positions(200));
-    await flow(vault, warm);
-    await floor(vault, warm);
+    await flow(vault, JSON.stringify(positions(200)));
+    await floor(vault, JSON.stringify(positions(200)));
 
-    for (const size of sizes) {
-      const listText = JSON.stringify(positions(size));
+    for (const [size, runs] of sizes) {
+      const runsPerSize = runsOverride ?? runs;
       const flows: number[] = [];
       const floors: number[] = [];
       for (let run = 0; run < runsPerSize; run += 1) {
         const before = await stored(vault);
-        flows.push(await flow(vault, listText));
-        floors.push(await floor(vault, listText));
+        flows.push(await flow(vault, JSON.stringify(positions(size))));
+        floors.push(await floor(vault, JSON.stringify(positions(size))));
         const added = (await stored(vault)) - before;
         if (added !== 2 * size) throw new Error(`size ${size}: ${added} of ${2 * size} stored`);
       }
@@ -188,6 +203,7 @@ async function main() {
         flowMs.toFixed(0),
         floorMs.toFixed(0),
         (flowMs / floorMs).toFixed(2),
+        String(runsPerSize),
         ((flowMs - floorMs) / size).toFixed(3),
       ]);
     }
@@ -196,7 +212,8 @@ async function main() {
     const device = await signedInDevice(vault);
     device.keyValueStore.entries.set('locationData', listText);
     const flowHeap = await peakHeapAbove(grantAndDrain);
-    const floorHeap = await peakHeapAbove(() => floor(vault, listText));
+    const floorList = JSON.stringify(positions(10_000));
+    const floorHeap = await peakHeapAbove(() => floor(vault, floorList));
     const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
     const times = (bytes: number) => (bytes / listText.length).toFixed(2);
     heapLines.push(
@@ -207,11 +224,11 @@ async function main() {
   } finally {
     await vault.close();
   }
-  const header = ['positions', 'flow ms', 'floor ms', 'flow/floor', 'extra ms/position'];
+  const header = ['positions', 'flow ms', 'floor ms', 'flow/floor', 'runs', 'extra ms/position'];
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i])).join('  ');
   console.log(
-    `upload: chunk size ${chunkSize}, one key request per record, medians of ${runsPerSize} runs`,
+    `upload: chunk size ${chunkSize}, one key request per record, medians; flow and floor in turn`,
   );
   console.log(line(header));
   for (const row of rows) console.log(line(row));
