@@ -9,7 +9,7 @@
  *
  * A requestAnimationFrame callback runs just before the frame is drawn, so what it sees is what
  * that frame paints; the frame's own start time is taken. JavaScript counted is every script the
- * page had requested by the time the content was fully shown.
+ * page had requested by the time the content began to show: what the first drawing needed.
  */
 export interface ProbeResult {
   beginsMs: number;
@@ -91,12 +91,17 @@ export function firstContentProbe(): void {
   let beginsMs: number | null = null;
   let animationMs = 0;
   let what = '';
+  let scripts: string[] = [];
 
   const frame = (time: number) => {
     const shown = contents().map((element) => ({ element, opacity: effectiveOpacity(element) }));
     const visible = shown.filter((entry) => entry.opacity > 0);
     if (beginsMs === null && visible.length > 0) {
       beginsMs = time;
+      scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.m?js(\?|$)/.test(entry.name))
+        .map((entry) => entry.name);
       what = describe(visible[0].element);
       for (const animation of finiteAnimations(visible[0].element)) {
         const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
@@ -107,10 +112,6 @@ export function firstContentProbe(): void {
       (entry) => entry.opacity >= 1 && finiteAnimations(entry.element).length === 0,
     );
     if (beginsMs !== null && full) {
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\.m?js(\?|$)/.test(entry.name) && entry.startTime <= time)
-        .map((entry) => entry.name);
       window.__firstContent = { beginsMs, fullyMs: time, animationMs, what, scripts };
       return;
     }

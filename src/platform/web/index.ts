@@ -20,17 +20,25 @@ import { noFusedLocation } from './notYetOnWeb';
 import { createProtectedStore } from './protectedStore';
 import { webViews } from './views';
 
+const trackingLoadDeadlineMs = 3000;
+
 /** The device as a browser tab gives it; the app renders into `container`. */
 export function createWebPlatform(container: HTMLElement): Platform {
   const keyValueStore = createLocalStorageStore();
   const geolocation = createWebGeolocation();
   const network = createWebNetwork();
+  const navigator = createWebNavigator(container);
+  // The error-tracking SDK loads after the first screen is drawn, or after a while without one.
+  const trackingReady = Promise.race([
+    navigator.firstScreenDrawn,
+    new Promise((resolve) => setTimeout(resolve, trackingLoadDeadlineMs)),
+  ]);
   return {
-    navigator: createWebNavigator(container),
+    navigator,
     keyValueStore,
     protectedStore: createProtectedStore(keyValueStore),
     http: fetchHttp,
-    errorTracking: createSentryTracking(),
+    errorTracking: createSentryTracking(trackingReady),
     backgroundScheduler: createWebScheduler(),
     locationPermission: createWebLocationPermission(geolocation),
     geolocation,
