@@ -3,7 +3,7 @@
  * of its own) in the same run, for 100, 1,000 and 10,000 waiting positions:
  *
  * - flow: the app's password grant and drain of the waiting list (`checkLeftOverLocationData`),
- *   on a memory device holding the vault's address and the credentials;
+ *   on a device with the browser's stores and HTTP client (`signedInDevice`);
  * - floor: the same requests with nothing of the app: one password grant, then per chunk one key
  *   request per record (all at once, as the app sends them), sealing with bare libsodium, and
  *   one POST of the chunk.
@@ -26,6 +26,8 @@ import { checkLeftOverLocationData } from '../src/location/upload';
 import { installPlatform } from '../src/platform';
 import { createMemoryDevice } from '../src/platform/memory';
 import { fetchHttp } from '../src/platform/web/browserServices';
+import { createLocalStorageStore } from '../src/platform/web/keyValueStore';
+import { createProtectedStore } from '../src/platform/web/protectedStore';
 import { settings } from '../src/settings';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '../src/vault';
 import { startVaultProcess, type VaultProcess } from './vaultProcess';
@@ -70,20 +72,56 @@ function positions(count: number): Position[] {
   }));
 }
 
-async function signedInDevice(vault: VaultProcess) {
-  const device = createMemoryDevice();
-  // The memory device keeps every request and console line for tests to read: in a drain of
-  // 10,000 positions that is heap the app does not use. The browser's HTTP client keeps nothing,
-  // and a phone's console goes to the system log.
+/** localStorage as the browser gives it, in memory. */
+class MapStorage implements Storage {
+  private readonly entries = new Map<string, string>();
+  get length() {
+    return this.entries.size;
+  }
+  key(index: number) {
+    return [...this.entries.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.entries.set(key, String(value));
+  }
+  removeItem(key: string) {
+    this.entries.delete(key);
+  }
+  clear() {
+    this.entries.clear();
+  }
+}
+
+// The web protected store reaches WebCrypto through `window`; Node has the same API globally.
+(globalThis as { window?: unknown }).window ??= globalThis;
+
+/**
+ * A device with the browser's stores (the protected one sealing with AES-GCM through WebCrypto,
+ * as in the app) and its HTTP client, holding the vault's address, the credentials and the
+ * repository. The rest is the memory device, with a silent console: it would keep every line in
+ * the heap, where a phone's console goes to the system log.
+ */
+async function signedInDevice(vault: VaultProcess): Promise<MapStorage> {
+  const storage = new MapStorage();
+  const keyValueStore = createLocalStorageStore(storage);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   installPlatform({
-    ...device.platform,
+    ...createMemoryDevice().platform,
+    keyValueStore,
+    protectedStore: createProtectedStore(keyValueStore, async () => key),
     http: fetchHttp,
     console: { log: () => {}, error: () => {} },
   });
   await storeVaultUrl(vault.url);
   await storeEmailPassword(vault.demo.email, vault.demo.password);
   await setIdentifier(repo);
-  return device;
+  return storage;
 }
 
 /** A wake-up's password grant, then the drain. */
@@ -93,12 +131,12 @@ async function grantAndDrain(): Promise<void> {
 }
 
 async function flow(vault: VaultProcess, listText: string): Promise<number> {
-  const device = await signedInDevice(vault);
-  device.keyValueStore.entries.set('locationData', listText);
+  const storage = await signedInDevice(vault);
+  storage.setItem('locationData', listText);
   const started = performance.now();
   await grantAndDrain();
   const ms = performance.now() - started;
-  const left = JSON.parse(device.keyValueStore.entries.get('locationData') ?? 'null');
+  const left = JSON.parse(storage.getItem('locationData') ?? 'null');
   if (!Array.isArray(left) || left.length !== 0) throw new Error('the flow left positions');
   return ms;
 }
@@ -209,8 +247,8 @@ async function main() {
     }
 
     const listText = JSON.stringify(positions(10_000));
-    const device = await signedInDevice(vault);
-    device.keyValueStore.entries.set('locationData', listText);
+    const storage = await signedInDevice(vault);
+    storage.setItem('locationData', listText);
     const flowHeap = await peakHeapAbove(grantAndDrain);
     const floorList = JSON.stringify(positions(10_000));
     const floorHeap = await peakHeapAbove(() => floor(vault, floorList));
