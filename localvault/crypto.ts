@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import sodium from 'libsodium-wrappers';
 
@@ -80,6 +80,11 @@ export function sameSecret(given: string, expected: string): boolean {
 /** What is stored in place of a token or ticket: finding it needs the secret itself. */
 export function digestOf(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+/** Digest of a record's opened text, keyed so that it says nothing to one without the key. */
+export function contentDigest(keyHex: string, text: string): string {
+  return createHmac('sha256', Buffer.from(keyHex, 'hex')).update(text, 'utf8').digest('hex');
 }
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };

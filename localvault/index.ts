@@ -6,7 +6,7 @@ import { readyCrypto, senderPublicKey } from './crypto';
 import { demoLogin, ensureDemoAccount } from './demo';
 import { TestControlState } from './forcing';
 import { Outbox } from './outbox';
-import { RecordOpener } from './records';
+import { fillDigests, RecordOpener } from './records';
 import { apiRoutes } from './routes/api';
 import { controlRoutes } from './routes/control';
 import { moduleRoutes } from './routes/modules';
@@ -61,9 +61,10 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
   const senderPublic = senderPublicKey(options.senderText ?? settings.boxSenderText);
   const control = options.testControl ? new TestControlState() : null;
   let url = '';
+  const opener = new RecordOpener(senderPublic);
   const context: VaultContext = {
     store,
-    opener: new RecordOpener(senderPublic),
+    opener,
     senderPublic,
     outbox: new Outbox(),
     tracking: new TrackingInbox(),
@@ -76,6 +77,7 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
   };
 
   try {
+    fillDigests(store, opener);
     const demo = demoLogin(
       options.dataDir,
       { email: options.demoEmail, password: options.demoPassword },

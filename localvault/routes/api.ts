@@ -92,6 +92,7 @@ function repositoryAnswer(
   if (body === undefined) return failure(400, 'the body is not JSON');
   const checked = checkUpload(context.opener, repo, body);
   if ('error' in checked) return failure(422, checked.error);
+  // A repeat (the app sends again what it had no answer for) is kept once but counts as stored.
   context.store.addRecords(repo.id, checked.records);
   return json(200, { stored: checked.records.length });
 }
