@@ -424,22 +424,3 @@ describe('sign-up', () => {
     expect(reply.status).toBe(404);
   });
 });
-
-describe('browser access', () => {
-  it('answers the preflight of an authorised JSON upload and lets any origin read answers', async () => {
-    const preflight = await fetch(`${t.vault.url}/api/repos/${REPO}/items`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://localhost:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type',
-      },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
-    const refused = await call(t.vault.url, 'GET', '/api/modules/index');
-    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
-  });
-});

@@ -210,6 +210,10 @@ export class VaultStore {
     this.sql('UPDATE users SET password_hash = ?, active = 1 WHERE id = ?').run(passwordHash, id);
   }
 
+  setPasswordHash(id: number, passwordHash: string): void {
+    this.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  }
+
   setModuleIndex(userId: number, index: string | null): void {
     this.sql('UPDATE users SET module_index = ? WHERE id = ?').run(index, userId);
   }
