@@ -101,7 +101,7 @@ export async function checkLogin(
   password: unknown,
 ): Promise<LoginCheck> {
   const key = typeof email === 'string' ? email.toLowerCase() : '';
-  const wait = context.loginFailures.begin(key);
+  const wait = await context.loginFailures.begin(key);
   if (wait > 0) return { retryAfterSeconds: wait };
   let outcome: 'success' | 'failure' | 'aborted' = 'aborted';
   try {

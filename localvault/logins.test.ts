@@ -61,6 +61,11 @@ describe('failed logins', () => {
     const tries = await Promise.all(Array.from({ length: 20 }, () => grant(email, 'guess')));
     expect(tries.filter(([status]) => status === 401)).toHaveLength(5);
     expect(tries.filter(([status]) => status === 429)).toHaveLength(15);
+    // Right ones at once all go through: they wait for each other instead.
+    const right = await Promise.all(
+      Array.from({ length: 8 }, () => grant(t.vault.demo.email, t.vault.demo.password)),
+    );
+    expect(right.map(([status]) => status)).toEqual(Array(8).fill(200));
     const page = await fetch(`${t.vault.url}/account`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -70,7 +75,7 @@ describe('failed logins', () => {
     expect(page.headers.get('retry-after')).toBe('1');
   });
 
-  it('wait at most 15 minutes', () => {
+  it('wait at most 15 minutes', async () => {
     let now = 0;
     const throttle = new FailureThrottle({
       free: 5,
@@ -82,7 +87,7 @@ describe('failed logins', () => {
     const waits: number[] = [];
     let checked = 0;
     while (waits.length < 12) {
-      const wait = throttle.begin('k');
+      const wait = await throttle.begin('k');
       if (wait > 0) {
         waits.push(wait);
         now += wait * 1000;

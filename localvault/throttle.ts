@@ -14,6 +14,8 @@ interface Entry {
   lockedUntil: number;
   /** Attempts begun and not yet ended (a password check takes a while). */
   pending: number;
+  /** Attempts waiting for those under way to end. */
+  settled: (() => void)[];
 }
 
 /**
@@ -27,16 +29,21 @@ export class FailureThrottle {
 
   /**
    * Seconds to wait before trying again, or 0 when the attempt may go ahead; then `end` must
-   * follow. Past the free failures only one attempt at a time is checked, so that many sent at
-   * once cannot all slip through before the first of them fails.
+   * follow. Attempts under way count as possible failures: past the free ones, a further attempt
+   * waits for them to end, so that many sent at once cannot all be checked before the first of
+   * them fails (and a lock that they bring about answers it instead).
    */
-  begin(key: string): number {
-    const entry = this.entries.get(key) ?? this.add(key);
-    const wait = Math.ceil((entry.lockedUntil - this.options.now()) / 1000);
-    if (wait > 0) return wait;
-    if (entry.pending > 0 && entry.failures + entry.pending >= this.options.free) return 1;
-    entry.pending += 1;
-    return 0;
+  async begin(key: string): Promise<number> {
+    for (;;) {
+      const entry = this.entries.get(key) ?? this.add(key);
+      const wait = Math.ceil((entry.lockedUntil - this.options.now()) / 1000);
+      if (wait > 0) return wait;
+      if (entry.pending === 0 || entry.failures + entry.pending < this.options.free) {
+        entry.pending += 1;
+        return 0;
+      }
+      await new Promise<void>((settled) => entry.settled.push(settled));
+    }
   }
 
   /** `aborted`: the attempt could not be judged (an internal failure); it counts for nothing. */
@@ -59,14 +66,16 @@ export class FailureThrottle {
       }
     }
     if (entry.failures === 0 && entry.pending === 0) this.entries.delete(key);
+    for (const wake of entry.settled.splice(0)) wake();
   }
 
   private add(key: string): Entry {
     if (this.entries.size >= this.options.maxKeys) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
+      const [oldest, forgotten] = this.entries.entries().next().value as [string, Entry];
+      this.entries.delete(oldest);
+      for (const wake of forgotten.settled.splice(0)) wake();
     }
-    const entry = { failures: 0, lockedUntil: 0, pending: 0 };
+    const entry: Entry = { failures: 0, lockedUntil: 0, pending: 0, settled: [] };
     this.entries.set(key, entry);
     return entry;
   }

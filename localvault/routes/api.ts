@@ -56,9 +56,9 @@ function keyDeposit(context: VaultContext, user: User, request: Incoming): Answe
 }
 
 /** Refused sign-ups in a row from one client address make it wait, as failed logins do. */
-function signUp(context: VaultContext, request: Incoming): Answer {
+async function signUp(context: VaultContext, request: Incoming): Promise<Answer> {
   const key = request.clientAddress;
-  const wait = context.signUpFailures.begin(key);
+  const wait = await context.signUpFailures.begin(key);
   if (wait > 0) {
     const message = `Too many refused sign-ups: please try again in ${wait} seconds.`;
     return tooManyAttempts(wait, { message, error: message });
