@@ -23,8 +23,10 @@ export type Handler = (request: Incoming) => Answer | null | Promise<Answer | nu
 
 export class BodyTooLarge extends Error {}
 
-// Beyond this the sender is cut off instead of being drained to the end.
+// Beyond this the sender is cut off instead of being drained to the end (and so never reads
+// its 413): four times the limit, and at least 16 MB for the small limits.
 const DRAIN_FACTOR = 4;
+const MIN_DRAIN_BYTES = 16 * 1024 * 1024;
 
 export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -34,7 +36,7 @@ export function readBody(request: IncomingMessage, limit: number): Promise<Buffe
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) tooLarge = true;
-      if (size > limit * DRAIN_FACTOR) request.destroy();
+      if (size > Math.max(limit * DRAIN_FACTOR, MIN_DRAIN_BYTES)) request.destroy();
       if (!tooLarge) chunks.push(chunk);
     });
     request.on('end', () =>

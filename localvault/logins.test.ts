@@ -118,7 +118,8 @@ describe('refused sign-ups', () => {
 });
 
 describe('password hashes', () => {
-  it('cost N = 2^17 unless set lower, and never below 2^14', async () => {
+  // Two hashes at the full cost: on a busy machine they take a few seconds.
+  it('cost N = 2^17 unless set lower, and never below 2^14', { timeout: 20_000 }, async () => {
     const hash = await new PasswordHasher().hash('secret');
     expect(hash).toMatch(/^scrypt\$131072\$8\$1\$/);
     await expect(new PasswordHasher().verify('secret', hash)).resolves.toEqual({
