@@ -206,7 +206,9 @@ describe('repository key and items', () => {
       await first.vault.close();
 
       const db = new Database(join(dataDir, 'vault.sqlite'));
-      db.exec('DROP INDEX records_by_digest; ALTER TABLE records DROP COLUMN digest');
+      db.exec(
+        'DROP INDEX records_by_digest; DROP INDEX records_without_digest; ALTER TABLE records DROP COLUMN digest',
+      );
       db.pragma('user_version = 1');
       db.close();
 

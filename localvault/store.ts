@@ -164,7 +164,10 @@ export class VaultStore {
     if (!columns.some((column) => column.name === 'digest')) {
       this.db.exec('ALTER TABLE records ADD COLUMN digest TEXT');
     }
-    this.db.exec('CREATE INDEX IF NOT EXISTS records_by_digest ON records (repo_id, digest)');
+    this.db.exec(`
+      CREATE INDEX IF NOT EXISTS records_by_digest ON records (repo_id, digest);
+      CREATE INDEX IF NOT EXISTS records_without_digest ON records (id) WHERE digest IS NULL;
+    `);
     this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }
 
