@@ -16,15 +16,18 @@ let loading: Promise<GlyphMap> | null = null;
 function loadIconFont(): Promise<GlyphMap> {
   injectCssOnce(
     'hvn-icon-font',
-    `@font-face{font-family:'${iconFontFamily}';font-display:block;` +
+    `@font-face{font-family:'${iconFontFamily}';font-display:swap;` +
       `src:url(${iconFontUrl}) format('truetype')}`,
   );
-  loading ??= import('@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json').then(
-    (module) => {
-      glyphs = module.default as GlyphMap;
-      return glyphs;
-    },
-  );
+  loading ??= Promise.all([
+    import('@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json'),
+    // Glyphs are shown once the font is there: a private-use character in a fallback font
+    // would draw a box.
+    document.fonts?.load(`12px ${iconFontFamily}`, '\uf08e').catch(() => []),
+  ]).then(([module]) => {
+    glyphs = module.default as GlyphMap;
+    return glyphs;
+  });
   return loading;
 }
 

@@ -1,0 +1,188 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import type { Browser, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { launchBrowser, phoneContext } from './browser';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = `${root}dist-e2e/gallery`;
+// Screenshots for people to look at; kept out of git.
+const artifacts = `${root}.e2e-artifacts`;
+
+let browser: Browser;
+let server: PreviewServer;
+let galleryUrl: string;
+
+beforeAll(async () => {
+  // The gallery is no part of the app's build: it is built here on its own.
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      chunkSizeWarningLimit: 8192,
+      rolldownOptions: { input: `${root}gallery.html` },
+    },
+  });
+  server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('gallery server has no port');
+  galleryUrl = `http://127.0.0.1:${address.port}/gallery.html`;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openGallery(): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await page.goto(galleryUrl);
+  await page.getByText('Theme colours').waitFor();
+  expect(failures).toEqual([]);
+  return page;
+}
+
+const fontFiles = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name.split('/').pop() ?? '')
+      .filter((name) => /\.(woff2?|ttf)$/.test(name))
+      .map((name) => name.replace(/-[\w-]{8}\.(woff2?|ttf)$/, '.$1')),
+  );
+
+describe('the kit in Chromium', () => {
+  it('draws its texts in the Carlito and Arimo faces and its icons in the icon font', async () => {
+    const page = await openGallery();
+    await page.evaluate(() => document.fonts.ready);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Array.from(document.fonts)
+            .filter((face) => face.status === 'loaded')
+            .map((face) => `${face.family.replaceAll('"', '')} ${face.display}`)
+            .sort(),
+        ),
+      )
+      .toEqual(
+        [
+          'Arial',
+          'Arial-BoldItalicMT',
+          'Arial-BoldMT',
+          'Arial-ItalicMT',
+          'Calibri',
+          'Calibri-Bold',
+          'Calibri-BoldItalic',
+          'Calibri-Italic',
+          'FontAwesome',
+        ].map((family) => `${family} swap`),
+      );
+    // German letters are in the first subset: no second file of any face.
+    const files = await fontFiles(page);
+    expect(files.filter((name) => name.includes('latin-ext'))).toEqual([]);
+    expect(files.some((name) => name.startsWith('carlito-latin-700-italic'))).toBe(true);
+    expect(files.some((name) => name.startsWith('arimo-latin-400-normal'))).toBe(true);
+
+    for (const [name, code] of [
+      ['external-link', 0xf08e],
+      ['angle-left', 0xf104],
+      ['user-circle-o', 0xf2be],
+    ] as const) {
+      const glyph = page.locator(`[data-icon="${name}"]`).first();
+      await expect.poll(() => glyph.textContent()).toBe(String.fromCodePoint(code));
+      const drawn = await glyph.evaluate((node) => ({
+        family: getComputedStyle(node).fontFamily,
+        inFont: document.fonts.check(`16px FontAwesome`, node.textContent ?? ''),
+        width: node.getBoundingClientRect().width,
+      }));
+      expect(drawn.family).toBe('FontAwesome');
+      expect(drawn.inFont).toBe(true);
+      expect(drawn.width).toBeGreaterThan(0);
+    }
+    await page.context().close();
+  });
+
+  it('shows both logo documents at 130 by 130', async () => {
+    const page = await openGallery();
+    const logos = page.getByRole('img', { name: 'Halvenor' });
+    await expect.poll(() => logos.count()).toBe(2);
+    for (const logo of await logos.all()) {
+      await logo.scrollIntoViewIfNeeded();
+      const shown = await logo.evaluate(async (node) => {
+        const image = node as HTMLImageElement;
+        await image.decode();
+        const box = image.getBoundingClientRect();
+        return { width: box.width, height: box.height, natural: image.naturalWidth };
+      });
+      expect(shown.width).toBe(130);
+      expect(shown.height).toBe(130);
+      expect(shown.natural).toBeGreaterThan(0);
+    }
+    await page.context().close();
+  });
+
+  it('floats a field label above the field on focus and keeps it there once typed in', async () => {
+    const page = await openGallery();
+    const field = page.getByLabel('Vault name');
+    await field.scrollIntoViewIfNeeded();
+    const label = page.locator('label', { hasText: 'Vault name' });
+    const place = () =>
+      label.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        return { top: Math.round(box.top), height: Math.round(box.height) };
+      });
+    const resting = await place();
+    await field.focus();
+    await expect.poll(async () => (await place()).top).toBeLessThan(resting.top - 10);
+    expect((await place()).height).toBeLessThan(resting.height);
+    await field.pressSequentially('my-vault');
+    await field.blur();
+    await expect.poll(async () => (await place()).top).toBeLessThan(resting.top - 10);
+    expect(await field.inputValue()).toBe('my-vault');
+    await page.context().close();
+  });
+
+  it('announces the toast and takes a screenshot of the whole gallery', async () => {
+    const page = await openGallery();
+    await page.getByRole('button', { name: 'Show the toast' }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('A toast for one second');
+    await expect.poll(() => page.getByRole('status').textContent(), { timeout: 3000 }).toBe('');
+
+    // The content scrolls inside the screen: a window as tall as the content shows all of it.
+    const height = await page.evaluate(() =>
+      Math.max(...Array.from(document.querySelectorAll('div'), (node) => node.scrollHeight)),
+    );
+    await page.setViewportSize({ width: 390, height: height + 60 });
+    await page.evaluate(() => document.fonts.ready);
+    mkdirSync(artifacts, { recursive: true });
+    const shot = await page.screenshot({ path: `${artifacts}/kit-gallery.png` });
+    expect(shot.byteLength).toBeGreaterThan(10_000);
+    await page.context().close();
+  });
+});
+
+describe('the launch screen', () => {
+  it('fetches no icon font and no font face but the regular one', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await page.locator('[data-screen="halvenor.CORE"]').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    // The preloaded regular face, and nothing else.
+    expect(await fontFiles(page)).toEqual(['carlito-latin-400-normal.woff2']);
+    await context.close();
+  });
+});
