@@ -174,7 +174,69 @@ describe('the kit in Chromium', () => {
   });
 });
 
+describe('uncaught errors in the browser', () => {
+  it('offer a restart after a thrown error and only log an unhandled rejection', async () => {
+    const page = await openGallery();
+    await page.evaluate(() => {
+      void Promise.reject(new Error('nobody waits for this'));
+    });
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new TypeError('broken on purpose');
+      }, 0);
+    });
+    const dialog = page.getByRole('alertdialog', { name: 'Unexpected error occurred' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(
+      'Error: Fatal: TypeError broken on purpose\nWe will need to restart the app.',
+    );
+    const reloaded = page.waitForEvent('load');
+    await dialog.getByRole('button', { name: 'Restart' }).click();
+    await reloaded;
+    await page.getByText('Theme colours').waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('the launch screen', () => {
+  it('draws its text at once while the font is still on its way', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    let releaseFonts: () => void = () => undefined;
+    const fontsHeld = new Promise<void>((resolve) => {
+      releaseFonts = resolve;
+    });
+    await page.route(/\.woff2$/, async (route) => {
+      await fontsHeld;
+      await route.continue();
+    });
+    // The page's load event waits for the held font; the drawing must not.
+    await page.goto(inject('appUrl'), { waitUntil: 'domcontentloaded' });
+    const name = page.getByText('halvenor.CORE');
+    await name.waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => document.fonts.check('18px Calibri'))).toBe(false);
+    // Text hidden while a font loads would look like the plain background beside it.
+    const box = await name.boundingBox();
+    if (!box) throw new Error('the launch text has no box');
+    // Straight from the browser: Playwright's own screenshots wait for the fonts.
+    const cdp = await context.newCDPSession(page);
+    const shoot = async (y: number) =>
+      (
+        await cdp.send('Page.captureScreenshot', {
+          clip: { x: box.x, y, width: box.width, height: box.height, scale: 1 },
+        })
+      ).data;
+    expect(await shoot(box.y)).not.toBe(await shoot(box.y - 120));
+    releaseFonts();
+    await expect.poll(() => page.evaluate(() => document.fonts.check('18px Calibri'))).toBe(true);
+    await context.close();
+  });
+
   it('fetches no icon font and no font face but the regular one', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

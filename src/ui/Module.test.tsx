@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
+import { setActiveLanguage } from '@/framework/i18n';
 import { installPlatform } from '@/platform';
 import { createMemoryDevice, type MemoryDevice } from '@/platform/memory';
 import { webViews } from '@/platform/web/views';
 
 import { coreStore, useKitDevice } from '../../test/kitHarness';
-import { Module, Text } from '.';
+import { Header, HeaderVert, Module, Text } from '.';
 
 const device = useKitDevice();
 
@@ -224,6 +225,37 @@ describe('the toast', () => {
       expect(screen.getByRole('status').textContent).toBe('');
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('the bars to assistive technology', () => {
+  it.each([
+    ['en', 'Back', 'Settings'],
+    ['de', 'Zurück', 'Einstellungen'],
+  ])('in "%s" name the back control "%s" and the user icon button "%s"', (language, back, user) => {
+    setActiveLanguage(language);
+    try {
+      const onPressIconButton = vi.fn();
+      const onPress = vi.fn();
+      render(
+        <>
+          <Header
+            title="Modules"
+            showBack
+            showIconButton
+            onPress={onPress}
+            onPressIconButton={onPressIconButton}
+          />
+          <HeaderVert title="Modules" showBack onPress={onPress} />
+        </>,
+      );
+      fireEvent.click(screen.getByRole('button', { name: user }));
+      expect(onPressIconButton).toHaveBeenCalledTimes(1);
+      screen.getAllByRole('button', { name: back }).forEach((button) => fireEvent.click(button));
+      expect(onPress).toHaveBeenCalledTimes(2);
+    } finally {
+      setActiveLanguage('en');
     }
   });
 });

@@ -6,6 +6,14 @@ import { Button, Icon, ListItem, normalize, Spinner } from '.';
 
 useKitDevice();
 
+/** Glyphs appear once the icon font is loaded. */
+const drawnGlyph = (container: HTMLElement, name: string) =>
+  vi.waitFor(() => {
+    const glyph = container.querySelector<HTMLElement>(`[data-icon="${name}"]`);
+    if (!glyph) throw new Error(`no glyph ${name} yet`);
+    return glyph;
+  });
+
 describe('Button by style word', () => {
   it.each([
     // word, label shown, label size, label family, border width, vertical padding, icon
@@ -18,8 +26,9 @@ describe('Button by style word', () => {
     ['p', 'Log in', 18, 'Calibri', '2px', '12px', false],
     ['primary  pill', 'Log in', 18, 'Calibri', '2px', '12px', false],
     ['Primary', 'Log in', 18, 'Calibri', '2px', '12px', false],
-  ])('"%s" shows "%s"', (type, shown, size, family, border, padding, icon) => {
+  ])('"%s" shows "%s"', async (type, shown, size, family, border, padding, icon) => {
     const { container } = render(<Button text="Log in" type={type} />);
+    if (icon) await drawnGlyph(container, 'external-link');
     const button = screen.getByRole('button', { name: 'Log in' });
     const label = screen.getByText(shown);
     expect(label.style.fontSize).toBe(`${normalize(size)}px`);
@@ -90,12 +99,12 @@ describe('Icon', () => {
     [[{ marginLeft: 30 }, { margin: 12 }], '5px'],
   ])('keeps its left margin of 5 given the style %j', async (style, margin) => {
     const { container } = render(<Icon name="angle-left" style={style} />);
-    const glyph = container.querySelector('[data-icon="angle-left"]') as HTMLElement;
+    // The glyph arrives with the icon font.
+    const glyph = await drawnGlyph(container, 'angle-left');
     expect(glyph.style.marginLeft).toBe(margin);
     // The test device is an iPhone: the bottom margin is 8 there.
     expect(glyph.style.marginBottom).toBe('8px');
-    // The glyph arrives with the icon font's map.
-    await vi.waitFor(() => expect(glyph.textContent).toBe(String.fromCodePoint(0xf104)));
+    expect(glyph.textContent).toBe(String.fromCodePoint(0xf104));
     expect(glyph.style.fontFamily).toBe('FontAwesome');
   });
 });
