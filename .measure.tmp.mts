@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
+
 import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
 
 const kit = '/work/wt/kit';
 async function firstScreenJs(root: string, outDir: string, config: string | false, waitFor: string) {
