@@ -108,6 +108,31 @@ describe('the error check', () => {
     expect(frame.lightBoxes).toHaveLength(1);
   });
 
+  it('opens it from the frame of the screen in front only', () => {
+    const below = frameOn('DASHBOARD', {}, signedInAfter('DASHBOARD'));
+    below.event('willAppear');
+    const name = 'halvenor.SETTINGS';
+    const lightBoxes: Shown[] = [];
+    render(
+      <below.Wrapper>
+        <Module
+          {...below.actions}
+          navigator={device().navigator.screenNavigator(name)}
+          testID={name}
+          showLightBox={(key: string, passProps: Record<string, unknown> = {}) =>
+            lightBoxes.push({ key, passProps })
+          }
+        />
+      </below.Wrapper>,
+    );
+    act(() => device().navigator.emitScreenEvent(name, { id: 'willAppear' }));
+    act(() => {
+      below.actions.onError({ status: 404, message: 'Gone', type: 'modules' });
+    });
+    expect(lightBoxes.map((box) => box.passProps.message)).toEqual(['Gone']);
+    expect(below.lightBoxes).toEqual([]);
+  });
+
   it('waits for the first navigator event of the run', () => {
     const frame = frameOn('SETTINGS');
     frame.signIn();

@@ -168,6 +168,9 @@ export class Frame extends Component<FrameProps, FrameState> {
   private checkErrors(): void {
     const core = this.props.core;
     if (field(core, 'showError') !== true || this.errorShown) return;
+    // Screens beneath the one in front stay mounted; only the front one's frame opens the pop-up,
+    // so that one error gives one pop-up.
+    if (this.sceneKey() !== screenKey(this.props.testID)) return;
     this.errorShown = true;
     this.setState({ error: true });
     const errorMessage = field(core, 'errorMessage');
