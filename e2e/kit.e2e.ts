@@ -174,6 +174,29 @@ describe('the kit in Chromium', () => {
   });
 });
 
+describe('orientation in the browser', () => {
+  it('gives a dashboard turned to landscape the vertical bar, and back', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${galleryUrl}?as=DASHBOARD`);
+    await page.getByText('Theme colours').waitFor();
+    // The frame's bar and the gallery's own sample bar each have a user icon button.
+    const userButtons = page.getByRole('button', { name: 'Settings' });
+    await expect.poll(() => userButtons.count()).toBe(2);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    // The vertical bar has no user icon button; its title stands on its side.
+    await expect.poll(() => userButtons.count()).toBe(1);
+    const title = page.getByText('UI kit', { exact: true });
+    const box = await title.boundingBox();
+    expect(box && box.height > box.width).toBe(true);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => userButtons.count()).toBe(2);
+    await context.close();
+  });
+});
+
 describe('uncaught errors in the browser', () => {
   it('offer a restart after a thrown error and only log an unhandled rejection', async () => {
     const page = await openGallery();
