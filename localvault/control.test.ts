@@ -78,7 +78,9 @@ describe('test control', () => {
   it('forces only the named method, never a preflight, and sends a text body as it is', async () => {
     const items = `/api/repos/${REPO}/items`;
     await t.control.force({ method: 'POST', path: items, status: 200, body: 'not json' });
-    const preflight = await call(t.vault.url, 'OPTIONS', items);
+    const preflight = await call(t.vault.url, 'OPTIONS', items, {
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+    });
     expect(preflight.status).toBe(204);
     const get = await call(t.vault.url, 'GET', items, { token });
     expect(get.status).toBe(405);

@@ -8,6 +8,8 @@ export interface Incoming {
   search: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** The peer's address, as the socket gives it. */
+  clientAddress: string;
 }
 
 export interface Answer {
@@ -58,6 +60,7 @@ export function toIncoming(request: IncomingMessage, body: Buffer): Incoming {
     search: url.search,
     headers: request.headers,
     body,
+    clientAddress: request.socket.remoteAddress ?? '',
   };
 }
 
@@ -125,23 +128,4 @@ export function decodeSegment(segment: string): string | null {
   } catch {
     return null;
   }
-}
-
-// The app calls from its own origin with a bearer token (no cookies), so any origin may read.
-export const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-expose-headers': 'retry-after, x-sentry-rate-limits',
-};
-
-export function preflight(request: Incoming): Answer {
-  return {
-    status: 204,
-    headers: {
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-      'access-control-allow-headers':
-        String(request.headers['access-control-request-headers'] ?? '') ||
-        'authorization, content-type',
-      'access-control-max-age': '600',
-    },
-  };
 }

@@ -1,5 +1,5 @@
-import { openWithSharedKey, sharedKey } from './crypto';
-import type { Repo } from './store';
+import { contentDigest, openWithSharedKey, sharedKey } from './crypto';
+import type { NewRecord, Repo, VaultStore } from './store';
 
 export const RECORD_VERSION = '0.4';
 
@@ -8,6 +8,8 @@ export interface SealedRecord {
   nonce: string;
   version: string;
 }
+
+const FILL_PAGE = 500;
 
 /** Opens the app's sealed records for a repository; the shared key is worked out once per repo. */
 export class RecordOpener {
@@ -23,19 +25,46 @@ export class RecordOpener {
     }
     return openWithSharedKey(record.value, record.nonce, key);
   }
+
+  /** Equal for equal opened texts in one repository, whatever nonce sealed them. */
+  digest(repo: Repo, text: string): string {
+    return contentDigest(repo.secretKey, text);
+  }
+}
+
+/** Gives the records of older databases their content digest, so that repeats of them are seen. */
+export function fillDigests(store: VaultStore, opener: RecordOpener): number {
+  const repos = new Map<number, Repo | null>();
+  let filled = 0;
+  for (;;) {
+    const page = store.recordsWithoutDigest(FILL_PAGE);
+    if (page.length === 0) return filled;
+    const digests = page.map((record) => {
+      if (!repos.has(record.repoId)) repos.set(record.repoId, store.repoById(record.repoId));
+      const repo = repos.get(record.repoId);
+      const text = repo ? opener.open(repo, record) : null;
+      // One that no longer opens (the sender text changed) can match nothing.
+      return {
+        id: record.id,
+        digest: repo && text !== null ? opener.digest(repo, text) : `unopened:${record.id}`,
+      };
+    });
+    store.setDigests(digests);
+    filled += page.length;
+  }
 }
 
 /**
  * Checks an upload body: a list of sealed records that all open to a JSON object. Gives the
- * records to store, or the reason why the whole list is refused.
+ * records with the digests of their contents, or the reason why the whole list is refused.
  */
 export function checkUpload(
   opener: RecordOpener,
   repo: Repo,
   body: unknown,
-): { records: SealedRecord[] } | { error: string } {
+): { records: NewRecord[] } | { error: string } {
   if (!Array.isArray(body)) return { error: 'the body must be a JSON array of sealed records' };
-  const records: SealedRecord[] = [];
+  const records: NewRecord[] = [];
   for (const [index, item] of body.entries()) {
     const where = `record ${index + 1} of ${body.length}`;
     if (typeof item !== 'object' || item === null || Array.isArray(item)) {
@@ -54,7 +83,12 @@ export function checkUpload(
     if (typeof plain !== 'object' || plain === null || Array.isArray(plain)) {
       return { error: `${where} does not hold a JSON object` };
     }
-    records.push({ value: value as string, nonce: nonce as string, version });
+    records.push({
+      value: value as string,
+      nonce: nonce as string,
+      version,
+      digest: opener.digest(repo, text),
+    });
   }
   return { records };
 }
