@@ -170,7 +170,8 @@ async function recover(cell: Cell, storage: DeviceStorage): Promise<DeviceStorag
 }
 
 const latitudesIn = (text: string | undefined) =>
-  [...(text ?? '').matchAll(/"latitude":(-?[\d.]+)/g)].map((found) => Number(found[1]));
+  // Also inside texts kept as JSON strings, where the quotes are escaped.
+  [...(text ?? '').matchAll(/\\?"latitude\\?":(-?[\d.]+)/g)].map((found) => Number(found[1]));
 
 function latitudeOf(plaintext: string | null): number | null {
   try {
@@ -330,6 +331,8 @@ function duringDrain(
   return {
     fault,
     moment: 'first chunk of 12 in flight',
+    // The chunk in flight is answered, after the test acted.
+    env: { VITE_REQUEST_TIME_LIMIT_SECONDS: '2' },
     recover: false,
     ownList: true,
     run: async (cell) => {

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { createQueueLock } from '../queueLock';
 import type {
   AlertButton,
   AppStateName,
@@ -33,11 +34,13 @@ export class MemoryHttp implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.sent.push(request);
+    // As a browser's client does for the app: no redirect is followed, none is hidden.
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
       redirect: 'manual',
+      signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     });
     return { status: response.status, body: await response.text() };
   }
@@ -135,6 +138,8 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     navigator,
     keyValueStore,
     protectedStore,
+    // One device, one set of locks: a second process on it shares this object.
+    deviceLock: createQueueLock(),
     http,
     errorTracking,
     backgroundScheduler: scheduler,

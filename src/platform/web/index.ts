@@ -12,7 +12,8 @@ import {
 import { createBrowserDeviceFacts } from './deviceFacts';
 import { createSentryTracking } from './errorTracking';
 import { createWebGeolocation } from './geolocation';
-import { createLocalStorageStore } from './keyValueStore';
+import { createDeviceLock } from './deviceLock';
+import { createIndexedDbStore } from './keyValueStore';
 import { createWebLocationPermission } from './locationPermission';
 import { createWebNavigator } from './navigator';
 import { createWebNetwork } from './network';
@@ -22,16 +23,18 @@ import { webViews } from './views';
 
 /** The device as a browser tab gives it; the app renders into `container`. */
 export function createWebPlatform(container: HTMLElement): Platform {
-  const keyValueStore = createLocalStorageStore();
+  const keyValueStore = createIndexedDbStore();
+  const deviceLock = createDeviceLock(keyValueStore);
   const geolocation = createWebGeolocation();
   const network = createWebNetwork();
   return {
     navigator: createWebNavigator(container),
     keyValueStore,
     protectedStore: createProtectedStore(keyValueStore),
+    deviceLock,
     http: fetchHttp,
     errorTracking: createSentryTracking(),
-    backgroundScheduler: createWebScheduler(),
+    backgroundScheduler: createWebScheduler({ lock: deviceLock }),
     locationPermission: createWebLocationPermission(geolocation),
     geolocation,
     fusedLocation: noFusedLocation,
