@@ -7,7 +7,7 @@ import { useMemoryDevice } from '../../test/memoryDevice';
 import { type EncryptedRecord } from './encryption';
 import { initEncryptedData } from './initEncryptedData';
 import type { TimedPosition } from './locationRecord';
-import { plainTextOf, repo, useSignedInVault, waiting } from './testFixture';
+import { plainTextOf, repo, useSignedInVault, waiting } from '../../test/signedInVault';
 import { onRefreshToken } from './tokenRefresh';
 
 const device = useMemoryDevice();

@@ -13,7 +13,7 @@ import {
   plainTextOf,
   useSignedInVault,
   waiting,
-} from './testFixture';
+} from '../../test/signedInVault';
 
 const device = useMemoryDevice();
 const test = useSignedInVault();
@@ -52,7 +52,8 @@ describe('one wake-up of the background task', () => {
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     const upload = (await test.control.received(itemsPath))[0];
     expect(upload.headers.authorization).toBe(`Bearer ${token}`);
-    expect(stored()).toBeUndefined();
+    // Kept before the first request, removed once accepted.
+    expect(waitingList()).toEqual([]);
     expect(device().logLines).toContainEqual(['##################### >>> BackgroundTask ini!']);
     expect(device().scheduler.finishedRuns).toBe(1);
     expect(device().tracked).toEqual([]);

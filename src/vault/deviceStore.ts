@@ -21,12 +21,17 @@ function report(message: string, failure: unknown): void {
 async function readSecret(key: string): Promise<string | null> {
   const { keyValueStore, protectedStore } = getPlatform();
   const kept = await protectedStore.getItem(key);
-  const plain = await keyValueStore.getItem(key);
   if (kept !== null) {
-    // A stale plain copy would only keep a secret in the clear.
-    if (plain !== null) await keyValueStore.removeItem(key);
+    // A stale plain copy would only keep a secret in the clear. The protected value is what
+    // counts, so a plain store that fails here changes nothing.
+    try {
+      if ((await keyValueStore.getItem(key)) !== null) await keyValueStore.removeItem(key);
+    } catch {
+      // tried again at the next read
+    }
     return kept;
   }
+  const plain = await keyValueStore.getItem(key);
   if (plain === null) return null;
   await protectedStore.setItem(key, plain);
   await keyValueStore.removeItem(key);
