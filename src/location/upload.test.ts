@@ -4,9 +4,6 @@ import type { HttpRequest } from '@/platform';
 import { setLocationData } from '@/vault';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { defineBackgroundEntry } from './backgroundEntry';
-import { backgroundTask } from './backgroundTask';
-import type { TimedPosition } from './locationRecord';
 import {
   aFix,
   itemsPath,
@@ -18,6 +15,9 @@ import {
   useSignedInVault,
   waiting,
 } from '../../test/signedInVault';
+import { defineBackgroundEntry } from './backgroundEntry';
+import { backgroundTask } from './backgroundTask';
+import type { TimedPosition } from './locationRecord';
 import { onRefreshToken } from './tokenRefresh';
 import { checkLeftOverLocationData } from './upload';
 import { storeBackgroundLocationData, unreadableListKey } from './waitingList';

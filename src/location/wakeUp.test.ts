@@ -3,8 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ConnectionType, PermissionStatus } from '@/platform';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { defineBackgroundEntry } from './backgroundEntry';
-import { backgroundTask } from './backgroundTask';
 import {
   aFix,
   itemsPath,
@@ -14,6 +12,8 @@ import {
   useSignedInVault,
   waiting,
 } from '../../test/signedInVault';
+import { defineBackgroundEntry } from './backgroundEntry';
+import { backgroundTask } from './backgroundTask';
 
 const device = useMemoryDevice();
 const test = useSignedInVault();

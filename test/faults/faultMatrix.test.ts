@@ -205,7 +205,7 @@ async function arrivals(account: Account): Promise<Map<number, number>> {
       continue;
     }
     for (const record of Array.isArray(records) ? records : []) {
-      let latitude: number | null = null;
+      let latitude: number | null;
       try {
         latitude = latitudeOf(await openLikeTheVault(record, secretKey, senderText));
       } catch {

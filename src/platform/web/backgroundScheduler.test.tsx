@@ -4,8 +4,8 @@ import { backgroundTask, defineBackgroundEntry } from '@/location';
 import { installPlatform } from '@/platform';
 import { createMemoryDevice } from '@/platform/memory';
 
-import type { BackgroundSchedulerConfig } from '../types';
 import { createQueueLock } from '../queueLock';
+import type { BackgroundSchedulerConfig } from '../types';
 import { createWebScheduler, scheduleStorageKey } from './backgroundScheduler';
 
 const minutes = (count: number) => count * 60_000;

@@ -10,9 +10,9 @@ import {
   windowLinking,
 } from './browserServices';
 import { createBrowserDeviceFacts } from './deviceFacts';
+import { createDeviceLock } from './deviceLock';
 import { createSentryTracking } from './errorTracking';
 import { createWebGeolocation } from './geolocation';
-import { createDeviceLock } from './deviceLock';
 import { createIndexedDbStore } from './keyValueStore';
 import { createWebLocationPermission } from './locationPermission';
 import { createWebNavigator } from './navigator';
