@@ -49,6 +49,14 @@ async function seedLocalStorage(
         ['identifier', repo],
         ['emailPassword', JSON.stringify(account)],
         ['locationData', JSON.stringify(waiting)],
+        // Signed in, so that the launch screen keeps the schedule.
+        [
+          'persist:root',
+          JSON.stringify({
+            core: { '@@map': { user: { '@@map': { access_token: 'from an earlier login' } } } },
+            auth: { '@@map': { email: account.email, password: account.password } },
+          }),
+        ],
         [
           'backgroundFetch:schedule',
           JSON.stringify({
@@ -93,6 +101,7 @@ describe('two tabs of the app on one device', () => {
     expect(await first.evaluate(() => Object.keys(localStorage))).toEqual([
       'backgroundFetch:schedule',
     ]);
+    expect(JSON.parse((await readAppStore(first, 'locationData')) ?? '[]')).toEqual(waiting);
 
     // Sixteen minutes of page time, a minute at a time, in both tabs.
     for (let minute = 0; minute < 16; minute += 1) await context.clock.runFor(60_000);
