@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { auth, core, logIn, settingsOf, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
 
@@ -69,6 +69,33 @@ describe('upload of the waiting positions', () => {
     expect(settingsOf(app, 'isPosting')).toBe(false);
   });
 
+  it.each([
+    ['all accepted', [], 7, 0],
+    ['the second chunk refused', [{ path: itemsPath }, { path: itemsPath, status: 500 }], 3, 4],
+  ])(
+    'sends the waiting list in chunks of the upload chunk size: %s',
+    async (_case, forced, stored, left) => {
+      vi.stubEnv('VITE_UPLOAD_CHUNK_SIZE', '3');
+      try {
+        const waiting = [1, 2, 3, 4, 5, 6, 7].map(position);
+        const { app, account } = await signedIn(waiting);
+        for (const answer of forced) await env.control.force(answer);
+        const before = (await env.control.received(itemsPath)).length;
+        app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
+        await uploadAnswered(app);
+        const sent = (await env.control.received(itemsPath)).slice(before);
+        expect(sent.map((request) => JSON.parse(request.body).length)).toEqual(
+          left === 0 ? [3, 3, 1] : [3, 3],
+        );
+        expect((await env.control.records(repo, account.email)).length).toBe(stored);
+        expect(await waitingList(app)).toEqual(waiting.slice(stored));
+        expect(settingsOf(app, 'hasError')).toBe(left > 0);
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    },
+  );
+
   it('does nothing without waiting positions', async () => {
     const { app } = await signedIn([]);
     app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
@@ -79,8 +106,9 @@ describe('upload of the waiting positions', () => {
   it('sends a position that joined the list while a chunk was in flight in the next one', async () => {
     const { app, account } = await signedIn([position(1), position(2)]);
     await env.control.force({ path: itemsPath, delayMs: 1500 });
+    const before = (await env.control.received(itemsPath)).length;
     app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
-    await waitFor(async () => (await env.control.received(itemsPath)).length === 1);
+    await waitFor(async () => (await env.control.received(itemsPath)).length === before + 1);
     const list = (await waitingList(app)) ?? [];
     await app.vault.setLocationData(JSON.stringify([...list, position(9)]));
     await uploadAnswered(app);
