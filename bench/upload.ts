@@ -5,8 +5,8 @@
  * - flow: the app's password grant and drain of the waiting list (`checkLeftOverLocationData`),
  *   on a device with the browser's stores and HTTP client (`signedInDevice`);
  * - floor: the same requests with nothing of the app: one password grant, then per chunk one key
- *   request per record (all at once, as the app sends them), sealing with bare libsodium, and
- *   one POST of the chunk.
+ *   request per record (as many at once as the app sends), sealing with bare libsodium, and one
+ *   POST of the chunk.
  *
  * Then the peak of the live JavaScript heap during a 10,000-position drain, above the live heap
  * before it (with the waiting list already stored), against the size of the list's JSON text;
@@ -19,14 +19,15 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { IDBFactory } from 'fake-indexeddb';
 import sodium from 'libsodium-wrappers';
 
 import { onRefreshToken, refreshSucceeded } from '../src/location/tokenRefresh';
-import { checkLeftOverLocationData } from '../src/location/upload';
-import { installPlatform } from '../src/platform';
+import { checkLeftOverLocationData, keyRequestsAtOnce } from '../src/location/upload';
+import { installPlatform, type KeyValueStore } from '../src/platform';
 import { createMemoryDevice } from '../src/platform/memory';
 import { fetchHttp } from '../src/platform/web/browserServices';
-import { createLocalStorageStore } from '../src/platform/web/keyValueStore';
+import { createIndexedDbStore } from '../src/platform/web/keyValueStore';
 import { createProtectedStore } from '../src/platform/web/protectedStore';
 import { settings } from '../src/settings';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '../src/vault';
@@ -72,7 +73,7 @@ function positions(count: number): Position[] {
   }));
 }
 
-/** localStorage as the browser gives it, in memory. */
+/** localStorage as the browser gives it, in memory: the key-value store moves what it holds. */
 class MapStorage implements Storage {
   private readonly entries = new Map<string, string>();
   get length() {
@@ -99,14 +100,15 @@ class MapStorage implements Storage {
 (globalThis as { window?: unknown }).window ??= globalThis;
 
 /**
- * A device with the browser's stores (the protected one sealing with AES-GCM through WebCrypto,
- * as in the app) and its HTTP client, holding the vault's address, the credentials and the
- * repository. The rest is the memory device, with a silent console: it would keep every line in
- * the heap, where a phone's console goes to the system log.
+ * A device with the browser's stores (the key-value store in IndexedDB, here an in-memory one;
+ * the protected store sealing with AES-GCM through WebCrypto, as in the app) and its HTTP
+ * client, holding the vault's address, the credentials and the repository. The rest is the
+ * memory device, with a silent console: it would keep every line in the heap, where a phone's
+ * console goes to the system log. Each device has a database of its own.
  */
-async function signedInDevice(vault: VaultProcess): Promise<MapStorage> {
-  const storage = new MapStorage();
-  const keyValueStore = createLocalStorageStore(storage);
+async function signedInDevice(vault: VaultProcess): Promise<KeyValueStore> {
+  globalThis.indexedDB = new IDBFactory();
+  const keyValueStore = createIndexedDbStore(new MapStorage());
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -121,7 +123,7 @@ async function signedInDevice(vault: VaultProcess): Promise<MapStorage> {
   await storeVaultUrl(vault.url);
   await storeEmailPassword(vault.demo.email, vault.demo.password);
   await setIdentifier(repo);
-  return storage;
+  return keyValueStore;
 }
 
 /** A wake-up's password grant, then the drain. */
@@ -131,17 +133,31 @@ async function grantAndDrain(): Promise<void> {
 }
 
 async function flow(vault: VaultProcess, listText: string): Promise<number> {
-  const storage = await signedInDevice(vault);
-  storage.setItem('locationData', listText);
+  const store = await signedInDevice(vault);
+  await store.setItem('locationData', listText);
   const started = performance.now();
   await grantAndDrain();
   const ms = performance.now() - started;
-  const left = JSON.parse(storage.getItem('locationData') ?? 'null');
+  const left = JSON.parse((await store.getItem('locationData')) ?? 'null');
   if (!Array.isArray(left) || left.length !== 0) throw new Error('the flow left positions');
   return ms;
 }
 
-/** The same requests and boxes with fetch and libsodium alone. */
+/** `work` over the items in `lanes` parallel runs; results in the items' order. */
+async function inLanes<T, R>(items: T[], lanes: number, work: (item: T) => Promise<R>) {
+  const results: R[] = [];
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(lanes, items.length) }, lane));
+  return results;
+}
+
+/** The same requests and boxes with fetch and libsodium alone, as many key requests at once. */
 async function floor(vault: VaultProcess, listText: string): Promise<number> {
   const started = performance.now();
   const list = JSON.parse(listText) as Position[];
@@ -155,8 +171,10 @@ async function floor(vault: VaultProcess, listText: string): Promise<number> {
   const repoUrl = `${vault.url}/api/repos/${encodeURIComponent(repo)}`;
   const sender = createHash('sha256').update(settings.boxSenderText).digest();
   for (let start = 0; start < list.length; start += chunkSize) {
-    const records = await Promise.all(
-      list.slice(start, start + chunkSize).map(async (position) => {
+    const records = await inLanes(
+      list.slice(start, start + chunkSize),
+      keyRequestsAtOnce,
+      async (position) => {
         const answer = await fetch(`${repoUrl}/pub_key`, { headers });
         const { public_key: key } = (await answer.json()) as { public_key: string };
         const text = JSON.stringify({
@@ -172,7 +190,7 @@ async function floor(vault: VaultProcess, listText: string): Promise<number> {
         const nonce = sodium.randombytes_buf(sodium.crypto_box_NONCEBYTES);
         const box = sodium.crypto_box_easy(text, nonce, sodium.from_hex(key), sender);
         return { value: sodium.to_hex(box), nonce: sodium.to_hex(nonce), version: '0.4' };
-      }),
+      },
     );
     const posted = await fetch(`${repoUrl}/items`, {
       method: 'POST',
@@ -247,8 +265,8 @@ async function main() {
     }
 
     const listText = JSON.stringify(positions(10_000));
-    const storage = await signedInDevice(vault);
-    storage.setItem('locationData', listText);
+    const store = await signedInDevice(vault);
+    await store.setItem('locationData', listText);
     const flowHeap = await peakHeapAbove(grantAndDrain);
     const floorList = JSON.stringify(positions(10_000));
     const floorHeap = await peakHeapAbove(() => floor(vault, floorList));
