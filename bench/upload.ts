@@ -43,6 +43,7 @@ const sizes: [number, number][] = [
   [10_000, 3],
 ];
 const runsOverride = Number(process.env.BENCH_RUNS) || null;
+// BENCH_HEAP_ONLY=1: only the heap figures.
 const repo = settings.defaultLocationRepo;
 const chunkSize = settings.uploadChunkSize;
 
@@ -99,6 +100,25 @@ class MapStorage implements Storage {
 // The web protected store reaches WebCrypto through `window`; Node has the same API globally.
 (globalThis as { window?: unknown }).window ??= globalThis;
 
+function newIndexedDbStore(): KeyValueStore {
+  globalThis.indexedDB = new IDBFactory();
+  return createIndexedDbStore(new MapStorage());
+}
+
+/**
+ * For the heap figures: values kept outside the JavaScript heap, each read a new text, as a
+ * browser's IndexedDB gives them. The in-memory IndexedDB keeps its copies in the heap.
+ */
+function outsideHeapStore(): KeyValueStore {
+  const values = new Map<string, Buffer>();
+  return {
+    getItem: async (key) => values.get(key)?.toString('utf8') ?? null,
+    setItem: async (key, value) => void values.set(key, Buffer.from(value, 'utf8')),
+    removeItem: async (key) => void values.delete(key),
+    getAllKeys: async () => [...values.keys()],
+  };
+}
+
 /**
  * A device with the browser's stores (the key-value store in IndexedDB, here an in-memory one;
  * the protected store sealing with AES-GCM through WebCrypto, as in the app) and its HTTP
@@ -106,9 +126,10 @@ class MapStorage implements Storage {
  * memory device, with a silent console: it would keep every line in the heap, where a phone's
  * console goes to the system log. Each device has a database of its own.
  */
-async function signedInDevice(vault: VaultProcess): Promise<KeyValueStore> {
-  globalThis.indexedDB = new IDBFactory();
-  const keyValueStore = createIndexedDbStore(new MapStorage());
+async function signedInDevice(
+  vault: VaultProcess,
+  keyValueStore: KeyValueStore = newIndexedDbStore(),
+): Promise<KeyValueStore> {
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -241,7 +262,7 @@ async function main() {
     await flow(vault, JSON.stringify(positions(200)));
     await floor(vault, JSON.stringify(positions(200)));
 
-    for (const [size, runs] of sizes) {
+    for (const [size, runs] of process.env.BENCH_HEAP_ONLY ? [] : sizes) {
       const runsPerSize = runsOverride ?? runs;
       const flows: number[] = [];
       const floors: number[] = [];
@@ -265,7 +286,7 @@ async function main() {
     }
 
     const listText = JSON.stringify(positions(10_000));
-    const store = await signedInDevice(vault);
+    const store = await signedInDevice(vault, outsideHeapStore());
     await store.setItem('locationData', listText);
     const flowHeap = await peakHeapAbove(grantAndDrain);
     const floorList = JSON.stringify(positions(10_000));

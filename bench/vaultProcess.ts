@@ -39,14 +39,18 @@ export async function startVaultProcess(): Promise<VaultProcess> {
   const url = await new Promise<string>((found, failed) => {
     let seen = '';
     child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
+    const read = (chunk: string) => {
       seen += chunk;
       const match = /Local vault on (http:\/\/\S+)/.exec(seen);
-      if (match) found(match[1]);
-    });
+      if (!match) return;
+      // Its log lines from here on (one per request) are not kept.
+      child.stdout.off('data', read);
+      child.stdout.resume();
+      found(match[1]);
+    };
+    child.stdout.on('data', read);
     child.once('exit', (code) => failed(new Error(`the local vault ended (${code}): ${seen}`)));
   });
-  child.stdout.resume();
   return {
     url,
     control: new ControlClient(url),

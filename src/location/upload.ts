@@ -101,6 +101,36 @@ export interface DrainSummary {
   remaining: number;
 }
 
+/** The first `count` positions of the list, leaving out those in `skipped`. */
+function oldestWaiting(
+  list: readonly TimedPosition[],
+  count: number,
+  skipped: ReadonlySet<string>,
+): TimedPosition[] {
+  if (skipped.size === 0) return list.slice(0, count);
+  const chunk: TimedPosition[] = [];
+  for (const position of list) {
+    if (chunk.length >= count) break;
+    if (!skipped.has(identityOf(position))) chunk.push(position);
+  }
+  return chunk;
+}
+
+/**
+ * Which of `positions` the list holds still. They were taken from its front, so the search ends
+ * long before the end of a long list.
+ */
+function stillWaiting(list: readonly TimedPosition[], positions: readonly TimedPosition[]) {
+  const wanted = new Set(positions.map(identityOf));
+  const found = new Set<string>();
+  for (const entry of list) {
+    if (found.size === wanted.size) break;
+    const id = identityOf(entry);
+    if (wanted.has(id)) found.add(id);
+  }
+  return positions.map((position) => found.has(identityOf(position)));
+}
+
 /**
  * Uploads the waiting list in requests of at most `chunkSize` records, oldest first. Each
  * request takes what is waiting at that moment, so a cleared list ends the drain, and so does
@@ -119,15 +149,13 @@ async function drain(chunkSize: number): Promise<DrainSummary> {
   const sent: TimedPosition[] = [];
   let last: VaultResult | null = null;
   for (;;) {
-    const waiting = (await readWaitingList()) ?? [];
-    const chunk = waiting.filter((position) => !notSealed.has(identityOf(position))).slice(0, size);
+    const chunk = oldestWaiting((await readWaitingList()) ?? [], size, notSealed);
     if (chunk.length === 0 || (await signedInAs()) !== owner) break;
     const sealed = await sealWaitingPositions(chunk);
     sealed.unsealed.forEach((position) => notSealed.add(identityOf(position)));
     // Sealing takes a while: what was cleared meanwhile is not sent, nor for another user.
-    const still = new Set(((await readWaitingList()) ?? []).map(identityOf));
+    const keep = stillWaiting((await readWaitingList()) ?? [], sealed.sent);
     if ((await signedInAs()) !== owner) break;
-    const keep = sealed.sent.map((position) => still.has(identityOf(position)));
     const records = sealed.records.filter((_record, index) => keep[index]);
     const positions = sealed.sent.filter((_position, index) => keep[index]);
     if (records.length === 0) continue;
