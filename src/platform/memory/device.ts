@@ -17,6 +17,7 @@ import type {
   UncaughtErrorService,
   ViewPieces,
 } from '../types';
+import { MemoryCamera, memoryQrScanner } from './camera';
 import { MemoryLocation, MemoryNetwork, MemoryScheduler } from './location';
 import { MemoryNavigator } from './navigator';
 import { MemoryKeyValueStore, MemoryProtectedStore } from './storage';
@@ -65,6 +66,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   const location = new MemoryLocation();
   const network = new MemoryNetwork();
   const scheduler = new MemoryScheduler();
+  const camera = new MemoryCamera();
   const tracked: TrackedEvent[] = [];
   const alerts: ShownAlert[] = [];
   const opened: string[] = [];
@@ -121,7 +123,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
 
   const nothing = () => null;
   const views: ViewPieces = {
-    QrScanner: nothing,
+    QrScanner: memoryQrScanner(camera),
     WebView: (props) => createElement('iframe', { src: props.uri, 'data-testid': props.testID }),
     Toast: (props) => (props.visible ? createElement('span', null, props.text) : null),
     Icon: (props) => createElement('span', { 'data-icon': props.name }),
@@ -179,6 +181,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     location,
     network,
     scheduler,
+    camera,
     tracked,
     alerts,
     opened,

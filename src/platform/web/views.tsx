@@ -1,8 +1,9 @@
 import type { ViewPieces } from '../types';
+import { createWebQrScanner } from './qrScanner';
 
 /** Browser stand-ins for the view pieces a phone platform supplies. */
 export const webViews: ViewPieces = {
-  QrScanner: () => null,
+  QrScanner: createWebQrScanner(),
   WebView: ({ uri, testID, onLoadEnd }) => (
     <iframe
       src={uri}
