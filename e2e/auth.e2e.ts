@@ -190,21 +190,28 @@ describe('help and languages', () => {
   });
 
   it.each([
-    [
-      'de-DE',
-      ['QR-Code Scannen', 'Zugangsdaten eingeben', 'oder', 'neuen Datentresor anlegen'],
-      ['Email', 'Passwort', 'Adresse des Datentresors (URL):', 'Anmelden'],
-    ],
-    [
-      'fr-FR',
-      ['Scan QR Code', 'Enter login data', 'or', 'Sign up for new data vault'],
-      ['Email', 'Password', 'Address of data vault (URL):', 'Login'],
-    ],
-  ])('a %s device shows its texts', async (locale, chooser, form) => {
+    {
+      locale: 'de-DE',
+      buttons: ['QR-Code Scannen', 'Zugangsdaten eingeben', 'neuen Datentresor anlegen', 'Hilfe'],
+      texts: ['Melde dich bei deinem Datentresor an', 'oder'],
+      labels: ['Adresse des Datentresors (URL):', 'Email', 'Passwort'],
+      login: 'Anmelden',
+    },
+    {
+      locale: 'fr-FR',
+      buttons: ['Scan QR Code', 'Enter login data', 'Sign up for new data vault', 'Help'],
+      texts: ['Log in to your data vault', 'or'],
+      labels: ['Address of data vault (URL):', 'Email', 'Password'],
+      login: 'Login',
+    },
+  ])('a $locale device shows its texts', async ({ locale, buttons, texts, labels, login }) => {
     const page = await authScreen({ locale });
-    for (const text of chooser) await page.getByText(text, { exact: true }).first().waitFor();
+    for (const name of buttons) await page.getByRole('button', { name, exact: true }).waitFor();
+    for (const text of texts) await page.getByText(text, { exact: true }).waitFor();
     if (locale === 'de-DE') await keepScreenshot(page, 'auth-chooser-de');
-    await page.getByText(chooser[1], { exact: true }).click();
-    for (const text of form) await page.getByText(text, { exact: true }).first().waitFor();
+    await page.getByTestId(ids.enterLogin).click();
+    for (const text of labels) await page.getByText(text, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: login, exact: true }).waitFor();
+    if (locale === 'de-DE') await keepScreenshot(page, 'login-form-de');
   });
 });
