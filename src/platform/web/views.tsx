@@ -1,17 +1,10 @@
 import type { ViewPieces } from '../types';
+import { WebView } from './webView';
 
 /** Browser stand-ins for the view pieces a phone platform supplies. */
 export const webViews: ViewPieces = {
   QrScanner: () => null,
-  WebView: ({ uri, testID, onLoadEnd }) => (
-    <iframe
-      src={uri}
-      data-testid={testID}
-      onLoad={onLoadEnd}
-      style={{ border: 0, width: '100%', height: '100%' }}
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
-    />
-  ),
+  WebView,
   Toast: ({ text, visible }) =>
     visible ? (
       <div
