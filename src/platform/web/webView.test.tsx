@@ -45,7 +45,7 @@ const nodeProbe = (href: string) =>
 
 function show(uri: string, probe: (href: string) => Promise<unknown> = nodeProbe, timeout = 5000) {
   const WebView = createWebView({ probe, appOrigin: () => APP, loadTimeoutMs: timeout });
-  const onError = vi.fn<(failure: WebViewFailure) => void>();
+  const onError = vi.fn<(failure: unknown) => void>();
   const view = render(<WebView uri={uri} onError={onError} testID="module-page" />);
   const frame = () => view.container.querySelector('iframe');
   return { onError, frame };
@@ -79,7 +79,7 @@ describe('the web view', () => {
 
     expect(frame()).toBeNull();
     expect(onError).toHaveBeenCalledTimes(1);
-    expect(onError.mock.calls[0][0].reason).toBe('scheme');
+    expect((onError.mock.calls[0][0] as WebViewFailure).reason).toBe('scheme');
     expect(probe).not.toHaveBeenCalled();
   });
 
@@ -98,7 +98,7 @@ describe('the web view', () => {
     expect(frame()).not.toBeNull();
 
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
-    expect(onError.mock.calls[0][0].reason).toBe('unreachable');
+    expect((onError.mock.calls[0][0] as WebViewFailure).reason).toBe('unreachable');
     expect(JSON.stringify(onError.mock.calls[0][0])).not.toMatch(/ab12|cd34|127\.0\.0\.1/);
     await vi.waitFor(() => expect(frame()).toBeNull());
   });
@@ -117,7 +117,7 @@ describe('the web view', () => {
     const { onError, frame } = show(serverUrl, () => new Promise(() => {}), 50);
 
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
-    expect(onError.mock.calls[0][0].reason).toBe('timeout');
+    expect((onError.mock.calls[0][0] as WebViewFailure).reason).toBe('timeout');
     await vi.waitFor(() => expect(frame()).toBeNull());
   });
 });
