@@ -21,6 +21,10 @@ export default mergeConfig(
           test: {
             name: 'dom',
             environment: 'happy-dom',
+            // Screen tests drive the local vault's test control, which answers no CORS requests.
+            environmentOptions: {
+              happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } },
+            },
             setupFiles: ['test/setup.ts'],
             include: ['src/**/*.test.tsx'],
           },

@@ -52,9 +52,15 @@ export class PureComponent<
     return <Text text={this.parseLocationInfo ? this.parseLocationInfo(text) : text} type={type} />;
   }
 
-  renderButton(key: string, onPress: () => void, type = 'primary', disabled = false) {
+  renderButton(key: string, onPress: () => void, type = 'primary', disabled = false, testID = key) {
     return (
-      <Button text={this.props.i18n.t(key)} type={type} onPress={onPress} disabled={disabled} />
+      <Button
+        text={this.props.i18n.t(key)}
+        type={type}
+        onPress={onPress}
+        disabled={disabled}
+        testID={testID}
+      />
     );
   }
 }
