@@ -7,6 +7,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     vaultUrl: string;
+    demoLogin: { email: string; password: string };
   }
 }
 
@@ -28,6 +29,7 @@ export default async function setup(project: TestProject) {
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   project.provide('appUrl', `http://127.0.0.1:${address.port}/`);
   project.provide('vaultUrl', vault.url);
+  project.provide('demoLogin', vault.demo);
   return async () => {
     await server.close();
     await vault.close();

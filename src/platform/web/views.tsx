@@ -2,13 +2,14 @@ import type { ViewPieces } from '../types';
 import { WebFloatingLabelField } from './field';
 import { WebIcon } from './icon';
 import { WebPicker } from './picker';
+import { createWebQrScanner } from './qrScanner';
 import { WebSpinner } from './spinner';
 import { WebToast } from './toast';
 import { WebView } from './webView';
 
 /** The view pieces a phone platform supplies, as a browser draws them. */
 export const webViews: ViewPieces = {
-  QrScanner: () => null,
+  QrScanner: createWebQrScanner(),
   WebView,
   Toast: WebToast,
   Icon: WebIcon,
