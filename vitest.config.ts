@@ -38,6 +38,8 @@ export default mergeConfig(
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 180_000,
+            // Screens answer after vault round trips and their own 2-second recounts.
+            expect: { poll: { timeout: 10_000 } },
             fileParallelism: false,
           },
         },

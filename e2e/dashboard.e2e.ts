@@ -66,7 +66,10 @@ describe('the dashboard', () => {
     ).toContain('Locations');
     await shot(page, 'module-web-view');
 
-    await page.getByTestId('header.back').click();
+    await page
+      .locator('[data-screen="halvenor.DASHBOARD/APP_DETAIL"]')
+      .getByTestId('header.back')
+      .click();
     await expect.poll(() => webView(page).count()).toBe(0);
     expect(await dashboard(page).isVisible()).toBe(true);
     expect(failures).toEqual([]);
@@ -76,12 +79,16 @@ describe('the dashboard', () => {
   it('shows the vault button when the account has no modules', async () => {
     const account = await newAccount('empty');
     await vault().setModules(account.email, []);
+    const listRequests = async () => (await vault().received('/api/modules/index')).length;
+    const before = await listRequests();
     const { context, page } = await openSignedIn(browser, account);
 
-    await expect.poll(() => dashboard(page).textContent()).toContain('No modules available');
+    // The fetched list replaces the restored one; both are empty here.
+    await expect.poll(listRequests).toBeGreaterThan(before);
+    await expect
+      .poll(() => dashboard(page).textContent())
+      .toContain('No modules availableopen your data vault and connect to data sources');
     const button = page.getByTestId('dashboard-open-vault');
-    expect(await button.textContent()).toBe('open your data vault');
-    expect(await dashboard(page).textContent()).toContain(' and connect to data sources');
     await shot(page, 'dashboard-no-modules');
 
     const opened = context.waitForEvent('page');
@@ -102,9 +109,8 @@ describe('the dashboard', () => {
     const { context, page } = await openSignedIn(browser, account);
 
     await page.getByTestId('dashboard-module-0').click();
-    await expect
-      .poll(() => page.locator('body').textContent())
-      .toContain('error on showing modules web view');
+    const popUp = page.locator('[data-screen="halvenor.CORE/ERROR"]');
+    await expect.poll(() => popUp.textContent()).toContain('error on showing modules web view');
     expect(await webView(page).count()).toBe(0);
     await context.close();
   });
@@ -115,7 +121,7 @@ describe('the dashboard', () => {
     await page.getByTestId('header.settings').waitFor();
 
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.getByTestId('header-vertical').waitFor();
+    await page.getByTestId('header.vertical').waitFor();
     expect(await page.getByTestId('header.settings').count()).toBe(0);
     await shot(page, 'dashboard-landscape');
     await context.close();

@@ -287,8 +287,9 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     return (
       <Module {...this.props} showHeader showBack headerTitle={this.headerTitle()}>
         <ScrollView {...this.props} showVersion>
-          <CenterView pad={20}>
+          <Block pad={20}>
             {this.renderText('settings.information', 'h2')}
+            <Spacer height={5} />
             {this.state.locationCheck ? (
               this.renderText('settings.locationsCheck')
             ) : total > 0 ? (
@@ -299,10 +300,13 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
             ) : (
               this.renderText('settings.noLocationInfo')
             )}
-            <Spacer height={20} />
+            <Spacer height={25} />
             {this.renderText('settings.actions', 'h2')}
+            <Spacer height={10} />
             {this.renderButton('settings.readLocationData', this.updateLocationData)}
+            <Spacer height={10} />
             {this.renderButton('settings.openDataVault', this.openDataVault)}
+            <Spacer height={10} />
             {posting ? (
               <Block testID="settings-uploading">
                 <Spinner />
@@ -316,10 +320,14 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
               )
             )}
             {hasError ? (
-              <CenterView border pad={10}>
-                <Text type="p red" left={false} text={errorText} />
-              </CenterView>
+              <>
+                <Spacer height={10} />
+                <CenterView border pad={10}>
+                  <Text type="p red" left={false} text={errorText} />
+                </CenterView>
+              </>
             ) : null}
+            <Spacer height={10} />
             {this.renderInput(
               'settings.repoForLocationData',
               repoForLocationData,
@@ -327,15 +335,19 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
               false,
               repoForLocationData === '',
             )}
-            {total > 0
-              ? this.renderButton(
+            <Spacer height={20} />
+            {total > 0 ? (
+              <>
+                {this.renderButton(
                   'settings.clearLocationData',
                   this.confirmClearLocationData,
                   'primary pill',
-                )
-              : null}
+                )}
+                <Spacer height={10} />
+              </>
+            ) : null}
             {this.renderButton('settings.logout', this.onLogOut, 'primary pill')}
-          </CenterView>
+          </Block>
         </ScrollView>
       </Module>
     );

@@ -1,4 +1,4 @@
-import { type DecodeAnswer, type DecodeRequest,decodeRgba } from './qrDecode';
+import { type DecodeAnswer, type DecodeRequest, decodeRgba } from './qrDecode';
 
 // Runs in a dedicated worker: decoding a frame takes tens of milliseconds, which would make the
 // camera picture stutter on the page's own thread.

@@ -1,4 +1,4 @@
-import { type DecodeAnswer, type DecodeRequest,decodeRgba } from './qrDecode';
+import { type DecodeAnswer, type DecodeRequest, decodeRgba } from './qrDecode';
 
 export interface Frame {
   data: Uint8ClampedArray;

@@ -59,7 +59,8 @@ const browserDeps = (): WebQrScannerDeps => ({
   intervalMs: 100,
 });
 
-const stopAll = (stream: MediaStream | null) => stream?.getTracks().forEach((track) => track.stop());
+const stopAll = (stream: MediaStream | null) =>
+  stream?.getTracks().forEach((track) => track.stop());
 
 /** Camera, decode loop and stream clean-up of one shown scanner. */
 function useCameraScan(
