@@ -8,6 +8,8 @@ export const artifactsDir = join(process.cwd(), '.e2e-artifacts', 'auth');
 /** Keeps a screenshot of the page for a person to look at; not compared with anything. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await mkdir(artifactsDir, { recursive: true });
+  // Past the navigator's fade-in of the newest screen or light box.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 }
 

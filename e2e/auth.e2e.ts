@@ -15,6 +15,7 @@ import { authControls as ids, signInThroughForm } from './signIn';
 const control = new ControlClient(inject('vaultUrl'));
 let browser: Browser;
 let cameraBrowser: Browser;
+let emptyCameraBrowser: Browser;
 let videoDir: string;
 const opened: BrowserContext[] = [];
 
@@ -23,10 +24,16 @@ beforeAll(async () => {
   const video = join(videoDir, 'login-code.y4m');
   const demo = inject('demoLogin');
   await writeQrVideo(video, loginCodeText(inject('vaultUrl'), demo.email, demo.password));
-  browser = await launchBrowser();
-  cameraBrowser = await launchBrowser({
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  const empty = join(videoDir, 'no-code.y4m');
+  await writeQrVideo(empty, null);
+  const showing = (file: string) => ({
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
   });
+  [browser, cameraBrowser, emptyCameraBrowser] = await Promise.all([
+    launchBrowser(),
+    launchBrowser(showing(video)),
+    launchBrowser(showing(empty)),
+  ]);
 });
 
 afterEach(async () => {
@@ -37,6 +44,7 @@ afterEach(async () => {
 afterAll(async () => {
   await browser?.close();
   await cameraBrowser?.close();
+  await emptyCameraBrowser?.close();
   await rm(videoDir, { recursive: true, force: true });
 });
 
@@ -53,6 +61,27 @@ async function authScreen(
   await page.goto(inject('appUrl'));
   await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
   return page;
+}
+
+/** Keeps every camera stream the page opens, so that the test can see whether it was stopped. */
+async function recordCameraStreams(page: Page): Promise<() => Promise<string[][]>> {
+  await page.evaluate(() => {
+    const media = navigator.mediaDevices;
+    const ask = media.getUserMedia.bind(media);
+    const streams: MediaStream[] = [];
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+    media.getUserMedia = async (constraints) => {
+      const stream = await ask(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.map((stream) =>
+        stream.getTracks().map((track) => track.readyState),
+      ),
+    );
 }
 
 let accounts = 0;
@@ -112,30 +141,33 @@ describe('QR login with the camera', () => {
   it('logs in by itself from the code the camera shows and turns the camera off', async () => {
     const demo = inject('demoLogin');
     const page = await authScreen({ on: cameraBrowser, camera: true });
-    await page.evaluate(() => {
-      const media = navigator.mediaDevices;
-      const ask = media.getUserMedia.bind(media);
-      const streams: MediaStream[] = [];
-      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
-      media.getUserMedia = async (constraints) => {
-        const stream = await ask(constraints);
-        streams.push(stream);
-        return stream;
-      };
-    });
+    const cameraTracks = await recordCameraStreams(page);
     // The grant is held back a little so that the busy form can be seen.
     await control.force({ path: '/oauth/token', delayMs: 1000 });
     await page.getByTestId(ids.scanQr).click();
     await page.getByText('Checking Credentials...').waitFor({ timeout: 10_000 });
     await rootScreen(page, 'DASHBOARD').waitFor({ timeout: 10_000 });
-    const cameraState = await page.evaluate(() =>
-      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.map((stream) =>
-        stream.getTracks().map((track) => track.readyState),
-      ),
-    );
-    expect(cameraState).toEqual([['ended']]);
+    expect(await cameraTracks()).toEqual([['ended']]);
     expect(await page.evaluate(() => localStorage.getItem('vaultUrl'))).toBe(inject('vaultUrl'));
     await expect.poll(() => control.deposit(demo.email)).not.toBeNull();
+  });
+
+  it('shows the camera picture under the frame marker until "Cancel Scan" turns the camera off', async () => {
+    const page = await authScreen({ on: emptyCameraBrowser, camera: true });
+    const cameraTracks = await recordCameraStreams(page);
+    await page.getByTestId(ids.scanQr).click();
+    const scanner = page.getByTestId('qr-scanner');
+    await expect.poll(() => scanner.getAttribute('data-camera')).toBe('live');
+    await expect
+      .poll(() => scanner.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
+      .toBe(640);
+    expect(await cameraTracks()).toEqual([['live']]);
+    await keepScreenshot(page, 'scanner');
+
+    await page.getByTestId(ids.cancelScan).click();
+    await expect.poll(() => scanner.count()).toBe(0);
+    expect(await cameraTracks()).toEqual([['ended']]);
+    expect(await page.getByTestId(ids.vaultUrl).count()).toBe(0);
   });
 
   it('shows its text when the camera is refused, stays open on Back, and "Cancel Scan" closes it', async () => {
@@ -190,21 +222,28 @@ describe('help and languages', () => {
   });
 
   it.each([
-    [
-      'de-DE',
-      ['QR-Code Scannen', 'Zugangsdaten eingeben', 'oder', 'neuen Datentresor anlegen'],
-      ['Email', 'Passwort', 'Adresse des Datentresors (URL):', 'Anmelden'],
-    ],
-    [
-      'fr-FR',
-      ['Scan QR Code', 'Enter login data', 'or', 'Sign up for new data vault'],
-      ['Email', 'Password', 'Address of data vault (URL):', 'Login'],
-    ],
-  ])('a %s device shows its texts', async (locale, chooser, form) => {
+    {
+      locale: 'de-DE',
+      buttons: ['QR-Code Scannen', 'Zugangsdaten eingeben', 'neuen Datentresor anlegen', 'Hilfe'],
+      texts: ['Melde dich bei deinem Datentresor an', 'oder'],
+      labels: ['Adresse des Datentresors (URL):', 'Email', 'Passwort'],
+      login: 'Anmelden',
+    },
+    {
+      locale: 'fr-FR',
+      buttons: ['Scan QR Code', 'Enter login data', 'Sign up for new data vault', 'Help'],
+      texts: ['Log in to your data vault', 'or'],
+      labels: ['Address of data vault (URL):', 'Email', 'Password'],
+      login: 'Login',
+    },
+  ])('a $locale device shows its texts', async ({ locale, buttons, texts, labels, login }) => {
     const page = await authScreen({ locale });
-    for (const text of chooser) await page.getByText(text, { exact: true }).first().waitFor();
+    for (const name of buttons) await page.getByRole('button', { name, exact: true }).waitFor();
+    for (const text of texts) await page.getByText(text, { exact: true }).waitFor();
     if (locale === 'de-DE') await keepScreenshot(page, 'auth-chooser-de');
-    await page.getByText(chooser[1], { exact: true }).click();
-    for (const text of form) await page.getByText(text, { exact: true }).first().waitFor();
+    await page.getByTestId(ids.enterLogin).click();
+    for (const text of labels) await page.getByText(text, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: login, exact: true }).waitFor();
+    if (locale === 'de-DE') await keepScreenshot(page, 'login-form-de');
   });
 });

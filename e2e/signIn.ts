@@ -7,17 +7,19 @@ export const authControls = {
   cancelScan: 'auth-cancel-scan',
   enterLogin: 'auth-enter-login',
   signUp: 'auth-sign-up',
-  vaultUrl: 'auth-vault-url',
-  email: 'auth-email',
-  password: 'auth-password',
+  // The form fields carry their field names.
+  vaultUrl: 'vaultUrl',
+  email: 'email',
+  password: 'password',
   login: 'auth-login',
   loginError: 'auth-login-error',
-  checking: 'auth-checking',
-  registerName: 'auth-register-name',
-  registerEmail: 'auth-register-email',
+  registerName: 'username',
+  registerEmail: 'email',
   registerSubmit: 'auth-register-submit',
   registerError: 'auth-register-error',
   registerSuccess: 'auth-register-success',
+  helpClose: 'auth-help-close',
+  errorClose: 'core-error-close',
 } as const;
 
 export interface SignInData {

@@ -41,12 +41,12 @@ async function checkBackgroundScheduler(onError: Creator): Promise<void> {
   }
 }
 
+// Dates follow the texts both ways: a device switched away from German mid-run must not keep
+// German dates under English texts.
 function setLanguage(): void {
-  setActiveLanguage('en');
-  if (getUsedLocale() === 'de') {
-    setActiveLanguage('de');
-    setDateLanguage('de');
-  }
+  const language = getUsedLocale() === 'de' ? 'de' : 'en';
+  setActiveLanguage(language);
+  setDateLanguage(language);
 }
 
 /**
