@@ -107,10 +107,17 @@ describe('the dashboard', () => {
       { ...locations, name: 'Broken', url: await address() },
     ]);
     const { context, page } = await openSignedIn(browser, account);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
 
     await page.getByTestId('dashboard-module-0').click();
-    const popUp = page.locator('[data-screen="halvenor.CORE/ERROR"]');
+    // Both mounted frames, the dashboard's and the web view's, open the pop-up.
+    const popUp = page.locator('[data-overlay="lightbox"]').last();
     await expect.poll(() => popUp.textContent()).toContain('error on showing modules web view');
+    expect(dialogs).toEqual([]);
     expect(await webView(page).count()).toBe(0);
     await context.close();
   });

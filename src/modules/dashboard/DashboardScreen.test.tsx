@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { showScreen } from '../../../test/screens';
+import { showScreen, useBrowserPieces } from '../../../test/screens';
 import { auth, core, logIn, useVaultAndApp, waitFor } from '../flows/fixtures';
 
 const env = useVaultAndApp();
@@ -29,6 +29,7 @@ describe('the dashboard screen', () => {
     const keys = auth(app, 'credentials') as { get(key: string): string };
     await env.control.clearReceived();
 
+    useBrowserPieces(app);
     showScreen(app, 'DASHBOARD');
     await waitFor(() => screen.queryByTestId('dashboard-module-1'));
 
@@ -63,6 +64,7 @@ describe('the dashboard screen', () => {
     await env.control.force({ path: '/oauth/token', status: 401, body: { error: 'invalid' } });
     await env.control.clearReceived();
 
+    useBrowserPieces(app);
     showScreen(app, 'DASHBOARD');
     await waitFor(() => core(app, 'showError') === true);
 
@@ -80,6 +82,7 @@ describe('the dashboard screen', () => {
     const app = await env.start();
     app.device.protectedStore.failing = new Error('locked');
     await env.control.clearReceived();
+    useBrowserPieces(app);
     showScreen(app, 'DASHBOARD');
 
     await waitFor(() => screen.queryByText('No modules available'));

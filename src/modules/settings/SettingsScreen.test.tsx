@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ConnectionType } from '@/platform';
 
 import type { RunningApp } from '../../../test/appHarness';
-import { showScreen } from '../../../test/screens';
+import { showScreen, useBrowserPieces } from '../../../test/screens';
 import { core, logIn, useVaultAndApp, waitFor } from '../flows/fixtures';
 
 const env = useVaultAndApp();
@@ -53,6 +53,7 @@ describe('the settings screen', () => {
     app.dispatch('SETTINGS/ON_ADD_LAST_LOCATION_UPLOAD_TIME', {
       lastUploadTime: 'Dec 3rd 2026 9:05am',
     });
+    useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
 
     await waitFor(() => screen.queryByText('Loading location records'));
@@ -74,6 +75,7 @@ describe('the settings screen', () => {
     if (repo !== undefined) {
       app.dispatch('SETTINGS/ON_CHANGE_LOGIN_INPUT', { field: 'repoForLocationData', text: repo });
     }
+    useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
     await waitFor(() => screen.queryByTestId('settings.uploadLocationData'));
     expect(isDisabled(uploadButton())).toBe(true);
@@ -81,6 +83,7 @@ describe('the settings screen', () => {
 
   it('writes each repository change to the device store, as typed, and shows it without blanks', async () => {
     const app = await signedIn({ network: 'cellular' });
+    useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
     const field = (await waitFor(() =>
       screen.queryByTestId('repoForLocationData'),
@@ -95,6 +98,7 @@ describe('the settings screen', () => {
 
   it('on mobile data the upload button sends the added positions and then the stored ones', async () => {
     const app = await signedIn({ stored: 2, added: 1, network: 'cellular' });
+    useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
     await waitFor(() => screen.queryByText('3 new location records'));
 
@@ -109,6 +113,7 @@ describe('the settings screen', () => {
 
   it('on WiFi sends the stored positions by itself when the network changes', async () => {
     const app = await signedIn({ stored: 2, network: 'none' });
+    useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
     await waitFor(() => screen.queryByText('2 new location records'), 6000);
     expect(await sent(ITEMS)).toBe(0);
@@ -120,6 +125,7 @@ describe('the settings screen', () => {
 
   it('a refused token refresh on the upload button shows the error and posts nothing', async () => {
     const app = await signedIn({ added: 1, network: 'cellular' });
+    useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
     await waitFor(() => screen.queryByText('1 new location records'));
     await env.control.force({ path: '/oauth/token', status: 401, body: { error: 'invalid' } });
@@ -138,6 +144,7 @@ describe('the settings screen', () => {
   it('a refused location shows the location error', async () => {
     const app = await signedIn({ network: 'cellular' });
     app.device.location.queueFailure({ code: 1, message: 'User denied Geolocation' });
+    useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
 
     fireEvent.click(await waitFor(() => screen.queryByTestId('settings.readLocationData')));
@@ -150,6 +157,7 @@ describe('the settings screen', () => {
 
   it('clears the waiting positions after the confirmation only', async () => {
     const app = await signedIn({ stored: 1, added: 1, network: 'cellular' });
+    useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
     await waitFor(() => screen.queryByText('2 new location records'));
 
@@ -172,6 +180,7 @@ describe('the settings screen', () => {
     ['without waiting positions, at once', 0, false],
   ])('logs out %s', async (_case, added, asks) => {
     const app = await signedIn({ stored: added, added, network: 'cellular' });
+    useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
     await waitFor(() =>
       screen.queryByText(added ? '2 new location records' : 'No location info collected'),
