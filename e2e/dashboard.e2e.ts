@@ -122,6 +122,28 @@ describe('the dashboard', () => {
     await context.close();
   });
 
+  it('keeps a module page on the app origin away from the app storage', async () => {
+    const account = await newAccount('own');
+    const [locations] = await moduleIndex(account);
+    const ownPage = `${inject('appUrl')}index.html#module`;
+    await vault().setModules(account.email, [{ ...locations, name: 'Own', url: ownPage }]);
+    const { context, page } = await openSignedIn(browser, account);
+    expect(await page.evaluate(() => localStorage.getItem('protected:authToken'))).toBeTruthy();
+
+    await page.getByTestId('dashboard-module-0').click();
+    await webView(page).waitFor();
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(ownPage));
+    const reach = await frame?.evaluate(() => {
+      try {
+        return `read ${localStorage.length} entries`;
+      } catch (failure) {
+        return (failure as Error).name;
+      }
+    });
+    expect(reach).toBe('SecurityError');
+    await context.close();
+  });
+
   it('shows the vertical bar and no user icon button in landscape', async () => {
     const account = await newAccount('turn');
     const { context, page } = await openSignedIn(browser, account);
