@@ -61,6 +61,9 @@ describe('the dashboard', () => {
       .poll(() => modulePage.getByTestId('deposit-status').getAttribute('data-state'))
       .toBe('opens');
     await expect.poll(() => page.getByTestId('dashboard-web-view-loading').count()).toBe(0);
+    // The page fills the window below the bar, down to its bottom edge.
+    const box = await webView(page).boundingBox();
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
     expect(
       await page.locator('[data-screen="halvenor.DASHBOARD/APP_DETAIL"]').textContent(),
     ).toContain('Locations');

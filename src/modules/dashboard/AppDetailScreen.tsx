@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { height } from '@/framework/device';
 import { getPlatform } from '@/platform';
 import { Module, Spinner } from '@/ui';
 
@@ -47,7 +46,8 @@ export function AppDetailScreen(props: AppDetailScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { height, width: '100%' },
+  // The rest of the window below the bar, so that the page's bottom is not cut off.
+  page: { flex: 1, width: '100%' },
   loading: {
     position: 'absolute',
     top: 0,

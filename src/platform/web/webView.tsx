@@ -116,7 +116,7 @@ export function createWebView(options: WebViewOptions) {
         data-testid={testID}
         title={testID ?? 'web view'}
         onLoad={handleLoad}
-        style={{ border: 0, width: '100%', height: '100vh', display: 'block' }}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         sandbox={target.sameOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN}
       />
     );
