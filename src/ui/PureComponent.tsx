@@ -52,14 +52,14 @@ export class PureComponent<
     return <Text text={this.parseLocationInfo ? this.parseLocationInfo(text) : text} type={type} />;
   }
 
-  renderButton(key: string, onPress: () => void, type = 'primary', disabled = false, testID = key) {
+  renderButton(key: string, onPress: () => void, type = 'primary', disabled = false) {
     return (
       <Button
         text={this.props.i18n.t(key)}
         type={type}
         onPress={onPress}
         disabled={disabled}
-        testID={testID}
+        testID={key}
       />
     );
   }
