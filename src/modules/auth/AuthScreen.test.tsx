@@ -11,6 +11,8 @@ import { auth, core, useVaultAndApp, waitFor } from '../flows/fixtures';
 
 const t = useVaultAndApp();
 
+type Immutable = { toJS(): unknown };
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -51,7 +53,7 @@ describe('the login chooser', () => {
     });
     const actions = recordActions(app);
     showScreen(app, 'AUTH');
-    expect(auth(app, 'credentials').toJS()).toEqual({
+    expect((auth(app, 'credentials') as Immutable).toJS()).toEqual({
       publicKey: null,
       privateKey: null,
       nonce: null,
@@ -228,18 +230,26 @@ describe('the QR login', () => {
   });
 
   it.each([
-    ['an empty address', { QOR_URL: '', email: 'ada@example.org', password: 'pw' }],
-    ['a missing password', { QOR_URL: 'http://vault.example', email: 'ada@example.org' }],
-    ['a number for the e-mail', { QOR_URL: 'http://vault.example', email: 7, password: 'pw' }],
-  ])('only fills the form from a code with %s', async (_case, code) => {
+    [
+      'an empty address',
+      { QOR_URL: '', email: 'ada@example.org', password: 'pw' },
+      ['', 'ada@example.org', 'pw'],
+    ],
+    [
+      'a missing password',
+      { QOR_URL: 'http://vault.example', email: 'ada@example.org' },
+      ['http://vault.example', 'ada@example.org', ''],
+    ],
+    [
+      'a number for the e-mail',
+      { QOR_URL: 'http://vault.example', email: 7, password: 'pw' },
+      ['http://vault.example', '', 'pw'],
+    ],
+  ])('only fills the form from a code with %s', async (_case, code, fields) => {
     const { app, actions } = await authScreen();
     await scan(app, JSON.stringify(code));
     expect(auth(app, 'showLogin')).toBe(true);
-    expect(['vaultUrl', 'email', 'password'].map(fieldValue)).toEqual([
-      typeof code.QOR_URL === 'string' ? code.QOR_URL : '',
-      typeof code.email === 'string' ? code.email : '',
-      code.password ?? '',
-    ]);
+    expect(['vaultUrl', 'email', 'password'].map(fieldValue)).toEqual(fields);
     await sleep(1100);
     expect(actions.some((action) => action.type === 'AUTH/ON_GET_OAUTH_TOKEN')).toBe(false);
     expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
@@ -261,7 +271,7 @@ describe('the QR login', () => {
       false,
       false,
     ]);
-    expect(core(app, 'errorMessage').toJS()).toEqual({
+    expect((core(app, 'errorMessage') as Immutable).toJS()).toEqual({
       status: 0,
       message: 'error on scanning qr code',
       type: 'n/a',
