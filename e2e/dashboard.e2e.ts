@@ -117,8 +117,7 @@ describe('the dashboard', () => {
     });
 
     await page.getByTestId('dashboard-module-0').click();
-    // Both mounted frames, the dashboard's and the web view's, open the pop-up.
-    const popUp = page.locator('[data-overlay="lightbox"]').last();
+    const popUp = page.locator('[data-overlay="lightbox"]');
     await expect.poll(() => popUp.textContent()).toContain('error on showing modules web view');
     expect(dialogs).toEqual([]);
     expect(await webView(page).count()).toBe(0);
