@@ -150,6 +150,8 @@ describe('QR login with the camera', () => {
     expect(await cameraTracks()).toEqual([['ended']]);
     expect(await page.evaluate(() => localStorage.getItem('vaultUrl'))).toBe(inject('vaultUrl'));
     await expect.poll(() => control.deposit(demo.email)).not.toBeNull();
+    // The code's password reached no error report.
+    expect(JSON.stringify(await control.trackingEvents())).not.toContain(demo.password);
   });
 
   it('shows the camera picture under the frame marker until "Cancel Scan" turns the camera off', async () => {

@@ -1,6 +1,6 @@
 // Real HTTP to the local vault: the page origin of the DOM must not block it.
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Action } from '@/framework/actions';
@@ -14,7 +14,8 @@ const t = useVaultAndApp();
 type Immutable = { toJS(): unknown };
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  // Unmounts the screens, so that none keeps working into the next test.
+  cleanup();
 });
 
 const press = (testID: string) => act(async () => fireEvent.click(screen.getByTestId(testID)));

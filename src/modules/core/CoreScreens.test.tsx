@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Action } from '@/framework/actions';
@@ -8,10 +8,13 @@ import { recordActions, showScreen } from '../../../test/screens';
 
 // Nothing here reaches a vault: the address only has to look like one.
 const vaultUrl = 'http://vault.invalid';
+// Each test loads the app anew, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 afterEach(() => {
   vi.useRealTimers();
-  document.body.innerHTML = '';
+  // Unmounts the screens, so that none keeps working into the next test.
+  cleanup();
 });
 
 const signedIn = (app: RunningApp) =>

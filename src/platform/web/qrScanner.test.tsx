@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { greyToRgba, qrLuminance } from '../../../test/qrFrame';
@@ -86,7 +86,8 @@ function setUp(getUserMedia: () => Promise<MediaStream>, options: { noMedia?: bo
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  // Unmounts the screens, so that none keeps working into the next test.
+  cleanup();
 });
 
 describe('the web QR scanner', () => {
