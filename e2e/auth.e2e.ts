@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { loginCodeText } from '../localvault/routes/pages';
 import { ControlClient } from '../localvault/testing';
 import { keepScreenshot, rootScreen } from './appPage';
+import { readAppStore } from './appStorage';
 import { launchBrowser, phoneContext } from './browser';
 import { writeQrVideo } from './fakeCamera';
 import { authControls as ids, signInThroughForm } from './signIn';
@@ -108,7 +109,7 @@ describe('typed login', () => {
     await page.getByTestId(ids.login).click();
     await page.getByText('Error: invalid username and/or password').waitFor();
     // Blanks typed around the address are never stored.
-    expect(await page.evaluate(() => localStorage.getItem('vaultUrl'))).toBe(inject('vaultUrl'));
+    expect(await readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
 
     await control.force({ path: '/oauth/token', delayMs: 1500 });
     await page.getByTestId(ids.password).fill(account.password);
@@ -148,7 +149,7 @@ describe('QR login with the camera', () => {
     await page.getByText('Checking Credentials...').waitFor({ timeout: 10_000 });
     await rootScreen(page, 'DASHBOARD').waitFor({ timeout: 10_000 });
     expect(await cameraTracks()).toEqual([['ended']]);
-    expect(await page.evaluate(() => localStorage.getItem('vaultUrl'))).toBe(inject('vaultUrl'));
+    expect(await readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
     await expect.poll(() => control.deposit(demo.email)).not.toBeNull();
     // The code's password reached no error report.
     expect(JSON.stringify(await control.trackingEvents())).not.toContain(demo.password);

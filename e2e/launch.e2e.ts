@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { dispatchInApp, keepScreenshot, rootScreen } from './appPage';
+import { readAppStore } from './appStorage';
 import { launchBrowser, phoneContext } from './browser';
 
 let browser: Browser;
@@ -35,7 +36,7 @@ describe('the launch screen', () => {
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2900);
     expect(await rootScreen(page, 'CORE').count()).toBe(0);
     // The app language came from the browser and the launch recorded platform and version.
-    const stored = await page.evaluate(() => localStorage.getItem('persist:root') ?? '');
+    const stored = (await readAppStore(page, 'persist:root')) ?? '';
     expect(stored).toContain('"version":"0.0.1"');
     expect(stored).toContain('"platform":"android"');
     expect(failures).toEqual([]);

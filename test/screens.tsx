@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { takeEvery } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
+import { webViews } from '@/platform/web/views';
 
 import type { RunningApp } from './appHarness';
 
@@ -28,4 +29,9 @@ export function showScreen(app: RunningApp, key: string, passProps: Record<strin
       <Screen {...passProps} navigator={app.device.navigator.screenNavigator(name)} testID={name} />
     </Provider>,
   );
+}
+
+/** Draws the app's platform pieces (fields, spinners) as the browser does from now on. */
+export function useBrowserPieces(app: RunningApp): void {
+  Object.assign(app.device.platform.views, webViews);
 }
