@@ -1,9 +1,9 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
+import { lazyScreen } from '@/framework/lazyScreen';
 import { type TimedPosition, uploadWaitingList } from '@/location';
 import { LocationApi } from '@/vault';
 
 import { Main } from './Main';
-import { SettingsScreen } from './SettingsScreen';
 import { InitialState } from './state';
 import { i18n } from './texts';
 import { onPostLocationData, tagUpload } from './workers';
@@ -45,7 +45,9 @@ export const settingsDescriptor: ModuleDescriptor = {
   namespace: 'SETTINGS',
   InitialState,
   i18n,
-  routes: { component: SettingsScreen },
+  routes: {
+    component: lazyScreen(() => import('./SettingsScreen').then((screen) => screen.SettingsScreen)),
+  },
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },
     {

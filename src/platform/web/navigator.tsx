@@ -2,6 +2,7 @@ import {
   Component,
   type CSSProperties,
   type ReactNode,
+  Suspense,
   useEffect,
   useRef,
   useSyncExternalStore,
@@ -109,7 +110,12 @@ function ScreenHost({
   registration.component ??= registration.factory();
   const Screen = registration.component;
   const Provider = registration.provider;
-  const screen = <Screen {...entry.passProps} navigator={entry.navigator} testID={entry.name} />;
+  // A screen whose code is still loading shows its background until it is there.
+  const screen = (
+    <Suspense fallback={null}>
+      <Screen {...entry.passProps} navigator={entry.navigator} testID={entry.name} />
+    </Suspense>
+  );
   return Provider ? <Provider>{screen}</Provider> : screen;
 }
 

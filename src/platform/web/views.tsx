@@ -1,15 +1,35 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+
 import type { ViewPieces } from '../types';
 import { WebFloatingLabelField } from './field';
 import { WebIcon } from './icon';
 import { WebPicker } from './picker';
-import { createWebQrScanner } from './qrScanner';
 import { WebSpinner } from './spinner';
 import { WebToast } from './toast';
-import { WebView } from './webView';
+
+/** A piece that loads, as a chunk of its own, when first drawn; its place stays empty till then. */
+function loadedWhenDrawn<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Piece = lazy(async () => ({ default: await load() }));
+  return function LoadedWhenDrawn(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Piece {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// Only one screen each uses these, and the QR decoder is large.
+const QrScanner = loadedWhenDrawn(() =>
+  import('./qrScanner').then(({ createWebQrScanner }) => createWebQrScanner()),
+);
+const WebView = loadedWhenDrawn(() => import('./webView').then((loaded) => loaded.WebView));
 
 /** The view pieces a phone platform supplies, as a browser draws them. */
 export const webViews: ViewPieces = {
-  QrScanner: createWebQrScanner(),
+  QrScanner,
   WebView,
   Toast: WebToast,
   Icon: WebIcon,
