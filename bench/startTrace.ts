@@ -25,17 +25,27 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string } };
+  args?: { name?: string; data?: { url?: string; documentLoaderURL?: string } };
 }
 
 /** The page main thread's top-level tasks until the content was fully shown, by what they ran. */
 function summariseTrace(events: TraceEvent[], untilMs: number): string[] {
-  const thread = events.find(
-    (event) =>
-      event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
+  // The page's renderer is the one that ran its modules; others (a blank first page) did not.
+  const ran = (pid: number) =>
+    events.filter((event) => event.pid === pid && event.name === 'v8.evaluateModule').length;
+  const thread = events
+    .filter(
+      (event) =>
+        event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+    )
+    .sort((a, b) => ran(b.pid) - ran(a.pid))[0];
   const navigation = events
-    .filter((event) => event.name === 'navigationStart' && event.pid === thread?.pid)
+    .filter(
+      (event) =>
+        event.name === 'navigationStart' &&
+        event.pid === thread?.pid &&
+        String(event.args?.data?.documentLoaderURL ?? '').startsWith('http'),
+    )
     .at(-1);
   if (!thread || !navigation) return ['  (the trace has no page main thread)'];
   const from = navigation.ts;
