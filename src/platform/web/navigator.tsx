@@ -2,7 +2,6 @@ import {
   Component,
   type CSSProperties,
   type ReactNode,
-  Suspense,
   useEffect,
   useRef,
   useSyncExternalStore,
@@ -110,12 +109,7 @@ function ScreenHost({
   registration.component ??= registration.factory();
   const Screen = registration.component;
   const Provider = registration.provider;
-  // A screen whose code is still loading shows its background until it is there.
-  const screen = (
-    <Suspense fallback={null}>
-      <Screen {...entry.passProps} navigator={entry.navigator} testID={entry.name} />
-    </Suspense>
-  );
+  const screen = <Screen {...entry.passProps} navigator={entry.navigator} testID={entry.name} />;
   return Provider ? <Provider>{screen}</Provider> : screen;
 }
 
