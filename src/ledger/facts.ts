@@ -1,0 +1,27 @@
+import { getLocationData } from '@/vault';
+
+import { readLedger } from './ledgerStore';
+import { type DeliveryFacts, oldestCaptureTime } from './summary';
+
+/**
+ * What the delivery block shows, read from the device: the ledger, the oldest waiting position
+ * (among the stored ones and those held elsewhere) and when the scheduler may run next.
+ */
+export async function readDeliveryFacts(
+  nextDue: () => Promise<number | null>,
+  oldestHeldElsewhere: number | null = null,
+): Promise<DeliveryFacts> {
+  const [entries, stored, due] = await Promise.all([
+    readLedger(),
+    getLocationData(),
+    nextDue().catch(() => null),
+  ]);
+  return {
+    entries,
+    nextDue: due,
+    oldestWaiting: oldestCaptureTime([
+      ...(stored.locationData ?? []),
+      { timestamp: oldestHeldElsewhere },
+    ]),
+  };
+}
