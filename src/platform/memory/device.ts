@@ -1,5 +1,3 @@
-import { createElement } from 'react';
-
 import type {
   AlertButton,
   AppStateName,
@@ -20,6 +18,7 @@ import type {
 import { MemoryLocation, MemoryNetwork, MemoryScheduler } from './location';
 import { MemoryNavigator } from './navigator';
 import { MemoryKeyValueStore, MemoryProtectedStore } from './storage';
+import { memoryViews } from './views';
 
 export interface TrackedEvent {
   text: string;
@@ -54,6 +53,8 @@ export interface MemoryDeviceOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** View pieces to draw with, such as the web ones in component tests. */
+  views?: ViewPieces;
 }
 
 /** A steerable device for tests: every service is an object the test can read and script. */
@@ -93,13 +94,20 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     },
   };
 
+  const orientationListeners = new Set<(orientation: Orientation) => void>();
+  let orientationLock: 'portrait' | 'none' = 'portrait';
   const orientationService: OrientationService = {
     current: () => orientation,
     lockToPortrait: () => {
-      orientation = 'portrait';
+      orientationLock = 'portrait';
     },
-    unlockAll: () => undefined,
-    onChange: () => () => undefined,
+    unlockAll: () => {
+      orientationLock = 'none';
+    },
+    onChange: (listener) => {
+      orientationListeners.add(listener);
+      return () => orientationListeners.delete(listener);
+    },
   };
 
   const appState: AppStateService = {
@@ -119,17 +127,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     },
   };
 
-  const nothing = () => null;
-  const views: ViewPieces = {
-    QrScanner: nothing,
-    WebView: (props) => createElement('iframe', { src: props.uri, 'data-testid': props.testID }),
-    Toast: (props) => (props.visible ? createElement('span', null, props.text) : null),
-    Icon: (props) => createElement('span', { 'data-icon': props.name }),
-    Svg: nothing,
-    Spinner: nothing,
-    FloatingLabelField: nothing,
-    Picker: nothing,
-  };
+  const views: ViewPieces = options.views ?? memoryViews;
 
   const platform: Platform = {
     navigator,
@@ -195,6 +193,17 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     },
     setNow(ms: number | null) {
       clock = ms;
+    },
+    get orientationLock() {
+      return orientationLock;
+    },
+    get orientationListenerCount() {
+      return orientationListeners.size;
+    },
+    /** The user turns the device. */
+    turnTo(next: Orientation) {
+      orientation = next;
+      orientationListeners.forEach((listener) => listener(next));
     },
     setAppState(state: AppStateName) {
       appStateName = state;

@@ -1,23 +1,19 @@
 import type { Platform } from '../types';
 import { createWebAlert } from './alert';
 import { createWebScheduler } from './backgroundScheduler';
-import {
-  createAppState,
-  createOrientation,
-  createUncaughtErrors,
-  fetchHttp,
-  webCryptoSha256,
-  windowLinking,
-} from './browserServices';
+import { createAppState, fetchHttp, webCryptoSha256, windowLinking } from './browserServices';
 import { createBrowserDeviceFacts } from './deviceFacts';
 import { createSentryTracking } from './errorTracking';
+import { installFontFaces } from './fonts';
 import { createWebGeolocation } from './geolocation';
 import { createLocalStorageStore } from './keyValueStore';
 import { createWebLocationPermission } from './locationPermission';
 import { createWebNavigator } from './navigator';
 import { createWebNetwork } from './network';
 import { noFusedLocation } from './notYetOnWeb';
+import { createOrientation } from './orientation';
 import { createProtectedStore } from './protectedStore';
+import { createUncaughtErrors } from './uncaughtErrors';
 import { webViews } from './views';
 
 /** The device as a browser tab gives it; the app renders into `container`. */
@@ -25,6 +21,7 @@ export function createWebPlatform(container: HTMLElement): Platform {
   const keyValueStore = createLocalStorageStore();
   const geolocation = createWebGeolocation();
   const network = createWebNetwork();
+  installFontFaces(container.ownerDocument);
   return {
     navigator: createWebNavigator(container),
     keyValueStore,
@@ -38,7 +35,7 @@ export function createWebPlatform(container: HTMLElement): Platform {
     network,
     wifiCheck: network,
     sha256: webCryptoSha256,
-    device: createBrowserDeviceFacts(),
+    device: createBrowserDeviceFacts(container),
     alert: createWebAlert(container),
     linking: windowLinking,
     orientation: createOrientation(),
