@@ -6,4 +6,6 @@ const container = document.getElementById('root');
 if (!container) throw new Error('gallery.html has no #root element');
 installPlatform(createWebPlatform(container));
 
-void import('@/ui/gallery/startGallery').then(({ startGallery }) => startGallery());
+// "?as=DASHBOARD" shows it under the dashboard's key, whose frame turns to landscape.
+const screenKey = new URLSearchParams(window.location.search).get('as') ?? 'GALLERY';
+void import('@/ui/gallery/startGallery').then(({ startGallery }) => startGallery(screenKey));

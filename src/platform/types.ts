@@ -96,6 +96,14 @@ export interface ProtectedStore {
   removeItem(key: string): Promise<void>;
 }
 
+/** Locks that hold across every process of the device (on the web: every tab of the app). */
+export interface DeviceLock {
+  /** Runs `task` alone: other runs under `name`, here or in another process, wait for it. */
+  run<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Runs `task` only when nobody holds `name`; gives false without running it otherwise. */
+  tryRun(name: string, task: () => Promise<void>): Promise<boolean>;
+}
+
 /* ------------------------------------------------------------------ network */
 
 export interface HttpRequest {
@@ -103,6 +111,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Past this the request ends without an answer. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -111,7 +121,10 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Resolves with any status the server answers; rejects only when no answer arrived. */
+  /**
+   * Resolves with any status the server answers; rejects only when no answer arrived. Redirects
+   * are never followed: a redirect resolves with its own 3xx status.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
@@ -355,6 +368,7 @@ export interface Platform {
   navigator: NavigatorService;
   keyValueStore: KeyValueStore;
   protectedStore: ProtectedStore;
+  deviceLock: DeviceLock;
   http: HttpClient;
   errorTracking: ErrorTracking;
   backgroundScheduler: BackgroundScheduler;

@@ -37,7 +37,7 @@ export function Dropdown({
       value={selectedValue}
       options={data.map((entry) => ({ label: entry.label ?? entry.value, value: entry.value }))}
       onChange={onChangeText}
-      look={fieldLook()}
+      look={fieldLook('#000000', 'Calibri')}
       testID={testID}
     />
   );

@@ -2,7 +2,6 @@ import { Component, type ComponentType, createRef, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { isIos } from '@/framework/device';
 import {
   getPlatform,
   type NavigatorEvent,
@@ -11,6 +10,7 @@ import {
   type ToastHandle,
 } from '@/platform';
 
+import { isIosDevice } from './device';
 import {
   barsFor,
   field,
@@ -79,7 +79,7 @@ export class Frame extends Component<FrameProps, FrameState> {
 
   override componentDidMount(): void {
     this.onCheckOrientation();
-    if (!isIos) {
+    if (!isIosDevice()) {
       this.removeAppStateListener = getPlatform().appState.onChange(this.onHandleAppStateChange);
     }
   }
@@ -92,7 +92,7 @@ export class Frame extends Component<FrameProps, FrameState> {
     if (this.sceneChanged(previous) && event.id === 'willAppear') {
       const key = this.sceneKey();
       // The frame is built before its own screen's first event, so the check waits for it.
-      if (!isIos || key === 'DASHBOARD/APP_DETAIL') this.onCheckOrientation();
+      if (!isIosDevice() || key === 'DASHBOARD/APP_DETAIL') this.onCheckOrientation();
     }
     this.checkErrors();
     if (this.props.showToastMessage) {
@@ -168,6 +168,9 @@ export class Frame extends Component<FrameProps, FrameState> {
   private checkErrors(): void {
     const core = this.props.core;
     if (field(core, 'showError') !== true || this.errorShown) return;
+    // Screens beneath the one in front stay mounted; only the front one's frame opens the pop-up,
+    // so that one error gives one pop-up.
+    if (this.sceneKey() !== screenKey(this.props.testID)) return;
     this.errorShown = true;
     this.setState({ error: true });
     const errorMessage = field(core, 'errorMessage');

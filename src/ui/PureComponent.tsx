@@ -54,7 +54,13 @@ export class PureComponent<
 
   renderButton(key: string, onPress: () => void, type = 'primary', disabled = false) {
     return (
-      <Button text={this.props.i18n.t(key)} type={type} onPress={onPress} disabled={disabled} />
+      <Button
+        text={this.props.i18n.t(key)}
+        type={type}
+        onPress={onPress}
+        disabled={disabled}
+        testID={key}
+      />
     );
   }
 }

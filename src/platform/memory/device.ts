@@ -1,3 +1,4 @@
+import { createQueueLock } from '../queueLock';
 import type {
   AlertButton,
   AppStateName,
@@ -32,11 +33,13 @@ export class MemoryHttp implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.sent.push(request);
+    // As a browser's client does for the app: no redirect is followed, none is hidden.
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
       redirect: 'manual',
+      signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     });
     return { status: response.status, body: await response.text() };
   }
@@ -133,6 +136,8 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     navigator,
     keyValueStore,
     protectedStore,
+    // One device, one set of locks: a second process on it shares this object.
+    deviceLock: createQueueLock(),
     http,
     errorTracking,
     backgroundScheduler: scheduler,

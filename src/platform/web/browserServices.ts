@@ -12,10 +12,18 @@ export const fetchHttp: HttpClient = {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      // A captive portal or a login wall answers with a redirect to its own page, whose 200 is
+      // not the vault's.
+      redirect: 'manual',
+      signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     });
+    // The browser hides which redirect it was; 302 stands for all of them.
+    if (response.type === 'opaqueredirect') return { status: hiddenRedirectStatus, body: '' };
     return { status: response.status, body: await response.text() };
   },
 };
+
+export const hiddenRedirectStatus = 302;
 
 export const webCryptoSha256: Sha256 = {
   async digestHex(text) {

@@ -140,9 +140,15 @@ export function GalleryScreen(screenProps: Record<string, unknown>) {
         </Section>
 
         <Section title="Text: every style word">
-          {[...textStyles.keys(), 'h2  bld blu', 'unknown'].map((type) => (
-            <Text key={type} text={`"${type}"`} type={type} />
-          ))}
+          {[...textStyles.keys(), 'h2  bld blu', 'unknown'].map((type) =>
+            type.includes('white') ? (
+              <View key={type} style={{ backgroundColor: t.colors.blue }}>
+                <Text text={`"${type}"`} type={type} />
+              </View>
+            ) : (
+              <Text key={type} text={`"${type}"`} type={type} />
+            ),
+          )}
           <Text text="centred (left false)" type="p" left={false} />
         </Section>
 

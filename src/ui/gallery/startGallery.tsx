@@ -19,7 +19,7 @@ import { getPlatform } from '@/platform';
 import { GalleryScreen } from './GalleryScreen';
 
 /** One screen with the real core state and navigator around the kit's components. */
-export function startGallery(): void {
+export function startGallery(key = 'GALLERY'): void {
   const core = buildModule(coreDescriptor);
   const store = createStore(
     combineReducers({ core: core.reducer }) as unknown as Reducer<
@@ -41,6 +41,6 @@ export function startGallery(): void {
   const WithStore = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>{children}</Provider>
   );
-  getPlatform().navigator.registerComponent(screenName('GALLERY'), () => Screen, WithStore);
-  nav.startSingleScreenApp('GALLERY', 'fade', { white: true });
+  getPlatform().navigator.registerComponent(screenName(key), () => Screen, WithStore);
+  nav.startSingleScreenApp(key, 'fade', { white: true });
 }
