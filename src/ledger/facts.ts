@@ -1,7 +1,6 @@
-import { getLocationData } from '@/vault';
-
 import { readLedger } from './ledgerStore';
 import { type DeliveryFacts, oldestCaptureTime } from './summary';
+import { readWaitingQuietly } from './waiting';
 
 /**
  * What the delivery block shows, read from the device: the ledger, the oldest waiting position
@@ -13,15 +12,12 @@ export async function readDeliveryFacts(
 ): Promise<DeliveryFacts> {
   const [entries, stored, due] = await Promise.all([
     readLedger(),
-    getLocationData(),
+    readWaitingQuietly(),
     nextDue().catch(() => null),
   ]);
   return {
     entries,
     nextDue: due,
-    oldestWaiting: oldestCaptureTime([
-      ...(stored.locationData ?? []),
-      { timestamp: oldestHeldElsewhere },
-    ]),
+    oldestWaiting: oldestCaptureTime([...stored, { timestamp: oldestHeldElsewhere }]),
   };
 }

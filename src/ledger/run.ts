@@ -1,8 +1,8 @@
 import { getPlatform } from '@/platform';
-import { getLocationData } from '@/vault';
 
 import type { LedgerEntry, LedgerOutcome, LedgerTrigger } from './entry';
 import { appendLedgerEntry } from './ledgerStore';
+import { readWaitingQuietly } from './waiting';
 
 /** What a vault request gave: its status, and `error` when no answer arrived. */
 export interface RequestAnswer {
@@ -47,6 +47,11 @@ export class DeliveryRun {
     else this.fail({ kind: 'refused', status: answer.status });
   }
 
+  /** Sealing needs the repository's key: positions it could not seal found no answer for it. */
+  notSealed(): void {
+    this.fail({ kind: 'noAnswer' });
+  }
+
   private fail(failure: Failure): void {
     this.failure ??= failure;
   }
@@ -66,12 +71,12 @@ export class DeliveryRun {
     if (this.done) return null;
     this.done = true;
     try {
-      const { locationData } = await getLocationData();
+      const waiting = await readWaitingQuietly();
       const entry: LedgerEntry = {
         at: getPlatform().now(),
         trigger: this.trigger,
         outcome: this.outcome(),
-        waiting: (locationData?.length ?? 0) + Math.max(0, heldElsewhere),
+        waiting: waiting.length + Math.max(0, heldElsewhere),
       };
       return (await appendLedgerEntry(entry)) ? entry : null;
     } catch {
