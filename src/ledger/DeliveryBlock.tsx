@@ -11,8 +11,6 @@ import { type DeliveryFacts, deliveryLines, oldestCaptureTime } from './summary'
 export interface DeliveryBlockProps {
   i18n: Translator;
   signedIn: boolean;
-  /** When the scheduler may run next; a function that keeps its identity between drawings. */
-  nextDue: () => Promise<number | null>;
   /** Positions waiting outside the device store, such as those added on the settings screen. */
   heldElsewhere?: readonly ({ timestamp?: unknown } | null | undefined)[];
   /** Read the device again whenever this changes, for instance the number of waiting positions. */
@@ -24,7 +22,6 @@ export interface DeliveryBlockProps {
 export function DeliveryBlock({
   i18n,
   signedIn,
-  nextDue,
   heldElsewhere,
   refreshKey,
   onOpenHistory,
@@ -37,7 +34,7 @@ export function DeliveryBlock({
   const oldestHeld = oldestCaptureTime(heldElsewhere ?? []);
   useEffect(() => {
     let current = true;
-    readDeliveryFacts(nextDue, oldestHeld)
+    readDeliveryFacts(oldestHeld)
       .then((read) => {
         if (current) setFacts(read);
       })
@@ -45,7 +42,7 @@ export function DeliveryBlock({
     return () => {
       current = false;
     };
-  }, [nextDue, oldestHeld, refreshKey, reads]);
+  }, [oldestHeld, refreshKey, reads]);
 
   if (!facts) return null;
   const lines = deliveryLines(facts, { signedIn, now: getPlatform().now(), i18n });

@@ -20,7 +20,6 @@ afterEach(cleanup);
 
 const now = new Date('2026-12-23T18:00:00').getTime();
 const hour = 3_600_000;
-const noneDue = async () => null;
 
 const entry = (at: number, overrides: Partial<LedgerEntry> = {}): LedgerEntry => ({
   at,
@@ -36,6 +35,12 @@ describe('the delivery block', () => {
   it('shows the last background run, the next due time and the oldest waiting position', async () => {
     device().setNow(now);
     await appendLedgerEntry(entry(now - hour));
+    device().scheduler.configure(
+      { minimumFetchInterval: 15, stopOnTerminate: false, enableHeadless: true, startOnBoot: true },
+      () => undefined,
+      () => undefined,
+    );
+    device().scheduler.nextDue = now + 15 * 60_000;
     device().keyValueStore.entries.set(
       'locationData',
       JSON.stringify([{ timestamp: now - 2 * hour }, { timestamp: now - 3 * hour }]),
@@ -44,7 +49,6 @@ describe('the delivery block', () => {
       <DeliveryBlock
         i18n={i18n}
         signedIn
-        nextDue={async () => now + 15 * 60_000}
         heldElsewhere={[{ timestamp: now - 30 * 60_000 }]}
         onOpenHistory={() => undefined}
       />,
@@ -66,7 +70,7 @@ describe('the delivery block', () => {
     device().setNow(now);
     await appendLedgerEntry(entry(now - 7 * hour));
     const onOpenHistory = vi.fn();
-    render(<DeliveryBlock i18n={i18n} signedIn nextDue={noneDue} onOpenHistory={onOpenHistory} />);
+    render(<DeliveryBlock i18n={i18n} signedIn onOpenHistory={onOpenHistory} />);
     expect((await view.findByTestId('settings.delivery.warning')).textContent).toBe(
       `No background run since ${formatTime(now - 7 * hour)}. Open the app now and then, and allow it to run in the background.`,
     );

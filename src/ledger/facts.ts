@@ -1,3 +1,5 @@
+import { getPlatform } from '@/platform';
+
 import { readLedger } from './ledgerStore';
 import { type DeliveryFacts, oldestCaptureTime } from './summary';
 import { readWaitingQuietly } from './waiting';
@@ -7,13 +9,14 @@ import { readWaitingQuietly } from './waiting';
  * (among the stored ones and those held elsewhere) and when the scheduler may run next.
  */
 export async function readDeliveryFacts(
-  nextDue: () => Promise<number | null>,
   oldestHeldElsewhere: number | null = null,
 ): Promise<DeliveryFacts> {
   const [entries, stored, due] = await Promise.all([
     readLedger(),
     readWaitingQuietly(),
-    nextDue().catch(() => null),
+    getPlatform()
+      .backgroundScheduler.nextRunAt()
+      .catch(() => null),
   ]);
   return {
     entries,
