@@ -21,6 +21,10 @@ export default mergeConfig(
           test: {
             name: 'dom',
             environment: 'happy-dom',
+            // Screen tests drive the local vault's test control, which answers no CORS requests.
+            environmentOptions: {
+              happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } },
+            },
             setupFiles: ['test/setup.ts'],
             include: ['src/**/*.test.tsx'],
           },
@@ -34,6 +38,8 @@ export default mergeConfig(
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 180_000,
+            // Screens answer after vault round trips and their own 2-second recounts.
+            expect: { poll: { timeout: 10_000 } },
             fileParallelism: false,
           },
         },

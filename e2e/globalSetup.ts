@@ -7,6 +7,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     vaultUrl: string;
+    demoLogin: { email: string; password: string };
   }
 }
 
@@ -30,6 +31,7 @@ export default async function setup(project: TestProject) {
   vault.allowAppOrigin(appUrl);
   project.provide('appUrl', appUrl);
   project.provide('vaultUrl', vault.url);
+  project.provide('demoLogin', vault.demo);
   return async () => {
     await server.close();
     await vault.close();

@@ -239,7 +239,8 @@ describe('the launch screen', () => {
     });
     // The page's load event waits for the held font; the drawing must not.
     await page.goto(inject('appUrl'), { waitUntil: 'domcontentloaded' });
-    const name = page.getByText('halvenor.CORE');
+    // The launch screen draws no text; the footer of the auth screen after it stands alone.
+    const name = page.getByText('© 2025-2026 Halvenor');
     await name.waitFor();
     await page.waitForTimeout(400);
     expect(await page.evaluate(() => document.fonts.check('18px Calibri'))).toBe(false);

@@ -28,7 +28,7 @@ describe('the app in a browser', () => {
     await expect
       .poll(() => launch.evaluate((node) => getComputedStyle(node).backgroundColor))
       .toBe('rgb(68, 114, 196)');
-    await expect.poll(() => page.getByTestId('halvenor.CORE').textContent()).toBe('halvenor.CORE');
+    await expect.poll(() => launch.getByRole('img', { name: 'Halvenor' }).count()).toBe(1);
 
     // The restore writes the saved state back; a field the app keeps must survive the reload.
     const stored = () => readAppStore(page, 'persist:root');
@@ -36,13 +36,14 @@ describe('the app in a browser', () => {
     // The build took its default vault address from the environment.
     expect(await stored()).toContain(`"vaultUrl":"${inject('vaultUrl')}"`);
     const root = JSON.parse((await stored()) ?? '{}');
-    root.core['@@map'].platform = 'ios';
+    // The launch screen writes the platform at every start; the vault address it leaves alone.
+    root.core['@@map'].vaultUrl = 'http://kept.example';
     root.core['@@map'].showError = true;
     await writeAppStore(page, 'persist:root', JSON.stringify(root));
     await page.reload();
     await expect.poll(() => launch.count()).toBe(1);
     await expect.poll(stored).toContain('"showError":false');
-    expect(await stored()).toContain('"platform":"ios"');
+    expect(await stored()).toContain('"vaultUrl":"http://kept.example"');
     expect(failures).toEqual([]);
     await context.close();
   });

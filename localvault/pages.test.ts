@@ -3,8 +3,10 @@ import { createRequire } from 'node:module';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { modulePageAddress } from '../src/modules/dashboard/pageAddress';
 import { readSettings } from '../src/settings';
 import { loginKeyPair, sealLikeTheApp } from './appSeal';
+import { readAppQuery } from './routes/modules';
 import type { TestVault } from './testing';
 import { startTestVault } from './testing';
 import { call, login } from './testRequests';
@@ -21,9 +23,16 @@ let t: TestVault;
 let token: string;
 let item: { url: string; uid: string; secret: string };
 
-/** The module page address exactly as the app builds it: values as they are, in this order. */
-function moduleAddress(masterKey: string, nonce: string, secret = item.secret): string {
-  return `${item.url}/?QOR_URL=${t.vault.url}&APP_KEY=${item.uid}&APP_SECRET=${secret}&MASTER_KEY=${masterKey}&NONCE=${nonce}`;
+// Built by the app's own builder, so the page is tried with the query exactly as the app writes it.
+function moduleAddress(
+  masterKey: string | null,
+  nonce: string | null,
+  secret = item.secret,
+): string {
+  return modulePageAddress(
+    { ...item, secret },
+    { vaultUrl: t.vault.url, privateKey: masterKey, nonce },
+  );
 }
 
 /** Makes the login's key pair and deposits the sealed password, as the app does after a login. */
@@ -49,9 +58,19 @@ beforeAll(async () => {
 afterAll(() => t.vault.close());
 
 describe('Locations module page', () => {
+  it('reads the query literally, as the app writes it', () => {
+    const query = readAppQuery('?QOR_URL=http://v.test:4000&APP_SECRET=a+b%2F&NONCE=1&NONCE=2&x');
+    expect([...query]).toEqual([
+      ['QOR_URL', 'http://v.test:4000'],
+      ['APP_SECRET', 'a+b%2F'],
+      ['NONCE', '1'],
+    ]);
+  });
+
   it('says that a login without deposit has none', async () => {
-    const page = await (await fetch(moduleAddress('null', 'null'))).text();
+    const page = await (await fetch(moduleAddress(null, null))).text();
     expect(page).toContain('data-state="missing"');
+    expect(page).toContain(`Vault: ${t.vault.url}<`);
   });
 
   it('ticks when the login key and nonce open the deposit, and never shows the password', async () => {
@@ -76,7 +95,7 @@ describe('Locations module page', () => {
 
   it('says that an address without key material ("null") carries no key', async () => {
     await depositLikeTheApp();
-    const page = await (await fetch(moduleAddress('null', 'null'))).text();
+    const page = await (await fetch(moduleAddress(null, null))).text();
     expect(page).toContain('data-state="no-key"');
   });
 

@@ -15,6 +15,9 @@ export function useVaultAndApp() {
 
   beforeAll(async () => {
     testVault = await startTestVault({ tokenLifetimeSeconds: 3600 });
+    // Screen tests run in a DOM whose requests carry its page's origin, as a browser's do.
+    const pageOrigin = (globalThis as { location?: { origin?: string } }).location?.origin;
+    if (pageOrigin?.startsWith('http')) testVault.vault.allowAppOrigin(pageOrigin);
   });
   afterAll(async () => {
     await testVault?.vault.close();

@@ -17,11 +17,29 @@ const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" wid
 </svg>
 `;
 
+type PageQuery = Map<string, string>;
+
+/**
+ * The page address's query as the app writes it: values put in as they are, not
+ * percent-encoded, so none is decoded here either (a "+" stays a "+"). The first value of a key
+ * counts.
+ */
+export function readAppQuery(search: string): PageQuery {
+  const query: PageQuery = new Map();
+  for (const pair of search.replace(/^\?/, '').split('&')) {
+    const split = pair.indexOf('=');
+    if (split <= 0) continue;
+    const key = pair.slice(0, split);
+    if (!query.has(key)) query.set(key, pair.slice(split + 1));
+  }
+  return query;
+}
+
 /** The account whose module key and secret the page address carries. */
-function ownerOf(context: VaultContext, request: Incoming): User | null {
-  const install = context.store.installByUid(request.query.get('APP_KEY') ?? '');
+function ownerOf(context: VaultContext, query: PageQuery): User | null {
+  const install = context.store.installByUid(query.get('APP_KEY') ?? '');
   if (!install || install.module !== LOCATIONS_MODULE) return null;
-  if (!sameSecret(request.query.get('APP_SECRET') ?? '', install.secret)) return null;
+  if (!sameSecret(query.get('APP_SECRET') ?? '', install.secret)) return null;
   return context.store.userById(install.userId);
 }
 
@@ -31,11 +49,11 @@ type DepositState = 'opens' | 'closed' | 'missing' | 'no-key';
  * Whether the login's secret key and nonce from the page address open the password that the app
  * deposited. The password itself is never put on the page.
  */
-function depositState(context: VaultContext, user: User, request: Incoming): DepositState {
+function depositState(context: VaultContext, user: User, query: PageQuery): DepositState {
   const deposit = context.store.deposit(user.id);
   if (!deposit) return 'missing';
-  const key = request.query.get('MASTER_KEY');
-  const nonce = request.query.get('NONCE');
+  const key = query.get('MASTER_KEY');
+  const nonce = query.get('NONCE');
   if (!isHex(key, KEY_BYTES) || !isHex(nonce, NONCE_BYTES)) return 'no-key';
   return openBox(deposit.cipher, nonce, context.senderPublic, key) === null ? 'closed' : 'opens';
 }
@@ -77,17 +95,20 @@ ${
 }
 
 function locationsPage(context: VaultContext, request: Incoming): Answer {
-  const user = ownerOf(context, request);
+  const query = readAppQuery(request.search);
+  const user = ownerOf(context, query);
   if (!user) {
     return html(403, page('Locations', '<p class="bad">This module address is not valid.</p>'));
   }
-  const state = depositState(context, user, request);
+  const state = depositState(context, user, query);
   const [tone, text] = DEPOSIT_TEXT[state];
+  const vault = query.get('QOR_URL') ?? '';
   return html(
     200,
     page(
       'Locations',
       `<p class="${tone}" data-testid="deposit-status" data-state="${state}">${escapeHtml(text)}</p>
+<p class="muted" data-testid="vault-address">Vault: ${escapeHtml(vault)}</p>
 ${context.store
   .reposOf(user.id)
   .map((repo) => repoSection(context, repo))

@@ -272,8 +272,11 @@ export interface ConsoleLog {
 /* ------------------------------------------------------------------ view-level pieces */
 
 export interface QrScannerProps {
+  /** Called once, with the first code read; the camera is off by then. */
   onRead: (event: { data: string }) => void;
   showMarker?: boolean;
+  /** Shown in place of the picture when the camera is refused or missing. */
+  unavailableText?: string;
 }
 
 export interface WebViewProps {

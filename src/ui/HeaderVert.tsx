@@ -22,6 +22,7 @@ const noop = () => undefined;
 export function HeaderVert({ title = '', showBack = false, onPress = noop }: HeaderVertProps) {
   return (
     <View
+      testID="header.vertical"
       style={[
         styles.bar,
         {

@@ -1,9 +1,11 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
-import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
 
 import { AuthApi } from './AuthApi';
+import { AuthScreen } from './AuthScreen';
+import { HelpScreen } from './HelpScreen';
 import { Main } from './Main';
 import { InitialState } from './state';
+import { i18n } from './texts';
 import { onEncryptCredentials, onOauthToken, onRegister } from './workers';
 
 const authApi = new AuthApi();
@@ -17,9 +19,10 @@ const set = (field: string): [typeof Main, string, string[]] => [
 export const authDescriptor: ModuleDescriptor = {
   namespace: 'AUTH',
   InitialState,
+  i18n,
   routes: {
-    component: ScreenPlaceholder,
-    subroutes: [{ key: 'HELP', component: ScreenPlaceholder }],
+    component: AuthScreen,
+    subroutes: [{ key: 'HELP', component: HelpScreen }],
   },
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },

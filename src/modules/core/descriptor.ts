@@ -1,8 +1,9 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
-import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
 import { TokenApi } from '@/vault';
 
 import { Core } from './Core';
+import { ErrorScreen } from './ErrorScreen';
+import { LaunchScreen } from './LaunchScreen';
 import { InitialState } from './state';
 import { i18n } from './texts';
 import { onParseStoredLocationData, onRefreshOauthToken } from './workers';
@@ -15,8 +16,8 @@ export const coreDescriptor: ModuleDescriptor = {
   InitialState,
   i18n,
   routes: {
-    component: ScreenPlaceholder,
-    subroutes: [{ key: 'ERROR', component: ScreenPlaceholder }],
+    component: LaunchScreen,
+    subroutes: [{ key: 'ERROR', component: ErrorScreen }],
   },
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Core, 'rehydrates'] },

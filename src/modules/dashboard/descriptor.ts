@@ -1,11 +1,13 @@
 import type { Map as ImmutableMap } from 'immutable';
 
 import type { ModuleDescriptor } from '@/framework/descriptor';
-import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
 
+import { AppDetailScreen } from './AppDetailScreen';
 import { DashboardApi } from './DashboardApi';
+import { DashboardScreen } from './DashboardScreen';
 import { Main } from './Main';
 import { InitialState } from './state';
+import { i18n } from './texts';
 import { onModuleList } from './workers';
 
 const dashboardApi = new DashboardApi();
@@ -13,9 +15,10 @@ const dashboardApi = new DashboardApi();
 export const dashboardDescriptor: ModuleDescriptor = {
   namespace: 'DASHBOARD',
   InitialState,
+  i18n,
   routes: {
-    component: ScreenPlaceholder,
-    subroutes: [{ key: 'APP_DETAIL', component: ScreenPlaceholder }],
+    component: DashboardScreen,
+    subroutes: [{ key: 'APP_DETAIL', component: AppDetailScreen }],
   },
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },

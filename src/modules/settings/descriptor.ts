@@ -1,11 +1,12 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
 import { closeRun, reportUploadProgress, runOf } from '@/ledger';
 import { readWaitingList, type TimedPosition, uploadWaitingList } from '@/location';
-import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
 import { LocationApi } from '@/vault';
 
 import { Main } from './Main';
+import { SettingsScreen } from './SettingsScreen';
 import { InitialState } from './state';
+import { i18n } from './texts';
 import { onPostLocationData, tagUpload } from './workers';
 
 // One client for every upload of this module.
@@ -65,7 +66,8 @@ async function postLocationData(
 export const settingsDescriptor: ModuleDescriptor = {
   namespace: 'SETTINGS',
   InitialState,
-  routes: { component: ScreenPlaceholder },
+  i18n,
+  routes: { component: SettingsScreen },
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },
     {

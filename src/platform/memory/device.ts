@@ -16,6 +16,7 @@ import type {
   UncaughtErrorService,
   ViewPieces,
 } from '../types';
+import { MemoryCamera, memoryQrScanner } from './camera';
 import { MemoryLocation, MemoryNetwork, MemoryScheduler } from './location';
 import { MemoryNavigator } from './navigator';
 import { MemoryKeyValueStore, MemoryProtectedStore } from './storage';
@@ -69,6 +70,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   const location = new MemoryLocation();
   const network = new MemoryNetwork();
   const scheduler = new MemoryScheduler();
+  const camera = new MemoryCamera();
   const tracked: TrackedEvent[] = [];
   const alerts: ShownAlert[] = [];
   const opened: string[] = [];
@@ -130,7 +132,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     },
   };
 
-  const views: ViewPieces = options.views ?? memoryViews;
+  const views: ViewPieces = options.views ?? { ...memoryViews, QrScanner: memoryQrScanner(camera) };
 
   const platform: Platform = {
     navigator,
@@ -182,6 +184,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     location,
     network,
     scheduler,
+    camera,
     tracked,
     alerts,
     opened,

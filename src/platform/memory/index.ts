@@ -1,3 +1,4 @@
+export { MemoryCamera } from './camera';
 export type { MemoryDevice, MemoryDeviceOptions, ShownAlert, TrackedEvent } from './device';
 export { createMemoryDevice, MemoryHttp } from './device';
 export { MemoryLocation, MemoryNetwork, MemoryScheduler } from './location';

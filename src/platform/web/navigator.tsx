@@ -132,7 +132,15 @@ function OverlayView({
     };
     return (
       <div style={backdrop} className="hvn-enter-fade" data-overlay="lightbox">
-        <div style={{ width: overlay.width, maxHeight: '100%', display: 'flex' }}>
+        {/* A window-wide light-box screen overflows this box evenly on both sides. */}
+        <div
+          style={{
+            width: overlay.width,
+            maxHeight: '100%',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
           <ScreenHost entry={overlay.entry} visible={visible} registry={registry} />
         </div>
       </div>

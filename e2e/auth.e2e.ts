@@ -1,0 +1,252 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { loginCodeText } from '../localvault/routes/pages';
+import { ControlClient } from '../localvault/testing';
+import { keepScreenshot, rootScreen } from './appPage';
+import { readAppStore } from './appStorage';
+import { launchBrowser, phoneContext } from './browser';
+import { writeQrVideo } from './fakeCamera';
+import { authControls as ids, signInThroughForm } from './signIn';
+
+const control = new ControlClient(inject('vaultUrl'));
+let browser: Browser;
+let cameraBrowser: Browser;
+let emptyCameraBrowser: Browser;
+let videoDir: string;
+const opened: BrowserContext[] = [];
+
+beforeAll(async () => {
+  videoDir = await mkdtemp(join(tmpdir(), 'fake-camera-'));
+  const video = join(videoDir, 'login-code.y4m');
+  const demo = inject('demoLogin');
+  await writeQrVideo(video, loginCodeText(inject('vaultUrl'), demo.email, demo.password));
+  const empty = join(videoDir, 'no-code.y4m');
+  await writeQrVideo(empty, null);
+  const showing = (file: string) => ({
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
+  });
+  [browser, cameraBrowser, emptyCameraBrowser] = await Promise.all([
+    launchBrowser(),
+    launchBrowser(showing(video)),
+    launchBrowser(showing(empty)),
+  ]);
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((context) => context.close()));
+  await control.clearForced();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cameraBrowser?.close();
+  await emptyCameraBrowser?.close();
+  await rm(videoDir, { recursive: true, force: true });
+});
+
+/** A fresh profile on the auth screen, past the launch screen. */
+async function authScreen(
+  options: { locale?: string; on?: Browser; camera?: boolean } = {},
+): Promise<Page> {
+  const context = await phoneContext(options.on ?? browser, { locale: options.locale });
+  opened.push(context);
+  if (options.camera) {
+    await context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
+  }
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** Keeps every camera stream the page opens, so that the test can see whether it was stopped. */
+async function recordCameraStreams(page: Page): Promise<() => Promise<string[][]>> {
+  await page.evaluate(() => {
+    const media = navigator.mediaDevices;
+    const ask = media.getUserMedia.bind(media);
+    const streams: MediaStream[] = [];
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+    media.getUserMedia = async (constraints) => {
+      const stream = await ask(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.map((stream) =>
+        stream.getTracks().map((track) => track.readyState),
+      ),
+    );
+}
+
+let accounts = 0;
+async function newAccount() {
+  accounts += 1;
+  const account = {
+    email: `auth-e2e-${accounts}-${Date.now()}@example.org`,
+    password: `pw-${Date.now()}-${accounts}`,
+  };
+  await control.createUser(account);
+  return account;
+}
+
+describe('typed login', () => {
+  it('shows the error box for a wrong password, "Checking Credentials..." while the grant runs, and reaches the dashboard with the key deposit made', async () => {
+    const account = await newAccount();
+    const page = await authScreen();
+    await keepScreenshot(page, 'auth-chooser');
+    await page.getByTestId(ids.enterLogin).click();
+    await page.getByTestId(ids.vaultUrl).fill(` ${inject('vaultUrl')} `);
+    await page.getByTestId(ids.email).fill(account.email);
+    await page.getByTestId(ids.password).fill('not the password');
+    await keepScreenshot(page, 'login-form');
+    await page.getByTestId(ids.login).click();
+    await page.getByText('Error: invalid username and/or password').waitFor();
+    // Blanks typed around the address are never stored.
+    expect(await readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
+
+    await control.force({ path: '/oauth/token', delayMs: 1500 });
+    await page.getByTestId(ids.password).fill(account.password);
+    await page.getByTestId(ids.login).click();
+    await page.getByText('Checking Credentials...').waitFor();
+    expect(await page.getByTestId(ids.login).count()).toBe(0);
+
+    await rootScreen(page, 'DASHBOARD').waitFor({ timeout: 10_000 });
+    expect(await rootScreen(page, 'AUTH').count()).toBe(0);
+    await expect
+      .poll(() => control.deposit(account.email))
+      .toMatchObject({
+        nonce: expect.stringMatching(/^[0-9a-f]{48}$/),
+        cipher: expect.stringMatching(/^[0-9a-f]+$/),
+      });
+  });
+
+  it('is what the shared sign-in helper drives', async () => {
+    const account = await newAccount();
+    const context = await phoneContext(browser);
+    opened.push(context);
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
+    expect(await rootScreen(page, 'AUTH').count()).toBe(0);
+  });
+});
+
+describe('QR login with the camera', () => {
+  it('logs in by itself from the code the camera shows and turns the camera off', async () => {
+    const demo = inject('demoLogin');
+    const page = await authScreen({ on: cameraBrowser, camera: true });
+    const cameraTracks = await recordCameraStreams(page);
+    // The grant is held back a little so that the busy form can be seen.
+    await control.force({ path: '/oauth/token', delayMs: 1000 });
+    await page.getByTestId(ids.scanQr).click();
+    await page.getByText('Checking Credentials...').waitFor({ timeout: 10_000 });
+    await rootScreen(page, 'DASHBOARD').waitFor({ timeout: 10_000 });
+    expect(await cameraTracks()).toEqual([['ended']]);
+    expect(await readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
+    await expect.poll(() => control.deposit(demo.email)).not.toBeNull();
+    // The code's password reached no error report.
+    expect(JSON.stringify(await control.trackingEvents())).not.toContain(demo.password);
+  });
+
+  it('shows the camera picture under the frame marker until "Cancel Scan" turns the camera off', async () => {
+    const page = await authScreen({ on: emptyCameraBrowser, camera: true });
+    const cameraTracks = await recordCameraStreams(page);
+    await page.getByTestId(ids.scanQr).click();
+    const scanner = page.getByTestId('qr-scanner');
+    await expect.poll(() => scanner.getAttribute('data-camera')).toBe('live');
+    await expect
+      .poll(() => scanner.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
+      .toBe(640);
+    expect(await cameraTracks()).toEqual([['live']]);
+    await keepScreenshot(page, 'scanner');
+
+    await page.getByTestId(ids.cancelScan).click();
+    await expect.poll(() => scanner.count()).toBe(0);
+    expect(await cameraTracks()).toEqual([['ended']]);
+    expect(await page.getByTestId(ids.vaultUrl).count()).toBe(0);
+  });
+
+  it('shows its text when the camera is refused, stays open on Back, and "Cancel Scan" closes it', async () => {
+    const page = await authScreen({ on: cameraBrowser });
+    await page.getByTestId(ids.scanQr).click();
+    const refusal =
+      'Camera not available: allow camera access for this page, or enter your login data instead.';
+    await page.getByText(refusal).waitFor();
+    await keepScreenshot(page, 'camera-refused');
+
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    expect(await page.getByText(refusal).isVisible()).toBe(true);
+
+    await page.getByTestId(ids.cancelScan).click();
+    await expect.poll(() => page.getByText(refusal).count()).toBe(0);
+    expect(await page.getByTestId(ids.scanQr).isVisible()).toBe(true);
+  });
+});
+
+describe('sign-up at the default vault', () => {
+  it("shows the vault's refusal for a taken e-mail and the success box for a new one", async () => {
+    const page = await authScreen();
+    await page.getByTestId(ids.signUp).click();
+    await page.getByTestId(ids.registerEmail).fill(inject('demoLogin').email);
+    await page.getByTestId(ids.registerSubmit).click();
+    await page.getByText('A data vault already exists for this e-mail address.').waitFor();
+
+    const email = `new-vault-${Date.now()}@example.org`;
+    await page.getByTestId(ids.registerName).fill('Ada');
+    await page.getByTestId(ids.registerEmail).fill(email);
+    await page.getByTestId(ids.registerSubmit).click();
+    await page.getByText('An email to activate your account was sent.', { exact: false }).waitFor();
+    expect(await page.getByTestId(ids.registerSubmit).count()).toBe(0);
+    expect(await page.getByTestId(ids.enterLogin).isVisible()).toBe(true);
+    await keepScreenshot(page, 'signup-success');
+    expect((await control.outbox()).map((mail) => mail.to)).toContain(email);
+  });
+});
+
+describe('help and languages', () => {
+  it('explains the QR login in the help box, naming the default vault', async () => {
+    const page = await authScreen();
+    await page.getByTestId(ids.help).click();
+    const help = page.locator('[data-overlay="lightbox"]');
+    await help
+      .getByText(`In your data vault (${inject('vaultUrl')}) under “My Account”`, { exact: false })
+      .waitFor();
+    await keepScreenshot(page, 'help');
+    await help.getByText('Close').click();
+    await expect.poll(() => help.count()).toBe(0);
+  });
+
+  it.each([
+    {
+      locale: 'de-DE',
+      buttons: ['QR-Code Scannen', 'Zugangsdaten eingeben', 'neuen Datentresor anlegen', 'Hilfe'],
+      texts: ['Melde dich bei deinem Datentresor an', 'oder'],
+      labels: ['Adresse des Datentresors (URL):', 'Email', 'Passwort'],
+      login: 'Anmelden',
+    },
+    {
+      locale: 'fr-FR',
+      buttons: ['Scan QR Code', 'Enter login data', 'Sign up for new data vault', 'Help'],
+      texts: ['Log in to your data vault', 'or'],
+      labels: ['Address of data vault (URL):', 'Email', 'Password'],
+      login: 'Login',
+    },
+  ])('a $locale device shows its texts', async ({ locale, buttons, texts, labels, login }) => {
+    const page = await authScreen({ locale });
+    for (const name of buttons) await page.getByRole('button', { name, exact: true }).waitFor();
+    for (const text of texts) await page.getByText(text, { exact: true }).waitFor();
+    if (locale === 'de-DE') await keepScreenshot(page, 'auth-chooser-de');
+    await page.getByTestId(ids.enterLogin).click();
+    for (const text of labels) await page.getByText(text, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: login, exact: true }).waitFor();
+    if (locale === 'de-DE') await keepScreenshot(page, 'login-form-de');
+  });
+});

@@ -1,0 +1,161 @@
+import { createServer } from 'node:net';
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { readAppStore } from './appStorage';
+import { launchBrowser } from './browser';
+import { moduleIndex, newAccount, openSignedIn, shot, vault } from './screens';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** An address on this machine where nothing listens: a port that was free a moment ago. */
+async function closedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}/module`;
+}
+
+const dashboard = (page: Page) => page.locator('[data-screen="halvenor.DASHBOARD"]');
+const webView = (page: Page) => page.locator('iframe[data-testid="dashboard-web-view"]');
+
+describe('the dashboard', () => {
+  it('lists the modules, opens one at its page address with working keys, and goes back', async () => {
+    const account = await newAccount('dash');
+    const [locations] = await moduleIndex(account);
+    const description = `${'A module that shows every position this phone has stored '.repeat(2)}`;
+    await vault().setModules(account.email, [{ ...locations, description }]);
+    const { context, page, failures } = await openSignedIn(browser, account);
+
+    const card = page.getByTestId('dashboard-module-0');
+    await expect.poll(() => card.textContent()).toContain(`${description.slice(0, 57)}...`);
+    expect(await card.textContent()).not.toContain(description.slice(0, 58));
+    await expect.poll(() => card.locator('img').count()).toBe(1);
+    await shot(page, 'dashboard-list');
+
+    // The login's key deposit is made just after the switch to the dashboard.
+    await expect.poll(() => vault().deposit(account.email)).toBeTruthy();
+    await card.click();
+    await webView(page).waitFor();
+    const address = await webView(page).getAttribute('src');
+    expect(address).toMatch(
+      new RegExp(
+        `^${escape(locations.url)}/\\?QOR_URL=${escape(inject('vaultUrl'))}` +
+          `&APP_KEY=${locations.uid}&APP_SECRET=${locations.secret}` +
+          '&MASTER_KEY=[0-9a-f]{64}&NONCE=[0-9a-f]{48}$',
+      ),
+    );
+    const modulePage = page.frameLocator('iframe[data-testid="dashboard-web-view"]');
+    await expect
+      .poll(() => modulePage.getByTestId('deposit-status').getAttribute('data-state'))
+      .toBe('opens');
+    await expect.poll(() => page.getByTestId('dashboard-web-view-loading').count()).toBe(0);
+    // The page fills the window below the bar, down to its bottom edge.
+    const box = await webView(page).boundingBox();
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
+    expect(
+      await page.locator('[data-screen="halvenor.DASHBOARD/APP_DETAIL"]').textContent(),
+    ).toContain('Locations');
+    await shot(page, 'module-web-view');
+
+    await page
+      .locator('[data-screen="halvenor.DASHBOARD/APP_DETAIL"]')
+      .getByTestId('header.back')
+      .click();
+    await expect.poll(() => webView(page).count()).toBe(0);
+    expect(await dashboard(page).isVisible()).toBe(true);
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the vault button when the account has no modules', async () => {
+    const account = await newAccount('empty');
+    await vault().setModules(account.email, []);
+    const listRequests = async () => (await vault().received('/api/modules/index')).length;
+    const before = await listRequests();
+    const { context, page } = await openSignedIn(browser, account);
+
+    // The fetched list replaces the restored one; both are empty here.
+    await expect.poll(listRequests).toBeGreaterThan(before);
+    await expect
+      .poll(() => dashboard(page).textContent())
+      .toContain('No modules availableopen your data vault and connect to data sources');
+    const button = page.getByTestId('dashboard-open-vault');
+    await shot(page, 'dashboard-no-modules');
+
+    const opened = context.waitForEvent('page');
+    await button.click();
+    expect((await opened).url()).toBe(`${inject('vaultUrl')}/`);
+    await context.close();
+  });
+
+  it.each([
+    ['an address of another scheme', async () => 'javascript:alert(document.cookie)//'],
+    ['an address on which nothing listens', closedAddress],
+  ])('shows the error pop-up and loads nothing for %s', async (_case, address) => {
+    const account = await newAccount('bad');
+    const [locations] = await moduleIndex(account);
+    await vault().setModules(account.email, [
+      { ...locations, name: 'Broken', url: await address() },
+    ]);
+    const { context, page } = await openSignedIn(browser, account);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+
+    await page.getByTestId('dashboard-module-0').click();
+    const popUp = page.locator('[data-overlay="lightbox"]');
+    await expect.poll(() => popUp.textContent()).toContain('error on showing modules web view');
+    expect(dialogs).toEqual([]);
+    expect(await webView(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('keeps a module page on the app origin away from the app storage', async () => {
+    const account = await newAccount('own');
+    const [locations] = await moduleIndex(account);
+    const ownPage = `${inject('appUrl')}index.html#module`;
+    await vault().setModules(account.email, [{ ...locations, name: 'Own', url: ownPage }]);
+    const { context, page } = await openSignedIn(browser, account);
+    expect(await readAppStore(page, 'protected:authToken')).toBeTruthy();
+
+    await page.getByTestId('dashboard-module-0').click();
+    await webView(page).waitFor();
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(ownPage));
+    const reach = await frame?.evaluate(() => {
+      try {
+        return `read ${localStorage.length} entries`;
+      } catch (failure) {
+        return (failure as Error).name;
+      }
+    });
+    expect(reach).toBe('SecurityError');
+    await context.close();
+  });
+
+  it('shows the vertical bar and no user icon button in landscape', async () => {
+    const account = await newAccount('turn');
+    const { context, page } = await openSignedIn(browser, account);
+    await page.getByTestId('header.settings').waitFor();
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByTestId('header.vertical').waitFor();
+    expect(await page.getByTestId('header.settings').count()).toBe(0);
+    await shot(page, 'dashboard-landscape');
+    await context.close();
+  });
+});

@@ -1,0 +1,91 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { dispatchInApp, keepScreenshot, rootScreen } from './appPage';
+import { readAppStore } from './appStorage';
+import { launchBrowser, phoneContext } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the launch screen', () => {
+  it('shows the white logo and spinner on blue for about three seconds, then the auth screen', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await page.goto(inject('appUrl'));
+
+    await rootScreen(page, 'CORE').waitFor();
+    const shownAt = Date.now();
+    await expect
+      .poll(() => page.getByRole('progressbar').count(), { timeout: 2000 })
+      .toBeGreaterThan(0);
+    await keepScreenshot(page, 'launch');
+    await page.waitForTimeout(Math.max(0, 2500 - (Date.now() - shownAt)));
+    expect(await rootScreen(page, 'AUTH').count()).toBe(0);
+
+    await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2900);
+    expect(await rootScreen(page, 'CORE').count()).toBe(0);
+    // The app language came from the browser and the launch recorded platform and version.
+    const stored = (await readAppStore(page, 'persist:root')) ?? '';
+    expect(stored).toContain('"version":"0.0.1"');
+    expect(stored).toContain('"platform":"android"');
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the error pop-up', () => {
+  it('shows a "logout" error as its message alone and closing it goes back through the launch screen', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
+
+    await dispatchInApp(page, {
+      type: 'CORE/ON_ERROR',
+      payload: { status: 401, message: 'Error Refreshing token', type: 'logout' },
+    });
+    const popUp = page.locator('[data-overlay="lightbox"]');
+    await popUp.getByText('Error Refreshing token').waitFor();
+    expect(await popUp.textContent()).not.toContain('Status:');
+    await keepScreenshot(page, 'error-logout');
+
+    await popUp.getByText('Close').click();
+    await rootScreen(page, 'CORE').waitFor();
+    expect(await popUp.count()).toBe(0);
+    await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
+  it('shows status and message of other errors, and closing it leaves the screen as it was', async () => {
+    const context = await phoneContext(browser, { locale: 'de-DE' });
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
+
+    await dispatchInApp(page, {
+      type: 'CORE/ON_ERROR',
+      payload: { status: 0, message: 'error on scanning qr code', type: 'n/a' },
+    });
+    const popUp = page.locator('[data-overlay="lightbox"]');
+    await popUp.getByText('Message: error on scanning qr code').waitFor();
+    expect(await popUp.getByText('Status: 0').count()).toBe(1);
+    await keepScreenshot(page, 'error-status');
+
+    await popUp.getByText('Schließen').click();
+    await expect.poll(() => popUp.count()).toBe(0);
+    expect(await rootScreen(page, 'AUTH').count()).toBe(1);
+    expect(await rootScreen(page, 'CORE').count()).toBe(0);
+    await context.close();
+  });
+});

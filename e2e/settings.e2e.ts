@@ -1,0 +1,176 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { launchBrowser } from './browser';
+import { HOME, newAccount, openSignedIn, shot, stored, vault } from './screens';
+import { signInThroughForm } from './signIn';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const REPO = 'hvn.location';
+const ITEMS = `/api/repos/${REPO}/items`;
+
+/** The controls of the settings screen by their test IDs. */
+const ids = {
+  add: 'settings.readLocationData',
+  upload: 'settings.uploadLocationData',
+  uploading: 'settings-uploading',
+  clear: 'settings.clearLocationData',
+  logout: 'settings.logout',
+  repo: 'repoForLocationData',
+  vault: 'settings.openDataVault',
+};
+
+const settingsScreen = (page: Page) => page.locator('[data-screen="halvenor.SETTINGS"]');
+const info = (page: Page) => settingsScreen(page).textContent();
+
+async function openSettings(page: Page) {
+  await page.getByTestId('header.settings').click();
+  await settingsScreen(page).waitFor();
+}
+
+const isDisabled = (page: Page, id: string) =>
+  page.getByTestId(id).evaluate((node) => node.getAttribute('aria-disabled') === 'true');
+
+/** Presses a button of the in-app alert dialog. */
+async function answerAlert(page: Page, button: string) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const text = await dialog.textContent();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  return text ?? '';
+}
+
+async function landsOnAuth(page: Page) {
+  await page.locator('[data-screen="halvenor.CORE"]').waitFor();
+  await page.locator('[data-screen="halvenor.AUTH"]').waitFor({ timeout: 15_000 });
+}
+
+describe('the settings screen', () => {
+  it('adds, uploads and clears positions, follows the repository field and logs out', async () => {
+    const account = await newAccount('settings');
+    const { context, page, failures } = await openSignedIn(browser, account);
+    await openSettings(page);
+
+    await expect.poll(() => info(page)).toContain('No location info collected');
+    expect(await isDisabled(page, ids.upload)).toBe(true);
+    expect(await page.getByTestId(ids.clear).count()).toBe(0);
+    await shot(page, 'settings-empty');
+
+    const before = Date.now();
+    await page.getByTestId(ids.add).click();
+    await expect.poll(() => info(page)).toContain('1 new location records');
+    expect(await isDisabled(page, ids.upload)).toBe(false);
+    await shot(page, 'settings-waiting');
+
+    // The answer is held back a moment, so that the upload can be seen under way.
+    await vault().force({ method: 'POST', path: ITEMS, delayMs: 1500 });
+    await page.getByTestId(ids.upload).click();
+    await page.getByTestId(ids.uploading).waitFor();
+    await shot(page, 'settings-uploading');
+    await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
+    const [record] = await vault().records(REPO, account.email);
+    const plain = JSON.parse(record.plaintext ?? '{}');
+    expect(plain).toMatchObject({ latitude: HOME.latitude, longitude: HOME.longitude });
+    const captured = Date.parse(plain.timestamp);
+    expect(captured).toBeGreaterThanOrEqual(before - 1000);
+    expect(captured).toBeLessThanOrEqual(Date.now());
+    await expect.poll(() => info(page)).toContain('No location info collected');
+
+    // The time of the last upload is shown beside the positions waiting after it.
+    await page.getByTestId(ids.add).click();
+    await expect
+      .poll(() => info(page))
+      .toMatch(
+        /since last upload on [A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4} \d{1,2}:\d{2}(am|pm)/,
+      );
+
+    await page.getByTestId(ids.clear).click();
+    const question = await answerAlert(page, 'OK');
+    expect(question).toContain('Are you sure you would like to clear location cache?');
+    await expect.poll(() => info(page)).toContain('No location info collected');
+    expect(await stored(page, 'locationData')).toBe('[]');
+
+    const field = page.getByTestId(ids.repo);
+    await field.fill('my places');
+    expect(await field.inputValue()).toBe('myplaces');
+    await expect.poll(() => stored(page, 'identifier')).toBe('my places');
+    await field.fill('');
+    await expect.poll(() => stored(page, 'identifier')).toBe('');
+    await page.getByTestId(ids.add).click();
+    await expect.poll(() => info(page)).toContain('1 new location records');
+    expect(await isDisabled(page, ids.upload)).toBe(true);
+    await shot(page, 'settings-repo-empty');
+    await field.fill(REPO);
+    await expect.poll(() => stored(page, 'identifier')).toBe(REPO);
+
+    // Logging out with a waiting position asks first and drops it, unsent.
+    await page.getByTestId(ids.logout).click();
+    expect(await answerAlert(page, 'OK')).toContain('If you log out now this data will be lost!');
+    await landsOnAuth(page);
+    expect(await vault().records(REPO, account.email)).toHaveLength(1);
+    expect(await stored(page, 'locationData')).toBe('[]');
+
+    // Without waiting positions it asks nothing.
+    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
+    await openSettings(page);
+    await expect.poll(() => info(page)).toContain('No location info collected');
+    await page.getByTestId(ids.logout).click();
+    await landsOnAuth(page);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
+  it('disables the upload offline and uploads the waiting positions once back on WiFi', async () => {
+    const account = await newAccount('offline');
+    const { context, page } = await openSignedIn(browser, account, { clock: true });
+    await page.getByTestId('header.settings').waitFor();
+
+    // A background wake-up without a connection keeps its position waiting on the device.
+    await context.setOffline(true);
+    await page.clock.fastForward('15:30');
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'locationData')) ?? '[]'))
+      .toHaveLength(1);
+    await openSettings(page);
+    await expect.poll(() => info(page)).toContain('1 new location records');
+    expect(await isDisabled(page, ids.upload)).toBe(true);
+    expect(await vault().records(REPO, account.email)).toHaveLength(0);
+
+    await context.setOffline(false);
+    await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
+    await expect.poll(() => stored(page, 'locationData')).toBe('[]');
+    await page.clock.runFor(2500);
+    await expect.poll(() => info(page)).toContain('No location info collected');
+    await context.close();
+  });
+});
+
+describe('background capture', () => {
+  it('sends a sealed position 15 minutes after signing in, and none before', async () => {
+    const account = await newAccount('background');
+    const { context, page } = await openSignedIn(browser, account, { clock: true });
+    await page.getByTestId('header.settings').waitFor();
+
+    await page.clock.fastForward('14:00');
+    expect(await vault().records(REPO, account.email)).toHaveLength(0);
+    await page.clock.fastForward('01:30');
+    await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
+    const [record] = await vault().records(REPO, account.email);
+    expect(record.version).toBe('0.4');
+    expect(JSON.parse(record.plaintext ?? '{}')).toMatchObject({
+      latitude: HOME.latitude,
+      longitude: HOME.longitude,
+    });
+    await context.close();
+  });
+});

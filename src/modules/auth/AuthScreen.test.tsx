@@ -1,0 +1,307 @@
+// Real HTTP to the local vault: the page origin of the DOM must not block it.
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { Action } from '@/framework/actions';
+
+import type { RunningApp } from '../../../test/appHarness';
+import { recordActions, showScreen } from '../../../test/screens';
+import { auth, core, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+
+const t = useVaultAndApp();
+
+type Immutable = { toJS(): unknown };
+
+afterEach(() => {
+  // Unmounts the screens, so that none keeps working into the next test.
+  cleanup();
+});
+
+const press = (testID: string) => act(async () => fireEvent.click(screen.getByTestId(testID)));
+const type = (testID: string, text: string) =>
+  act(async () => fireEvent.change(screen.getByTestId(testID), { target: { value: text } }));
+const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+const fieldValue = (testID: string) => (screen.getByTestId(testID) as HTMLInputElement).value;
+
+/** Type and payload of each action after the first `from`, screens' own ones only. */
+const since = (actions: Action[], from: number) =>
+  actions.slice(from).map((action) => [action.type, action.payload]);
+
+const rootSwitches = (actions: Action[], key: string) =>
+  actions.filter(
+    (action) =>
+      action.type === 'CORE/ON_ROOT_SINGLE_SCREEN_APP' &&
+      (action.payload as { key?: string }).key === key,
+  );
+
+async function authScreen(): Promise<{ app: RunningApp; actions: Action[] }> {
+  const app = await t.start();
+  const actions = recordActions(app);
+  showScreen(app, 'AUTH');
+  return { app, actions };
+}
+
+describe('the login chooser', () => {
+  it('clears the last key material, offers both forms and opens each with its actions in order', async () => {
+    const app = await t.start();
+    app.dispatch('AUTH/ON_STORE_CREDENTIALS', {
+      publicKey: 'pk',
+      privateKey: 'sk',
+      nonce: 'n',
+      value: 'v',
+    });
+    const actions = recordActions(app);
+    showScreen(app, 'AUTH');
+    expect((auth(app, 'credentials') as Immutable).toJS()).toEqual({
+      publicKey: null,
+      privateKey: null,
+      nonce: null,
+      value: null,
+    });
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('data-testid'))
+        .filter(Boolean),
+    ).toEqual(['auth-help', 'auth-scan-qr', 'auth-enter-login', 'auth-sign-up']);
+    expect(screen.getByText('or')).toBeTruthy();
+
+    let from = actions.length;
+    await press('auth-enter-login');
+    expect(since(actions, from)).toEqual([
+      ['AUTH/ON_SHOW_REGISTER', { showRegister: false }],
+      ['AUTH/ON_SHOW_LOGIN', { showLogin: true }],
+      ['AUTH/ON_SHOW_QR', { showQr: false }],
+      ['AUTH/ON_RESET_ERROR', { hasError: false }],
+      ['AUTH/ON_RESET_REGISTER', { registerSuccess: false }],
+    ]);
+    expect(['vaultUrl', 'email', 'password', 'auth-login', 'auth-sign-up'].map(shown)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect([shown('auth-enter-login'), screen.queryByText('or')]).toEqual([false, null]);
+
+    from = actions.length;
+    await press('auth-sign-up');
+    expect(since(actions, from)).toEqual([
+      ['AUTH/ON_SHOW_REGISTER', { showRegister: true }],
+      ['AUTH/ON_SHOW_LOGIN', { showLogin: false }],
+      ['AUTH/ON_SHOW_QR', { showQr: false }],
+      ['AUTH/ON_RESET_ERROR', { hasError: false }],
+      ['AUTH/ON_RESET_REGISTER', { registerSuccess: false }],
+    ]);
+    expect(['username', 'email', 'auth-register-submit', 'auth-enter-login'].map(shown)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect([shown('vaultUrl'), shown('auth-sign-up')]).toEqual([false, false]);
+
+    from = actions.length;
+    await press('auth-scan-qr');
+    expect(since(actions, from)).toEqual([
+      ['AUTH/ON_SHOW_REGISTER', { showRegister: false }],
+      ['AUTH/ON_SHOW_LOGIN', { showLogin: false }],
+      ['AUTH/ON_START_QR_SCAN', { startQrScan: true }],
+    ]);
+    expect(app.device.camera.isOn).toBe(true);
+    await press('auth-cancel-scan');
+    expect(auth(app, 'startQrScan')).toBe(false);
+    expect(app.device.camera.isOn).toBe(false);
+  });
+});
+
+describe('the typed login', () => {
+  it('stores the address without its blanks, shows the error box for a wrong password and switches once on success', async () => {
+    const account = await t.newAccount();
+    const { app, actions } = await authScreen();
+    await press('auth-enter-login');
+    await type('vaultUrl', ` ${t.url.slice(0, 10)} ${t.url.slice(10)} `);
+    expect(fieldValue('vaultUrl')).toBe(t.url);
+    await type('email', account.email);
+    await type('password', 'wrong');
+    await press('auth-login');
+    await waitFor(() => shown('auth-login-error'));
+    expect(screen.getByText('Error: invalid username and/or password')).toBeTruthy();
+    expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
+    expect(rootSwitches(actions, 'DASHBOARD')).toEqual([]);
+
+    await t.control.force({ path: '/oauth/token', delayMs: 300 });
+    await type('password', account.password);
+    await press('auth-login');
+    expect(actions.find((action) => action.type === 'AUTH/ON_GET_OAUTH_TOKEN')?.payload).toEqual({
+      email: account.email,
+      password: 'wrong',
+      isFetching: true,
+    });
+    expect(screen.getByText('Checking Credentials...')).toBeTruthy();
+    expect(shown('auth-login')).toBe(false);
+    await waitFor(() => rootSwitches(actions, 'DASHBOARD').length === 1);
+    expect(rootSwitches(actions, 'DASHBOARD')[0].payload).toEqual({
+      key: 'DASHBOARD',
+      passProps: { white: true },
+      animationType: 'fade',
+    });
+  });
+
+  it('switches to the dashboard only when the login turns successful, never when it turns failed', async () => {
+    const { app, actions } = await authScreen();
+    for (const form of ['auth-enter-login', 'auth-sign-up']) {
+      await press(form);
+      await act(async () =>
+        app.dispatch('AUTH/ON_SET_OAUTH_TOKEN', { data: { access_token: 'a' }, error: false }),
+      );
+      expect(rootSwitches(actions, 'DASHBOARD')).toHaveLength(form === 'auth-sign-up' ? 2 : 1);
+      // A later failure (a failed upload marking the login failed) sends nobody anywhere.
+      await act(async () => app.dispatch('AUTH/ON_SET_OAUTH_TOKEN', { error: true }));
+      expect(auth(app, 'loginSuccess')).toBe(false);
+      expect(rootSwitches(actions, 'DASHBOARD')).toHaveLength(form === 'auth-sign-up' ? 2 : 1);
+    }
+  });
+
+  it('names its fields in German, with the English "Email"', async () => {
+    const app = await t.start();
+    app.device.setLocale('de-DE');
+    (await import('@/framework/i18n')).setActiveLanguage('de');
+    showScreen(app, 'AUTH');
+    await press('auth-enter-login');
+    expect(
+      ['vaultUrl', 'email', 'password'].map((id) =>
+        screen.getByTestId(id).getAttribute('aria-label'),
+      ),
+    ).toEqual(['Adresse des Datentresors (URL):', 'Email', 'Passwort']);
+    expect(screen.getByRole('button', { name: 'Anmelden' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'neuen Datentresor anlegen' })).toBeTruthy();
+  });
+});
+
+describe('the QR login', () => {
+  const scan = async (app: RunningApp, text: string) => {
+    await press('auth-scan-qr');
+    expect(app.device.camera.showCode(text)).toBe(true);
+    await sleep(0);
+  };
+
+  it('logs in by itself a second later with a complete code, extra members left out', async () => {
+    const account = await t.newAccount();
+    const { app, actions } = await authScreen();
+    await app.device.keyValueStore.setItem('vaultUrl', 'http://elsewhere.example');
+    const code = {
+      note: 'kept out',
+      QOR_URL: t.url,
+      email: account.email,
+      password: account.password,
+    };
+    await scan(app, JSON.stringify(code));
+
+    expect(auth(app, 'startQrScan')).toBe(false);
+    expect(app.device.camera.isOn).toBe(false);
+    const parsed = actions.find((action) => action.type === 'AUTH/ON_PARSE_QR_CODE');
+    expect(parsed?.payload).toEqual({
+      obj: { QOR_URL: t.url, email: account.email, password: account.password },
+    });
+    expect([fieldValue('vaultUrl'), fieldValue('email')]).toEqual([t.url, account.email]);
+    expect([auth(app, 'showLogin'), auth(app, 'showQr'), core(app, 'vaultUrl')]).toEqual([
+      true,
+      false,
+      t.url,
+    ]);
+    await waitFor(async () => (await app.device.keyValueStore.getItem('vaultUrl')) === t.url);
+    expect(actions.some((action) => action.type === 'AUTH/ON_GET_OAUTH_TOKEN')).toBe(false);
+
+    await t.control.force({ path: '/oauth/token', delayMs: 300 });
+    await sleep(1050);
+    const asked = actions.find((action) => action.type === 'AUTH/ON_GET_OAUTH_TOKEN');
+    expect(Object.entries(asked?.payload ?? {})).toEqual([
+      ['email', account.email],
+      ['password', account.password],
+      ['isFetching', true],
+    ]);
+    expect(screen.getByText('Checking Credentials...')).toBeTruthy();
+    await waitFor(() => rootSwitches(actions, 'DASHBOARD').length === 1);
+    // Neither the scanned text nor the password reached a log line or an error report.
+    const leaked = JSON.stringify([app.device.logLines, app.device.errorLines, app.device.tracked]);
+    expect(leaked).not.toContain(account.password);
+  });
+
+  it.each([
+    [
+      'an empty address',
+      { QOR_URL: '', email: 'ada@example.org', password: 'pw' },
+      ['', 'ada@example.org', 'pw'],
+    ],
+    [
+      'a missing password',
+      { QOR_URL: 'http://vault.example', email: 'ada@example.org' },
+      ['http://vault.example', 'ada@example.org', ''],
+    ],
+    [
+      'a number for the e-mail',
+      { QOR_URL: 'http://vault.example', email: 7, password: 'pw' },
+      ['http://vault.example', '', 'pw'],
+    ],
+  ])('only fills the form from a code with %s', async (_case, code, fields) => {
+    const { app, actions } = await authScreen();
+    await scan(app, JSON.stringify(code));
+    expect(auth(app, 'showLogin')).toBe(true);
+    expect(['vaultUrl', 'email', 'password'].map(fieldValue)).toEqual(fields);
+    await sleep(1100);
+    expect(actions.some((action) => action.type === 'AUTH/ON_GET_OAUTH_TOKEN')).toBe(false);
+    expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
+    expect(core(app, 'showError')).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', 'http://vault.example/account'],
+    ['a number', '42'],
+    ['a text', '"ada@example.org"'],
+    ['true', 'true'],
+    ['null', 'null'],
+    ['a list', '[{"QOR_URL":"http://vault.example","email":"a","password":"secret-pw"}]'],
+  ])('closes the scanner and raises the error for a code that is %s', async (_case, text) => {
+    const { app, actions } = await authScreen();
+    await scan(app, text);
+    expect([auth(app, 'startQrScan'), app.device.camera.isOn, auth(app, 'showLogin')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect((core(app, 'errorMessage') as Immutable).toJS()).toEqual({
+      status: 0,
+      message: 'error on scanning qr code',
+      type: 'n/a',
+    });
+    expect(actions.some((action) => action.type === 'AUTH/ON_PARSE_QR_CODE')).toBe(false);
+    expect(shown('vaultUrl')).toBe(false);
+    expect(JSON.stringify([app.device.logLines, app.device.tracked])).not.toContain('secret-pw');
+  });
+});
+
+describe('the sign-up form', () => {
+  it("shows the vault's refusal in the error box, then the success box alone", async () => {
+    const taken = await t.newAccount();
+    const { app } = await authScreen();
+    await press('auth-sign-up');
+    await type('email', taken.email);
+    await press('auth-register-submit');
+    await waitFor(() => shown('auth-register-error'));
+    expect(screen.getByText('A data vault already exists for this e-mail address.')).toBeTruthy();
+
+    await type('username', 'Ada');
+    await type('email', `new-${Date.now()}@example.org`);
+    await press('auth-register-submit');
+    await waitFor(() => shown('auth-register-success'));
+    expect(screen.getByText('Request Data Vault')).toBeTruthy();
+    expect(['auth-register-error', 'username', 'email', 'auth-register-submit'].map(shown)).toEqual(
+      [false, false, false, false],
+    );
+    expect(shown('auth-enter-login')).toBe(true);
+    expect(auth(app, 'registerSuccess')).toBe(true);
+  });
+});

@@ -1,0 +1,71 @@
+import { Button, CenterView, PureComponent, Spacer, Spinner, Text } from '@/ui';
+import { storeVaultUrl } from '@/vault';
+
+import type { AuthScreenProps } from './screenProps';
+import { loginJustSucceeded } from './switchOnLogin';
+
+const raised = (message: string) => ({ status: 0, message, type: 'n/a' });
+
+/** The boxed error and busy parts that the login and sign-up forms share. */
+export function ErrorBox({ text, testID }: { text: string; testID: string }) {
+  return (
+    <CenterView border bg="#F2F2F2" pad={10} testID={testID}>
+      <Text type="p red" left={false} text={text} />
+    </CenterView>
+  );
+}
+
+export function Checking({ label }: { label: string }) {
+  return (
+    <CenterView>
+      <Text left={false} text={label} />
+      <Spinner />
+    </CenterView>
+  );
+}
+
+/** Vault address, e-mail and password typed by hand. */
+export class LoginForm extends PureComponent<AuthScreenProps> {
+  override componentDidUpdate(before: AuthScreenProps): void {
+    if (loginJustSucceeded(before.loginSuccess, this.props.loginSuccess)) this.routeTo('DASHBOARD');
+  }
+
+  onLogin = async (): Promise<void> => {
+    const { vaultUrl, email, password, onError, onGetOauthToken } = this.props;
+    try {
+      if (!(await storeVaultUrl(String(vaultUrl).replace(/\s/g, '')))) {
+        onError(raised('error missing vaultUrl'));
+        return;
+      }
+      onGetOauthToken({ email, password, isFetching: true });
+    } catch {
+      onError(raised('error on logging in'));
+    }
+  };
+
+  override render() {
+    const { i18n, hasError, isFetching, vaultUrl, email, password } = this.props;
+    return (
+      <CenterView pad={10}>
+        {hasError ? <ErrorBox text={i18n.t('auth.error')} testID="auth-login-error" /> : null}
+        {isFetching ? (
+          <Checking label={i18n.t('auth.checkingCredentials')} />
+        ) : (
+          <>
+            {this.renderInput('auth.vaultUrl', vaultUrl, 'vaultUrl')}
+            {this.renderInput('auth.email', email, 'email')}
+            {this.renderInput('auth.password', password, 'password', true)}
+            <Spacer height={10} />
+            <Button
+              type="primary pill"
+              fullWidth={false}
+              text={i18n.t('auth.loginBtn')}
+              onPress={() => void this.onLogin()}
+              testID="auth-login"
+            />
+          </>
+        )}
+      </CenterView>
+    );
+  }
+}

@@ -1,0 +1,55 @@
+import { getUsedLocale } from '@/framework/i18n';
+import { Button, CenterView, PureComponent, Spacer, Text } from '@/ui';
+
+import { Checking, ErrorBox } from './LoginForm';
+import type { AuthScreenProps } from './screenProps';
+import { loginJustSucceeded } from './switchOnLogin';
+
+/** Requests a new data vault, always at the default vault address. */
+export class RegisterForm extends PureComponent<AuthScreenProps> {
+  override componentDidUpdate(before: AuthScreenProps): void {
+    if (loginJustSucceeded(before.loginSuccess, this.props.loginSuccess)) this.routeTo('DASHBOARD');
+  }
+
+  onSubmit = (): void => {
+    const { email, username, onRegister, onError } = this.props;
+    try {
+      onRegister({ email, name: username, language: getUsedLocale(), isFetching: true });
+    } catch {
+      onError({ status: 0, message: 'error on logging in', type: 'n/a' });
+    }
+  };
+
+  override render() {
+    const { i18n, registerSuccess, hasError, isFetching, registerErrorMessage, username, email } =
+      this.props;
+    return (
+      <CenterView pad={10}>
+        <Text type="h4 bld" text={i18n.t('auth.newDatavault')} />
+        {!registerSuccess && hasError ? (
+          <ErrorBox text={registerErrorMessage} testID="auth-register-error" />
+        ) : null}
+        {registerSuccess ? (
+          <CenterView border bg="#4472C4" pad={10} testID="auth-register-success">
+            <Text type="h2 white" left={false} text={i18n.t('auth.newSuccess')} />
+          </CenterView>
+        ) : isFetching ? (
+          <Checking label={i18n.t('auth.checkingCredentials')} />
+        ) : (
+          <>
+            {this.renderInput('auth.newUsername', username, 'username')}
+            {this.renderInput('auth.newEmail', email, 'email')}
+            <Spacer height={10} />
+            <Button
+              type="primary pill"
+              fullWidth={false}
+              text={i18n.t('auth.newSubmit')}
+              onPress={this.onSubmit}
+              testID="auth-register-submit"
+            />
+          </>
+        )}
+      </CenterView>
+    );
+  }
+}

@@ -1,0 +1,33 @@
+/** The three values a login code carries. */
+export interface LoginCode {
+  QOR_URL: string;
+  email: string;
+  password: string;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * Reads a scanned login code: a JSON object whose `QOR_URL`, `email` and `password` are taken,
+ * each as "" when missing or not a text; other members are left out. Null when the text is not
+ * JSON or not an object (a number, a text, true, false, null or a list).
+ */
+export function readLoginCode(text: string): LoginCode | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const members = parsed as Record<string, unknown>;
+  return {
+    QOR_URL: textOf(members.QOR_URL),
+    email: textOf(members.email),
+    password: textOf(members.password),
+  };
+}
+
+/** Only a code with all three values logs in by itself. */
+export const isComplete = (code: LoginCode): boolean =>
+  code.QOR_URL !== '' && code.email !== '' && code.password !== '';

@@ -1,0 +1,70 @@
+import { settings } from '@/settings';
+
+const vault = settings.defaultVaultUrl;
+
+const en = {
+  logIntoDataVault: 'Log in to your data vault ',
+  helpBtn: 'Help',
+  scanQR: 'Scan QR Code',
+  startQR: 'Start QR Scan',
+  cancelScan: 'Cancel Scan',
+  cameraUnavailable:
+    'Camera not available: allow camera access for this page, or enter your login data instead.',
+  checkingCredentials: 'Checking Credentials...',
+  enterLogin: 'Enter login data',
+  or: 'or',
+  signUp: 'Sign up for new data vault',
+  error: 'Error: invalid username and/or password',
+  vaultUrl: 'Address of data vault (URL):',
+  email: 'Email',
+  password: 'Password',
+  loginBtn: 'Login',
+  close: 'Close',
+  qrDescription:
+    `In your data vault (${vault}) under “My Account” is a graphic that holds your login ` +
+    'credentials. Click [Scan QR Code] and point your camera at this graphic to login ' +
+    'automatically.\nOtherwise, enter your credentials manually by clicking [Enter login data].',
+  newDatavault: 'Request Data Vault',
+  newUsername: 'Name (optional):',
+  newEmail: 'Email:',
+  newSubmit: 'Submit',
+  newSuccess:
+    'An email to activate your account was sent.\nPlease check your email account and follow ' +
+    'the instructions to complete the creation of the data vault.',
+};
+
+// No `email`: the lookup falls back to the English text.
+const de = {
+  logIntoDataVault: 'Melde dich bei deinem Datentresor an ',
+  helpBtn: 'Hilfe',
+  scanQR: 'QR-Code Scannen',
+  startQR: 'Start',
+  cancelScan: 'Abbrechen',
+  cameraUnavailable:
+    'Kamera nicht verfügbar: erlaube dieser Seite den Zugriff auf die Kamera oder gib deine ' +
+    'Zugangsdaten selbst ein.',
+  checkingCredentials: 'Überprüfe Zugangsdaten...',
+  enterLogin: 'Zugangsdaten eingeben',
+  or: 'oder',
+  signUp: 'neuen Datentresor anlegen',
+  error: 'Fehler: Benutzername und/oder Passwort ungültig',
+  vaultUrl: 'Adresse des Datentresors (URL):',
+  username: 'Benutzername',
+  password: 'Passwort',
+  loginBtn: 'Anmelden',
+  close: 'Schließen',
+  qrDescription:
+    `Im Datentresor (${vault}) findest du unter „Mein Account“ eine Grafik die alle ` +
+    'Informationen für die Anmeldung enthält. Klicke auf [QR-Code Scannen] und richte dann die ' +
+    'Kamera deines Handys auf diese Grafik, um dich automatisch einzuloggen.\nAlternativ kannst ' +
+    'du diese Daten auch selbst eingeben – klicke dazu auf [Zugangsdaten eingeben].',
+  newDatavault: 'Datentresor anfordern',
+  newUsername: 'Name (optional):',
+  newEmail: 'Email:',
+  newSubmit: 'Abschicken',
+  newSuccess:
+    'Ein Email zur Aktivierung des Kontos wurde verschickt.\nBitte prüfe dein Email Postfach ' +
+    'und folge den Anweisungen um die Erstellung des Datentresors abzuschließen.',
+};
+
+export const i18n = { en: { auth: en }, de: { auth: de } };

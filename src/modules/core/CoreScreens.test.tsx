@@ -1,0 +1,178 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { Action } from '@/framework/actions';
+
+import { type RunningApp, startApp, waitFor } from '../../../test/appHarness';
+import { recordActions, showScreen } from '../../../test/screens';
+
+// Nothing here reaches a vault: the address only has to look like one.
+const vaultUrl = 'http://vault.invalid';
+// Each test loads the app anew, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
+afterEach(() => {
+  vi.useRealTimers();
+  // Unmounts the screens, so that none keeps working into the next test.
+  cleanup();
+});
+
+const signedIn = (app: RunningApp) =>
+  app.dispatch('AUTH/ON_SET_OAUTH_TOKEN', { data: { access_token: 'token-1' }, error: false });
+
+const ofType = (actions: Action[], type: string) =>
+  actions.filter((action) => action.type === type).map((action) => action.payload);
+
+/** Shows the launch screen and lets its clock run to just before and just after 3000 ms. */
+async function launch(app: RunningApp) {
+  const actions = recordActions(app);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  showScreen(app, 'CORE');
+  await act(() => vi.advanceTimersByTimeAsync(2990));
+  const before = ofType(actions, 'CORE/ON_ROOT_SINGLE_SCREEN_APP');
+  await act(() => vi.advanceTimersByTimeAsync(20));
+  const routes = ofType(actions, 'CORE/ON_ROOT_SINGLE_SCREEN_APP').filter(
+    (payload) => (payload as { passProps?: unknown }).passProps,
+  );
+  return { actions, before, routes, errors: ofType(actions, 'CORE/ON_ERROR') };
+}
+
+describe('the launch screen', () => {
+  it('sends a user without a token to the login after 3000 ms and stops the scheduling', async () => {
+    const app = await startApp(vaultUrl);
+    app.device.scheduler.configure(
+      { minimumFetchInterval: 15, stopOnTerminate: false, enableHeadless: true, startOnBoot: true },
+      () => undefined,
+      () => undefined,
+    );
+    const { actions, before, routes, errors } = await launch(app);
+    expect(before.filter((payload) => (payload as { passProps?: unknown }).passProps)).toEqual([]);
+    expect(routes).toEqual([{ key: 'AUTH', passProps: { white: true }, animationType: 'fade' }]);
+    expect(errors).toEqual([]);
+    expect([app.device.scheduler.finishedRuns, app.device.scheduler.isScheduled]).toEqual([
+      1,
+      false,
+    ]);
+    expect(ofType(actions, 'CORE/ON_SET_PLATFORM')).toEqual([{ platform: 'ios' }]);
+    expect(ofType(actions, 'CORE/ON_SET_VERSION')).toEqual([{ version: '0.0.1' }]);
+  });
+
+  it.each([
+    ['available', null],
+    ['denied', 'Please enable background "Background App Refresh" for this app'],
+    ['restricted', 'Background tasks are restricted on your device'],
+    ['unanswered', 'error on launch, checking background task'],
+  ] as const)(
+    'takes a signed-in user to the dashboard when the scheduler is %s',
+    async (status, message) => {
+      const app = await startApp(vaultUrl);
+      signedIn(app);
+      if (status === 'unanswered') {
+        app.device.scheduler.status = () => Promise.reject(new Error('no scheduler'));
+      } else {
+        app.device.scheduler.schedulerStatus = status;
+      }
+      const { routes, errors } = await launch(app);
+      expect(routes).toEqual([
+        { key: 'DASHBOARD', passProps: { white: true }, animationType: 'fade' },
+      ]);
+      expect(errors).toEqual(message ? [{ status: 0, message, type: 'n/a' }] : []);
+      expect(await app.device.keyValueStore.getItem('identifier')).toBe('hvn.location');
+      expect(app.device.scheduler.finishedRuns).toBe(0);
+    },
+  );
+
+  it('decides on the saved state, not on the defaults shown before it is back', async () => {
+    const first = await startApp(vaultUrl);
+    signedIn(first);
+    await waitFor(async () =>
+      (await first.device.protectedStore.getItem('persist:root:secrets'))?.includes('token-1'),
+    );
+    // The next start of the app: the screen shows before the saved state is read back.
+    vi.resetModules();
+    const { createMemoryDevice } = await import('@/platform/memory');
+    const device = createMemoryDevice();
+    for (const kind of ['keyValueStore', 'protectedStore'] as const) {
+      first.device[kind].entries.forEach((value, key) => device[kind].entries.set(key, value));
+    }
+    (await import('@/platform')).installPlatform(device.platform);
+    const store = await (
+      await import('@/framework/registry')
+    ).registerModules((await import('@/modules')).moduleList);
+    expect(store.persistor.getState().bootstrapped).toBe(false);
+    const { routes } = await launch({ ...first, device, store });
+    expect(routes).toEqual([
+      { key: 'DASHBOARD', passProps: { white: true }, animationType: 'fade' },
+    ]);
+  });
+
+  it('lists the device store by key names only', async () => {
+    const app = await startApp(vaultUrl);
+    await app.device.keyValueStore.setItem('identifier', 'secret.repository');
+    await launch(app);
+    const logged = JSON.stringify(app.device.logLines);
+    expect(logged).toContain('identifier');
+    expect(logged).not.toContain('secret.repository');
+  });
+
+  it.each([
+    ['de-DE', 'Schließen', 'Dez.'],
+    ['de_AT', 'Schließen', 'Dez.'],
+    ['fr-FR', 'Close', 'Dec'],
+    ['en-GB', 'Close', 'Dec'],
+  ])('on a %s device sets texts and dates to its language', async (locale, close, month) => {
+    const app = await startApp(vaultUrl);
+    // Each run starts from the other language, as a device whose language was changed.
+    (await import('@/framework/dates')).setDateLanguage(locale.startsWith('de') ? 'en' : 'de');
+    app.device.setLocale(locale);
+    await launch(app);
+    const { getTranslator } = await import('@/framework/i18n');
+    const { formatUploadTime } = await import('@/framework/dates');
+    expect(getTranslator().t('auth.close')).toBe(close);
+    expect(formatUploadTime(Date.UTC(2026, 11, 23, 12))).toContain(month);
+  });
+});
+
+describe('the error pop-up', () => {
+  it('shows a "logout" error by its message and closing it goes back to the launch screen', async () => {
+    const app = await startApp(vaultUrl);
+    app.dispatch('CORE/ON_ERROR', {
+      status: 401,
+      message: 'Error Refreshing token',
+      type: 'logout',
+    });
+    const actions = recordActions(app);
+    showScreen(app, 'CORE/ERROR', {
+      status: 401,
+      message: 'Error Refreshing token',
+      type: 'logout',
+    });
+    expect(screen.getByText('Error Refreshing token')).toBeTruthy();
+    expect(screen.queryByText(/Status:/)).toBeNull();
+
+    await act(async () => fireEvent.click(screen.getByTestId('core-error-close')));
+    expect(actions.map((action) => [action.type, action.payload])).toEqual([
+      [
+        'CORE/ON_ROOT_SINGLE_SCREEN_APP',
+        { key: 'CORE', passProps: { white: true }, animationType: 'fade' },
+      ],
+      ['CORE/ON_HIDE_ERROR', { showError: false }],
+    ]);
+    expect(app.device.navigator.callsOf('dismissLightBox')).toHaveLength(1);
+    expect(app.store.getState().core.get('showError')).toBe(false);
+  });
+
+  it('shows status and message of other errors, and closing it changes no screen', async () => {
+    const app = await startApp(vaultUrl);
+    app.dispatch('CORE/ON_ERROR', { status: 0, message: 'error on logging in', type: 'n/a' });
+    const actions = recordActions(app);
+    showScreen(app, 'CORE/ERROR', { status: 0, message: 'error on logging in', type: 'n/a' });
+    expect(
+      screen.getByText('Status: 0\nMessage: error on logging in', { normalizer: (text) => text }),
+    ).toBeTruthy();
+
+    await act(async () => fireEvent.click(screen.getByTestId('core-error-close')));
+    expect(actions.map((action) => action.type)).toEqual(['CORE/ON_HIDE_ERROR']);
+    expect(app.device.navigator.callsOf('dismissLightBox')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
+
+import type { AppStore } from '@/framework/store';
+import { CenterView, Logo, Module, Spacer, Spinner, t } from '@/ui';
+
+import { type LaunchActions, runLaunch } from './launch';
+import { whenRestored } from './whenRestored';
+
+type LaunchScreenProps = LaunchActions & Record<string, unknown>;
+
+/** The logo on blue for three seconds while the launch decides where the user goes. */
+export function LaunchScreen(props: LaunchScreenProps) {
+  const store = useStore() as AppStore;
+  const { onSetPlatform, onSetVersion, onError, onRootSingleScreenApp } = props;
+
+  useEffect(() => {
+    const actions = { onSetPlatform, onSetVersion, onError, onRootSingleScreenApp };
+    void runLaunch(actions, async () => {
+      await whenRestored(store.persistor);
+      const state = store.getState();
+      return {
+        user: state.core.get('user') as { get(field: string): unknown } | undefined,
+        repoForLocationData: state.settings?.get('repoForLocationData'),
+      };
+    });
+    // Once per showing: a return to the launch screen mounts a new one.
+  }, []);
+
+  return (
+    <Module {...props} hideFooter>
+      <CenterView fullHeight bg={t.colors.blue}>
+        <Logo isWhite />
+        <Spacer height={10} />
+        <Spinner color={t.colors.white} />
+      </CenterView>
+    </Module>
+  );
+}

@@ -1,0 +1,85 @@
+import type { List } from 'immutable';
+
+import type { routeTo } from '@/framework/nav';
+import type { ScreenNavigator } from '@/platform';
+import { Button, CenterView, ListItem, Spinner, Text } from '@/ui';
+import { linkTo } from '@/vault';
+
+import { modulePageAddress, type ModulePageItem } from './pageAddress';
+
+export interface ModuleItem extends ModulePageItem {
+  name?: unknown;
+  description?: unknown;
+  picture?: unknown;
+}
+
+export interface DashboardContentProps {
+  i18n: { t: (key: string) => string };
+  appList: List<unknown>;
+  isFetching: boolean;
+  vaultUrl: string;
+  privateKey: unknown;
+  nonce: unknown;
+  navigator: ScreenNavigator;
+  routeTo: typeof routeTo;
+  [frameProp: string]: unknown;
+}
+
+/** Module items as the vault sent them: immutable maps once the list was restored. */
+function plainItem(item: unknown): ModuleItem {
+  const maybeMap = item as { toJS?: () => unknown };
+  const plain = typeof maybeMap?.toJS === 'function' ? maybeMap.toJS() : item;
+  return plain !== null && typeof plain === 'object' ? (plain as ModuleItem) : {};
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function ModuleList(props: DashboardContentProps) {
+  const items = props.appList.toArray().map(plainItem);
+  return (
+    <CenterView pad={10}>
+      {items.map((item, index) => (
+        <ListItem
+          key={`${text(item.uid)}-${index}`}
+          testID={`dashboard-module-${index}`}
+          title={text(item.name)}
+          sub={text(item.description)}
+          uri={text(item.picture)}
+          onPress={() =>
+            // Built at the touch, from the key material held right then.
+            props.routeTo(props, 'DASHBOARD/APP_DETAIL', {
+              title: item.name,
+              uri: modulePageAddress(item, props),
+            })
+          }
+        />
+      ))}
+    </CenterView>
+  );
+}
+
+function NoModules(props: DashboardContentProps) {
+  return (
+    <CenterView pad={20}>
+      <Text type="h3" left={false} text={props.i18n.t('dashboard.noModules')} />
+      <Button
+        testID="dashboard-open-vault"
+        type="secondary small"
+        fullWidth={false}
+        text={props.i18n.t('dashboard.dataVaultLink')}
+        onPress={() => linkTo(props.vaultUrl)}
+      />
+      <Text type="p" left={false} text={props.i18n.t('dashboard.connect')} />
+    </CenterView>
+  );
+}
+
+/** Spinner while nothing is listed yet, the list while there is one or it is fetched, else the way to the vault. */
+export function DashboardContent(props: DashboardContentProps) {
+  const empty = props.appList.size === 0;
+  if (props.isFetching && empty) {
+    return [<Spinner key="spinner" />, <ModuleList key="list" {...props} />];
+  }
+  if (props.isFetching || !empty) return <ModuleList {...props} />;
+  return <NoModules {...props} />;
+}

@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+
+import { Module, ScrollView } from '@/ui';
+
+import { DashboardContent, type DashboardContentProps } from './DashboardContent';
+import { startDashboard, type StartUpProps } from './startUp';
+
+export type DashboardScreenProps = DashboardContentProps & StartUpProps;
+
+/** The signed-in user's root screen: the vault's modules. */
+export function DashboardScreen(props: DashboardScreenProps) {
+  useEffect(() => {
+    void startDashboard(props);
+    // Once per creation of the screen, with the properties it was created with.
+  }, []);
+  return (
+    <Module
+      {...props}
+      showHeader
+      headerTitle="Halvenor"
+      showIconButton
+      onPressIconButton={() => props.routeTo(props, 'SETTINGS')}
+    >
+      <ScrollView {...props}>
+        <DashboardContent {...props} />
+      </ScrollView>
+    </Module>
+  );
+}

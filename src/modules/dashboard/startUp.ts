@@ -1,0 +1,55 @@
+import type { I18n } from 'i18n-js';
+
+import { asJsonText } from '@/framework/log';
+import { backgroundTask, onRefreshToken } from '@/location';
+import { getPlatform } from '@/platform';
+import { setIdentifier, storeEmailPassword } from '@/vault';
+
+export interface ErrorPayload {
+  error?: unknown;
+  message: string;
+  status: number;
+  type: string;
+}
+
+export interface StartUpProps {
+  i18n: Pick<I18n, 't'>;
+  repoForLocationData: string;
+  email: string;
+  password: string;
+  onError: (payload: ErrorPayload) => unknown;
+  onGetModuleList: (payload: { isFetching: true }) => unknown;
+}
+
+/**
+ * Each dashboard start: background capture scheduled, the repository and credentials handed to
+ * the device store for the background task, a fresh token, then the module list.
+ */
+export async function startDashboard(props: StartUpProps): Promise<void> {
+  try {
+    getPlatform().orientation.lockToPortrait();
+    backgroundTask.schedule();
+    await setIdentifier(props.repoForLocationData);
+    if (!(await storeEmailPassword(props.email, props.password))) return;
+    const refresh = await onRefreshToken();
+    if (!('success' in refresh) || refresh.success !== true) {
+      if ('status' in refresh && refresh.status === 401) {
+        props.onError({
+          error: props.i18n.t('dashboard.authErrorTitle'),
+          message: props.i18n.t('dashboard.authErrorBody'),
+          status: 401,
+          type: 'logout',
+        });
+      }
+      return;
+    }
+    props.onGetModuleList({ isFetching: true });
+  } catch (failure) {
+    props.onError({
+      error: asJsonText(failure),
+      message: 'error on mounting dashboard',
+      status: 0,
+      type: 'n/a',
+    });
+  }
+}

@@ -1,0 +1,211 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import type { List } from 'immutable';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { ConnectionType } from '@/platform';
+
+import type { RunningApp } from '../../../test/appHarness';
+import { showScreen, useBrowserPieces } from '../../../test/screens';
+import { core, logIn, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+
+const env = useVaultAndApp();
+
+afterEach(cleanup);
+
+const ITEMS = '/api/repos/hvn.location/items';
+const position = (n: number) => ({
+  latitude: 47 + n / 100,
+  longitude: 15,
+  timestamp: 1_700_000_000_000 + n,
+});
+
+/** A signed-in app with positions waiting on the device and on the screen's own list. */
+async function signedIn(
+  options: { stored?: number; added?: number; network?: ConnectionType } = {},
+): Promise<RunningApp> {
+  const account = await env.newAccount();
+  const app = await env.start();
+  app.device.network.type = options.network ?? 'wifi';
+  await logIn(app, account);
+  // The dashboard hands the credentials to the device store before anyone reaches settings.
+  await app.vault.storeEmailPassword(account.email, account.password);
+  const stored = Array.from({ length: options.stored ?? 0 }, (_, n) => position(n));
+  await app.device.keyValueStore.setItem('locationData', JSON.stringify(stored));
+  await app.device.keyValueStore.setItem('identifier', 'hvn.location');
+  for (let n = 0; n < (options.added ?? 0); n += 1) {
+    app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(10 + n) });
+  }
+  await env.control.clearReceived();
+  return app;
+}
+
+const sent = async (path: string) => (await env.control.received(path)).length;
+const uploadButton = () => screen.getByTestId('settings.uploadLocationData');
+const isDisabled = (node: HTMLElement) => node.getAttribute('aria-disabled') === 'true';
+const waitingOnDevice = async (app: RunningApp) =>
+  JSON.parse((await app.device.keyValueStore.getItem('locationData')) ?? 'null');
+const coreList = (app: RunningApp) => (core(app, 'locationData') as List<unknown>).size;
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+describe('the settings screen', () => {
+  it('counts 3 stored and 2 added positions, with the time of the last upload', async () => {
+    const app = await signedIn({ stored: 3, added: 2, network: 'cellular' });
+    app.dispatch('SETTINGS/ON_ADD_LAST_LOCATION_UPLOAD_TIME', {
+      lastUploadTime: 'Dec 3rd 2026 9:05am',
+    });
+    useBrowserPieces(app);
+    showScreen(app, 'SETTINGS');
+
+    await waitFor(() => screen.queryByText('Loading location records'));
+    await waitFor(() => screen.queryByText('5 new location records'));
+    expect(screen.getByText('since last upload on Dec 3rd 2026 9:05am')).toBeTruthy();
+    expect(isDisabled(uploadButton())).toBe(false);
+    expect(screen.getByTestId('settings.clearLocationData')).toBeTruthy();
+    // Mobile data: nothing is sent by itself.
+    expect(await sent('/oauth/token')).toBe(0);
+    expect(await sent(ITEMS)).toBe(0);
+  });
+
+  it.each<[string, { added: number; network: ConnectionType; repo?: string }]>([
+    ['the repository is empty', { added: 1, network: 'wifi', repo: '' }],
+    ['nothing waits', { added: 0, network: 'wifi' }],
+    ['the device is offline', { added: 1, network: 'none' }],
+  ])('disables the upload when %s', async (_case, { added, network, repo }) => {
+    const app = await signedIn({ added, network });
+    if (repo !== undefined) {
+      app.dispatch('SETTINGS/ON_CHANGE_LOGIN_INPUT', { field: 'repoForLocationData', text: repo });
+    }
+    useBrowserPieces(app);
+    showScreen(app, 'SETTINGS');
+    await waitFor(() => screen.queryByTestId('settings.uploadLocationData'));
+    expect(isDisabled(uploadButton())).toBe(true);
+  });
+
+  it('writes each repository change to the device store, as typed, and shows it without blanks', async () => {
+    const app = await signedIn({ network: 'cellular' });
+    useBrowserPieces(app);
+    showScreen(app, 'SETTINGS');
+    const field = (await waitFor(() =>
+      screen.queryByTestId('repoForLocationData'),
+    )) as HTMLInputElement;
+
+    fireEvent.change(field, { target: { value: 'my places' } });
+    await waitFor(
+      async () => (await app.device.keyValueStore.getItem('identifier')) === 'my places',
+    );
+    expect(field.value).toBe('myplaces');
+  });
+
+  it('on mobile data the upload button sends the added positions and then the stored ones', async () => {
+    const app = await signedIn({ stored: 2, added: 1, network: 'cellular' });
+    useBrowserPieces(app);
+    showScreen(app, 'SETTINGS');
+    await waitFor(() => screen.queryByText('3 new location records'));
+
+    fireEvent.click(uploadButton());
+    await waitFor(async () => (await sent(ITEMS)) === 2, 10_000);
+    const bodies = (await env.control.received(ITEMS)).map((request) => JSON.parse(request.body));
+    expect(bodies.map((body: unknown[]) => body.length)).toEqual([1, 2]);
+    await waitFor(async () => (await waitingOnDevice(app))?.length === 0);
+    await waitFor(() => coreList(app) === 0);
+    await waitFor(() => screen.queryByText('No location info collected'), 6000);
+  });
+
+  it('on WiFi sends the stored positions by itself when the network changes', async () => {
+    const app = await signedIn({ stored: 2, network: 'none' });
+    useBrowserPieces(app);
+    showScreen(app, 'SETTINGS');
+    await waitFor(() => screen.queryByText('2 new location records'), 6000);
+    expect(await sent(ITEMS)).toBe(0);
+
+    act(() => app.device.network.switchTo('wifi'));
+    await waitFor(async () => (await sent(ITEMS)) >= 1);
+    await waitFor(async () => (await waitingOnDevice(app))?.length === 0);
+  });
+
+  it('a refused token refresh on the upload button shows the error and posts nothing', async () => {
+    const app = await signedIn({ added: 1, network: 'cellular' });
+    useBrowserPieces(app);
+    showScreen(app, 'SETTINGS');
+    await waitFor(() => screen.queryByText('1 new location records'));
+    await env.control.force({ path: '/oauth/token', status: 401, body: { error: 'invalid' } });
+
+    fireEvent.click(uploadButton());
+    await waitFor(() => core(app, 'showError') === true);
+    expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toEqual({
+      status: 0,
+      message: 'settings: uploadLocationData method: onRefreshToken',
+      type: 'n/a',
+    });
+    await wait(50);
+    expect(await sent(ITEMS)).toBe(0);
+  });
+
+  it('a refused location shows the location error', async () => {
+    const app = await signedIn({ network: 'cellular' });
+    app.device.location.queueFailure({ code: 1, message: 'User denied Geolocation' });
+    useBrowserPieces(app);
+    showScreen(app, 'SETTINGS');
+
+    fireEvent.click(await waitFor(() => screen.queryByTestId('settings.readLocationData')));
+    await waitFor(() => core(app, 'showError') === true);
+    expect((core(app, 'errorMessage') as { get(key: string): unknown }).get('message')).toBe(
+      'settings: error getting location data',
+    );
+    expect(coreList(app)).toBe(0);
+  });
+
+  it('clears the waiting positions after the confirmation only', async () => {
+    const app = await signedIn({ stored: 1, added: 1, network: 'cellular' });
+    useBrowserPieces(app);
+    showScreen(app, 'SETTINGS');
+    await waitFor(() => screen.queryByText('2 new location records'));
+
+    fireEvent.click(screen.getByTestId('settings.clearLocationData'));
+    const [asked] = app.device.alerts;
+    expect(asked.message).toBe('Are you sure you would like to clear location cache?');
+    expect(asked.buttons.map((button) => button.text)).toEqual(['OK', 'Cancel']);
+    asked.buttons[1].onPress?.();
+    expect(coreList(app)).toBe(1);
+
+    act(() => asked.buttons[0].onPress?.());
+    await waitFor(async () => (await waitingOnDevice(app))?.length === 0);
+    await waitFor(() => screen.queryByText('No location info collected'));
+    expect(coreList(app)).toBe(0);
+    expect(screen.queryByTestId('settings.clearLocationData')).toBeNull();
+  });
+
+  it.each([
+    ['with waiting positions, after the confirmation, without sending them', 1, true],
+    ['without waiting positions, at once', 0, false],
+  ])('logs out %s', async (_case, added, asks) => {
+    const app = await signedIn({ stored: added, added, network: 'cellular' });
+    useBrowserPieces(app);
+    showScreen(app, 'SETTINGS');
+    await waitFor(() =>
+      screen.queryByText(added ? '2 new location records' : 'No location info collected'),
+    );
+
+    // The frame marks the route "AUTH" once the token is gone; the launch screen is started before.
+    const routes: unknown[] = [];
+    app.store.subscribe(() => routes.push((core(app, 'route') as { toJS(): unknown }).toJS()));
+    fireEvent.click(screen.getByTestId('settings.logout'));
+    if (asks) {
+      const [asked] = app.device.alerts;
+      expect(asked.message).toContain('If you log out now this data will be lost!');
+      act(() => asked.buttons[0].onPress?.());
+    } else {
+      expect(app.device.alerts).toEqual([]);
+    }
+    await waitFor(() => app.seen.includes('SETTINGS/ON_LOG_OUT'));
+    await waitFor(() => app.seen.includes('CORE/ON_ROOT_SINGLE_SCREEN_APP'));
+    expect(routes).toContainEqual({
+      key: 'CORE',
+      passProps: { white: true },
+      animationType: 'fade',
+    });
+    expect(await waitingOnDevice(app)).toEqual([]);
+    expect(coreList(app)).toBe(0);
+    expect(await sent(ITEMS)).toBe(0);
+  });
+});

@@ -1,0 +1,370 @@
+import type { List, Map as ImmutableMap } from 'immutable';
+
+import { getUsedLocale } from '@/framework/i18n';
+import { asJsonText } from '@/framework/log';
+import {
+  getLocation,
+  initEncryptedData,
+  isSealed,
+  onRefreshToken,
+  type TimedPosition,
+} from '@/location';
+import { getPlatform } from '@/platform';
+import { withNetworkConnectivity } from '@/platform/connectivity';
+import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
+import { getLocationData, linkTo, setIdentifier, setLocationData } from '@/vault';
+
+import type { ErrorPayload } from '../dashboard/startUp';
+
+// Counted again this long after an upload attempt, when its answer has usually arrived.
+const RECOUNT_DELAY_MS = 2000;
+
+const doNothing = () => true;
+
+export interface SettingsScreenProps {
+  i18n: { t: (key: string) => string };
+  isConnected: boolean;
+  backgroundDataEmpty: boolean;
+  vaultUrl: string;
+  locationData: List<ImmutableMap<string, unknown>>;
+  user: ImmutableMap<string, unknown>;
+  email: string;
+  repoForLocationData: string;
+  lastUploadTime: string | null;
+  hasError: boolean;
+  errorText: string;
+  isPosting: boolean;
+  onError: (payload: ErrorPayload) => unknown;
+  onLogOut: () => unknown;
+  onChangeLoginInput: (payload: { text: string; field: string }) => unknown;
+  onRootSingleScreenApp: (payload: Record<string, unknown>) => unknown;
+  onClearLocationData: () => unknown;
+  onParseStoredLocationData: () => unknown;
+  updateLocationData: (payload: { data: TimedPosition }) => unknown;
+  onPostLocationData: (payload: {
+    identifier: string;
+    data: unknown[];
+    isPostingBackgroundLocation: boolean;
+    sentPositions: TimedPosition[];
+  }) => unknown;
+  onBackgroundDataEmpty: (payload: { backgroundDataEmpty: boolean }) => unknown;
+  [frameProp: string]: unknown;
+}
+
+interface SettingsScreenState {
+  localLocationData: number;
+  showLocationData: boolean;
+  isPosting: boolean;
+  locationCheck: boolean;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The waiting positions, the repository choice, uploads and log-out. */
+export class SettingsScreenView extends PureComponent<SettingsScreenProps, SettingsScreenState> {
+  static defaultProps = {
+    onClearLocationData: doNothing,
+    onParseStoredLocationData: doNothing,
+    updateLocationData: doNothing,
+    onPostLocationData: doNothing,
+    onBackgroundDataEmpty: doNothing,
+  };
+
+  override state: SettingsScreenState = {
+    localLocationData: 0,
+    showLocationData: false,
+    isPosting: false,
+    locationCheck: true,
+  };
+
+  private mounted = false;
+  // The guard of the stored-positions upload reads this at once; the state follows for drawing.
+  private postingNow = false;
+  private unsubscribeNetwork: (() => void) | null = null;
+
+  override async componentDidMount() {
+    this.mounted = true;
+    try {
+      this.unsubscribeNetwork = getPlatform().network.onChange(() => {
+        void this.onParseStoredLocationData();
+      });
+      await this.onParseStoredLocationData();
+    } catch (failure) {
+      this.fail('settings: componentDidMount method', failure);
+    }
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    this.unsubscribeNetwork?.();
+  }
+
+  override componentDidUpdate(previous: SettingsScreenProps) {
+    try {
+      if (previous.isConnected !== this.props.isConnected) void this.onParseStoredLocationData();
+      if (previous.backgroundDataEmpty !== this.props.backgroundDataEmpty) {
+        void this.getLocalLocationData();
+      }
+      if (previous.repoForLocationData !== this.props.repoForLocationData) {
+        void setIdentifier(this.props.repoForLocationData);
+      }
+    } catch (failure) {
+      this.fail('settings: componentDidUpdate method', failure);
+    }
+  }
+
+  private fail(message: string, failure: unknown) {
+    this.props.onError({ error: asJsonText(failure), message, status: 0, type: 'n/a' });
+  }
+
+  private setStateIfShown(state: Partial<SettingsScreenState>) {
+    if (this.mounted) this.setState(state as SettingsScreenState);
+  }
+
+  private setPosting(isPosting: boolean) {
+    this.postingNow = isPosting;
+    this.setStateIfShown({ isPosting });
+  }
+
+  /** Positions added on this screen plus those waiting on the device. */
+  total(): number {
+    return (this.props.locationData?.size ?? 0) + this.state.localLocationData;
+  }
+
+  override parseLocationInfo = (text: string): string => {
+    const total = this.total();
+    if (total <= 0) return text;
+    return text.replace('%num', String(total)).replace('%date', this.props.lastUploadTime ?? '');
+  };
+
+  getLocalLocationData = async (): Promise<void> => {
+    try {
+      const { locationData, error } = await getLocationData();
+      if (!Array.isArray(locationData)) throw error ?? new Error('The waiting list is unreadable');
+      this.props.onBackgroundDataEmpty({ backgroundDataEmpty: locationData.length === 0 });
+      this.setStateIfShown({
+        localLocationData: locationData.length,
+        showLocationData: Boolean(this.props.lastUploadTime),
+        locationCheck: false,
+      });
+    } catch (failure) {
+      this.fail('settings: getLocalLocationData method', failure);
+    }
+  };
+
+  /** Uploads the positions waiting on the device: on WiFi by itself, elsewhere on request. */
+  onParseStoredLocationData = async (manual = false): Promise<void> => {
+    try {
+      if (this.props.isConnected && !this.postingNow) {
+        const onWifi = await getPlatform().wifiCheck.getWifi();
+        if (onWifi || manual) {
+          const refresh = await onRefreshToken();
+          if (!('success' in refresh) || refresh.success !== true) {
+            this.props.onError({
+              error: 'Error refreshing token',
+              message: 'settings: uploadLocationData method: onRefreshToken',
+              status:
+                'status' in refresh && typeof refresh.status === 'number' ? refresh.status : 0,
+              type: 'n/a',
+            });
+            return;
+          }
+          this.props.onParseStoredLocationData();
+        }
+      }
+      await wait(RECOUNT_DELAY_MS);
+      await this.getLocalLocationData();
+    } catch (failure) {
+      this.fail('settings: onParseStoredLocationData method', failure);
+    }
+  };
+
+  /** Adds the current position to the list of this screen. */
+  updateLocationData = async (): Promise<void> => {
+    try {
+      const result = await getLocation();
+      const position = result && 'position' in result ? result.position : null;
+      if (!result || result.error || !position) {
+        this.props.onError({
+          error: asJsonText(result?.error ?? 'no position'),
+          message: 'settings: error getting location data',
+          status: 0,
+          type: 'n/a',
+        });
+        return;
+      }
+      this.props.updateLocationData({ data: position as TimedPosition });
+    } catch (failure) {
+      this.fail('settings: updateLocationData method', failure);
+    }
+  };
+
+  uploadLocationData = async (): Promise<void> => {
+    try {
+      if (!this.props.isConnected) return;
+      const refresh = await onRefreshToken();
+      if (!('success' in refresh) || refresh.success !== true) {
+        this.props.onError({
+          error: 'Error refreshing token',
+          message: 'settings: uploadLocationData method: onRefreshToken',
+          status: 0,
+          type: 'n/a',
+        });
+        return;
+      }
+      this.setPosting(true);
+      const positions = (this.props.locationData?.toArray() ?? []).map(
+        (position) => position.toJS() as unknown as TimedPosition,
+      );
+      const sealed = await Promise.all(
+        positions.map(async (position) => ({
+          position,
+          record: await initEncryptedData(position, false),
+        })),
+      );
+      // A position that could not be sealed stays in the list for the next try.
+      const carried = sealed.filter((entry) => isSealed(entry.record));
+      this.props.onPostLocationData({
+        identifier: this.props.repoForLocationData,
+        data: carried.map((entry) => entry.record),
+        isPostingBackgroundLocation: false,
+        sentPositions: carried.map((entry) => entry.position),
+      });
+      this.setPosting(false);
+      await this.onParseStoredLocationData(true);
+    } catch (failure) {
+      this.setPosting(false);
+      this.fail('settings: uploadLocationData method', failure);
+    }
+  };
+
+  confirmClearLocationData = (): void => {
+    try {
+      if (this.total() <= 0) return;
+      getPlatform().alert.alert('', this.props.i18n.t('settings.clearLocationDataConfirm'), [
+        { text: 'OK', onPress: () => void this.onClearLocationData() },
+        { text: this.props.i18n.t('settings.cancel'), style: 'cancel' },
+      ]);
+    } catch (failure) {
+      this.fail('settings: confirmClearLocationData method', failure);
+    }
+  };
+
+  onClearLocationData = async (): Promise<void> => {
+    try {
+      this.props.onClearLocationData();
+      if (await setLocationData('[]')) await this.getLocalLocationData();
+    } catch (failure) {
+      this.fail('settings: onClearLocationData method', failure);
+    }
+  };
+
+  onLogOut = (): void => {
+    try {
+      if (this.total() > 0) {
+        getPlatform().alert.alert('', this.props.i18n.t('settings.logOutAlert'), [
+          { text: 'OK', onPress: () => void this.onLogoutConfirmed() },
+          { text: this.props.i18n.t('settings.cancel'), style: 'cancel' },
+        ]);
+        return;
+      }
+      void this.onLogoutConfirmed();
+    } catch (failure) {
+      this.fail('settings: onLogOut method', failure);
+    }
+  };
+
+  onLogoutConfirmed = async (): Promise<void> => {
+    try {
+      await this.onClearLocationData();
+      this.props.onLogOut();
+      this.routeTo('CORE');
+    } catch (failure) {
+      this.fail('settings: onLogoutConfirmed method', failure);
+    }
+  };
+
+  openDataVault = () => linkTo(`${this.props.vaultUrl}/${getUsedLocale()}`);
+
+  headerTitle(): string {
+    const name = this.props.user?.get('username');
+    // A vault whose token answer names no user: the e-mail the user signed in with.
+    return typeof name === 'string' && name !== '' ? name : (this.props.email ?? '');
+  }
+
+  override render() {
+    const total = this.total();
+    const { repoForLocationData, hasError, errorText, isConnected } = this.props;
+    const posting = this.props.isPosting || this.state.isPosting;
+    const uploadDisabled = repoForLocationData === '' || total === 0 || !isConnected;
+    return (
+      <Module {...this.props} showHeader showBack headerTitle={this.headerTitle()}>
+        <ScrollView {...this.props} showVersion>
+          <Block pad={20}>
+            {this.renderText('settings.information', 'h2')}
+            <Spacer height={5} />
+            {this.state.locationCheck ? (
+              this.renderText('settings.locationsCheck')
+            ) : total > 0 ? (
+              <>
+                {this.renderText('settings.locationInfo')}
+                {this.state.showLocationData ? this.renderText('settings.lastUpdate') : null}
+              </>
+            ) : (
+              this.renderText('settings.noLocationInfo')
+            )}
+            <Spacer height={25} />
+            {this.renderText('settings.actions', 'h2')}
+            <Spacer height={10} />
+            {this.renderButton('settings.readLocationData', this.updateLocationData)}
+            <Spacer height={10} />
+            {this.renderButton('settings.openDataVault', this.openDataVault)}
+            <Spacer height={10} />
+            {posting ? (
+              <Block testID="settings-uploading">
+                <Spinner />
+              </Block>
+            ) : (
+              this.renderButton(
+                'settings.uploadLocationData',
+                this.uploadLocationData,
+                'primary',
+                uploadDisabled,
+              )
+            )}
+            {hasError ? (
+              <>
+                <Spacer height={10} />
+                <CenterView border pad={10}>
+                  <Text type="p red" left={false} text={errorText} />
+                </CenterView>
+              </>
+            ) : null}
+            <Spacer height={10} />
+            {this.renderInput(
+              'settings.repoForLocationData',
+              repoForLocationData,
+              'repoForLocationData',
+              false,
+              repoForLocationData === '',
+            )}
+            <Spacer height={20} />
+            {total > 0 ? (
+              <>
+                {this.renderButton(
+                  'settings.clearLocationData',
+                  this.confirmClearLocationData,
+                  'primary pill',
+                )}
+                <Spacer height={10} />
+              </>
+            ) : null}
+            {this.renderButton('settings.logout', this.onLogOut, 'primary pill')}
+          </Block>
+        </ScrollView>
+      </Module>
+    );
+  }
+}
+
+export const SettingsScreen = withNetworkConnectivity(SettingsScreenView);

@@ -1,0 +1,43 @@
+export const i18n = {
+  en: {
+    settings: {
+      information: 'Information',
+      noLocationInfo: 'No location info collected',
+      locationsCheck: 'Loading location records',
+      locationInfo: '%num new location records',
+      lastUpdate: 'since last upload on %date',
+      actions: 'Actions',
+      uploadLocationData: 'Upload location data now',
+      readLocationData: 'Add current location data',
+      clearLocationData: 'Clear location cache',
+      clearLocationDataConfirm: 'Are you sure you would like to clear location cache?',
+      openDataVault: 'Open Web Data Vault',
+      logout: 'Log out',
+      repoForLocationData: 'Repo for location data:',
+      logOutAlert:
+        'There is still location data that is not yet saved in the data vault. If you log out now this data will be lost! Continue anyway?',
+      cancel: 'Cancel',
+    },
+  },
+  de: {
+    settings: {
+      information: 'Informationen',
+      noLocationInfo: 'Keine Orts-Datensätze vorhanden',
+      locationsCheck: 'Lade Ortsdaten',
+      locationInfo: '%num neue Orts-Datensätze',
+      lastUpdate: 'letzter Upload am %date',
+      actions: 'Aktionen',
+      uploadLocationData: 'Orts-Datensätze hochladen',
+      readLocationData: 'Momentanen Ort hinzufügen',
+      clearLocationData: 'Cache löschen',
+      clearLocationDataConfirm:
+        'Bist du sicher, dass gesammelte Ortsdaten verworfen werden sollen?',
+      openDataVault: 'Web-Datentresor öffnen',
+      logout: 'Ausloggen',
+      repoForLocationData: 'Liste für Ortsdaten',
+      logOutAlert:
+        'Es existieren noch Ortsdaten die noch nicht im Datentresor gespeichert sind. Wenn du dich jetzt ausloggst gehen diese verloren! Trotzdem fortfahren?',
+      cancel: 'Abbrechen',
+    },
+  },
+};
