@@ -84,6 +84,7 @@ export function HistoryLightBox({ i18n, dismissLightBox }: HistoryLightBoxProps)
       <Spacer height={12} />
       <Button
         type="primary pill"
+        fullWidth={false}
         text={i18n.t('settings.delivery.close')}
         onPress={() => dismissLightBox?.()}
         testID="settings.history.close"

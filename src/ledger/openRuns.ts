@@ -24,5 +24,8 @@ export async function closeRun(id: unknown, heldElsewhere = 0): Promise<void> {
   const run = runOf(id);
   if (!run) return;
   open.delete(id as string);
+  // The screen's automatic upload looks at every network change, usually twice, and at every
+  // opening: a look that found nothing to send is no run worth a line.
+  if (run.trigger === 'networkChange' && run.didNothing()) return;
   await run.finish(heldElsewhere);
 }

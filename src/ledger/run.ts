@@ -56,6 +56,11 @@ export class DeliveryRun {
     this.failure ??= failure;
   }
 
+  /** Nothing sent, nothing refused, nothing kept: the run only looked. */
+  didNothing(): boolean {
+    return !this.noPosition && !this.failure && !this.offWifi && this.uploaded === 0;
+  }
+
   outcome(): LedgerOutcome {
     if (this.noPosition) return { kind: 'noPosition' };
     if (this.failure) return this.failure;

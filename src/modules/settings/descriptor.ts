@@ -1,5 +1,6 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
-import { closeRun, reportUploadProgress, runOf } from '@/ledger';
+import { closeRun, deliveryTexts, reportUploadProgress, runOf } from '@/ledger';
+import { HistoryLightBox } from '@/ledger/HistoryLightBox';
 import { readWaitingList, type TimedPosition, uploadWaitingList } from '@/location';
 import { LocationApi } from '@/vault';
 
@@ -66,8 +67,15 @@ async function postLocationData(
 export const settingsDescriptor: ModuleDescriptor = {
   namespace: 'SETTINGS',
   InitialState,
-  i18n,
-  routes: { component: SettingsScreen },
+  // The delivery block's texts sit beside the screen's own, under `settings.delivery`.
+  i18n: {
+    en: { settings: { ...i18n.en.settings, ...deliveryTexts.en.settings } },
+    de: { settings: { ...i18n.de.settings, ...deliveryTexts.de.settings } },
+  },
+  routes: {
+    component: SettingsScreen,
+    subroutes: [{ key: 'HISTORY', component: HistoryLightBox }],
+  },
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },
     {
