@@ -19,6 +19,8 @@ export interface Bar {
 }
 
 const labelSpace = 14;
+/** Bars keep this slot at most, so that a few runs stand at the left as narrow bars too. */
+const widestSlot = 20;
 const round = (value: number) => Math.round(value * 100) / 100;
 
 /** One bar per run, oldest on the left, scaled to the highest count: a stuck queue rises. */
@@ -26,7 +28,7 @@ export function chartBars(counts: readonly number[], width: number, height: numb
   if (counts.length === 0) return [];
   const top = Math.max(...counts, 1);
   const plot = Math.max(height - labelSpace - 1, 1);
-  const slot = width / counts.length;
+  const slot = Math.min(width / counts.length, widestSlot);
   const barWidth = Math.max(slot * 0.7, 1);
   return counts.map((count, index) => {
     const barHeight = (Math.max(count, 0) / top) * plot;

@@ -25,7 +25,6 @@ export async function closeRun(id: unknown, heldElsewhere = 0): Promise<void> {
   if (!run) return;
   open.delete(id as string);
   // The screen's automatic upload looks at every network change, usually twice, and at every
-  // opening: a look that found nothing to send is no run worth a line.
-  if (run.trigger === 'networkChange' && run.didNothing()) return;
-  await run.finish(heldElsewhere);
+  // opening: one that found nothing to deliver, and left nothing waiting, is no run worth a line.
+  await run.finish(heldElsewhere, { skipWhenNothingToDeliver: run.trigger === 'networkChange' });
 }

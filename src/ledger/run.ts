@@ -56,11 +56,6 @@ export class DeliveryRun {
     this.failure ??= failure;
   }
 
-  /** Nothing sent, nothing refused, nothing kept: the run only looked. */
-  didNothing(): boolean {
-    return !this.noPosition && !this.failure && !this.offWifi && this.uploaded === 0;
-  }
-
   outcome(): LedgerOutcome {
     if (this.noPosition) return { kind: 'noPosition' };
     if (this.failure) return this.failure;
@@ -72,16 +67,20 @@ export class DeliveryRun {
    * Writes the entry with the number of positions now waiting on the device (plus those the
    * caller holds elsewhere). Once per run; never rejects, whatever the store does.
    */
-  async finish(heldElsewhere = 0): Promise<LedgerEntry | null> {
+  async finish(
+    heldElsewhere = 0,
+    options: { skipWhenNothingToDeliver?: boolean } = {},
+  ): Promise<LedgerEntry | null> {
     if (this.done) return null;
     this.done = true;
     try {
-      const waiting = await readWaitingQuietly();
+      const waiting = (await readWaitingQuietly()).length + Math.max(0, heldElsewhere);
+      if (options.skipWhenNothingToDeliver && waiting === 0 && this.uploaded === 0) return null;
       const entry: LedgerEntry = {
         at: getPlatform().now(),
         trigger: this.trigger,
         outcome: this.outcome(),
-        waiting: waiting.length + Math.max(0, heldElsewhere),
+        waiting,
       };
       return (await appendLedgerEntry(entry)) ? entry : null;
     } catch {

@@ -91,7 +91,7 @@ describe('the chart of waiting positions', () => {
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
     expect(svg).toContain('<title>Waiting &#60;after&#62; each run</title>');
     expect(svg.match(/fill="#4472C4"/g)).toHaveLength(1);
-    expect(svg).toContain('<rect x="7.5" y="47" width="35" height="2" fill="#807F7F"/>');
+    expect(svg).toContain('<rect x="3" y="47" width="14" height="2" fill="#807F7F"/>');
   });
 
   it('draws nothing but the baseline without runs', () => {
