@@ -126,7 +126,7 @@ describe('the delivery ledger in the browser', () => {
     const lastRun = Date.now() - 7 * HOUR;
     await seedDeviceStore(context, {
       deliveryLedger: JSON.stringify([
-        { at: lastRun, trigger: 'background', outcome: { kind: 'offWifi' }, waiting: 3 },
+        { at: lastRun, trigger: 'background', outcome: { kind: 'uploaded', count: 2 }, waiting: 0 },
       ]),
     });
 
@@ -144,6 +144,10 @@ describe('the delivery ledger in the browser', () => {
       .getByTestId('settings.delivery.warning')
       .evaluate((node) => getComputedStyle(node).color);
     expect(color).toBe('rgb(255, 0, 0)');
+    expect(await textOf(again, 'settings.delivery.lastRun')).toMatch(/, uploaded 2 positions$/);
+    await expect
+      .poll(() => settingsScreen(again).textContent())
+      .toContain('No location info collected');
     await keep(again, 'delivery-warning');
     expect(failures).toEqual([]);
     await context.close();
