@@ -153,6 +153,26 @@ describe('the delivery ledger in the browser', () => {
     await context.close();
   });
 
+  it('keeps one line for a press of "Upload location data now"', async () => {
+    const account = await newAccount('button');
+    const { context, page, failures } = await openSignedIn(browser, account);
+    await openSettings(page);
+    await page.getByTestId('settings.readLocationData').click();
+    await expect.poll(() => settingsScreen(page).textContent()).toContain('1 new location records');
+    expect(await textOf(page, 'settings.delivery.oldestWaiting')).toMatch(
+      /^Oldest waiting position: /,
+    );
+
+    await page.getByTestId('settings.uploadLocationData').click();
+    await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
+    await page.getByTestId('settings.delivery.history').click();
+    await expect
+      .poll(() => page.getByTestId('settings.history.run').allTextContents())
+      .toEqual([expect.stringMatching(/, upload button: uploaded 1 position$/)]);
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
   it('shows how far a drain of 2,500 waiting positions has come', async () => {
     const account = await newAccount('drain');
     const { context, page, failures } = await openSignedIn(browser, account);
