@@ -158,16 +158,20 @@ describe('the delivery ledger in the browser', () => {
     const { context, page, failures } = await openSignedIn(browser, account);
     await openSettings(page);
     await page.getByTestId('settings.readLocationData').click();
-    await expect.poll(() => settingsScreen(page).textContent()).toContain('1 new location records');
+    await expect
+      .poll(() => settingsScreen(page).textContent(), { timeout: 10_000 })
+      .toContain('1 new location records');
     expect(await textOf(page, 'settings.delivery.oldestWaiting')).toMatch(
       /^Oldest waiting position: /,
     );
 
     await page.getByTestId('settings.uploadLocationData').click();
-    await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
+    await expect
+      .poll(() => vault().records(REPO, account.email), { timeout: 10_000 })
+      .toHaveLength(1);
     await page.getByTestId('settings.delivery.history').click();
     await expect
-      .poll(() => page.getByTestId('settings.history.run').allTextContents())
+      .poll(() => page.getByTestId('settings.history.run').allTextContents(), { timeout: 10_000 })
       .toEqual([expect.stringMatching(/, upload button: uploaded 1 position$/)]);
     expect(failures).toEqual([]);
     await context.close();

@@ -24,7 +24,8 @@ export async function closeRun(id: unknown, heldElsewhere = 0): Promise<void> {
   const run = runOf(id);
   if (!run) return;
   open.delete(id as string);
-  // The screen's automatic upload looks at every network change, usually twice, and at every
-  // opening: one that found nothing to deliver, and left nothing waiting, is no run worth a line.
-  await run.finish(heldElsewhere, { skipWhenNothingToDeliver: run.trigger === 'networkChange' });
+  // The screen's automatic upload looks at every network change (a browser tells one up to three
+  // times) and at every opening: a look that sent nothing, and found no failure that keeps
+  // positions waiting, is no run worth a line.
+  await run.finish(heldElsewhere, { skipWhenIdle: run.trigger === 'networkChange' });
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
-import type { LedgerOutcome } from './entry';
+import type { LedgerOutcome, LedgerTrigger } from './entry';
 import { readLedger } from './ledgerStore';
+import { closeRun, openRun, runOf } from './openRuns';
 import { DeliveryRun } from './run';
 
 const device = useMemoryDevice();
@@ -74,5 +75,50 @@ describe('finishing a run', () => {
   it('never rejects when the device store fails', async () => {
     device().keyValueStore.failing = new Error('disk full');
     await expect(new DeliveryRun('background').finish()).resolves.toBeNull();
+  });
+});
+
+describe('runs of the settings screen', () => {
+  it.each<[string, LedgerTrigger, (run: DeliveryRun) => void, number, boolean]>([
+    ['a network change that found nothing', 'networkChange', () => undefined, 0, false],
+    [
+      'a network change that sent nothing while positions wait',
+      'networkChange',
+      () => undefined,
+      2,
+      false,
+    ],
+    [
+      'a network change whose refresh failed, nothing waiting',
+      'networkChange',
+      (run) => run.tokenRefused(500),
+      0,
+      false,
+    ],
+    [
+      'a network change whose refresh failed, two waiting',
+      'networkChange',
+      (run) => run.tokenRefused(401),
+      2,
+      true,
+    ],
+    [
+      'a network change that sent one',
+      'networkChange',
+      (run) => run.uploadAnswered({ status: 200 }, 1),
+      0,
+      true,
+    ],
+    ['a press of the upload button that found nothing', 'button', () => undefined, 0, true],
+  ])('%s', async (_case, trigger, told, waiting, written) => {
+    device().keyValueStore.entries.set(
+      'locationData',
+      JSON.stringify(Array.from({ length: waiting }, (_, i) => ({ timestamp: i }))),
+    );
+    const id = openRun(trigger);
+    told(runOf(id)!);
+    await closeRun(id);
+    expect(await readLedger()).toHaveLength(written ? 1 : 0);
+    expect(runOf(id)).toBeUndefined();
   });
 });

@@ -69,13 +69,14 @@ export class DeliveryRun {
    */
   async finish(
     heldElsewhere = 0,
-    options: { skipWhenNothingToDeliver?: boolean } = {},
+    options: { skipWhenIdle?: boolean } = {},
   ): Promise<LedgerEntry | null> {
     if (this.done) return null;
     this.done = true;
     try {
       const waiting = (await readWaitingQuietly()).length + Math.max(0, heldElsewhere);
-      if (options.skipWhenNothingToDeliver && waiting === 0 && this.uploaded === 0) return null;
+      const idle = this.uploaded === 0 && (this.failure === null || waiting === 0);
+      if (options.skipWhenIdle && idle) return null;
       const entry: LedgerEntry = {
         at: getPlatform().now(),
         trigger: this.trigger,
