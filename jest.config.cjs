@@ -1,0 +1,26 @@
+// Jest runs the tests of the phone adapters (src/platform/native) on React Native's own preset:
+// Vitest cannot load React Native's sources. Everything else is tested with Vitest.
+const transformed = [
+  '(jest-)?react-native',
+  'react-native-.*',
+  '@react-native(-community)?',
+  '@react-native-async-storage',
+  '@react-native-vector-icons',
+  '@react-navigation',
+  '@sentry',
+  '@noble',
+];
+
+module.exports = {
+  preset: '@react-native/jest-preset',
+  roots: ['<rootDir>/src/platform/native'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/src/platform/native/testing/setup.ts'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The React that React Native's renderer was built with, as in the phone build.
+    '^react$': 'react-for-native',
+    '^react/(.*)$': 'react-for-native/$1',
+  },
+  transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')})/)`],
+};

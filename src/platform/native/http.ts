@@ -1,0 +1,67 @@
+import type { HttpClient } from '../types';
+
+/** How long a request may wait for its answer before it counts as no answer at all. */
+export const defaultTimeLimitMs = 25_000;
+
+export interface NativeHttpOptions {
+  timeLimitMs?: number;
+  fetchImpl?: typeof fetch;
+}
+
+const defaultPorts: Record<string, string> = { http: '80', https: '443' };
+
+/** Scheme, host, port and path of an address, in one spelling; null for anything else. */
+function addressKey(url: string): string | null {
+  const match = /^(https?):\/\/([^/?#]+)([^?#]*)/i.exec(url);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const [host, port] = match[2].toLowerCase().split(/:(?=\d+$)/);
+  const shownPort = port && port !== defaultPorts[scheme] ? `:${port}` : '';
+  let path = match[3] || '/';
+  try {
+    path = decodeURI(path);
+  } catch {
+    // kept as it came
+  }
+  return `${scheme}://${host}${shownPort}${path.replace(/\/+$/, '') || '/'}`;
+}
+
+/**
+ * The platform's fetch. A phone's HTTP stack follows redirects by itself and cannot be told not
+ * to: an answer that came from another address than the one asked for is not the server's answer,
+ * and ends as no answer, like one that did not come within the time limit. A redirect status that
+ * does reach the app is handed on like any other status.
+ */
+export function createNativeHttp(options: NativeHttpOptions = {}): HttpClient {
+  const timeLimitMs = options.timeLimitMs ?? defaultTimeLimitMs;
+  const send = options.fetchImpl ?? ((input, init) => fetch(input, init));
+  return {
+    async send(request) {
+      const asked = addressKey(request.url);
+      if (asked === null) throw new TypeError('Not an http or https address');
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), timeLimitMs);
+      try {
+        const response = await send(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          redirect: 'manual',
+          signal: abort.signal,
+        });
+        const answeredFrom = response.url ? addressKey(response.url) : asked;
+        if (response.redirected || answeredFrom !== asked) {
+          throw new Error('The answer came through a redirect, which is not followed');
+        }
+        return { status: response.status, body: await response.text() };
+      } catch (failure) {
+        if (abort.signal.aborted) {
+          throw new Error(`No answer within ${Math.round(timeLimitMs / 1000)} seconds`);
+        }
+        throw failure;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
