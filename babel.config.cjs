@@ -6,7 +6,9 @@ module.exports = (api) => {
     presets: ['module:@react-native/babel-preset'],
     plugins: [
       require.resolve('./scripts/native/babel-vite-env.cjs'),
-      ...(bundler === 'metro' ? [require.resolve('./scripts/native/babel-no-web-globals.cjs')] : []),
+      ...(bundler === 'metro'
+        ? [require.resolve('./scripts/native/babel-no-web-globals.cjs')]
+        : []),
     ],
   };
 };

@@ -17,6 +17,7 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/platform/native/testing/setup.ts'],
   moduleNameMapper: {
+    '\\.(ttf|otf)$': '<rootDir>/src/platform/native/testing/fontFile.cjs',
     '^@/(.*)$': '<rootDir>/src/$1',
     // The React that React Native's renderer was built with, as in the phone build.
     '^react$': 'react-for-native',

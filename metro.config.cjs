@@ -2,7 +2,7 @@
 // the phone its own libsodium and its own React (the version React Native's renderer was built
 // with), and refuses what only a browser can run, so that such an import stops the build instead
 // of failing on the device.
-const crypto = require('node:crypto');
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -66,8 +66,7 @@ function resolveRequest(context, moduleName, platform) {
 }
 
 // A change of a setting or of the build's own Babel plugins must not be served from the cache.
-const cacheVersion = crypto
-  .createHash('sha256')
+const cacheVersion = createHash('sha256')
   .update(JSON.stringify(viteEnv()))
   .update(fs.readFileSync(path.join(root, 'scripts/native/babel-vite-env.cjs')))
   .update(fs.readFileSync(path.join(root, 'scripts/native/babel-no-web-globals.cjs')))

@@ -18,7 +18,12 @@ function hermesc() {
   const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
   if (!folder) throw new Error(`hermes-compiler has no hermesc for ${process.platform}`);
   const name = process.platform === 'win32' ? 'hermesc.exe' : 'hermesc';
-  return path.join(path.dirname(require.resolve('hermes-compiler/package.json')), 'hermesc', folder, name);
+  return path.join(
+    path.dirname(require.resolve('hermes-compiler/package.json')),
+    'hermesc',
+    folder,
+    name,
+  );
 }
 
 function run(label, command, args) {
@@ -68,7 +73,13 @@ async function check(platform) {
     bytecode,
     bundle,
   ]);
-  return { platform, bundleSeconds, compileSeconds, js: await megabytes(bundle), hbc: await megabytes(bytecode) };
+  return {
+    platform,
+    bundleSeconds,
+    compileSeconds,
+    js: await megabytes(bundle),
+    hbc: await megabytes(bytecode),
+  };
 }
 
 const started = Date.now();

@@ -1,16 +1,23 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import BackgroundFetch from 'react-native-background-fetch';
 
-import { configured } from './testing/standIns/backgroundFetch';
 import { createBackgroundFetchScheduler } from './backgroundScheduler';
+import { configured } from './testing/standIns/backgroundFetch';
 
 const fetcher = jest.mocked(BackgroundFetch);
-const config = { minimumFetchInterval: 15, stopOnTerminate: false, enableHeadless: true, startOnBoot: true };
+const config = {
+  minimumFetchInterval: 15,
+  stopOnTerminate: false,
+  enableHeadless: true,
+  startOnBoot: true,
+};
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('background scheduler on react-native-background-fetch', () => {
-  beforeEach(() => jest.clearAllMocks());
+  beforeEach(() => {
+    jest.clearAllMocks();
+  });
 
   it('configures at least 15 minutes, keeps running after close and reboot', () => {
     createBackgroundFetchScheduler(fetcher, { registerHeadlessTask: jest.fn() }, 'ios').configure(
@@ -22,9 +29,17 @@ describe('background scheduler on react-native-background-fetch', () => {
   });
 
   it('finishes each wake-up with its own task id, and one the system timed out at once', async () => {
-    const scheduler = createBackgroundFetchScheduler(fetcher, { registerHeadlessTask: jest.fn() }, 'ios');
+    const scheduler = createBackgroundFetchScheduler(
+      fetcher,
+      { registerHeadlessTask: jest.fn() },
+      'ios',
+    );
     const runs: string[] = [];
-    scheduler.configure(config, () => void runs.push('run'), () => undefined);
+    scheduler.configure(
+      config,
+      () => void runs.push('run'),
+      () => undefined,
+    );
     configured.onEvent?.('fetch-1');
     configured.onEvent?.('fetch-2');
     expect(runs).toEqual(['run', 'run']);
@@ -48,13 +63,17 @@ describe('background scheduler on react-native-background-fetch', () => {
     expect(failures).toEqual([new Error('no background modes')]);
   });
 
-  it.each([
+  it.each<[number, string]>([
     [2, 'available'],
     [1, 'denied'],
     [0, 'restricted'],
-  ] as const)('maps the status %i to "%s"', async (code, status) => {
-    fetcher.status.mockResolvedValueOnce(code);
-    const scheduler = createBackgroundFetchScheduler(fetcher, { registerHeadlessTask: jest.fn() }, 'ios');
+  ])('maps the status %i to "%s"', async (code, status) => {
+    fetcher.status.mockResolvedValueOnce(code as Awaited<ReturnType<typeof fetcher.status>>);
+    const scheduler = createBackgroundFetchScheduler(
+      fetcher,
+      { registerHeadlessTask: jest.fn() },
+      'ios',
+    );
     expect(await scheduler.status()).toBe(status);
   });
 
@@ -65,7 +84,10 @@ describe('background scheduler on react-native-background-fetch', () => {
 
   it('registers the headless task on Android only, and finishes its run by task id', async () => {
     const registry = { registerHeadlessTask: jest.fn() };
-    createBackgroundFetchScheduler(fetcher, registry, 'ios').registerHeadlessTask('BackgroundFetch', () => () => undefined);
+    createBackgroundFetchScheduler(fetcher, registry, 'ios').registerHeadlessTask(
+      'BackgroundFetch',
+      () => () => undefined,
+    );
     expect(registry.registerHeadlessTask).not.toHaveBeenCalled();
 
     const scheduler = createBackgroundFetchScheduler(fetcher, registry, 'android');

@@ -6,7 +6,9 @@ import type { ErrorTracking } from '../types';
  * Error tracking through the Sentry SDK for phones. Without an endpoint nothing is sent, and the
  * console says so once. The SDK's own debug output stays off: it would print the endpoint.
  */
-export function createSentryTracking(sdk: Pick<typeof Sentry, 'init' | 'captureMessage'> = Sentry): ErrorTracking {
+export function createSentryTracking(
+  sdk: Pick<typeof Sentry, 'init' | 'captureMessage'> = Sentry,
+): ErrorTracking {
   let active = false;
   let toldInactive = false;
   return {

@@ -16,7 +16,9 @@ beforeAll(async () => {
     request.on('end', () => {
       if (request.url === '/echo') {
         response.writeHead(201, { 'content-type': 'application/json' });
-        response.end(JSON.stringify({ method: request.method, auth: request.headers.authorization, body }));
+        response.end(
+          JSON.stringify({ method: request.method, auth: request.headers.authorization, body }),
+        );
       } else if (request.url === '/missing') {
         response.writeHead(404).end('not here');
       } else if (request.url === '/portal') {
@@ -52,7 +54,11 @@ describe('native HTTP', () => {
       body: '[1,2]',
     });
     expect(answer.status).toBe(201);
-    expect(JSON.parse(answer.body)).toEqual({ method: 'POST', auth: 'Bearer t0ken', body: '[1,2]' });
+    expect(JSON.parse(answer.body)).toEqual({
+      method: 'POST',
+      auth: 'Bearer t0ken',
+      body: '[1,2]',
+    });
     expect(await http.send({ method: 'GET', url: `${base}/missing`, headers: {} })).toEqual({
       status: 404,
       body: 'not here',
@@ -67,7 +73,11 @@ describe('native HTTP', () => {
   });
 
   it('hands on a redirect status that reaches it, without following it', async () => {
-    const answer = await createNativeHttp().send({ method: 'GET', url: `${base}/portal`, headers: {} });
+    const answer = await createNativeHttp().send({
+      method: 'GET',
+      url: `${base}/portal`,
+      headers: {},
+    });
     expect(answer.status).toBe(302);
   });
 

@@ -56,7 +56,9 @@ export function createNativeHttp(options: NativeHttpOptions = {}): HttpClient {
         return { status: response.status, body: await response.text() };
       } catch (failure) {
         if (abort.signal.aborted) {
-          throw new Error(`No answer within ${Math.round(timeLimitMs / 1000)} seconds`);
+          throw new Error(`No answer within ${Math.round(timeLimitMs / 1000)} seconds`, {
+            cause: failure,
+          });
         }
         throw failure;
       } finally {

@@ -1,14 +1,22 @@
-import Geolocation from '@react-native-community/geolocation';
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import Geolocation from '@react-native-community/geolocation';
 import { check, PERMISSIONS, request, RESULTS } from 'react-native-permissions';
 
-import { next } from './testing/standIns/geolocation';
 import { createNativeGeolocation, createNativeLocationPermission } from './location';
+import { next } from './testing/standIns/geolocation';
 
 const checkMock = jest.mocked(check);
 const requestMock = jest.mocked(request);
 const fix = {
-  coords: { latitude: 47.07, longitude: 15.44, accuracy: 5, altitude: 350, altitudeAccuracy: 3, heading: null, speed: 0 },
+  coords: {
+    latitude: 47.07,
+    longitude: 15.44,
+    accuracy: 5,
+    altitude: 350,
+    altitudeAccuracy: 3,
+    heading: null,
+    speed: 0,
+  },
   timestamp: 1,
 };
 
@@ -27,16 +35,21 @@ describe('location permission on react-native-permissions', () => {
 
   it('asks for fine location on Android and "always" on iOS, with the rationale', async () => {
     requestMock.mockResolvedValueOnce(RESULTS.LIMITED);
-    expect(await createNativeLocationPermission('android').request({ title: 'Location', message: 'Why' })).toBe(
-      'granted',
-    );
+    expect(
+      await createNativeLocationPermission('android').request({
+        title: 'Location',
+        message: 'Why',
+      }),
+    ).toBe('granted');
     expect(requestMock).toHaveBeenLastCalledWith(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION, {
       title: 'Location',
       message: 'Why',
       buttonPositive: 'OK',
     });
     requestMock.mockResolvedValueOnce(RESULTS.BLOCKED);
-    expect(await createNativeLocationPermission('ios').request({ title: 'Location', message: 'Why' })).toBe('blocked');
+    expect(
+      await createNativeLocationPermission('ios').request({ title: 'Location', message: 'Why' }),
+    ).toBe('blocked');
     expect(requestMock.mock.lastCall?.[0]).toBe(PERMISSIONS.IOS.LOCATION_ALWAYS);
   });
 });
@@ -58,12 +71,20 @@ describe('positions on @react-native-community/geolocation', () => {
     const geolocation = createNativeGeolocation();
     next.fix = fix;
     const fixes: unknown[] = [];
-    expect(geolocation.getCurrentPosition((coords) => fixes.push(coords), () => undefined)).toBeNull();
+    expect(
+      geolocation.getCurrentPosition(
+        (coords) => fixes.push(coords),
+        () => undefined,
+      ),
+    ).toBeNull();
     expect(fixes).toEqual([fix.coords]);
     next.fix = undefined;
     next.failure = { code: 1, message: 'denied' };
     const errors: unknown[] = [];
-    geolocation.getCurrentPosition(() => undefined, (error) => errors.push(error));
+    geolocation.getCurrentPosition(
+      () => undefined,
+      (error) => errors.push(error),
+    );
     expect(errors).toEqual([{ code: 1, message: 'denied' }]);
   });
 
@@ -76,6 +97,9 @@ describe('positions on @react-native-community/geolocation', () => {
       enableHighAccuracy: true,
     });
     next.fix = undefined;
-    await expect(fused.getFusedLocation()).rejects.toEqual({ code: 2, message: 'No fix set in the test' });
+    await expect(fused.getFusedLocation()).rejects.toEqual({
+      code: 2,
+      message: 'No fix set in the test',
+    });
   });
 });

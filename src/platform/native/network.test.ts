@@ -1,5 +1,5 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { describe, expect, it, jest } from '@jest/globals';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { createNativeNetwork } from './network';
 
@@ -9,7 +9,9 @@ const state = (type: string, isConnected: boolean) => ({ type, isConnected }) as
 describe('network facts on NetInfo', () => {
   it('switches off the reachability probe to an outside server', () => {
     createNativeNetwork();
-    const configuration = netInfo.configure.mock.lastCall?.[0] as { reachabilityShouldRun: () => boolean };
+    const configuration = netInfo.configure.mock.lastCall?.[0] as {
+      reachabilityShouldRun: () => boolean;
+    };
     expect(configuration.reachabilityShouldRun()).toBe(false);
   });
 

@@ -4,13 +4,14 @@ import { beforeAll, describe, expect, it, jest } from '@jest/globals';
 import realSodium from 'libsodium-wrappers';
 
 import { nobleSha256 } from './sha256';
+import type NativeSodiumModule from './sodium';
 
-type NativeSodium = typeof import('./sodium').default;
+type NativeSodium = typeof NativeSodiumModule;
 let nativeSodium: NativeSodium;
 
 beforeAll(async () => {
   await realSodium.ready;
-  nativeSodium = jest.requireActual<typeof import('./sodium')>('./sodium').default;
+  nativeSodium = jest.requireActual<{ default: NativeSodium }>('./sodium').default;
 });
 
 describe('libsodium on phones', () => {
@@ -31,7 +32,12 @@ describe('libsodium on phones', () => {
       nativeSodium.from_hex(realSodium.to_hex(recipient.publicKey)),
       nativeSodium.from_hex(realSodium.to_hex(sender.privateKey)),
     );
-    const opened = realSodium.crypto_box_open_easy(box, nonce, sender.publicKey, recipient.privateKey);
+    const opened = realSodium.crypto_box_open_easy(
+      box,
+      nonce,
+      sender.publicKey,
+      recipient.privateKey,
+    );
     expect(realSodium.to_string(opened)).toBe('position');
   });
 });

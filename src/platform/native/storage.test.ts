@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createAsyncStorageStore, createKeychainStore } from './storage';
+import type * as KeychainStandIn from './testing/standIns/keychain';
 
-const keychain = jest.requireMock<typeof import('./testing/standIns/keychain')>(
-  'react-native-keychain',
-);
+const keychain = jest.requireMock<typeof KeychainStandIn>('react-native-keychain');
 
 describe('key-value store on AsyncStorage', () => {
   beforeEach(() => AsyncStorage.clear());

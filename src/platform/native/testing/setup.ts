@@ -10,8 +10,11 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 jest.mock('react-native-localize', () => jest.requireActual('react-native-localize/mock/jest'));
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    (jest.requireActual('react-native-safe-area-context/jest/mock') as { default: unknown })
+      .default,
 );
 
 jest.mock('react-native-keychain', () => jest.requireActual('./standIns/keychain'));
@@ -24,6 +27,7 @@ jest.mock('react-native-orientation-locker', () =>
 );
 jest.mock('react-native-restart', () => ({ __esModule: true, default: { restart: jest.fn() } }));
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureMessage: jest.fn() }));
+jest.mock('react-native-webview', () => jest.requireActual('./standIns/webView'));
 jest.mock('react-native-vision-camera', () => jest.requireActual('./standIns/visionCamera'));
 // The native libsodium speaks libsodium-wrappers' API over JSI, without its hex decoder. Its
 // functions exist from the start; libsodium-wrappers has them once ready, so a test loads what

@@ -3,8 +3,8 @@ import { type ComponentProps, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import {
-  type Code,
   Camera,
+  type Code,
   useCameraDevice,
   useCameraPermission,
   useCodeScanner,

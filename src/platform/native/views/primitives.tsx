@@ -11,12 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import type {
-  FloatingLabelFieldProps,
-  PickerProps,
-  SpinnerProps,
-  ToastProps,
-} from '../../types';
+import type { FloatingLabelFieldProps, PickerProps, SpinnerProps, ToastProps } from '../../types';
 
 /** Three dots that grow and shrink one after another. */
 export function Spinner({ size, color }: SpinnerProps) {
@@ -24,8 +19,18 @@ export function Spinner({ size, color }: SpinnerProps) {
   useEffect(() => {
     const bounce = (dot: Animated.Value) =>
       Animated.sequence([
-        Animated.timing(dot, { toValue: 1, duration: 350, easing: Easing.ease, useNativeDriver: true }),
-        Animated.timing(dot, { toValue: 0, duration: 350, easing: Easing.ease, useNativeDriver: true }),
+        Animated.timing(dot, {
+          toValue: 1,
+          duration: 350,
+          easing: Easing.ease,
+          useNativeDriver: true,
+        }),
+        Animated.timing(dot, {
+          toValue: 0,
+          duration: 350,
+          easing: Easing.ease,
+          useNativeDriver: true,
+        }),
       ]);
     const loop = Animated.loop(Animated.stagger(160, dots.map(bounce)));
     loop.start();
@@ -33,7 +38,11 @@ export function Spinner({ size, color }: SpinnerProps) {
   }, [dots]);
   const dotSize = size / 3;
   return (
-    <View accessibilityRole="progressbar" style={[styles.row, { height: size, gap: size / 6 }]}>
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      style={[styles.row, { height: size, gap: size / 6 }]}
+    >
       {dots.map((dot, index) => (
         <Animated.View
           key={index}

@@ -1,13 +1,13 @@
 import { jest } from '@jest/globals';
 
 export enum OrientationType {
-  'PORTRAIT' = 'PORTRAIT',
+  PORTRAIT = 'PORTRAIT',
   'PORTRAIT-UPSIDEDOWN' = 'PORTRAIT-UPSIDEDOWN',
   'LANDSCAPE-LEFT' = 'LANDSCAPE-LEFT',
   'LANDSCAPE-RIGHT' = 'LANDSCAPE-RIGHT',
   'FACE-UP' = 'FACE-UP',
   'FACE-DOWN' = 'FACE-DOWN',
-  'UNKNOWN' = 'UNKNOWN',
+  UNKNOWN = 'UNKNOWN',
 }
 
 export const listeners = new Set<(type: OrientationType) => void>();

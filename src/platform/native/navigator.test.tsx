@@ -1,0 +1,115 @@
+import { describe, expect, it } from '@jest/globals';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { NavigatorEvent, ScreenNavigator } from '../types';
+import { createNativeNavigator } from './navigator';
+
+type Props = { navigator: ScreenNavigator; label?: string };
+
+function setUp() {
+  const navigator = createNativeNavigator();
+  const events: string[] = [];
+  const navigators = new Map<string, ScreenNavigator>();
+  const screenNamed = (name: string) => () =>
+    function Screen({ navigator: own, label }: Props) {
+      navigators.set(name, own);
+      own.setOnNavigatorEvent((event: NavigatorEvent) => events.push(`${name}:${event.id}`));
+      return <Text>{`${name} ${label ?? ''}`.trim()}</Text>;
+    };
+  [
+    'halvenor.AUTH',
+    'halvenor.DASHBOARD',
+    'halvenor.SETTINGS',
+    'halvenor.CORE/ERROR',
+    'halvenor.AUTH/SCAN',
+  ].forEach((name) => navigator.registerComponent(name, screenNamed(name)));
+  return { navigator, events, navigators };
+}
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+describe('native navigator on React Navigation', () => {
+  it('counts the screens as launched once the root is drawn, as a background start never is', async () => {
+    const { navigator } = setUp();
+    expect(await navigator.isAppLaunched()).toBe(false);
+    let told = 0;
+    navigator.onAppLaunched(() => (told += 1));
+    render(<navigator.Root />);
+    await flush();
+    expect(told).toBe(1);
+    expect(await navigator.isAppLaunched()).toBe(true);
+  });
+
+  it('starts one root screen, pushes and pops above it, with appear and disappear events', async () => {
+    const { navigator, events, navigators } = setUp();
+    navigator.startSingleScreenApp({
+      screen: { screen: 'halvenor.DASHBOARD' },
+      passProps: { label: 'home' },
+    });
+    render(<navigator.Root />);
+    await flush();
+    expect(screen.getByText('halvenor.DASHBOARD home')).toBeTruthy();
+    expect(events).toEqual(['halvenor.DASHBOARD:willAppear', 'halvenor.DASHBOARD:didAppear']);
+
+    events.length = 0;
+    act(() => navigators.get('halvenor.DASHBOARD')?.push({ screen: 'halvenor.SETTINGS' }));
+    await flush();
+    expect(screen.getByText('halvenor.SETTINGS')).toBeTruthy();
+    expect(events).toEqual(
+      expect.arrayContaining([
+        'halvenor.DASHBOARD:willDisappear',
+        'halvenor.DASHBOARD:didDisappear',
+        'halvenor.SETTINGS:willAppear',
+        'halvenor.SETTINGS:didAppear',
+      ]),
+    );
+    act(() => navigators.get('halvenor.SETTINGS')?.pop());
+    await flush();
+    expect(navigator.model.getSnapshot().stack.map((entry) => entry.name)).toEqual([
+      'halvenor.DASHBOARD',
+    ]);
+    expect(events.at(-1)).toBe('halvenor.DASHBOARD:didAppear');
+  });
+
+  it('shows light boxes over the screen and hands the closing properties to the light box', async () => {
+    const { navigator, events } = setUp();
+    navigator.startSingleScreenApp({ screen: { screen: 'halvenor.DASHBOARD' } });
+    render(<navigator.Root />);
+    await flush();
+    act(() =>
+      navigator.showLightBox({
+        screen: 'halvenor.CORE/ERROR',
+        passProps: { label: 'Error' },
+        style: { width: 300, backgroundBlur: 'dark' },
+      }),
+    );
+    await flush();
+    expect(screen.getByText('halvenor.CORE/ERROR Error')).toBeTruthy();
+    events.length = 0;
+    act(() => navigator.dismissLightBox({ reason: 'closed' }));
+    await flush();
+    expect(events).toContain('halvenor.CORE/ERROR:lightBoxDismissed');
+    expect(navigator.model.getSnapshot().overlays).toEqual([]);
+  });
+
+  it('covers the root with a modal until the app closes it, and starts anew on a new root', async () => {
+    const { navigator, events } = setUp();
+    navigator.startSingleScreenApp({ screen: { screen: 'halvenor.AUTH' } });
+    render(<navigator.Root />);
+    await flush();
+    act(() => navigator.showModal({ screen: 'halvenor.AUTH/SCAN', animationType: 'slide-up' }));
+    await flush();
+    expect(screen.getByText('halvenor.AUTH/SCAN')).toBeTruthy();
+    expect(events).toContain('halvenor.AUTH:willDisappear');
+    act(() => navigator.dismissAllModals());
+    await flush();
+    expect(navigator.model.getSnapshot().overlays).toEqual([]);
+    expect(events.at(-1)).toBe('halvenor.AUTH:didAppear');
+
+    act(() => navigator.startSingleScreenApp({ screen: { screen: 'halvenor.DASHBOARD' } }));
+    await flush();
+    expect(screen.getByText('halvenor.DASHBOARD')).toBeTruthy();
+    expect(screen.queryByText('halvenor.AUTH')).toBeNull();
+  });
+});
