@@ -6,6 +6,8 @@ module.exports = (api) => {
     presets: ['module:@react-native/babel-preset'],
     plugins: [
       require.resolve('./scripts/native/babel-vite-env.cjs'),
+      // Metro splits nothing and loads `import()` from the bundle; Jest needs it as a require.
+      ...(bundler === 'babel-jest' ? ['@babel/plugin-transform-dynamic-import'] : []),
       ...(bundler === 'metro'
         ? [require.resolve('./scripts/native/babel-no-web-globals.cjs')]
         : []),

@@ -9,6 +9,14 @@ const transformed = [
   '@react-navigation',
   '@sentry',
   '@noble',
+  // the app's own libraries, some of them shipped as ES modules only
+  'react-redux',
+  'redux',
+  'redux-saga',
+  '@redux-saga',
+  'redux-persist',
+  'immutable',
+  'i18n-js',
 ];
 
 module.exports = {
