@@ -1,6 +1,6 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import type { NavigatorEvent, ScreenNavigator } from '../types';
 import { createNativeNavigator } from './navigator';
@@ -25,6 +25,16 @@ function setUp() {
     'halvenor.AUTH/SCAN',
   ].forEach((name) => navigator.registerComponent(name, screenNamed(name)));
   return { navigator, events, navigators };
+}
+
+/** The system's back action, as React Navigation receives it on Android. */
+function systemBack() {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return () => act(() => void [...listeners].reverse().some((listener) => listener() === true));
 }
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -111,5 +121,29 @@ describe('native navigator on React Navigation', () => {
     await flush();
     expect(screen.getByText('halvenor.DASHBOARD')).toBeTruthy();
     expect(screen.queryByText('halvenor.AUTH')).toBeNull();
+  });
+
+  it('follows the system back action on pushed screens, never on a modal', async () => {
+    const pressBack = systemBack();
+    const { navigator, navigators } = setUp();
+    navigator.startSingleScreenApp({ screen: { screen: 'halvenor.DASHBOARD' } });
+    render(<navigator.Root />);
+    await flush();
+    act(() => navigators.get('halvenor.DASHBOARD')?.push({ screen: 'halvenor.SETTINGS' }));
+    await flush();
+    pressBack();
+    await flush();
+    expect(navigator.model.getSnapshot().stack.map((entry) => entry.name)).toEqual([
+      'halvenor.DASHBOARD',
+    ]);
+
+    act(() => navigator.showModal({ screen: 'halvenor.AUTH/SCAN', animationType: 'slide-up' }));
+    await flush();
+    pressBack();
+    await flush();
+    expect(navigator.model.getSnapshot().overlays.map((o) => o.entry.name)).toEqual([
+      'halvenor.AUTH/SCAN',
+    ]);
+    expect(screen.getByText('halvenor.AUTH/SCAN')).toBeTruthy();
   });
 });
