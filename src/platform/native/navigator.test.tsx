@@ -29,12 +29,15 @@ function setUp() {
 
 /** The system's back action, as React Navigation receives it on Android. */
 function systemBack() {
-  const listeners: (() => boolean | null | undefined)[] = [];
+  type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+  const listeners: Listener[] = [];
+  const press = {} as Parameters<Listener>[0];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     listeners.push(listener);
     return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
   });
-  return () => act(() => void [...listeners].reverse().some((listener) => listener() === true));
+  return () =>
+    act(() => void [...listeners].reverse().some((listener) => listener(press) === true));
 }
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
