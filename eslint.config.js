@@ -57,7 +57,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests drive real servers and browsers from Node; the app itself stays behind the platform.
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: [
+      'src/platform/**',
+      'src/main.tsx',
+      'src/gallery.tsx',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     languageOptions: { globals: { ...globals.es2022 } },
     rules: {
       'no-restricted-globals': ['error', ...browserGlobalsOutsidePlatform],

@@ -20,7 +20,8 @@ export default defineConfig({
   preview: { port: Number(process.env.HALVENOR_APP_PORT ?? 5173), strictPort: true },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Source maps would publish the whole source with the app: only when asked for (--sourcemap).
+    sourcemap: false,
     rolldownOptions: {
       onwarn(warning, warn) {
         // react-native-web marks its modules "use client"; that means nothing in a bundle.

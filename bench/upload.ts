@@ -21,8 +21,12 @@ import { setIdentifier, storeEmailPassword, storeVaultUrl } from '../src/vault';
 const sizes = [100, 1_000, 10_000];
 const repo = settings.defaultLocationRepo;
 
+// Each run's positions differ from every other run's: the vault stores a repeat once.
+let made = 0;
+
 function positions(count: number): TimedPosition[] {
-  const start = Date.UTC(2026, 0, 1);
+  const start = Date.UTC(2026, 0, 1) + made * 900_000;
+  made += count;
   return Array.from({ length: count }, (_, i) => ({
     latitude: 48.2 + i / 1e5,
     longitude: 16.37 - i / 1e5,

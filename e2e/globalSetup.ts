@@ -26,7 +26,9 @@ export default async function setup(project: TestProject) {
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  project.provide('appUrl', `http://127.0.0.1:${address.port}/`);
+  const appUrl = `http://127.0.0.1:${address.port}/`;
+  vault.allowAppOrigin(appUrl);
+  project.provide('appUrl', appUrl);
   project.provide('vaultUrl', vault.url);
   return async () => {
     await server.close();

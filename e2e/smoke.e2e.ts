@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { ControlClient } from '../localvault/testing';
+import { readAppStore, writeAppStore } from './appStorage';
 import { launchBrowser, phoneContext } from './browser';
 
 let browser: Browser;
@@ -30,16 +31,14 @@ describe('the app in a browser', () => {
     await expect.poll(() => page.getByTestId('halvenor.CORE').textContent()).toBe('halvenor.CORE');
 
     // The restore writes the saved state back; a field the app keeps must survive the reload.
-    const stored = () => page.evaluate(() => localStorage.getItem('persist:root'));
+    const stored = () => readAppStore(page, 'persist:root');
     await expect.poll(stored).toContain('"core"');
     // The build took its default vault address from the environment.
     expect(await stored()).toContain(`"vaultUrl":"${inject('vaultUrl')}"`);
-    await page.evaluate(() => {
-      const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
-      root.core['@@map'].platform = 'ios';
-      root.core['@@map'].showError = true;
-      localStorage.setItem('persist:root', JSON.stringify(root));
-    });
+    const root = JSON.parse((await stored()) ?? '{}');
+    root.core['@@map'].platform = 'ios';
+    root.core['@@map'].showError = true;
+    await writeAppStore(page, 'persist:root', JSON.stringify(root));
     await page.reload();
     await expect.poll(() => launch.count()).toBe(1);
     await expect.poll(stored).toContain('"showError":false');
@@ -55,7 +54,8 @@ describe('error reports from the browser', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(inject('appUrl'));
-    await page.evaluate(() => localStorage.setItem('persist:root', '{"core": broken'));
+    await expect.poll(() => readAppStore(page, 'persist:root')).toContain('"core"');
+    await writeAppStore(page, 'persist:root', '{"core": broken');
     await page.reload();
     await expect.poll(() => page.locator('[data-screen="halvenor.CORE"]').count()).toBe(1);
     const reported = async () =>

@@ -1,5 +1,5 @@
 import type { VaultContext } from './context';
-import { digestOf, hashPassword, newBoxKeyPair, newSecret } from './crypto';
+import { digestOf, newBoxKeyPair, newSecret } from './crypto';
 import type { Incoming } from './http';
 import type { Repo, User } from './store';
 
@@ -49,7 +49,7 @@ export async function createActiveAccount(
   context: VaultContext,
   account: { email: string; password: string; name?: string; language?: string },
 ): Promise<User> {
-  const passwordHash = await hashPassword(account.password);
+  const passwordHash = await context.passwords.hash(account.password);
   let id: number;
   try {
     id = context.store.transaction(() => {
@@ -84,8 +84,41 @@ export function pendingAccount(
 }
 
 export async function setPassword(context: VaultContext, user: User, password: string) {
-  context.store.activateUser(user.id, await hashPassword(password));
+  context.store.activateUser(user.id, await context.passwords.hash(password));
   setUpAccount(context, user.id);
+}
+
+export type LoginCheck = { user: User } | { retryAfterSeconds: number } | { refused: true };
+
+/**
+ * Checks an e-mail and password (the password grant and the sign-in forms alike), counting
+ * failures per e-mail: past a few in a row the e-mail must wait before its next try. A hash of
+ * an older, cheaper cost is replaced at the first successful login.
+ */
+export async function checkLogin(
+  context: VaultContext,
+  email: unknown,
+  password: unknown,
+): Promise<LoginCheck> {
+  const key = typeof email === 'string' ? email.toLowerCase() : '';
+  const wait = await context.loginFailures.begin(key);
+  if (wait > 0) return { retryAfterSeconds: wait };
+  let outcome: 'success' | 'failure' | 'aborted' = 'aborted';
+  try {
+    const user = typeof email === 'string' ? context.store.userByEmail(email) : null;
+    const check =
+      typeof password === 'string'
+        ? await context.passwords.verify(password, user?.active ? user.passwordHash : null)
+        : { valid: false, outdated: false };
+    outcome = user && check.valid ? 'success' : 'failure';
+    if (!user || !check.valid) return { refused: true };
+    if (check.outdated) {
+      context.store.setPasswordHash(user.id, await context.passwords.hash(password as string));
+    }
+    return { user };
+  } finally {
+    context.loginFailures.end(key, outcome);
+  }
 }
 
 export function issueToken(context: VaultContext, user: User) {

@@ -1,3 +1,8 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { readSettings } from '../src/settings';
@@ -21,8 +26,8 @@ const position = (n: number) => ({
 let t: TestVault;
 let adaToken: string;
 
-async function publicKeyOf(token: string, repo = REPO): Promise<string> {
-  const reply = await call(t.vault.url, 'GET', `/api/repos/${repo}/pub_key`, { token });
+async function publicKeyOf(token: string, repo = REPO, url = t.vault.url): Promise<string> {
+  const reply = await call(url, 'GET', `/api/repos/${repo}/pub_key`, { token });
   expect(reply.status).toBe(200);
   return (reply.json() as { public_key: string }).public_key;
 }
@@ -153,6 +158,73 @@ describe('repository key and items', () => {
     // Open them again on another path than the vault's own, with the key the control hands out.
     const secret = await t.control.repoSecretKey(REPO, ada.email);
     await expect(openLikeTheVault(stored[4], secret, SENDER)).resolves.toBe(texts[4]);
+  });
+
+  it('stores a repeat of a stored content once, counting it as stored, and a new one anew', async () => {
+    const key = await publicKeyOf(adaToken);
+    const items = `/api/repos/${REPO}/items`;
+    const [old, fresh] = [JSON.stringify(position(20)), JSON.stringify(position(21))];
+    await call(t.vault.url, 'POST', items, {
+      token: adaToken,
+      body: [await sealLikeTheApp(old, key, SENDER)],
+    });
+    const before = await t.control.records(REPO, ada.email);
+
+    // As after a lost answer: the same content under a fresh nonce, with a new position behind it.
+    const again = await Promise.all(
+      [old, fresh, fresh].map((text) => sealLikeTheApp(text, key, SENDER)),
+    );
+    const reply = await call(t.vault.url, 'POST', items, { token: adaToken, body: again });
+    expect([reply.status, reply.json()]).toEqual([200, { stored: 3 }]);
+    const after = await t.control.records(REPO, ada.email);
+    expect(after.map((record) => record.plaintext)).toEqual([
+      ...before.map((record) => record.plaintext),
+      fresh,
+    ]);
+    expect(after.at(-1)?.nonce).toBe(again[1].nonce);
+
+    // The same content in another account's repository is that account's own.
+    const bobToken = await login(t.vault.url, bob.email, bob.password);
+    const forBob = await sealLikeTheApp(old, await publicKeyOf(bobToken), SENDER);
+    await call(t.vault.url, 'POST', items, { token: bobToken, body: [forBob] });
+    expect((await t.control.records(REPO, bob.email)).map((record) => record.plaintext)).toContain(
+      old,
+    );
+  });
+
+  it('knows the contents a database of the previous schema holds', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'localvault-schema-'));
+    try {
+      const first = await startTestVault({ dataDir });
+      await first.control.createUser(ada);
+      const token = await login(first.vault.url, ada.email, ada.password);
+      const key = await publicKeyOf(token, REPO, first.vault.url);
+      const text = JSON.stringify(position(30));
+      const items = `/api/repos/${REPO}/items`;
+      const body = [await sealLikeTheApp(text, key, SENDER)];
+      expect((await call(first.vault.url, 'POST', items, { token, body })).status).toBe(200);
+      await first.vault.close();
+
+      const db = new Database(join(dataDir, 'vault.sqlite'));
+      db.exec(
+        'DROP INDEX records_by_digest; DROP INDEX records_without_digest; ALTER TABLE records DROP COLUMN digest',
+      );
+      db.pragma('user_version = 1');
+      db.close();
+
+      const second = await startTestVault({ dataDir });
+      try {
+        const again = await login(second.vault.url, ada.email, ada.password);
+        const repeat = [await sealLikeTheApp(text, key, SENDER)];
+        const reply = await call(second.vault.url, 'POST', items, { token: again, body: repeat });
+        expect(reply.status).toBe(200);
+        expect(await second.control.records(REPO, ada.email)).toHaveLength(1);
+      } finally {
+        await second.vault.close();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('takes an empty list without storing anything', async () => {
@@ -352,24 +424,5 @@ describe('sign-up', () => {
   it('ignores a made-up activation ticket', async () => {
     const reply = await fetch(`${t.vault.url}/activate?ticket=${'00'.repeat(32)}`);
     expect(reply.status).toBe(404);
-  });
-});
-
-describe('browser access', () => {
-  it('answers the preflight of an authorised JSON upload and lets any origin read answers', async () => {
-    const preflight = await fetch(`${t.vault.url}/api/repos/${REPO}/items`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://localhost:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type',
-      },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
-    const refused = await call(t.vault.url, 'GET', '/api/modules/index');
-    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
   });
 });

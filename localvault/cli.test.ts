@@ -20,7 +20,12 @@ it.each(['SIGINT', 'SIGTERM'] as const)(
       {
         stdio: ['ignore', 'pipe', 'pipe'],
         // The demo password must be generated here, not given by the environment.
-        env: { ...process.env, LOCALVAULT_DEMO_PASSWORD: '', LOCALVAULT_DEMO_EMAIL: '' },
+        env: {
+          ...process.env,
+          LOCALVAULT_DEMO_PASSWORD: '',
+          LOCALVAULT_DEMO_EMAIL: '',
+          LOCALVAULT_SCRYPT_LOG_N: '14',
+        },
       },
     );
     let output = '';

@@ -1,7 +1,9 @@
 import type { TestControlState } from './forcing';
 import type { Outbox } from './outbox';
+import type { PasswordHasher } from './passwords';
 import type { RecordOpener } from './records';
 import type { VaultStore } from './store';
+import type { FailureThrottle } from './throttle';
 import type { TrackingInbox } from './tracking';
 
 /** What the request handlers of one running vault share. */
@@ -20,5 +22,14 @@ export interface VaultContext {
   tokenLifetimeSeconds: number;
   /** Null: the inbox takes any key. */
   trackingKey: string | null;
+  passwords: PasswordHasher;
+  /** Failed logins in a row, per e-mail. */
+  loginFailures: FailureThrottle;
+  /** Refused sign-ups in a row, per client address. */
+  signUpFailures: FailureThrottle;
+  /** Origins whose pages may call the app's endpoints; tests add the address of their app. */
+  appOrigins: Set<string>;
+  /** Names that a request's `Host` may carry. */
+  hostNames: ReadonlySet<string>;
   log: (line: string) => void;
 }

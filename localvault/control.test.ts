@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings';
 import { DEMO_FILE } from './demo';
 import { startLocalVault } from './index';
+import { MIN_SCRYPT_LOG_N } from './passwords';
 import type { TestVault } from './testing';
 import { startTestVault } from './testing';
 import { call, login } from './testRequests';
@@ -26,7 +27,13 @@ async function withTempDir<T>(work: (dir: string) => Promise<T>): Promise<T> {
 describe('without the test flag', () => {
   it('has no control endpoints: they answer like any unknown path', async () => {
     await withTempDir(async (dataDir) => {
-      const vault = await startLocalVault({ dataDir, port: 0, quiet: true, env: {} });
+      const vault = await startLocalVault({
+        dataDir,
+        port: 0,
+        quiet: true,
+        env: {},
+        scryptLogN: MIN_SCRYPT_LOG_N,
+      });
       try {
         const unknown = await call(vault.url, 'GET', '/no/such/path');
         for (const [method, path] of [
@@ -78,7 +85,9 @@ describe('test control', () => {
   it('forces only the named method, never a preflight, and sends a text body as it is', async () => {
     const items = `/api/repos/${REPO}/items`;
     await t.control.force({ method: 'POST', path: items, status: 200, body: 'not json' });
-    const preflight = await call(t.vault.url, 'OPTIONS', items);
+    const preflight = await call(t.vault.url, 'OPTIONS', items, {
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+    });
     expect(preflight.status).toBe(204);
     const get = await call(t.vault.url, 'GET', items, { token });
     expect(get.status).toBe(405);
@@ -141,14 +150,26 @@ describe('test control', () => {
 describe('demo login', () => {
   it('is generated once, kept for its owner only, and the same after a restart', async () => {
     await withTempDir(async (dataDir) => {
-      const first = await startLocalVault({ dataDir, port: 0, quiet: true, env: {} });
+      const first = await startLocalVault({
+        dataDir,
+        port: 0,
+        quiet: true,
+        env: {},
+        scryptLogN: MIN_SCRYPT_LOG_N,
+      });
       const demo = first.demo;
       await first.close();
       const kept = join(dataDir, DEMO_FILE);
       expect((await stat(kept)).mode & 0o077).toBe(0);
       expect(JSON.parse(await readFile(kept, 'utf8'))).toEqual(demo);
 
-      const second = await startLocalVault({ dataDir, port: 0, quiet: true, env: {} });
+      const second = await startLocalVault({
+        dataDir,
+        port: 0,
+        quiet: true,
+        env: {},
+        scryptLogN: MIN_SCRYPT_LOG_N,
+      });
       try {
         expect(second.demo).toEqual(demo);
         await expect(login(second.url, demo.email, demo.password)).resolves.toBeTruthy();
@@ -160,7 +181,13 @@ describe('demo login', () => {
 
   it('takes a given password instead, also for an existing demo account', async () => {
     await withTempDir(async (dataDir) => {
-      const first = await startLocalVault({ dataDir, port: 0, quiet: true, env: {} });
+      const first = await startLocalVault({
+        dataDir,
+        port: 0,
+        quiet: true,
+        env: {},
+        scryptLogN: MIN_SCRYPT_LOG_N,
+      });
       const old = first.demo;
       await first.close();
       const second = await startLocalVault({
@@ -168,6 +195,7 @@ describe('demo login', () => {
         port: 0,
         quiet: true,
         env: {},
+        scryptLogN: MIN_SCRYPT_LOG_N,
         demoPassword: 'given demo secret',
       });
       try {

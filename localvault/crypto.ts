@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import sodium from 'libsodium-wrappers';
 
@@ -82,39 +82,7 @@ export function digestOf(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');
 }
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
-
-function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number) {
-  return new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, SCRYPT.keylen, { N, r, p }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('hex'), key.toString('hex')].join(
-    '$',
-  );
-}
-
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (stored === null) {
-    // An unknown account costs the same time as a wrong password.
-    await hashPassword(password);
-    return false;
-  }
-  const [kind, N, r, p, saltHex, keyHex] = stored.split('$');
-  if (kind !== 'scrypt' || !saltHex || !keyHex) return false;
-  const key = await scryptAsync(
-    password,
-    Buffer.from(saltHex, 'hex'),
-    Number(N),
-    Number(r),
-    Number(p),
-  );
-  const expected = Buffer.from(keyHex, 'hex');
-  return key.length === expected.length && timingSafeEqual(key, expected);
+/** Digest of a record's opened text, keyed so that it says nothing to one without the key. */
+export function contentDigest(keyHex: string, text: string): string {
+  return createHmac('sha256', Buffer.from(keyHex, 'hex')).update(text, 'utf8').digest('hex');
 }

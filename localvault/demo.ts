@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { createActiveAccount, setPassword, setUpAccount } from './accounts';
 import type { VaultContext } from './context';
-import { newSecret, verifyPassword } from './crypto';
+import { newSecret } from './crypto';
 
 export const DEMO_FILE = 'demo-login.json';
 const DEFAULT_DEMO_EMAIL = 'demo@localvault.example';
@@ -56,9 +56,17 @@ export async function ensureDemoAccount(context: VaultContext, login: DemoLogin)
       password: login.password,
       name: 'Demo',
     });
-  } else if (!user.active || !(await verifyPassword(login.password, user.passwordHash))) {
+    return;
+  }
+  const check = user.active
+    ? await context.passwords.verify(login.password, user.passwordHash)
+    : { valid: false, outdated: false };
+  if (!check.valid) {
     await setPassword(context, user, login.password);
   } else {
+    if (check.outdated) {
+      context.store.setPasswordHash(user.id, await context.passwords.hash(login.password));
+    }
     setUpAccount(context, user.id);
   }
 }

@@ -39,3 +39,14 @@ ${body}
 </html>
 `;
 }
+
+/** The sign-in form of the pages that only an account may see; it posts back to `action`. */
+export function signInForm(action: string, lead: string, button: string, error?: string): string {
+  return `${error ? `<p class="bad" data-testid="login-error">${escapeHtml(error)}</p>` : ''}
+<p>${escapeHtml(lead)}</p>
+<form method="post" action="${escapeHtml(action)}">
+<label>E-mail <input name="email" type="email" autocomplete="username" required></label>
+<label>Password <input name="password" type="password" autocomplete="current-password" required></label>
+<button type="submit">${escapeHtml(button)}</button>
+</form>`;
+}

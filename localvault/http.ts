@@ -8,6 +8,8 @@ export interface Incoming {
   search: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** The peer's address, as the socket gives it. */
+  clientAddress: string;
 }
 
 export interface Answer {
@@ -21,8 +23,10 @@ export type Handler = (request: Incoming) => Answer | null | Promise<Answer | nu
 
 export class BodyTooLarge extends Error {}
 
-// Beyond this the sender is cut off instead of being drained to the end.
+// Beyond this the sender is cut off instead of being drained to the end (and so never reads
+// its 413): four times the limit, and at least 16 MB for the small limits.
 const DRAIN_FACTOR = 4;
+const MIN_DRAIN_BYTES = 16 * 1024 * 1024;
 
 export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -32,7 +36,7 @@ export function readBody(request: IncomingMessage, limit: number): Promise<Buffe
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) tooLarge = true;
-      if (size > limit * DRAIN_FACTOR) request.destroy();
+      if (size > Math.max(limit * DRAIN_FACTOR, MIN_DRAIN_BYTES)) request.destroy();
       if (!tooLarge) chunks.push(chunk);
     });
     request.on('end', () =>
@@ -58,6 +62,7 @@ export function toIncoming(request: IncomingMessage, body: Buffer): Incoming {
     search: url.search,
     headers: request.headers,
     body,
+    clientAddress: request.socket.remoteAddress ?? '',
   };
 }
 
@@ -125,23 +130,4 @@ export function decodeSegment(segment: string): string | null {
   } catch {
     return null;
   }
-}
-
-// The app calls from its own origin with a bearer token (no cookies), so any origin may read.
-export const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-expose-headers': 'retry-after, x-sentry-rate-limits',
-};
-
-export function preflight(request: Incoming): Answer {
-  return {
-    status: 204,
-    headers: {
-      'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-      'access-control-allow-headers':
-        String(request.headers['access-control-request-headers'] ?? '') ||
-        'authorization, content-type',
-      'access-control-max-age': '600',
-    },
-  };
 }

@@ -2,11 +2,14 @@ import type { AddressInfo } from 'node:net';
 
 import { readSettings } from '../src/settings';
 import type { VaultContext } from './context';
+import { defaultAppOrigins, parseOrigins, toOrigin } from './cors';
 import { readyCrypto, senderPublicKey } from './crypto';
 import { demoLogin, ensureDemoAccount } from './demo';
 import { TestControlState } from './forcing';
+import { allowedHostNames, parseHostNames } from './hosts';
 import { Outbox } from './outbox';
-import { RecordOpener } from './records';
+import { PasswordHasher } from './passwords';
+import { fillDigests, RecordOpener } from './records';
 import { apiRoutes } from './routes/api';
 import { controlRoutes } from './routes/control';
 import { moduleRoutes } from './routes/modules';
@@ -14,7 +17,8 @@ import { pageRoutes } from './routes/pages';
 import { trackingRoutes } from './routes/tracking';
 import { createVaultServer } from './server';
 import { VaultStore } from './store';
-import { TrackingInbox } from './tracking';
+import { FailureThrottle } from './throttle';
+import { ENVELOPE_LIMIT_BYTES, isEnvelopePath, TrackingInbox } from './tracking';
 
 export interface LocalVaultOptions {
   /** 0: a free port. */
@@ -33,6 +37,14 @@ export interface LocalVaultOptions {
   publicUrl?: string;
   /** The key the error-tracking inbox requires; unset: any key. */
   trackingKey?: string;
+  /** Origins of the app's pages, which alone may call its endpoints from a browser. */
+  appOrigins?: string[];
+  /** Host names besides loopback, the listening address and the public address's host. */
+  hostNames?: string[];
+  /** log2 of the scrypt cost N for new password hashes: 14 (tests) to 20, default 17. */
+  scryptLogN?: number;
+  /** The clock of the failed-login counters (ms since the epoch); tests move it on. */
+  now?: () => number;
   /** Where the VITE_* and LOCALVAULT_* settings are read; default process.env. */
   env?: NodeJS.ProcessEnv;
 }
@@ -40,11 +52,20 @@ export interface LocalVaultOptions {
 export interface LocalVault {
   url: string;
   close(): Promise<void>;
+  /** Lets pages of this origin call the app's endpoints too (an app served on a chosen port). */
+  allowAppOrigin(origin: string): void;
   demo: { email: string; password: string };
 }
 
 const DEFAULT_TOKEN_LIFETIME_SECONDS = 7200;
 const DEFAULT_BODY_LIMIT_BYTES = 10 * 1024 * 1024;
+
+const LOGIN_THROTTLE = { free: 5, firstWaitSeconds: 1, maxWaitSeconds: 15 * 60, maxKeys: 10_000 };
+
+function scryptLogNOf(options: LocalVaultOptions, env: NodeJS.ProcessEnv): number | undefined {
+  if (options.scryptLogN !== undefined) return options.scryptLogN;
+  return env.LOCALVAULT_SCRYPT_LOG_N ? Number(env.LOCALVAULT_SCRYPT_LOG_N) : undefined;
+}
 
 function addressOf(host: string, port: number): string {
   const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
@@ -57,25 +78,47 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
   const host = options.host ?? '127.0.0.1';
   await readyCrypto();
 
-  const store = new VaultStore(options.dataDir);
   const senderPublic = senderPublicKey(options.senderText ?? settings.boxSenderText);
   const control = options.testControl ? new TestControlState() : null;
   let url = '';
+  const opener = new RecordOpener(senderPublic);
+  const now = options.now ?? Date.now;
+  const publicUrl = options.publicUrl || env.LOCALVAULT_PUBLIC_URL || undefined;
+  const appOrigins = new Set(
+    options.appOrigins?.map(toOrigin) ??
+      (env.LOCALVAULT_APP_ORIGINS
+        ? parseOrigins(env.LOCALVAULT_APP_ORIGINS)
+        : defaultAppOrigins(env)),
+  );
+  const hostNames = allowedHostNames(
+    host,
+    publicUrl,
+    options.hostNames ?? parseHostNames(env.LOCALVAULT_HOST_NAMES ?? ''),
+  );
+  const passwords = new PasswordHasher(scryptLogNOf(options, env));
+  // Last of all, so that a bad setting leaves no database open.
+  const store = new VaultStore(options.dataDir);
   const context: VaultContext = {
     store,
-    opener: new RecordOpener(senderPublic),
+    opener,
     senderPublic,
     outbox: new Outbox(),
     tracking: new TrackingInbox(),
     control,
-    publicUrl: () => options.publicUrl || env.LOCALVAULT_PUBLIC_URL || url,
+    publicUrl: () => publicUrl ?? url,
     defaultRepo: settings.defaultLocationRepo,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
     trackingKey: options.trackingKey || env.LOCALVAULT_TRACKING_KEY || null,
+    passwords,
+    loginFailures: new FailureThrottle({ ...LOGIN_THROTTLE, now }),
+    signUpFailures: new FailureThrottle({ ...LOGIN_THROTTLE, now }),
+    appOrigins,
+    hostNames,
     log: options.quiet ? () => {} : (line) => console.log(`[vault] ${line}`),
   };
 
   try {
+    fillDigests(store, opener);
     const demo = demoLogin(
       options.dataDir,
       { email: options.demoEmail, password: options.demoPassword },
@@ -87,7 +130,10 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
       context,
       [apiRoutes(context), trackingRoutes(context), moduleRoutes(context), pageRoutes(context)],
       control ? controlRoutes(context, control, demo.email) : null,
-      options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES,
+      (path) =>
+        isEnvelopePath(path)
+          ? ENVELOPE_LIMIT_BYTES
+          : (options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES),
     );
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -102,6 +148,9 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
     return {
       url,
       demo: { email: demo.email, password: demo.password },
+      allowAppOrigin(origin) {
+        appOrigins.add(toOrigin(origin));
+      },
       close() {
         closing ??= new Promise<void>((resolve) => {
           server.close(() => resolve());

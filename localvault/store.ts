@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -36,7 +36,8 @@ CREATE TABLE IF NOT EXISTS records (
   value TEXT NOT NULL,
   nonce TEXT NOT NULL,
   version TEXT NOT NULL,
-  arrived_at INTEGER NOT NULL
+  arrived_at INTEGER NOT NULL,
+  digest TEXT
 );
 CREATE INDEX IF NOT EXISTS records_by_repo ON records (repo_id, id);
 CREATE TABLE IF NOT EXISTS deposits (
@@ -75,6 +76,14 @@ export interface Repo {
   identifier: string;
   publicKey: string;
   secretKey: string;
+}
+
+export interface NewRecord {
+  value: string;
+  nonce: string;
+  version: string;
+  /** Keyed digest of the opened content: equal contents have equal digests within a repository. */
+  digest: string;
 }
 
 export interface StoredRecord {
@@ -150,6 +159,15 @@ export class VaultStore {
       throw new Error(`database ${file} was written by a newer local vault (schema ${version})`);
     }
     this.db.exec(SCHEMA);
+    const columns = this.db.pragma('table_info(records)') as { name: string }[];
+    // Databases of schema 1 lack the digest; the vault fills it in for their records at start.
+    if (!columns.some((column) => column.name === 'digest')) {
+      this.db.exec('ALTER TABLE records ADD COLUMN digest TEXT');
+    }
+    this.db.exec(`
+      CREATE INDEX IF NOT EXISTS records_by_digest ON records (repo_id, digest);
+      CREATE INDEX IF NOT EXISTS records_without_digest ON records (id) WHERE digest IS NULL;
+    `);
     this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }
 
@@ -193,6 +211,10 @@ export class VaultStore {
 
   activateUser(id: number, passwordHash: string): void {
     this.sql('UPDATE users SET password_hash = ?, active = 1 WHERE id = ?').run(passwordHash, id);
+  }
+
+  setPasswordHash(id: number, passwordHash: string): void {
+    this.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
   }
 
   setModuleIndex(userId: number, index: string | null): void {
@@ -279,15 +301,43 @@ export class VaultStore {
     return this.repo(userId, identifier) as Repo;
   }
 
-  addRecords(repoId: number, records: { value: string; nonce: string; version: string }[]) {
+  /**
+   * Stores the records whose content the repository does not hold yet (also once within the
+   * list); gives the number newly stored.
+   */
+  addRecords(repoId: number, records: NewRecord[]): number {
     const insert = this.sql(
-      'INSERT INTO records (repo_id, value, nonce, version, arrived_at) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO records (repo_id, value, nonce, version, arrived_at, digest)
+       SELECT ?, ?, ?, ?, ?, ?
+       WHERE NOT EXISTS (SELECT 1 FROM records WHERE repo_id = ? AND digest = ?)`,
     );
     const now = Date.now();
-    this.transaction(() => {
-      for (const record of records)
-        insert.run(repoId, record.value, record.nonce, record.version, now);
+    return this.transaction(() => {
+      let added = 0;
+      for (const record of records) {
+        const { value, nonce, version, digest } = record;
+        added += insert.run(repoId, value, nonce, version, now, digest, repoId, digest).changes;
+      }
+      return added;
     });
+  }
+
+  /** Records stored before contents had digests, a page at a time. */
+  recordsWithoutDigest(limit: number): (StoredRecord & { id: number; repoId: number })[] {
+    return this.sql(
+      'SELECT id, repo_id AS repoId, value, nonce, version, arrived_at AS arrivedAt FROM records WHERE digest IS NULL ORDER BY id LIMIT ?',
+    ).all(limit) as (StoredRecord & { id: number; repoId: number })[];
+  }
+
+  setDigests(digests: { id: number; digest: string }[]): void {
+    const update = this.sql('UPDATE records SET digest = ? WHERE id = ?');
+    this.transaction(() => {
+      for (const { id, digest } of digests) update.run(digest, id);
+    });
+  }
+
+  repoById(id: number): Repo | null {
+    return toRepo(this.sql('SELECT * FROM repos WHERE id = ?').get(id) as RepoRow | undefined);
   }
 
   records(repoId: number, limit = -1): StoredRecord[] {

@@ -6,6 +6,7 @@ import type { ForcedAnswer, ReceivedRequest } from './forcing';
 import type { LocalVault, LocalVaultOptions } from './index';
 import { startLocalVault } from './index';
 import type { Mail } from './outbox';
+import { MIN_SCRYPT_LOG_N } from './passwords';
 import type { TrackingEvent } from './tracking';
 
 export type { ForcedAnswer, Mail, ReceivedRequest, TrackingEvent };
@@ -126,7 +127,9 @@ function testEnv(): NodeJS.ProcessEnv {
 
 /**
  * A vault on a free loopback port over a fresh directory, with the test control; `close()` also
- * removes the directory (unless the caller gave one).
+ * removes the directory (unless the caller gave one). Its password hashes cost what they did
+ * before the stronger setting, so that the many logins of the tests stay quick. A browser test
+ * serves its app on a port of its own: `vault.allowAppOrigin` lets that origin in.
  */
 export async function startTestVault(
   overrides: Partial<LocalVaultOptions> = {},
@@ -138,6 +141,7 @@ export async function startTestVault(
       port: 0,
       quiet: true,
       env: testEnv(),
+      scryptLogN: MIN_SCRYPT_LOG_N,
       ...overrides,
       dataDir,
       testControl: true,
@@ -149,6 +153,7 @@ export async function startTestVault(
   const vault: LocalVault = {
     url: started.url,
     demo: started.demo,
+    allowAppOrigin: (origin) => started.allowAppOrigin(origin),
     async close() {
       await started.close();
       if (!overrides.dataDir) await rm(dataDir, { recursive: true, force: true });

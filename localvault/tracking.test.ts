@@ -21,6 +21,18 @@ function postEnvelope(baseUrl: string, body: string, key = 'public1') {
   });
 }
 
+/** Signs in at the tracking page with a form, as a person would. */
+function signIn(baseUrl: string, login: { email: string; password: string }) {
+  return fetch(`${baseUrl}/tracking`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(login),
+  });
+}
+
+const envelopeOf = (id: string, message: string) =>
+  `{"event_id":"${id}"}\n{"type":"event"}\n${JSON.stringify({ message })}`;
+
 describe('error-tracking inbox', () => {
   it('keeps what the real SDK sends: message, level, attached record and time', async () => {
     const client = new BrowserClient({
@@ -74,7 +86,7 @@ describe('error-tracking inbox', () => {
     ].join('\n');
     const reply = await postEnvelope(t.vault.url, envelope);
     expect(reply.status).toBe(200);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(await reply.json()).toEqual({ id: 'e1' });
 
     const event = (await t.control.trackingEvents()).at(-1);
@@ -86,7 +98,7 @@ describe('error-tracking inbox', () => {
       timestamp: Date.UTC(2026, 0, 2, 3, 4, 5),
     });
 
-    const page = await (await fetch(`${t.vault.url}/tracking`)).text();
+    const page = await (await signIn(t.vault.url, t.vault.demo)).text();
     expect(page).toContain('&lt;b&gt;bold&lt;/b&gt;');
     expect(page).not.toContain('<b>bold');
     expect(page).not.toContain('public1');
@@ -107,5 +119,45 @@ describe('error-tracking inbox', () => {
     } finally {
       await keyed.vault.close();
     }
+  });
+
+  it('keeps the newest 200 reports, and refuses one above 1 MB with 413', async () => {
+    const bounded = await startTestVault();
+    try {
+      for (let n = 0; n < 205; n += 1) {
+        expect((await postEnvelope(bounded.vault.url, envelopeOf(`b${n}`, `m${n}`))).status).toBe(
+          200,
+        );
+      }
+      const kept = await bounded.control.trackingEvents();
+      expect(kept).toHaveLength(200);
+      expect([kept[0].message, kept.at(-1)?.message]).toEqual(['m5', 'm204']);
+
+      const fill = (bytes: number) =>
+        envelopeOf('big', 'x'.repeat(bytes - envelopeOf('big', '').length));
+      expect((await postEnvelope(bounded.vault.url, fill(1024 * 1024))).status).toBe(200);
+      const tooLarge = await postEnvelope(bounded.vault.url, fill(1024 * 1024 + 1));
+      expect(tooLarge.status).toBe(413);
+      // The app's own origin can read the refusal.
+      expect(tooLarge.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+      expect(await bounded.control.trackingEvents()).toHaveLength(200);
+    } finally {
+      await bounded.vault.close();
+    }
+  });
+
+  it('shows its reports only to a signed-in account', async () => {
+    await postEnvelope(t.vault.url, envelopeOf('s1', 'only for accounts'));
+    const shown = (reply: Response) =>
+      reply.text().then((page) => page.includes('only for accounts'));
+
+    const form = await fetch(`${t.vault.url}/tracking`);
+    expect(form.status).toBe(200);
+    expect(await shown(form)).toBe(false);
+    const wrong = await signIn(t.vault.url, { email: t.vault.demo.email, password: 'wrong' });
+    expect([wrong.status, await shown(wrong)]).toEqual([401, false]);
+    const right = await signIn(t.vault.url, t.vault.demo);
+    expect([right.status, await shown(right)]).toEqual([200, true]);
+    expect(right.headers.get('cache-control')).toBe('no-store');
   });
 });

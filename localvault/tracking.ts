@@ -87,9 +87,21 @@ function timeOf(value: unknown): number | null {
   return null;
 }
 
-const KEEP = 1000;
+const KEEP = 200;
 
-/** The events that arrived, newest last; kept in memory, the oldest dropped beyond a thousand. */
+/** Larger envelopes are refused (413) before they are read whole. */
+export const ENVELOPE_LIMIT_BYTES = 1024 * 1024;
+
+const ENVELOPE_PATH = /^\/api\/(\d+)\/envelope\/?$/;
+
+/** The project number of an envelope path, or null for another path. */
+export function envelopeProject(path: string): string | null {
+  return ENVELOPE_PATH.exec(path)?.[1] ?? null;
+}
+
+export const isEnvelopePath = (path: string) => envelopeProject(path) !== null;
+
+/** The events that arrived, newest last; kept in memory, the oldest dropped beyond 200. */
 export class TrackingInbox {
   private readonly events: TrackingEvent[] = [];
 

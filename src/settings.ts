@@ -17,6 +17,8 @@ export const settingDefaults = {
   VITE_MAKER_NOTICE: '© 2025-2026 Halvenor',
   VITE_PLACEHOLDER_PICTURE_URL: 'https://halvenor.example/placeholder.png',
   VITE_UPLOAD_CHUNK_SIZE: '500',
+  // Inside a phone's 30-second background budget.
+  VITE_REQUEST_TIME_LIMIT_SECONDS: '25',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;
@@ -34,6 +36,7 @@ export function readSetting(name: SettingName, env: Env = buildEnv): string {
 
 export function readSettings(env: Env = buildEnv) {
   const chunk = Number.parseInt(readSetting('VITE_UPLOAD_CHUNK_SIZE', env), 10);
+  const timeLimit = Number.parseFloat(readSetting('VITE_REQUEST_TIME_LIMIT_SECONDS', env));
   return {
     defaultVaultUrl: readSetting('VITE_DEFAULT_VAULT_URL', env),
     errorTrackingDsn: readSetting('VITE_ERROR_TRACKING_DSN', env),
@@ -44,6 +47,10 @@ export function readSettings(env: Env = buildEnv) {
     makerNotice: readSetting('VITE_MAKER_NOTICE', env),
     placeholderPictureUrl: readSetting('VITE_PLACEHOLDER_PICTURE_URL', env),
     uploadChunkSize: Number.isFinite(chunk) && chunk > 0 ? chunk : 500,
+    /** Every vault request that has no answer by then ends as one without an answer. */
+    requestTimeLimitMs: Math.round(
+      (Number.isFinite(timeLimit) && timeLimit > 0 ? timeLimit : 25) * 1000,
+    ),
     releaseVersion,
   };
 }

@@ -1,6 +1,13 @@
-import { isEmail, issueToken, moduleIndex, pendingAccount, userOfRequest } from '../accounts';
+import {
+  checkLogin,
+  isEmail,
+  issueToken,
+  moduleIndex,
+  pendingAccount,
+  userOfRequest,
+} from '../accounts';
 import type { VaultContext } from '../context';
-import { digestOf, isHex, newSecret, NONCE_BYTES, verifyPassword } from '../crypto';
+import { digestOf, isHex, newSecret, NONCE_BYTES } from '../crypto';
 import type { Answer, Handler, Incoming } from '../http';
 import { decodeSegment, failure, isRecord, json, jsonBody } from '../http';
 import { checkUpload } from '../records';
@@ -15,19 +22,25 @@ const unauthorized = (): Answer =>
 const wrongMethod = (allowed: string): Answer =>
   json(405, { error: `use ${allowed}` }, { allow: allowed });
 
+function tooManyAttempts(seconds: number, body: Record<string, unknown>): Answer {
+  return json(429, body, { 'retry-after': String(seconds) });
+}
+
 async function passwordGrant(context: VaultContext, request: Incoming): Promise<Answer> {
   const body = jsonBody(request);
   if (!isRecord(body)) return failure(400, 'invalid_request');
   if (body.grant_type !== 'password') return failure(400, 'unsupported_grant_type');
-  const { email, password } = body;
-  const user = typeof email === 'string' ? context.store.userByEmail(email) : null;
-  const valid =
-    typeof password === 'string' &&
-    (await verifyPassword(password, user?.active ? user.passwordHash : null));
-  if (!user || !valid) {
+  const check = await checkLogin(context, body.email, body.password);
+  if ('retryAfterSeconds' in check) {
+    return tooManyAttempts(check.retryAfterSeconds, {
+      error: 'too_many_attempts',
+      error_description: `too many failed logins: try again in ${check.retryAfterSeconds} seconds`,
+    });
+  }
+  if ('refused' in check) {
     return json(401, { error: 'invalid_grant', error_description: 'wrong e-mail or password' });
   }
-  return json(200, issueToken(context, user), { 'cache-control': 'no-store' });
+  return json(200, issueToken(context, check.user), { 'cache-control': 'no-store' });
 }
 
 function keyDeposit(context: VaultContext, user: User, request: Incoming): Answer {
@@ -42,7 +55,27 @@ function keyDeposit(context: VaultContext, user: User, request: Incoming): Answe
   return json(200, { stored: true });
 }
 
-function signUp(context: VaultContext, request: Incoming): Answer {
+/** Refused sign-ups in a row from one client address make it wait, as failed logins do. */
+async function signUp(context: VaultContext, request: Incoming): Promise<Answer> {
+  const key = request.clientAddress;
+  const wait = await context.signUpFailures.begin(key);
+  if (wait > 0) {
+    const message = `Too many refused sign-ups: please try again in ${wait} seconds.`;
+    return tooManyAttempts(wait, { message, error: message });
+  }
+  let answer: Answer | undefined;
+  try {
+    answer = signUpAnswer(context, request);
+    return answer;
+  } finally {
+    context.signUpFailures.end(
+      key,
+      answer === undefined ? 'aborted' : answer.status === 200 ? 'success' : 'failure',
+    );
+  }
+}
+
+function signUpAnswer(context: VaultContext, request: Incoming): Answer {
   const body = jsonBody(request);
   const refuse = (status: number, message: string) => json(status, { message, error: message });
   if (!isRecord(body)) return refuse(400, 'The request was not understood.');
@@ -92,6 +125,7 @@ function repositoryAnswer(
   if (body === undefined) return failure(400, 'the body is not JSON');
   const checked = checkUpload(context.opener, repo, body);
   if ('error' in checked) return failure(422, checked.error);
+  // A repeat (the app sends again what it had no answer for) is kept once but counts as stored.
   context.store.addRecords(repo.id, checked.records);
   return json(200, { stored: checked.records.length });
 }

@@ -2,10 +2,11 @@ import { toDataURL } from 'qrcode';
 
 import { MIN_PASSWORD_LENGTH, setPassword } from '../accounts';
 import type { VaultContext } from '../context';
-import { digestOf, verifyPassword } from '../crypto';
+import { digestOf } from '../crypto';
 import { escapeHtml, page } from '../html';
 import type { Answer, Handler, Incoming } from '../http';
 import { formBody, html } from '../http';
+import { isAnswer, signedIn } from './signIn';
 
 function homePage(): string {
   return page(
@@ -15,31 +16,22 @@ function homePage(): string {
   );
 }
 
-function loginForm(error?: string): string {
-  return `${error ? `<p class="bad" data-testid="login-error">${escapeHtml(error)}</p>` : ''}
-<p>Sign in to see the graphic that logs the app in to this vault.</p>
-<form method="post" action="/account">
-<label>E-mail <input name="email" type="email" autocomplete="username" required></label>
-<label>Password <input name="password" type="password" autocomplete="current-password" required></label>
-<button type="submit">Show login code</button>
-</form>`;
-}
-
 /** The QR code carries vault address, e-mail and password: the app logs in with it alone. */
 export function loginCodeText(vaultUrl: string, email: string, password: string): string {
   return JSON.stringify({ QOR_URL: vaultUrl, email, password });
 }
 
+const ACCOUNT_SIGN_IN = {
+  path: '/account',
+  title: 'My Account',
+  lead: 'Sign in to see the graphic that logs the app in to this vault.',
+  button: 'Show login code',
+};
+
 async function accountPage(context: VaultContext, request: Incoming): Promise<Answer> {
-  if (request.method === 'GET') return html(200, page('My Account', loginForm()));
-  const form = formBody(request);
-  const email = form.get('email') ?? '';
-  const password = form.get('password') ?? '';
-  const user = context.store.userByEmail(email);
-  const valid = await verifyPassword(password, user?.active ? user.passwordHash : null);
-  if (!user || !valid) {
-    return html(401, page('My Account', loginForm('Wrong e-mail or password.')));
-  }
+  const signIn = await signedIn(context, request, ACCOUNT_SIGN_IN);
+  if (isAnswer(signIn)) return signIn;
+  const { user, password } = signIn;
   const code = await toDataURL(loginCodeText(context.publicUrl(), user.email, password), {
     errorCorrectionLevel: 'M',
     margin: 2,

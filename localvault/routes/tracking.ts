@@ -1,12 +1,18 @@
 import type { VaultContext } from '../context';
 import { sameSecret } from '../crypto';
 import { escapeHtml, page } from '../html';
-import type { Handler, Incoming } from '../http';
+import type { Answer, Handler, Incoming } from '../http';
 import { failure, html, json } from '../http';
 import type { TrackingEvent } from '../tracking';
-import { parseEnvelope } from '../tracking';
+import { envelopeProject, parseEnvelope } from '../tracking';
+import { isAnswer, signedIn } from './signIn';
 
-const ENVELOPE_PATH = /^\/api\/(\d+)\/envelope\/?$/;
+const TRACKING_SIGN_IN = {
+  path: '/tracking',
+  title: 'Error tracking',
+  lead: 'Sign in to see the error reports that arrived from the app.',
+  button: 'Show reports',
+};
 
 /** The key the SDK sent: in the query, or in the auth header of server-side SDKs. */
 function keyOf(request: Incoming): string {
@@ -22,7 +28,7 @@ function attachedOf(event: TrackingEvent): Record<string, unknown> {
   return Object.fromEntries(Object.entries(event.contexts).filter(([name]) => name !== 'trace'));
 }
 
-function trackingPage(context: VaultContext): string {
+function reportsPage(context: VaultContext): string {
   const events = context.tracking.list().reverse();
   const rows = events
     .map(
@@ -44,20 +50,28 @@ function trackingPage(context: VaultContext): string {
   );
 }
 
+// The reports may carry what the app attached about its users: accounts only.
+async function trackingPage(context: VaultContext, request: Incoming): Promise<Answer> {
+  const signIn = await signedIn(context, request, TRACKING_SIGN_IN);
+  return isAnswer(signIn) ? signIn : html(200, reportsPage(context));
+}
+
 /** The error-tracking inbox: the envelope endpoint the SDK posts to, and a page that lists. */
 export function trackingRoutes(context: VaultContext): Handler {
   return (request) => {
     if (request.path === '/tracking') {
-      return request.method === 'GET' ? html(200, trackingPage(context)) : null;
+      return request.method === 'GET' || request.method === 'POST'
+        ? trackingPage(context, request)
+        : null;
     }
-    const match = ENVELOPE_PATH.exec(request.path);
-    if (!match) return null;
+    const project = envelopeProject(request.path);
+    if (project === null) return null;
     if (request.method !== 'POST') return failure(405, 'use POST');
     if (context.trackingKey !== null && !sameSecret(keyOf(request), context.trackingKey)) {
       return failure(401, 'unknown key');
     }
     const envelope = parseEnvelope(request.body);
     if (!envelope) return failure(400, 'not an envelope');
-    return json(200, { id: context.tracking.accept(match[1], envelope) });
+    return json(200, { id: context.tracking.accept(project, envelope) });
   };
 }

@@ -1,9 +1,8 @@
 import { isImmutable } from 'immutable';
 
+import { startSingleScreenApp } from '@/framework/nav';
 import type { AppStore } from '@/framework/store';
 import type { ScreenProps } from '@/platform';
-
-import { startSingleScreenApp } from './nav';
 
 type RouteValue = { get(field: string): unknown };
 

@@ -32,6 +32,20 @@ function restartOf(device: MemoryDevice): MemoryDevice {
 const token = 'tok-3f9a-secret';
 
 describe('persistence', () => {
+  it("keeps the modules' uid and secret in the protected store only", async () => {
+    const device = createMemoryDevice();
+    const store = await restoredStore(device);
+    const item = { name: 'Locations', uid: 'uid-77', secret: 'module-secret-5e1' };
+    store.dispatch({ type: 'DASHBOARD/ON_SET_MODULE_LIST', payload: { data: [item] } });
+    await settle();
+
+    expect(device.keyValueStore.entries.get(storageKey) ?? '').not.toContain(item.secret);
+    expect(device.protectedStore.entries.get(secretsKey)).toContain(item.secret);
+    const again = await restoredStore(restartOf(device));
+    const appList = again.getState().dashboard.get('appList') as List<unknown>;
+    expect(JSON.stringify(appList.toJS())).toBe(JSON.stringify([item]));
+  });
+
   it('restores kinds of values and keeps secrets out of the plain entry', async () => {
     const device = createMemoryDevice();
     const store = await restoredStore(device);

@@ -18,6 +18,8 @@ const secretsKey = `${storageKey}:secrets`;
 export const secretSliceFields: Readonly<Record<string, readonly string[]>> = {
   core: ['user'],
   auth: ['password', 'credentials'],
+  // Each module's uid and secret open the user's data on the vault's pages.
+  dashboard: ['appList'],
 };
 
 type StoredRoot = { [slice: string]: Storable };

@@ -12,13 +12,13 @@ import { persistStore } from 'redux-persist';
 import createSagaMiddleware, { type SagaIterator } from 'redux-saga';
 import { all, fork } from 'redux-saga/effects';
 
-import { screenName } from '@/app/identity';
-import { nav } from '@/app/nav';
 import { getPlatform } from '@/platform';
 
 import { type Action, actionCreator, type CreatorMap, creatorName, mergeActions } from './actions';
 import type { ModuleDescriptor, RootState, ScreenComponent, SliceValue } from './descriptor';
 import { injectLocale, type ModuleTexts } from './i18n';
+import { screenName } from './identity';
+import { nav } from './nav';
 import { persistRootReducer } from './persistence';
 import { makeSliceReducer, type ReducerEntry } from './sliceReducer';
 import type { AppStore } from './store';

@@ -4,7 +4,7 @@ import { LocationReader, type Reading } from './LocationReader';
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
 import { postLocationData } from './upload';
-import { storeBackgroundLocationData } from './waitingList';
+import { beginRun, storeBackgroundLocationData } from './waitingList';
 
 export type ForegroundCapture = { position: TimedPosition; error: null } | Reading;
 
@@ -46,6 +46,7 @@ export async function getLocation(
 /** One background wake-up: a capture, only with the location permission already given. */
 export async function initBackgroundTask(): Promise<{ error: unknown } | undefined> {
   try {
+    beginRun();
     if ((await getPlatform().locationPermission.status()) === 'authorized') {
       await getLocation(true);
     }

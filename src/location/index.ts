@@ -16,11 +16,16 @@ export { fetchPublicKey } from './publicKey';
 export { onRefreshToken, type TokenRefreshResult } from './tokenRefresh';
 export {
   checkLeftOverLocationData,
+  type DrainSummary,
   postEncryptedRecords,
   postLocationData,
   sealWaitingPositions,
+  uploadWaitingList,
 } from './upload';
 export {
+  beginRun,
+  identityOf,
+  readWaitingList,
   removeFromWaitingList,
   storeBackgroundLocationData,
   unreadableListKey,

@@ -4,10 +4,10 @@ import { settings } from '@/settings';
 
 import { openLikeTheVault } from '../../localvault/appSeal';
 import { useMemoryDevice } from '../../test/memoryDevice';
+import { plainTextOf, repo, useSignedInVault, waiting } from '../../test/signedInVault';
 import { type EncryptedRecord } from './encryption';
 import { initEncryptedData } from './initEncryptedData';
 import type { TimedPosition } from './locationRecord';
-import { plainTextOf, repo, useSignedInVault, waiting } from './testFixture';
 import { onRefreshToken } from './tokenRefresh';
 
 const device = useMemoryDevice();

@@ -25,10 +25,16 @@ describe('the plain location record', () => {
         '"timestamp":"2026-01-02T03:04:05.006Z","datum":"EPSG:4326"}',
     ],
     [
-      'null stays null, missing stays out',
+      'null stays null, missing stays out; a null heading is no heading',
       { altitude: null, speed: null, heading: null },
       '{"altitude":null,"latitude":48.2082,"longitude":16.3738,"speed":null,' +
-        '"timestamp":"2026-01-02T03:04:05.006Z","heading":null,"datum":"EPSG:4326"}',
+        '"timestamp":"2026-01-02T03:04:05.006Z","datum":"EPSG:4326"}',
+    ],
+    [
+      'a null heading gives way to bearing',
+      { heading: null, bearing: 270 },
+      '{"latitude":48.2082,"longitude":16.3738,' +
+        '"timestamp":"2026-01-02T03:04:05.006Z","heading":270,"datum":"EPSG:4326"}',
     ],
   ])('%s', (_case, members, expected) => {
     const position = { ...base, ...members } as TimedPosition;

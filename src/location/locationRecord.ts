@@ -20,9 +20,12 @@ function isoTime(ms: number | null | undefined): string | null | undefined {
   return ms === undefined || ms === null ? ms : new Date(ms).toISOString();
 }
 
+const hasHeading = (heading: number | null | undefined): heading is number =>
+  heading !== undefined && heading !== null && heading !== 0;
+
 /**
- * Undefined members vanish from the JSON text while null stays null. A heading of 0 is what
- * providers report when they have none, so `bearing` stands in for it.
+ * Undefined members vanish from the JSON text while null stays null. A heading of 0 or null is
+ * what providers report when they have none, so `bearing` stands in for it, else no member.
  */
 export function buildLocationRecord(position: TimedPosition): LocationRecord {
   const { heading, bearing } = position;
@@ -33,7 +36,7 @@ export function buildLocationRecord(position: TimedPosition): LocationRecord {
     longitude: position.longitude,
     speed: position.speed,
     timestamp: isoTime(position.timestamp),
-    heading: heading !== undefined && heading !== 0 ? heading : bearing,
+    heading: hasHeading(heading) ? heading : (bearing ?? undefined),
     datum: 'EPSG:4326',
   };
 }

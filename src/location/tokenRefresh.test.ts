@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { storeEmailPassword } from '@/vault';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { useSignedInVault } from './testFixture';
+import { useSignedInVault } from '../../test/signedInVault';
 import { onRefreshToken } from './tokenRefresh';
 
 const device = useMemoryDevice();

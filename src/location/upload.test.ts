@@ -4,9 +4,6 @@ import type { HttpRequest } from '@/platform';
 import { setLocationData } from '@/vault';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { defineBackgroundEntry } from './backgroundEntry';
-import { backgroundTask } from './backgroundTask';
-import type { TimedPosition } from './locationRecord';
 import {
   aFix,
   itemsPath,
@@ -17,7 +14,10 @@ import {
   startVault,
   useSignedInVault,
   waiting,
-} from './testFixture';
+} from '../../test/signedInVault';
+import { defineBackgroundEntry } from './backgroundEntry';
+import { backgroundTask } from './backgroundTask';
+import type { TimedPosition } from './locationRecord';
 import { onRefreshToken } from './tokenRefresh';
 import { checkLeftOverLocationData } from './upload';
 import { storeBackgroundLocationData, unreadableListKey } from './waitingList';
@@ -36,39 +36,49 @@ function storeWaiting(count: number, from = Date.UTC(2026, 2, 1, 12)): TimedPosi
   return list;
 }
 
-/** Runs `during` just before an upload request leaves the device, as a flow in between would. */
-function beforeEachUpload(during: () => Promise<unknown>): void {
+/** Runs `during` once, just before the first upload request leaves, as a flow in between would. */
+function beforeFirstUpload(during: () => Promise<unknown>): void {
   const http = device().http;
   const send = http.send.bind(http);
+  let done = false;
   http.send = async (request: HttpRequest) => {
-    if (request.url.endsWith(itemsPath)) await during();
+    if (!done && request.url.endsWith(itemsPath)) {
+      done = true;
+      await during();
+    }
     return send(request);
   };
 }
 
-describe('after an accepted batch only its own positions leave the list', () => {
+describe('the drain follows the list while a request is in flight', () => {
   const late = waiting(Date.UTC(2026, 2, 2));
 
   it.each([
-    ['a position is appended meanwhile', async () => storeBackgroundLocationData(late), [late]],
     [
-      'the list is cleared and a position appended meanwhile',
+      'a position appended meanwhile goes next',
+      async () => storeBackgroundLocationData(late),
+      [[late]],
+    ],
+    [
+      'the list cleared and a position appended meanwhile: only that one goes next',
       async () => {
         await setLocationData('[]');
         await storeBackgroundLocationData(late);
       },
-      [late],
+      [[late]],
     ],
-    ['the list is cleared meanwhile', async () => setLocationData('[]'), []],
-  ])('%s', async (_case, during, expected) => {
+    ['the list cleared meanwhile: nothing more goes', async () => setLocationData('[]'), []],
+  ])('%s', async (_case, during, after) => {
     const batch = storeWaiting(3);
     await onRefreshToken();
-    beforeEachUpload(during);
+    beforeFirstUpload(during);
 
     await checkLeftOverLocationData();
 
-    expect(await openedUploads(test)).toEqual([batch.map(plainTextOf)]);
-    expect(waitingList()).toEqual(expected);
+    expect(await openedUploads(test)).toEqual(
+      [batch, ...after].map((sent) => sent.map(plainTextOf)),
+    );
+    expect(waitingList()).toEqual([]);
   });
 });
 
@@ -92,17 +102,26 @@ describe('a position that cannot be sealed', () => {
     expect(waitingList()).toEqual([]);
   });
 
-  it('that is corrupt stays in the list and does not hold up the others', async () => {
+  it.each([
+    ['no capture time', { timestamp: 'yesterday' }],
+    ['a capture time that is no date', { timestamp: 1e20 }],
+  ])('with %s is set aside, sealed into nothing, and holds up nothing', async (_c, bad) => {
     const [first, second] = storeWaiting(2);
-    const corrupt = { ...aFix(), timestamp: 'yesterday' };
-    entries().set('locationData', JSON.stringify([first, corrupt, second]));
+    const corrupt = { ...aFix(), ...bad };
+    entries().set('locationData', JSON.stringify([first, null, 7, 'x', corrupt, second]));
     await onRefreshToken();
 
     await checkLeftOverLocationData();
 
     expect(await openedUploads(test)).toEqual([[plainTextOf(first), plainTextOf(second)]]);
-    expect(waitingList()).toEqual([corrupt]);
-    expect(reportMessages()).toContain('initEncryptedData method');
+    expect(waitingList()).toEqual([]);
+    expect(JSON.parse(entries().get(unreadableListKey)!)).toEqual([
+      'null',
+      '7',
+      '"x"',
+      JSON.stringify(corrupt),
+    ]);
+    expect(reportMessages().filter((m) => m.endsWith('unreadable waiting list'))).toHaveLength(1);
   });
 });
 
@@ -133,7 +152,7 @@ describe('a long waiting list', () => {
     expect(waitingList()).toEqual(list.slice(3));
   });
 
-  it('drains past a body limit that refuses it as a single request', async () => {
+  it('halves the chunk on a body limit and drains in the same run', async () => {
     const small = await startVault({ bodyLimitBytes: 2500 });
     try {
       await signIn(small);
@@ -145,9 +164,9 @@ describe('a long waiting list', () => {
         message: 'postLocationData error posting',
         status: 413,
       });
-      expect(waitingList()).toEqual(list);
-
-      await checkLeftOverLocationData(3);
+      // All 7 are refused, then 3 fit; the smaller size holds for the rest of the run.
+      const sent = device().http.sent.filter((request) => request.url.endsWith(itemsPath));
+      expect(sent.map((request) => JSON.parse(request.body ?? '[]').length)).toEqual([7, 3, 3, 1]);
       expect((await openedUploads(small)).flat()).toEqual(list.map(plainTextOf));
       expect(waitingList()).toEqual([]);
     } finally {

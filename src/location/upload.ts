@@ -1,33 +1,69 @@
 import { captureSentryMessage } from '@/framework/report';
+import { getPlatform } from '@/platform';
 import { settings } from '@/settings';
-import { getIdentifier, getLocationData, LocationApi, type VaultResult } from '@/vault';
+import { getEmailPassword, getIdentifier, LocationApi, type VaultResult } from '@/vault';
 
 import { type EncryptedRecord, isSealed } from './encryption';
 import { initEncryptedData, reportIdentifierError } from './initEncryptedData';
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
 import { onRefreshToken, refreshSucceeded } from './tokenRefresh';
-import { removeFromWaitingList, storeBackgroundLocationData } from './waitingList';
+import {
+  beginRun,
+  identityOf,
+  readWaitingList,
+  removeFromWaitingList,
+  salvageSetAside,
+  storeBackgroundLocationData,
+} from './waitingList';
+
+/** One drain of the waiting list at a time on the whole device. */
+const drainLock = 'drain';
+/** Key requests in flight at once while a chunk is sealed. */
+const keyRequestsAtOnce = 8;
+
+/** Runs `work` over the items, at most `limit` at once; results in the items' order. */
+async function mapAtMost<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next;
+      next += 1;
+      results[index] = await work(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
 
 /**
- * Seals waiting positions, all at once; gives the sealed records in list order and the positions
- * they came from. A position that could not be sealed is left out of both: it keeps waiting.
+ * Seals waiting positions, one key request each and a few at a time; gives the sealed records
+ * in list order and the positions they came from. A position that could not be sealed is left
+ * out of both: it keeps waiting.
  */
 export async function sealWaitingPositions(
   positions: readonly TimedPosition[],
-): Promise<{ records: EncryptedRecord[]; sent: TimedPosition[] }> {
-  const results = await Promise.all(
-    positions.map((position) => initEncryptedData(position, false)),
+): Promise<{ records: EncryptedRecord[]; sent: TimedPosition[]; unsealed: TimedPosition[] }> {
+  const results = await mapAtMost(positions, keyRequestsAtOnce, (position) =>
+    initEncryptedData(position, false),
   );
   const records: EncryptedRecord[] = [];
   const sent: TimedPosition[] = [];
+  const unsealed: TimedPosition[] = [];
   results.forEach((result, index) => {
     if (isSealed(result)) {
       records.push(result);
       sent.push(positions[index]);
+    } else {
+      unsealed.push(positions[index]);
     }
   });
-  return { records, sent };
+  return { records, sent, unsealed };
 }
 
 /** Posts sealed records to the repository; a refused upload keeps the fallback position. */
@@ -49,14 +85,83 @@ export async function postEncryptedRecords(
   return { response: result.response };
 }
 
+/** Whose positions these are: a drain ends when another user signs in meanwhile. */
+async function signedInAs(): Promise<string> {
+  const vaultUrl = await getPlatform().keyValueStore.getItem('vaultUrl');
+  const { emailPassword } = await getEmailPassword();
+  return `${vaultUrl}|${emailPassword ? emailPassword.email : ''}`;
+}
+
+export interface DrainSummary {
+  /** The answer to the last upload request; null when nothing was sent. */
+  last: VaultResult | null;
+  /** The positions the vault accepted, which have left the list. */
+  sent: TimedPosition[];
+  /** How many positions wait after the drain. */
+  remaining: number;
+}
+
 /**
- * Uploads one new position, then the waiting list. Whatever keeps the position from being
- * accepted (no fresh token, no seal, a refused upload) leaves it in the waiting list.
+ * Uploads the waiting list in requests of at most `chunkSize` records, oldest first. Each
+ * request takes what is waiting at that moment, so a cleared list ends the drain, and so does
+ * another user signing in. An accepted request removes its positions; a refused one ends the
+ * drain, except a body too large (413), which halves the chunk and sends the same positions
+ * again. Positions that cannot be sealed stay for the next run: the vault refuses a whole
+ * request for one bad record. Call it holding the drain lock.
+ */
+async function drain(chunkSize: number): Promise<DrainSummary> {
+  const { identifier, error } = await getIdentifier();
+  if (error) reportIdentifierError(error);
+  const owner = await signedInAs();
+  await salvageSetAside();
+  let size = Math.max(1, Math.floor(chunkSize));
+  const notSealed = new Set<string>();
+  const sent: TimedPosition[] = [];
+  let last: VaultResult | null = null;
+  for (;;) {
+    const waiting = (await readWaitingList()) ?? [];
+    const chunk = waiting.filter((position) => !notSealed.has(identityOf(position))).slice(0, size);
+    if (chunk.length === 0 || (await signedInAs()) !== owner) break;
+    const sealed = await sealWaitingPositions(chunk);
+    sealed.unsealed.forEach((position) => notSealed.add(identityOf(position)));
+    // Sealing takes a while: what was cleared meanwhile is not sent, nor for another user.
+    const still = new Set(((await readWaitingList()) ?? []).map(identityOf));
+    if ((await signedInAs()) !== owner) break;
+    const keep = sealed.sent.map((position) => still.has(identityOf(position)));
+    const records = sealed.records.filter((_record, index) => keep[index]);
+    const positions = sealed.sent.filter((_position, index) => keep[index]);
+    if (records.length === 0) continue;
+    last = await postEncryptedRecords(identifier ?? '', records, {}, false);
+    const { status } = last.response.respInfo;
+    if (status === 413 && records.length > 1) {
+      size = Math.max(1, Math.floor(records.length / 2));
+      continue;
+    }
+    if (status !== 200) break;
+    await removeFromWaitingList(positions);
+    sent.push(...positions);
+  }
+  return { last, sent, remaining: ((await readWaitingList()) ?? []).length };
+}
+
+/** The waiting list's upload of the settings screen: one drain, alone on the device. */
+export function uploadWaitingList(
+  chunkSize: number = settings.uploadChunkSize,
+): Promise<DrainSummary> {
+  beginRun();
+  return getPlatform().deviceLock.run(drainLock, () => drain(chunkSize));
+}
+
+/**
+ * Uploads one new position, then the waiting list. The position is kept in the waiting list
+ * before any request, so that a run ended on the way (a refused token, no seal, a refused upload,
+ * the end of the background budget) leaves it waiting; its accepted upload removes it.
  */
 export async function postLocationData(
   position: TimedPosition,
 ): Promise<{ error: unknown } | undefined> {
   try {
+    await storeBackgroundLocationData(position);
     const refresh = await onRefreshToken();
     if (!refreshSucceeded(refresh)) {
       captureSentryMessage({
@@ -65,18 +170,25 @@ export async function postLocationData(
         status: 0,
         type: 'n/a',
       });
-      return await storeBackgroundLocationData(position);
+      return undefined;
     }
-    const sealed = await initEncryptedData(position);
-    if (!('data' in sealed) || !isSealed(sealed.data)) {
-      return await storeBackgroundLocationData(position);
-    }
-    const { response } = await postEncryptedRecords(
-      sealed.identifier ?? '',
-      [sealed.data],
-      position,
-    );
-    if (response.respInfo.status === 200) await checkLeftOverLocationData();
+    await getPlatform().deviceLock.run(drainLock, async () => {
+      // A drain that ran meanwhile may have sent it with the rest.
+      const waiting = (await readWaitingList()) ?? [];
+      if (waiting.some((entry) => identityOf(entry) === identityOf(position))) {
+        const sealed = await initEncryptedData(position);
+        if (!('data' in sealed) || !isSealed(sealed.data)) return;
+        const { response } = await postEncryptedRecords(
+          sealed.identifier ?? '',
+          [sealed.data],
+          position,
+          false,
+        );
+        if (response.respInfo.status !== 200) return;
+        await removeFromWaitingList([position]);
+      }
+      await drain(settings.uploadChunkSize);
+    });
     return undefined;
   } catch (failure) {
     reportFailure('postLocationData method', failure);
@@ -84,28 +196,12 @@ export async function postLocationData(
   }
 }
 
-/**
- * Uploads the waiting list in requests of at most `chunkSize` records, one after another. Each
- * accepted request removes its positions from the list; a refused one ends the run, and what is
- * left waits for the next wake-up. Positions that cannot be sealed stay and are not sent: the
- * vault refuses a whole request for one bad record.
- */
+/** Uploads the waiting list (see `drain`), alone on the device. */
 export async function checkLeftOverLocationData(
   chunkSize: number = settings.uploadChunkSize,
 ): Promise<void> {
   try {
-    const { identifier, error } = await getIdentifier();
-    if (error) reportIdentifierError(error);
-    const { locationData } = await getLocationData();
-    if (!locationData || locationData.length === 0) return;
-    const size = Math.max(1, Math.floor(chunkSize));
-    for (let start = 0; start < locationData.length; start += size) {
-      const { records, sent } = await sealWaitingPositions(locationData.slice(start, start + size));
-      if (records.length === 0) continue;
-      const { response } = await postEncryptedRecords(identifier ?? '', records, {}, false);
-      if (response.respInfo.status !== 200) return;
-      await removeFromWaitingList(sent);
-    }
+    await uploadWaitingList(chunkSize);
   } catch (failure) {
     reportFailure('checkLeftOverLocationData method', failure);
   }

@@ -1,15 +1,58 @@
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
-import { getLocationData, setLocationData } from '@/vault';
+import { changeLocationData } from '@/vault';
 
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
+import { readWaitingText } from './salvage';
 
 const listKey = 'locationData';
-/** Waiting lists that could no longer be read, kept for recovery as a JSON array of texts. */
+/** What could not be read as positions, kept for recovery as a JSON array of texts. */
 export const unreadableListKey = 'unreadableLocationData';
 
-async function keepAside(text: string): Promise<void> {
+// Capture time and coordinates: robust to another flow writing the list back re-serialised.
+// Optional chaining: a stray non-object must not stop a comparison.
+export const identityOf = (position: TimedPosition | null | undefined) =>
+  `${position?.timestamp}|${position?.latitude}|${position?.longitude}`;
+
+interface Edit {
+  add?: readonly TimedPosition[];
+  remove?: readonly TimedPosition[];
+}
+
+// Changes the device store refused (full): they hold in this process, laid over the stored list,
+// until a write succeeds. A full store is reported once per run.
+let unwritten: Required<Edit> = { add: [], remove: [] };
+let fullReported = false;
+
+/** A new run (a wake-up, an upload) reports a full store again. */
+export function beginRun(): void {
+  fullReported = false;
+}
+
+function withEdit(list: readonly TimedPosition[], edit: Edit): TimedPosition[] {
+  const present = new Set(list.map(identityOf));
+  const added = (edit.add ?? []).filter((position) => {
+    const id = identityOf(position);
+    if (present.has(id)) return false;
+    present.add(id);
+    return true;
+  });
+  const toRemove = new Map<string, number>();
+  for (const position of edit.remove ?? []) {
+    const id = identityOf(position);
+    toRemove.set(id, (toRemove.get(id) ?? 0) + 1);
+  }
+  return [...list, ...added].filter((position) => {
+    const id = identityOf(position);
+    const left = toRemove.get(id) ?? 0;
+    if (left === 0) return true;
+    toRemove.set(id, left - 1);
+    return false;
+  });
+}
+
+async function keepAside(texts: readonly string[]): Promise<void> {
   const { keyValueStore } = getPlatform();
   const earlier = await keyValueStore.getItem(unreadableListKey);
   let kept: unknown[] = [];
@@ -21,85 +64,111 @@ async function keepAside(text: string): Promise<void> {
       kept = [earlier];
     }
   }
-  await keyValueStore.setItem(unreadableListKey, JSON.stringify([...kept, text]));
+  await keyValueStore.setItem(unreadableListKey, JSON.stringify([...kept, ...texts]));
 }
 
-/**
- * The list to append to after `getLocationData` failed, or null when the store itself fails. A
- * stored text that is no list is moved aside, so that later positions are not dropped for ever.
- */
-async function recoverList(): Promise<TimedPosition[] | null> {
-  let text: string | null;
-  try {
-    text = await getPlatform().keyValueStore.getItem(listKey);
-  } catch {
-    return null; // already reported by the device store
-  }
-  if (text === null) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (Array.isArray(parsed)) return parsed as TimedPosition[];
-  } catch {
-    // not JSON: set aside below
-  }
-  try {
-    await keepAside(text);
-  } catch {
-    return null; // starting afresh now would lose the old text
-  }
+function reportSetAside(reasons: readonly string[]): void {
   captureSentryMessage({
-    error: `an unreadable waiting list of ${text.length} characters was kept under ${unreadableListKey}`,
+    error: `${reasons.length} entr${reasons.length === 1 ? 'y' : 'ies'} set aside under ${unreadableListKey}: ${[...new Set(reasons)].join('; ')}`,
     message: 'storeBackgroundLocationData method: unreadable waiting list',
     status: 0,
     type: 'n/a',
   });
-  return [];
 }
 
-/** Appends a plain position to the waiting list. */
+/**
+ * One change of the waiting list, alone on the device. What cannot be read as a position is set
+ * aside on the way. When the store refuses the write, the change holds in memory and goes with
+ * the next write. Gives the list as it is now, or null when the store failed.
+ */
+async function changeList(edit: Edit): Promise<TimedPosition[] | null> {
+  const pending = {
+    add: [...unwritten.add, ...(edit.add ?? [])],
+    remove: [...unwritten.remove, ...(edit.remove ?? [])],
+  };
+  try {
+    const list = await changeLocationData(async (stored) => {
+      const read = readWaitingText(stored);
+      if (read.aside.length > 0) {
+        await keepAside(read.aside.map((entry) => entry.text));
+        reportSetAside(read.aside.map((entry) => entry.reason));
+      }
+      const next = withEdit(read.positions, pending);
+      return { text: JSON.stringify(next), result: next };
+    });
+    unwritten = { add: [], remove: [] };
+    return list;
+  } catch (failure) {
+    unwritten = pending;
+    if (!fullReported) {
+      fullReported = true;
+      reportFailure('storeBackgroundLocationData method: the waiting list was not stored', failure);
+    }
+    return null;
+  }
+}
+
+/** Adds plain positions to the end of the waiting list. */
 export async function storeBackgroundLocationData(
   position: TimedPosition,
 ): Promise<{ error: unknown } | undefined> {
-  try {
-    const { locationData } = await getLocationData();
-    const list = locationData ?? (await recoverList());
-    if (list === null) return undefined;
-    await setLocationData(JSON.stringify([...list, position]));
-    return undefined;
-  } catch (failure) {
-    reportFailure('storeBackgroundLocationData method', failure);
-    return { error: failure };
-  }
+  await changeList({ add: [position] });
+  return undefined;
 }
 
-// Capture time and coordinates: robust to another flow writing the list back re-serialised.
-// Optional chaining: a stray non-object in the list must not stop the removal.
-const identityOf = (position: TimedPosition | null | undefined) =>
-  `${position?.timestamp}|${position?.latitude}|${position?.longitude}`;
-
 /**
- * Removes the positions of an accepted batch from the list as it is stored now: positions added
- * while the batch was in flight stay, and so do those that could not be sealed. Gives what is
- * left waiting, or null when the list cannot be read.
+ * Removes the positions of an accepted upload from the list as it is now: positions added
+ * meanwhile stay. Gives what is left waiting, or null when the list cannot be stored.
  */
-export async function removeFromWaitingList(
+export function removeFromWaitingList(
   uploaded: readonly TimedPosition[],
 ): Promise<TimedPosition[] | null> {
-  const { locationData } = await getLocationData();
-  // Unreadable now: everything stays; at worst a position is sent twice.
-  if (locationData === null) return null;
-  const toRemove = new Map<string, number>();
-  for (const position of uploaded) {
-    const id = identityOf(position);
-    toRemove.set(id, (toRemove.get(id) ?? 0) + 1);
+  return changeList({ remove: uploaded });
+}
+
+/** The positions waiting now, with what the store has not taken yet; null when it fails. */
+export async function readWaitingList(): Promise<TimedPosition[] | null> {
+  let stored: string | null;
+  try {
+    stored = await getPlatform().keyValueStore.getItem(listKey);
+  } catch (failure) {
+    reportFailure('async: getLocationData method', failure);
+    return null;
   }
-  const rest = locationData.filter((position) => {
-    const id = identityOf(position);
-    const left = toRemove.get(id) ?? 0;
-    if (left === 0) return true;
-    toRemove.set(id, left - 1);
-    return false;
-  });
-  if (rest.length !== locationData.length) await setLocationData(JSON.stringify(rest));
-  return rest;
+  return withEdit(readWaitingText(stored).positions, unwritten);
+}
+
+/**
+ * Brings back into the waiting list every position that was set aside with something that could
+ * not be read; only what cannot be read stays aside.
+ */
+export async function salvageSetAside(): Promise<void> {
+  const { keyValueStore } = getPlatform();
+  try {
+    await changeLocationData(async (stored) => {
+      const text = await keyValueStore.getItem(unreadableListKey);
+      if (text === null) return { result: undefined };
+      let entries: unknown;
+      try {
+        entries = JSON.parse(text);
+      } catch {
+        entries = [text];
+      }
+      const found: TimedPosition[] = [];
+      const kept: string[] = [];
+      for (const entry of Array.isArray(entries) ? entries : [entries]) {
+        const read = readWaitingText(typeof entry === 'string' ? entry : JSON.stringify(entry));
+        found.push(...read.positions);
+        kept.push(...read.aside.map((aside) => aside.text));
+      }
+      if (found.length === 0) return { result: undefined };
+      const list = readWaitingText(stored);
+      kept.push(...list.aside.map((aside) => aside.text));
+      if (kept.length > 0) await keyValueStore.setItem(unreadableListKey, JSON.stringify(kept));
+      else await keyValueStore.removeItem(unreadableListKey);
+      return { text: JSON.stringify(withEdit(list.positions, { add: found })), result: undefined };
+    });
+  } catch (failure) {
+    reportFailure('salvageSetAside method', failure);
+  }
 }

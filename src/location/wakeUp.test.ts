@@ -3,8 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ConnectionType, PermissionStatus } from '@/platform';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { defineBackgroundEntry } from './backgroundEntry';
-import { backgroundTask } from './backgroundTask';
 import {
   aFix,
   itemsPath,
@@ -13,7 +11,9 @@ import {
   plainTextOf,
   useSignedInVault,
   waiting,
-} from './testFixture';
+} from '../../test/signedInVault';
+import { defineBackgroundEntry } from './backgroundEntry';
+import { backgroundTask } from './backgroundTask';
 
 const device = useMemoryDevice();
 const test = useSignedInVault();
@@ -52,7 +52,8 @@ describe('one wake-up of the background task', () => {
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     const upload = (await test.control.received(itemsPath))[0];
     expect(upload.headers.authorization).toBe(`Bearer ${token}`);
-    expect(stored()).toBeUndefined();
+    // Kept before the first request, removed once accepted.
+    expect(waitingList()).toEqual([]);
     expect(device().logLines).toContainEqual(['##################### >>> BackgroundTask ini!']);
     expect(device().scheduler.finishedRuns).toBe(1);
     expect(device().tracked).toEqual([]);

@@ -3,7 +3,8 @@
  * per platform (web, memory for tests; native later). Where a platform lacks a feature it supplies
  * a no-op, so the app never asks which platform it runs on beyond `device.os`.
  */
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 
 /* ------------------------------------------------------------------ navigator */
 
@@ -95,6 +96,14 @@ export interface ProtectedStore {
   removeItem(key: string): Promise<void>;
 }
 
+/** Locks that hold across every process of the device (on the web: every tab of the app). */
+export interface DeviceLock {
+  /** Runs `task` alone: other runs under `name`, here or in another process, wait for it. */
+  run<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Runs `task` only when nobody holds `name`; gives false without running it otherwise. */
+  tryRun(name: string, task: () => Promise<void>): Promise<boolean>;
+}
+
 /* ------------------------------------------------------------------ network */
 
 export interface HttpRequest {
@@ -102,6 +111,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Past this the request ends without an answer. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -110,7 +121,10 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Resolves with any status the server answers; rejects only when no answer arrived. */
+  /**
+   * Resolves with any status the server answers; rejects only when no answer arrived. Redirects
+   * are never followed: a redirect resolves with its own 3xx status.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
@@ -267,16 +281,21 @@ export interface WebViewProps {
   testID?: string;
 }
 
+/** What the screen frame holds of its toast view: it asks for a message now and then. */
+export interface ToastHandle {
+  show(text: string, durationMs: number): void;
+}
+
 export interface ToastProps {
-  text: string;
-  visible: boolean;
-  durationMs: number;
+  ref?: Ref<ToastHandle>;
 }
 
 export interface IconProps {
+  /** A FontAwesome 4 glyph name such as "angle-left". */
   name: string;
   size: number;
   color: string;
+  style?: StyleProp<TextStyle>;
 }
 
 export interface SvgProps {
@@ -284,6 +303,8 @@ export interface SvgProps {
   xml: string;
   width: number;
   height: number;
+  /** The name assistive technology reads; without one the drawing is decorative. */
+  label?: string;
 }
 
 export interface SpinnerProps {
@@ -292,12 +313,32 @@ export interface SpinnerProps {
   color: string;
 }
 
+/** Fonts, sizes and colours of a floating-label field or picker, already scaled. */
+export interface FieldLook {
+  fontFamily: string;
+  fontSize: number;
+  textColor: string;
+  labelFontFamily: string;
+  labelFontSize: number;
+  labelColor: string;
+  /** Font of the helper line under the field. */
+  titleFontFamily: string;
+  /** Colour of the label and the line while the field is not focused. */
+  baseColor: string;
+}
+
 export interface FloatingLabelFieldProps {
+  /** Also the field's accessible name. */
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   secureTextEntry?: boolean;
   keyboardType?: 'default' | 'email-address' | 'url';
+  /** Marks the content as wrong for assistive technology. */
+  invalid?: boolean;
+  /** A helper line under the field. */
+  title?: string;
+  look: FieldLook;
   testID?: string;
 }
 
@@ -306,6 +347,7 @@ export interface PickerProps {
   value: string;
   options: { label: string; value: string }[];
   onChange: (value: string) => void;
+  look: FieldLook;
   testID?: string;
 }
 
@@ -326,6 +368,7 @@ export interface Platform {
   navigator: NavigatorService;
   keyValueStore: KeyValueStore;
   protectedStore: ProtectedStore;
+  deviceLock: DeviceLock;
   http: HttpClient;
   errorTracking: ErrorTracking;
   backgroundScheduler: BackgroundScheduler;

@@ -1,15 +1,22 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-/** Stands in for a module screen that is not drawn yet: shows the name it is registered under. */
-export function ScreenPlaceholder({ testID }: { testID?: string }) {
+import { Module, t, Text } from '@/ui';
+
+/** Stands in for a module screen that is not drawn yet: its frame, and the name it is registered under. */
+export function ScreenPlaceholder(props: Record<string, unknown> & { testID?: string }) {
   return (
-    <View style={styles.box} testID={testID}>
-      <Text style={styles.name}>{testID}</Text>
-    </View>
+    <Module {...props}>
+      <View
+        testID={props.testID}
+        style={{
+          flex: 1,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: t.colors.blue,
+        }}
+      >
+        <Text text={props.testID ?? ''} type="h2 white" left={false} />
+      </View>
+    </Module>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#4472C4' },
-  name: { color: '#ffffff', fontSize: 18 },
-});

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { settings } from '@/settings';
+
 import { useMemoryDevice } from '../../test/memoryDevice';
 import { api, maxRepeats } from './api';
 import { storeAccessToken, storeVaultUrl } from './deviceStore';
@@ -146,7 +148,29 @@ describe('requests to the vault', () => {
   });
 });
 
+describe('redirects', () => {
+  it.each([301, 302, 307])(
+    'are not followed: a %s is a failure with its status',
+    async (status) => {
+      vault.answer((req, res) => {
+        if (req.url === '/portal') res.end('<html>Welcome</html>');
+        else res.writeHead(status, { location: '/portal' }).end();
+      });
+      const result = await new api().post('/api/repos/r/items', []);
+      expect(result.response.respInfo.status).toBe(status);
+      expect(result.error).toBeInstanceOf(Error);
+      expect(vault.received.map((request) => request.url)).toEqual(['/api/repos/r/items']);
+    },
+  );
+});
+
 describe('absolute and relative paths', () => {
+  it('joins a vault address typed with a trailing "/" and the path with one slash', async () => {
+    await storeVaultUrl(`${vault.url}/`);
+    await new api().post('/oauth/token', {});
+    expect(vault.received.map((request) => request.url)).toEqual(['/oauth/token']);
+  });
+
   it('sends an http:// address as it stands, without a token', async () => {
     const address = `${elsewhere.url}/api/users/create`;
     const result = await new api().post(address, { name: 'n' });
@@ -260,6 +284,19 @@ describe('requests that get no answer', () => {
       error: expect.anything(),
     });
     expect(reports()).toEqual([{ error: result.error, message: 'request' }]);
+  });
+
+  it('ends an answer held past the time limit as one that got no answer', async () => {
+    const limit = settings.requestTimeLimitMs;
+    settings.requestTimeLimitMs = 150;
+    try {
+      vault.answer(() => undefined); // never answers
+      const result = await new api().post('/api/repos/r/items', []);
+      expect(result.response).toEqual({ data: '/api/repos/r/items', respInfo: { status: 500 } });
+      expect(result.error).toBeDefined();
+    } finally {
+      settings.requestTimeLimitMs = limit;
+    }
   });
 
   it('fails as a whole, before sending, when the device store fails', async () => {

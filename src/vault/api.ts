@@ -1,6 +1,7 @@
 import { asJsonText, logDebug } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform, type HttpRequest } from '@/platform';
+import { settings } from '@/settings';
 
 import { readAccessToken } from './deviceStore';
 import { type RepoEndpoint, repoPath } from './repoPath';
@@ -12,6 +13,14 @@ export type HttpMethod = HttpRequest['method'];
 export const maxRepeats = 15;
 
 const isAbsolute = (path: string) => path.startsWith('http://') || path.startsWith('https://');
+
+/** A vault address typed with a trailing "/" must not turn "/oauth/token" into "//oauth/token". */
+export function joinAddress(base: string, path: string): string {
+  if (base === '') return path;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+const isRedirect = (status: number) => status >= 300 && status <= 399;
 
 /**
  * The vault client's base. A relative path goes to the stored vault address with the stored
@@ -48,15 +57,27 @@ export class api {
     if (!token || !vault) throw new Error('The device store could not be read');
 
     const absolute = isAbsolute(path);
-    const address = absolute ? path : vault.vaultUrl + path;
+    const address = absolute ? path : joinAddress(vault.vaultUrl, path);
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (!absolute) headers.Authorization = `Bearer ${token.authToken}`;
     logDebug('uri', address);
     try {
-      const sent: HttpRequest = { method, url: address, headers };
+      const sent: HttpRequest = {
+        method,
+        url: address,
+        headers,
+        timeoutMs: settings.requestTimeLimitMs,
+      };
       if (body !== null && body !== undefined) sent.body = JSON.stringify(body);
       const answer = await getPlatform().http.send(sent);
-      return { response: { data: answer.body, respInfo: { status: answer.status } } };
+      const result = { response: { data: answer.body, respInfo: { status: answer.status } } };
+      // Whatever answers with a redirect (a captive portal, a login wall) is not the vault.
+      if (isRedirect(answer.status)) {
+        const failure = new Error(`The vault address answered with a redirect (${answer.status})`);
+        captureSentryMessage({ error: failure.message, message: 'request' });
+        return { ...result, error: failure };
+      }
+      return result;
     } catch (failure) {
       return this.unanswered(path, failure);
     }

@@ -247,6 +247,16 @@ describe('device store', () => {
     expect(protectedStore.entries.get(key)).toContain('new');
   });
 
+  it('reading emailPassword removes a stale plain copy when the protected store holds it', async () => {
+    const { keyValueStore, protectedStore } = device();
+    protectedStore.entries.set('emailPassword', credentials);
+    keyValueStore.entries.set('emailPassword', '{"email":"old@example.org","password":"old"}');
+
+    expect((await getEmailPassword()).emailPassword).toEqual(JSON.parse(credentials));
+    expect(keyValueStore.entries.has('emailPassword')).toBe(false);
+    expect(protectedStore.entries.get('emailPassword')).toBe(credentials);
+  });
+
   it('reads an empty list back after it was written', async () => {
     device();
     await setLocationData('[]');

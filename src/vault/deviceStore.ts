@@ -21,7 +21,16 @@ function report(message: string, failure: unknown): void {
 async function readSecret(key: string): Promise<string | null> {
   const { keyValueStore, protectedStore } = getPlatform();
   const kept = await protectedStore.getItem(key);
-  if (kept !== null) return kept;
+  if (kept !== null) {
+    // A stale plain copy would only keep a secret in the clear. The protected value is what
+    // counts, so a plain store that fails here changes nothing.
+    try {
+      if ((await keyValueStore.getItem(key)) !== null) await keyValueStore.removeItem(key);
+    } catch {
+      // tried again at the next read
+    }
+    return kept;
+  }
   const plain = await keyValueStore.getItem(key);
   if (plain === null) return null;
   await protectedStore.setItem(key, plain);
@@ -107,9 +116,34 @@ export async function getIdentifier(): Promise<{ identifier: string | null; erro
   }
 }
 
+const listKey = 'locationData';
+
+/** What a change of the waiting list gives back: the text to store (none: no write) and a result. */
+export interface ListChange<T> {
+  text?: string;
+  result: T;
+}
+
+/**
+ * Runs one change of the waiting list alone: no other change, in this process or another one on
+ * the device, reads or writes the list between its read and its write. A failed write rejects.
+ */
+export function changeLocationData<T>(
+  change: (stored: string | null) => ListChange<T> | Promise<ListChange<T>>,
+): Promise<T> {
+  const { deviceLock } = getPlatform();
+  return deviceLock.run(listKey, async () => {
+    const { keyValueStore } = getPlatform();
+    const stored = await keyValueStore.getItem(listKey);
+    const { text, result } = await change(stored);
+    if (text !== undefined && text !== stored) await keyValueStore.setItem(listKey, text);
+    return result;
+  });
+}
+
 export async function setLocationData(text: string): Promise<boolean> {
   try {
-    await getPlatform().keyValueStore.setItem('locationData', text);
+    await changeLocationData(() => ({ text, result: undefined }));
     return true;
   } catch (failure) {
     report('async: setLocationData method', failure);

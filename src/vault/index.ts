@@ -1,9 +1,11 @@
-export { api, type HttpMethod, maxRepeats } from './api';
+export { api, type HttpMethod, joinAddress, maxRepeats } from './api';
 export {
+  changeLocationData,
   type EmailPassword,
   getEmailPassword,
   getIdentifier,
   getLocationData,
+  type ListChange,
   readAccessToken,
   setIdentifier,
   setLocationData,

@@ -1,4 +1,4 @@
-import { fromJS, isKeyed, Map as ImmutableMap } from 'immutable';
+import { fromJS, isKeyed, type List, Map as ImmutableMap } from 'immutable';
 
 import type { Action } from '@/framework/actions';
 import { settings } from '@/settings';
@@ -75,6 +75,34 @@ export class Core<S extends StateRecord = StateRecord> {
     const data = (this.payload.data ?? {}) as Record<string, unknown>;
     const list = this.state.get('locationData') as { push(value: unknown): unknown };
     return this.state.set('locationData', list.push(ImmutableMap(data)));
+  }
+
+  /**
+   * Only the positions an accepted upload carried leave the list: `positions` when the upload
+   * names them, else the first `count` (the list only grows at its end).
+   */
+  onLocationDataUploaded(): S {
+    const list = this.state.get('locationData') as List<ImmutableMap<string, unknown>>;
+    const { positions, count } = this.payload;
+    if (!Array.isArray(positions)) {
+      const sent = typeof count === 'number' && count > 0 ? count : 0;
+      return this.state.set('locationData', list.skip(sent).toList());
+    }
+    const identity = (position: { get(field: string): unknown }) =>
+      ['timestamp', 'latitude', 'longitude'].map((field) => String(position.get(field))).join('|');
+    const toRemove = new Map<string, number>();
+    for (const position of positions as Record<string, unknown>[]) {
+      const id = identity(ImmutableMap(position));
+      toRemove.set(id, (toRemove.get(id) ?? 0) + 1);
+    }
+    const kept = list.filter((position) => {
+      const id = identity(position);
+      const left = toRemove.get(id) ?? 0;
+      if (left === 0) return true;
+      toRemove.set(id, left - 1);
+      return false;
+    });
+    return this.state.set('locationData', kept);
   }
 
   onClearLocationData(): S {

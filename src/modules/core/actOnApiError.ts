@@ -1,8 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put } from 'redux-saga/effects';
 
-import { dismissLightBox, dismissModal } from '@/app/nav';
 import type { ActionCreatorFn } from '@/framework/actions';
+import { dismissLightBox, dismissModal } from '@/framework/nav';
 import { captureSentryMessage } from '@/framework/report';
 
 export interface ErrorCase {

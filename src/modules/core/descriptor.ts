@@ -22,6 +22,7 @@ export const coreDescriptor: ModuleDescriptor = {
     { name: 'persist/REHYDRATE', reducer: [Core, 'rehydrates'] },
     { name: 'UPDATE_LOCATION_DATA', reducer: [Core, 'onUpdateLocationData'] },
     { name: 'ON_CLEAR_LOCATION_DATA', reducer: [Core, 'onClearLocationData'] },
+    { name: 'ON_LOCATION_DATA_UPLOADED', reducer: [Core, 'onLocationDataUploaded'] },
     { name: 'ON_SET_PLATFORM', reducer: [Core, 'updateSingleSet', ['platform', 'platform']] },
     { name: 'ON_SET_VERSION', reducer: [Core, 'updateSingleSet', ['version', 'version']] },
     { name: 'ON_ROOT_SINGLE_SCREEN_APP', reducer: [Core, 'rootChange'] },

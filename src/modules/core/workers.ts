@@ -4,7 +4,6 @@ import { call, put } from 'redux-saga/effects';
 import type { Action } from '@/framework/actions';
 import { captureSentryMessage } from '@/framework/report';
 import type { AppStore } from '@/framework/store';
-import { sealWaitingPositions } from '@/location';
 import { getIdentifier, getLocationData, storeAccessToken } from '@/vault';
 
 import { actOnApiError } from './actOnApiError';
@@ -30,15 +29,13 @@ export function* onRefreshOauthToken(store: AppStore, action: Action): SagaItera
   yield put(onSetOauthToken({ data: body.value, error: false }));
 }
 
-/** Seals the positions waiting on the device and hands them to the settings upload. */
+/**
+ * Hands the positions waiting on the device to the settings upload. The upload seals each chunk
+ * when it takes it from the list, so the action carries no records.
+ */
 export function* onParseStoredLocationData(store: AppStore): SagaIterator {
   const { locationData } = yield call(getLocationData);
   if (!Array.isArray(locationData) || locationData.length === 0) return;
-  // A position that could not be sealed stays waiting and is not sent.
-  const { records, sent }: Awaited<ReturnType<typeof sealWaitingPositions>> = yield call(
-    sealWaitingPositions,
-    locationData,
-  );
   const { identifier, error } = yield call(getIdentifier);
   if (error) {
     captureSentryMessage({
@@ -48,13 +45,7 @@ export function* onParseStoredLocationData(store: AppStore): SagaIterator {
       type: 'n/a',
     });
   }
-  if (records.length === 0) return;
   yield put(
-    store.actions.onPostLocationData({
-      identifier,
-      data: records,
-      isPostingBackgroundLocation: true,
-      sentPositions: sent,
-    }),
+    store.actions.onPostLocationData({ identifier, data: [], isPostingBackgroundLocation: true }),
   );
 }

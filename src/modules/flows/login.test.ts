@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '@/settings';
 
 import { openLikeTheVault } from '../../../localvault/appSeal';
-import { auth, core, logIn, signUpEnded, useVaultAndApp, waitFor } from './fixtures';
+import { auth, core, logIn, signUpEnded, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
 
 const env = useVaultAndApp();
 

@@ -1,7 +1,15 @@
 import type { List } from 'immutable';
 import { describe, expect, it } from 'vitest';
 
-import { auth, core, dashboard, logIn, seenTimes, useVaultAndApp, waitFor } from './fixtures';
+import {
+  auth,
+  core,
+  dashboard,
+  logIn,
+  seenTimes,
+  useVaultAndApp,
+  waitFor,
+} from '../../../test/vaultAndApp';
 
 const env = useVaultAndApp();
 

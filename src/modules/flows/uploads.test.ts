@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { auth, core, logIn, settingsOf, useVaultAndApp, waitFor } from './fixtures';
+import { auth, core, logIn, settingsOf, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
 
 const env = useVaultAndApp();
 const repo = 'hvn.location';
@@ -33,7 +33,8 @@ const uploadAnswered = (app: Awaited<ReturnType<typeof signedIn>>['app'], count 
     () =>
       app.seen.filter(
         (type) =>
-          type === 'CORE/ON_CLEAR_LOCATION_DATA' || type === 'SETTINGS/ON_POST_LOCATION_DATA_ERROR',
+          type === 'CORE/ON_LOCATION_DATA_UPLOADED' ||
+          type === 'SETTINGS/ON_POST_LOCATION_DATA_ERROR',
       ).length >= count,
   );
 
@@ -68,6 +69,33 @@ describe('upload of the waiting positions', () => {
     expect(settingsOf(app, 'isPosting')).toBe(false);
   });
 
+  it.each([
+    ['all accepted', [], 7, 0],
+    ['the second chunk refused', [{ path: itemsPath }, { path: itemsPath, status: 500 }], 3, 4],
+  ])(
+    'sends the waiting list in chunks of the upload chunk size: %s',
+    async (_case, forced, stored, left) => {
+      vi.stubEnv('VITE_UPLOAD_CHUNK_SIZE', '3');
+      try {
+        const waiting = [1, 2, 3, 4, 5, 6, 7].map(position);
+        const { app, account } = await signedIn(waiting);
+        for (const answer of forced) await env.control.force(answer);
+        const before = (await env.control.received(itemsPath)).length;
+        app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
+        await uploadAnswered(app);
+        const sent = (await env.control.received(itemsPath)).slice(before);
+        expect(sent.map((request) => JSON.parse(request.body).length)).toEqual(
+          left === 0 ? [3, 3, 1] : [3, 3],
+        );
+        expect((await env.control.records(repo, account.email)).length).toBe(stored);
+        expect(await waitingList(app)).toEqual(waiting.slice(stored));
+        expect(settingsOf(app, 'hasError')).toBe(left > 0);
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    },
+  );
+
   it('does nothing without waiting positions', async () => {
     const { app } = await signedIn([]);
     app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
@@ -75,16 +103,18 @@ describe('upload of the waiting positions', () => {
     expect(app.seen).not.toContain('SETTINGS/ON_POST_LOCATION_DATA');
   });
 
-  it('keeps a position that joined the list while the upload was in flight', async () => {
-    const { app } = await signedIn([position(1), position(2)]);
+  it('sends a position that joined the list while a chunk was in flight in the next one', async () => {
+    const { app, account } = await signedIn([position(1), position(2)]);
     await env.control.force({ path: itemsPath, delayMs: 1500 });
+    const before = (await env.control.received(itemsPath)).length;
     app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
-    await waitFor(async () => (await env.control.received(itemsPath)).length === 1);
+    await waitFor(async () => (await env.control.received(itemsPath)).length === before + 1);
     const list = (await waitingList(app)) ?? [];
     await app.vault.setLocationData(JSON.stringify([...list, position(9)]));
     await uploadAnswered(app);
-    expect(await waitingList(app)).toEqual([position(9)]);
-    expect(core(app, 'backgroundDataEmpty')).toBe(false);
+    expect(await waitingList(app)).toEqual([]);
+    expect((await env.control.records(repo, account.email)).length).toBe(3);
+    expect(core(app, 'backgroundDataEmpty')).toBe(true);
   });
 
   it('judges an on-screen upload as its own, even while the waiting list is being uploaded', async () => {
@@ -104,7 +134,35 @@ describe('upload of the waiting positions', () => {
     // The on-screen answer came first: the device list is untouched by it.
     expect(await waitingList(app)).toEqual([position(1), position(8)]);
     await uploadAnswered(app, 2);
-    expect(await waitingList(app)).toEqual([position(8)]);
+    // The drain went on with what joined the list meanwhile.
+    expect(await waitingList(app)).toEqual([]);
+    expect((await env.control.records(repo, account.email)).length).toBe(3);
+  });
+
+  it('takes from the hand-added positions only those an accepted upload carried', async () => {
+    const { app, account } = await signedIn([position(1)]);
+    app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(20) });
+    app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(21) });
+    const coreList = () =>
+      (core(app, 'locationData') as { toJS(): { latitude: number }[] })
+        .toJS()
+        .map((entry) => entry.latitude);
+
+    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
+    await uploadAnswered(app);
+    expect(await waitingList(app)).toEqual([]);
+    expect(coreList()).toEqual([52.2, 52.21]);
+
+    // The screen's upload of the first one; the second was added after it was sealed.
+    const sealed = await app.location.initEncryptedData(position(20), false);
+    app.dispatch('SETTINGS/ON_POST_LOCATION_DATA', {
+      identifier: repo,
+      data: [sealed],
+      isPostingBackgroundLocation: false,
+      sentPositions: [position(20)],
+    });
+    await uploadAnswered(app, 2);
+    expect(coreList()).toEqual([52.21]);
     expect((await env.control.records(repo, account.email)).length).toBe(2);
   });
 

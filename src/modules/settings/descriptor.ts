@@ -1,5 +1,5 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
-import type { TimedPosition } from '@/location';
+import { type TimedPosition, uploadWaitingList } from '@/location';
 import { ScreenPlaceholder } from '@/ui/ScreenPlaceholder';
 import { LocationApi } from '@/vault';
 
@@ -10,17 +10,33 @@ import { onPostLocationData, tagUpload } from './workers';
 // One client for every upload of this module.
 const locationApi = new LocationApi();
 
-/** The upload request; its answer carries which upload it was. */
+// The answer when nothing was waiting any more: nothing was refused either.
+const nothingWaiting = { response: { data: '[]', respInfo: { status: 200 } } };
+
+/**
+ * The upload request; its answer carries which upload it was. The waiting positions go up as
+ * the background sends them, in chunks; the core list (positions added by hand) in one request.
+ */
 async function postLocationData(
   identifier: string,
   data: unknown[],
   isPostingBackgroundLocation?: boolean,
   sentPositions?: TimedPosition[],
 ) {
-  const result = await locationApi.postLocationData(identifier, data);
+  if (isPostingBackgroundLocation === true) {
+    const drained = await uploadWaitingList();
+    return tagUpload(drained.last ?? nothingWaiting, {
+      isPostingBackgroundLocation: true,
+      sentPositions: drained.sent,
+      remaining: drained.remaining,
+    });
+  }
+  const records = Array.isArray(data) ? data : [];
+  const result = await locationApi.postLocationData(identifier, records);
   return tagUpload(result, {
-    isPostingBackgroundLocation: isPostingBackgroundLocation === true,
-    sentPositions: sentPositions ?? [],
+    isPostingBackgroundLocation: false,
+    sentPositions: sentPositions ?? null,
+    sentCount: records.length,
   });
 }
 
@@ -38,6 +54,7 @@ export const settingsDescriptor: ModuleDescriptor = {
     { name: 'ON_POST_LOCATION_DATA_ERROR', reducer: [Main, 'onPostLocationDataError'] },
     { name: 'ON_LOG_OUT', reducer: [Main, 'onLogOut'] },
     { name: 'CORE/ON_CLEAR_LOCATION_DATA', reducer: [Main, 'onClearLocationData'] },
+    { name: 'CORE/ON_LOCATION_DATA_UPLOADED', reducer: [Main, 'onClearLocationData'] },
     {
       name: 'ON_POST_LOCATION_DATA',
       reducer: [Main, 'onIsPosting'],

@@ -4,7 +4,7 @@ import { call, put } from 'redux-saga/effects';
 import type { Action } from '@/framework/actions';
 import { formatUploadTime } from '@/framework/dates';
 import type { AppStore } from '@/framework/store';
-import { removeFromWaitingList, type TimedPosition } from '@/location';
+import type { TimedPosition } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
 import { getPlatform } from '@/platform';
@@ -13,7 +13,12 @@ import type { VaultResult } from '@/vault';
 /** What an upload request carries to its own answer. */
 export interface UploadTag {
   isPostingBackgroundLocation: boolean;
-  sentPositions: TimedPosition[];
+  /** The positions the upload carried; null when the sender did not name them. */
+  sentPositions: TimedPosition[] | null;
+  /** How many records the upload carried. */
+  sentCount?: number;
+  /** Positions still waiting on the device after an upload of the waiting list. */
+  remaining?: number;
 }
 
 export function tagUpload(
@@ -27,7 +32,9 @@ function uploadTagOf(response: Record<string, unknown> | undefined): UploadTag {
   const tag = response?.upload as Partial<UploadTag> | undefined;
   return {
     isPostingBackgroundLocation: tag?.isPostingBackgroundLocation === true,
-    sentPositions: Array.isArray(tag?.sentPositions) ? tag.sentPositions : [],
+    sentPositions: Array.isArray(tag?.sentPositions) ? tag.sentPositions : null,
+    sentCount: typeof tag?.sentCount === 'number' ? tag.sentCount : 0,
+    remaining: typeof tag?.remaining === 'number' ? tag.remaining : undefined,
   };
 }
 
@@ -68,13 +75,22 @@ export function* onPostLocationData(store: AppStore, action: Action): SagaIterat
   if (!goOn) return;
 
   if (upload.isPostingBackgroundLocation) {
-    // Only this upload's positions leave; those that joined meanwhile stay waiting.
-    const remaining: unknown[] | null = yield call(removeFromWaitingList, upload.sentPositions);
-    yield put(a.onBackgroundDataEmpty({ backgroundDataEmpty: remaining?.length === 0 }));
+    // The upload removed what the vault accepted, chunk by chunk, as it went.
+    yield put(a.onBackgroundDataEmpty({ backgroundDataEmpty: upload.remaining === 0 }));
     yield put(a.onResetPostData({ isPostingBackgroundLocation: false }));
   }
+  const carried = upload.sentPositions?.length ?? upload.sentCount ?? 0;
+  if (!upload.isPostingBackgroundLocation || carried > 0) {
+    yield put(
+      a.onAddLastLocationUploadTime({ lastUploadTime: formatUploadTime(getPlatform().now()) }),
+    );
+  }
+  // Only what this upload carried leaves the core list: nothing, for the waiting positions.
   yield put(
-    a.onAddLastLocationUploadTime({ lastUploadTime: formatUploadTime(getPlatform().now()) }),
+    a.onLocationDataUploaded(
+      upload.isPostingBackgroundLocation
+        ? { positions: [] }
+        : { positions: upload.sentPositions ?? undefined, count: upload.sentCount },
+    ),
   );
-  yield put(a.onClearLocationData());
 }

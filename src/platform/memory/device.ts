@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-
+import { createQueueLock } from '../queueLock';
 import type {
   AlertButton,
   AppStateName,
@@ -20,6 +19,7 @@ import type {
 import { MemoryLocation, MemoryNetwork, MemoryScheduler } from './location';
 import { MemoryNavigator } from './navigator';
 import { MemoryKeyValueStore, MemoryProtectedStore } from './storage';
+import { memoryViews } from './views';
 
 export interface TrackedEvent {
   text: string;
@@ -33,11 +33,13 @@ export class MemoryHttp implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.sent.push(request);
+    // As a browser's client does for the app: no redirect is followed, none is hidden.
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
       redirect: 'manual',
+      signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     });
     return { status: response.status, body: await response.text() };
   }
@@ -54,6 +56,8 @@ export interface MemoryDeviceOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** View pieces to draw with, such as the web ones in component tests. */
+  views?: ViewPieces;
 }
 
 /** A steerable device for tests: every service is an object the test can read and script. */
@@ -94,13 +98,20 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     },
   };
 
+  const orientationListeners = new Set<(orientation: Orientation) => void>();
+  let orientationLock: 'portrait' | 'none' = 'portrait';
   const orientationService: OrientationService = {
     current: () => orientation,
     lockToPortrait: () => {
-      orientation = 'portrait';
+      orientationLock = 'portrait';
     },
-    unlockAll: () => undefined,
-    onChange: () => () => undefined,
+    unlockAll: () => {
+      orientationLock = 'none';
+    },
+    onChange: (listener) => {
+      orientationListeners.add(listener);
+      return () => orientationListeners.delete(listener);
+    },
   };
 
   const appState: AppStateService = {
@@ -120,22 +131,14 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     },
   };
 
-  const nothing = () => null;
-  const views: ViewPieces = {
-    QrScanner: nothing,
-    WebView: (props) => createElement('iframe', { src: props.uri, 'data-testid': props.testID }),
-    Toast: (props) => (props.visible ? createElement('span', null, props.text) : null),
-    Icon: (props) => createElement('span', { 'data-icon': props.name }),
-    Svg: nothing,
-    Spinner: nothing,
-    FloatingLabelField: nothing,
-    Picker: nothing,
-  };
+  const views: ViewPieces = options.views ?? memoryViews;
 
   const platform: Platform = {
     navigator,
     keyValueStore,
     protectedStore,
+    // One device, one set of locks: a second process on it shares this object.
+    deviceLock: createQueueLock(),
     http,
     errorTracking,
     backgroundScheduler: scheduler,
@@ -196,6 +199,17 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     },
     setNow(ms: number | null) {
       clock = ms;
+    },
+    get orientationLock() {
+      return orientationLock;
+    },
+    get orientationListenerCount() {
+      return orientationListeners.size;
+    },
+    /** The user turns the device. */
+    turnTo(next: Orientation) {
+      orientation = next;
+      orientationListeners.forEach((listener) => listener(next));
     },
     setAppState(state: AppStateName) {
       appStateName = state;

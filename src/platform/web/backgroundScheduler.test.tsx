@@ -4,6 +4,7 @@ import { backgroundTask, defineBackgroundEntry } from '@/location';
 import { installPlatform } from '@/platform';
 import { createMemoryDevice } from '@/platform/memory';
 
+import { createQueueLock } from '../queueLock';
 import type { BackgroundSchedulerConfig } from '../types';
 import { createWebScheduler, scheduleStorageKey } from './backgroundScheduler';
 
@@ -142,6 +143,24 @@ describe('the web background scheduler', () => {
     expect(failures).toEqual([full]);
     await vi.advanceTimersByTimeAsync(minutes(15));
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('two tabs of the app', () => {
+  it("run each wake-up in one tab only, also when one run outlasts the other tab's timer", async () => {
+    const lock = createQueueLock();
+    const runs: string[] = [];
+    const slowRun = (tab: string) => () => {
+      runs.push(tab);
+      return new Promise<void>((done) => setTimeout(done, 90_000));
+    };
+    createWebScheduler({ lock }).configure(config(15), slowRun('first'), noFailure);
+    createWebScheduler({ lock }).configure(config(15), slowRun('second'), noFailure);
+
+    await vi.advanceTimersByTimeAsync(minutes(15));
+    expect(runs).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(minutes(45));
+    expect(runs).toHaveLength(4);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { BackgroundScheduler, BackgroundSchedulerConfig } from '../types';
+import { createQueueLock } from '../queueLock';
+import type { BackgroundScheduler, BackgroundSchedulerConfig, DeviceLock } from '../types';
 
 type Task = () => void | Promise<void>;
 
@@ -14,7 +15,11 @@ export interface WebSchedulerOptions {
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
   /** How long a wake-up that fell due while the page was closed waits after the page opens. */
   resumeDelayMs?: number;
+  /** Shared by every tab of the app, so that one wake-up runs in one tab only. */
+  lock?: DeviceLock;
 }
+
+const runLock = 'background-run';
 
 export const scheduleStorageKey = 'backgroundFetch:schedule';
 const minimumIntervalMinutes = 15;
@@ -44,9 +49,12 @@ function readSchedule(storage: WebSchedulerOptions['storage']): Schedule | null 
 export function createWebScheduler(options: WebSchedulerOptions = {}): BackgroundScheduler {
   const storage = options.storage ?? window.localStorage;
   const resumeDelayMs = options.resumeDelayMs ?? 5_000;
+  const lock = options.lock ?? createQueueLock();
   let schedule: Schedule | null = readSchedule(storage);
   let task: Task | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // A due run is being tried (or run): no further checks until it is over.
+  let trying = false;
 
   const persist = () => storage.setItem(scheduleStorageKey, JSON.stringify(schedule));
 
@@ -57,30 +65,62 @@ export function createWebScheduler(options: WebSchedulerOptions = {}): Backgroun
 
   const arm = () => {
     disarm();
-    if (!schedule?.active || !task) return;
+    if (trying || !schedule?.active || !task) return;
     const wait = Math.min(Math.max(schedule.nextRunAt - Date.now(), 0), checkEveryMs);
     timer = setTimeout(check, wait);
   };
 
+  /** Another tab may have run the wake-up already: then its stored due time is later. */
+  function adoptStoredDueTime(): void {
+    const stored = readSchedule(storage);
+    if (schedule && stored?.active && stored.nextRunAt > schedule.nextRunAt) {
+      schedule = { ...schedule, nextRunAt: stored.nextRunAt };
+    }
+  }
+
   function check(): void {
     timer = null;
     if (!schedule?.active || !task) return;
-    if (Date.now() >= schedule.nextRunAt) {
-      schedule = { ...schedule, nextRunAt: Date.now() + schedule.intervalMs };
-      try {
-        persist();
-      } catch {
-        // the schedule goes on in memory
-      }
-      run(task);
+    adoptStoredDueTime();
+    if (Date.now() < schedule.nextRunAt) {
+      arm();
+      return;
     }
-    arm();
+    const current = task;
+    trying = true;
+    // One tab runs each wake-up; a tab that finds another one running it skips it.
+    void lock
+      .tryRun(runLock, async () => {
+        adoptStoredDueTime();
+        if (!schedule?.active || Date.now() < schedule.nextRunAt) return;
+        schedule = { ...schedule, nextRunAt: Date.now() + schedule.intervalMs };
+        try {
+          persist();
+        } catch {
+          // the schedule goes on in memory
+        }
+        await run(current);
+      })
+      .then((ran) => {
+        // Held by another tab: its run is this wake-up; its due time shows at the next check.
+        if (!ran && schedule) {
+          schedule = {
+            ...schedule,
+            nextRunAt: Math.max(schedule.nextRunAt, Date.now() + checkEveryMs),
+          };
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        trying = false;
+        arm();
+      });
   }
 
-  function run(current: Task): void {
+  async function run(current: Task): Promise<void> {
     try {
       // The task reports its own failures; one bad run must not end the schedule.
-      void Promise.resolve(current()).catch(() => undefined);
+      await current();
     } catch {
       // as above
     }

@@ -1,12 +1,4 @@
-import type {
-  AppStateService,
-  HttpClient,
-  Linking,
-  Orientation,
-  OrientationService,
-  Sha256,
-  UncaughtErrorService,
-} from '../types';
+import type { AppStateService, HttpClient, Linking, Sha256 } from '../types';
 
 export const fetchHttp: HttpClient = {
   async send(request) {
@@ -20,10 +12,18 @@ export const fetchHttp: HttpClient = {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      // A captive portal or a login wall answers with a redirect to its own page, whose 200 is
+      // not the vault's.
+      redirect: 'manual',
+      signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     });
+    // The browser hides which redirect it was; 302 stands for all of them.
+    if (response.type === 'opaqueredirect') return { status: hiddenRedirectStatus, body: '' };
     return { status: response.status, body: await response.text() };
   },
 };
+
+export const hiddenRedirectStatus = 302;
 
 export const webCryptoSha256: Sha256 = {
   async digestHex(text) {
@@ -44,22 +44,6 @@ export const windowLinking: Linking = {
   },
 };
 
-export function createOrientation(): OrientationService {
-  const query = window.matchMedia('(orientation: landscape)');
-  const current = (): Orientation => (query.matches ? 'landscape' : 'portrait');
-  return {
-    current,
-    // A browser window cannot be locked; the layout follows the window instead.
-    lockToPortrait: () => undefined,
-    unlockAll: () => undefined,
-    onChange(listener) {
-      const handler = () => listener(current());
-      query.addEventListener('change', handler);
-      return () => query.removeEventListener('change', handler);
-    },
-  };
-}
-
 export function createAppState(): AppStateService {
   const current = () => (document.visibilityState === 'visible' ? 'active' : 'background');
   return {
@@ -69,17 +53,5 @@ export function createAppState(): AppStateService {
       document.addEventListener('visibilitychange', handler);
       return () => document.removeEventListener('visibilitychange', handler);
     },
-  };
-}
-
-export function createUncaughtErrors(): UncaughtErrorService {
-  let handler: ((error: unknown, isFatal: boolean) => void) | null = null;
-  window.addEventListener('error', (event) => handler?.(event.error ?? event.message, true));
-  window.addEventListener('unhandledrejection', (event) => handler?.(event.reason, false));
-  return {
-    setHandler: (next) => {
-      handler = next;
-    },
-    restart: () => window.location.reload(),
   };
 }

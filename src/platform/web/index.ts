@@ -1,44 +1,44 @@
 import type { Platform } from '../types';
 import { createWebAlert } from './alert';
 import { createWebScheduler } from './backgroundScheduler';
-import {
-  createAppState,
-  createOrientation,
-  createUncaughtErrors,
-  fetchHttp,
-  webCryptoSha256,
-  windowLinking,
-} from './browserServices';
+import { createAppState, fetchHttp, webCryptoSha256, windowLinking } from './browserServices';
 import { createBrowserDeviceFacts } from './deviceFacts';
+import { createDeviceLock } from './deviceLock';
 import { createSentryTracking } from './errorTracking';
+import { installFontFaces } from './fonts';
 import { createWebGeolocation } from './geolocation';
-import { createLocalStorageStore } from './keyValueStore';
+import { createIndexedDbStore } from './keyValueStore';
 import { createWebLocationPermission } from './locationPermission';
 import { createWebNavigator } from './navigator';
 import { createWebNetwork } from './network';
 import { noFusedLocation } from './notYetOnWeb';
+import { createOrientation } from './orientation';
 import { createProtectedStore } from './protectedStore';
+import { createUncaughtErrors } from './uncaughtErrors';
 import { webViews } from './views';
 
 /** The device as a browser tab gives it; the app renders into `container`. */
 export function createWebPlatform(container: HTMLElement): Platform {
-  const keyValueStore = createLocalStorageStore();
+  const keyValueStore = createIndexedDbStore();
+  const deviceLock = createDeviceLock(keyValueStore);
   const geolocation = createWebGeolocation();
   const network = createWebNetwork();
+  installFontFaces(container.ownerDocument);
   return {
     navigator: createWebNavigator(container),
     keyValueStore,
     protectedStore: createProtectedStore(keyValueStore),
+    deviceLock,
     http: fetchHttp,
     errorTracking: createSentryTracking(),
-    backgroundScheduler: createWebScheduler(),
+    backgroundScheduler: createWebScheduler({ lock: deviceLock }),
     locationPermission: createWebLocationPermission(geolocation),
     geolocation,
     fusedLocation: noFusedLocation,
     network,
     wifiCheck: network,
     sha256: webCryptoSha256,
-    device: createBrowserDeviceFacts(),
+    device: createBrowserDeviceFacts(container),
     alert: createWebAlert(container),
     linking: windowLinking,
     orientation: createOrientation(),

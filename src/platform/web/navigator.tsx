@@ -55,6 +55,10 @@ class StartFailureBoundary extends Component<{ children: ReactNode }, { failed: 
 
   override componentDidCatch(failure: unknown) {
     console.error('Error while starting app: ', failure);
+    // A screen that cannot be drawn leaves nothing to use: the uncaught-error handler decides.
+    window.dispatchEvent(
+      new ErrorEvent('error', { error: failure, message: String(failure), cancelable: true }),
+    );
   }
 
   override render() {

@@ -1,6 +1,11 @@
 import type { ViewPieces } from '../types';
+import { WebFloatingLabelField } from './field';
+import { WebIcon } from './icon';
+import { WebPicker } from './picker';
+import { WebSpinner } from './spinner';
+import { WebToast } from './toast';
 
-/** Browser stand-ins for the view pieces a phone platform supplies. */
+/** The view pieces a phone platform supplies, as a browser draws them. */
 export const webViews: ViewPieces = {
   QrScanner: () => null,
   WebView: ({ uri, testID, onLoadEnd }) => (
@@ -12,79 +17,21 @@ export const webViews: ViewPieces = {
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
     />
   ),
-  Toast: ({ text, visible }) =>
-    visible ? (
-      <div
-        role="status"
-        style={{
-          position: 'absolute',
-          bottom: 40,
-          left: '10%',
-          right: '10%',
-          padding: 10,
-          borderRadius: 6,
-          background: 'rgba(0,0,0,0.8)',
-          color: '#fff',
-          textAlign: 'center',
-        }}
-      >
-        {text}
-      </div>
-    ) : null,
-  Icon: ({ name, size, color }) => (
-    <span aria-hidden style={{ fontSize: size, color }} data-icon={name} />
-  ),
-  Svg: ({ xml, width, height }) => (
+  Toast: WebToast,
+  Icon: WebIcon,
+  // Our own drawings only: as a picture the document cannot run script or reach the page.
+  Svg: ({ xml, width, height, label }) => (
     <img
-      alt=""
+      alt={label ?? ''}
+      role={label ? 'img' : 'presentation'}
       width={width}
       height={height}
+      draggable={false}
+      style={{ display: 'block', width, height }}
       src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}`}
     />
   ),
-  Spinner: ({ size, color }) => (
-    <span role="progressbar" style={{ display: 'inline-flex', gap: size / 6 }}>
-      {[0, 1, 2].map((dot) => (
-        <span
-          key={dot}
-          style={{
-            width: size / 3,
-            height: size / 3,
-            borderRadius: '50%',
-            background: color,
-            animation: `hvn-fade 600ms ${dot * 150}ms infinite alternate`,
-          }}
-        />
-      ))}
-    </span>
-  ),
-  FloatingLabelField: ({ label, value, onChangeText, secureTextEntry, testID }) => (
-    <label style={{ display: 'flex', flexDirection: 'column' }}>
-      <span>{label}</span>
-      <input
-        aria-label={label}
-        data-testid={testID}
-        type={secureTextEntry ? 'password' : 'text'}
-        value={value}
-        onChange={(event) => onChangeText(event.target.value)}
-      />
-    </label>
-  ),
-  Picker: ({ label, value, options, onChange, testID }) => (
-    <label style={{ display: 'flex', flexDirection: 'column' }}>
-      <span>{label}</span>
-      <select
-        aria-label={label}
-        data-testid={testID}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      >
-        {options.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
-      </select>
-    </label>
-  ),
+  Spinner: WebSpinner,
+  FloatingLabelField: WebFloatingLabelField,
+  Picker: WebPicker,
 };

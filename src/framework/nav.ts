@@ -1,8 +1,8 @@
-import { width } from '@/framework/device';
-import { logError } from '@/framework/log';
 import { getPlatform, type ScreenNavigator, type ScreenProps } from '@/platform';
 
+import { width } from './device';
 import { screenName } from './identity';
+import { logError } from './log';
 
 /** The part of a screen's properties that the stack operations use. */
 export interface NavigableProps {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 
-import { type ControlClient, startTestVault, type TestVault } from '../../../localvault/testing';
-import { type RunningApp, startApp, waitFor } from '../../../test/appHarness';
+import { type ControlClient, startTestVault, type TestVault } from '../localvault/testing';
+import { type RunningApp, startApp, waitFor } from './appHarness';
 
 export { waitFor };
 

@@ -1,13 +1,13 @@
-// Shared by the tests of this folder: a local vault, a signed-in memory device and a way to open
+// Shared by the location tests: a local vault, a signed-in memory device and a way to open
 // what the app uploaded with the repository's own secret key.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
+import type { TimedPosition } from '@/location';
 import { settings } from '@/settings';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '@/vault';
 
-import { openLikeTheVault } from '../../localvault/appSeal';
-import { startTestVault, type TestVault } from '../../localvault/testing';
-import type { TimedPosition } from './locationRecord';
+import { openLikeTheVault } from '../localvault/appSeal';
+import { startTestVault, type TestVault } from '../localvault/testing';
 
 export const repo = 'hvn.location';
 export const itemsPath = `/api/repos/${repo}/items`;

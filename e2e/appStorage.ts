@@ -1,0 +1,45 @@
+import type { Page } from 'playwright-core';
+
+/** The app's device key-value store in the page's IndexedDB, as its web device keeps it. */
+const database = { name: 'halvenor', store: 'keyval' };
+
+export function readAppStore(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    ({ name, store, key }) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction(store).objectStore(store).get(key);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    { ...database, key },
+  );
+}
+
+export function writeAppStore(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(
+    ({ name, store, key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const write = open.result.transaction(store, 'readwrite').objectStore(store);
+          write.put(value, key);
+          write.transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          write.transaction.onerror = () => reject(write.transaction.error);
+        };
+      }),
+    { ...database, key, value },
+  );
+}

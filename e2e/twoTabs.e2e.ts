@@ -1,0 +1,141 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { ControlClient } from '../localvault/testing';
+import { readAppStore, writeAppStore } from './appStorage';
+import { launchBrowser, phoneContext } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const repo = 'hvn.location';
+const start = Date.UTC(2026, 6, 1, 8);
+const fifteenMinutes = 15 * 60_000;
+
+const waiting = [1, 2, 3].map((n) => ({
+  latitude: 47 + n / 100,
+  longitude: 11,
+  accuracy: 8,
+  timestamp: start - n * fifteenMinutes,
+}));
+
+/**
+ * What an earlier version of the app left in localStorage for a signed-in user with three
+ * positions waiting and the schedule started, written from a page of the app's origin that does
+ * not run the app.
+ */
+async function seedLocalStorage(
+  context: BrowserContext,
+  account: { email: string; password: string },
+) {
+  const page = await context.newPage();
+  const seedUrl = `${inject('appUrl')}__seed`;
+  await page.route(seedUrl, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+  );
+  await page.goto(seedUrl);
+  await page.evaluate(
+    ({ entries }) => entries.forEach(([key, value]) => localStorage.setItem(key, value)),
+    {
+      entries: [
+        ['vaultUrl', inject('vaultUrl')],
+        ['identifier', repo],
+        ['emailPassword', JSON.stringify(account)],
+        ['locationData', JSON.stringify(waiting)],
+        // Signed in, so that the launch screen keeps the schedule.
+        [
+          'persist:root',
+          JSON.stringify({
+            core: { '@@map': { user: { '@@map': { access_token: 'from an earlier login' } } } },
+            auth: { '@@map': { email: account.email, password: account.password } },
+          }),
+        ],
+        [
+          'backgroundFetch:schedule',
+          JSON.stringify({
+            intervalMs: fifteenMinutes,
+            nextRunAt: start + fifteenMinutes,
+            active: true,
+            stopOnTerminate: false,
+          }),
+        ],
+      ],
+    },
+  );
+  await page.close();
+}
+
+async function openTab(context: BrowserContext, wakeUps: string[]): Promise<Page> {
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.text().includes('BackgroundTask ini!')) wakeUps.push(page.url());
+  });
+  await page.goto(inject('appUrl'));
+  await expect.poll(() => page.locator('[data-screen="halvenor.CORE"]').count()).toBe(1);
+  return page;
+}
+
+describe('two tabs of the app on one device', () => {
+  it('run one wake-up between them, store nothing twice and lose nothing', async () => {
+    const control = new ControlClient(inject('vaultUrl'));
+    const startedAt = Date.now();
+    const account = { email: `tabs-${Date.now()}@example.org`, password: 'two tabs, one device' };
+    await control.createUser(account);
+    const context = await phoneContext(browser);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 47.5, longitude: 11.5, accuracy: 10 });
+    await context.clock.install({ time: start });
+    await seedLocalStorage(context, account);
+
+    const wakeUps: string[] = [];
+    const first = await openTab(context, wakeUps);
+    const second = await openTab(context, wakeUps);
+    // What localStorage held moved to IndexedDB once, the schedule excepted.
+    expect(await first.evaluate(() => Object.keys(localStorage))).toEqual([
+      'backgroundFetch:schedule',
+    ]);
+    expect(JSON.parse((await readAppStore(first, 'locationData')) ?? '[]')).toEqual(waiting);
+
+    // Sixteen minutes of page time, a minute at a time, in both tabs.
+    for (let minute = 0; minute < 16; minute += 1) await context.clock.runFor(60_000);
+
+    const stored = async () =>
+      (await control.records(repo, account.email)).map(
+        (record) => (JSON.parse(record.plaintext ?? '{}') as { latitude: number }).latitude,
+      );
+    await expect.poll(async () => (await stored()).length, { timeout: 20_000 }).toBe(4);
+    expect((await stored()).sort()).toEqual([47.01, 47.02, 47.03, 47.5]);
+    expect(wakeUps).toHaveLength(1);
+    await expect.poll(() => readAppStore(second, 'locationData')).toBe('[]');
+    // The new position alone, then the waiting list: two uploads, no third.
+    const uploads = await control.received(`/api/repos/${repo}/items`);
+    const ours = uploads.filter((request) => request.at >= startedAt && request.method === 'POST');
+    expect(ours).toHaveLength(2);
+
+    // Room for a long time offline: 100,000 waiting positions, and the next one joins them.
+    const many = Array.from({ length: 100_000 }, (_, n) => ({
+      latitude: 46 + n / 1_000_000,
+      longitude: 10,
+      accuracy: 20,
+      altitude: 500,
+      speed: 0,
+      heading: 90,
+      timestamp: start - (n + 10) * fifteenMinutes,
+    }));
+    await writeAppStore(first, 'locationData', JSON.stringify(many));
+    await context.setOffline(true);
+    for (let minute = 0; minute < 15; minute += 1) await context.clock.runFor(60_000);
+    const count = async () =>
+      JSON.parse((await readAppStore(first, 'locationData')) ?? '[]').length;
+    await expect.poll(count, { timeout: 20_000 }).toBe(100_001);
+    expect(wakeUps).toHaveLength(2);
+    await context.close();
+  });
+});

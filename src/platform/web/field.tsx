@@ -1,0 +1,52 @@
+import { useId, useState } from 'react';
+
+import type { FloatingLabelFieldProps } from '../types';
+import { FloatingFrame, inputStyle } from './floatingLabel';
+
+/** A text field with a floating label; no correction, capitals or spell check on its text. */
+export function WebFloatingLabelField({
+  label,
+  value,
+  onChangeText,
+  secureTextEntry = false,
+  keyboardType = 'default',
+  invalid = false,
+  title,
+  look,
+  testID,
+}: FloatingLabelFieldProps) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const inputMode =
+    keyboardType === 'email-address' ? 'email' : keyboardType === 'url' ? 'url' : 'text';
+  return (
+    <FloatingFrame
+      inputId={id}
+      label={label}
+      floated={focused || value !== ''}
+      invalid={invalid}
+      look={look}
+      title={title}
+    >
+      <input
+        id={id}
+        className="hvn-field-input"
+        data-testid={testID}
+        // "email" as a type would let the browser trim what the user typed; the mode alone
+        // brings the e-mail keyboard.
+        type={secureTextEntry ? 'password' : 'text'}
+        inputMode={inputMode}
+        autoComplete={keyboardType === 'email-address' ? 'email' : 'off'}
+        autoCorrect="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        aria-invalid={invalid || undefined}
+        value={value}
+        onChange={(event) => onChangeText(event.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={inputStyle(look)}
+      />
+    </FloatingFrame>
+  );
+}

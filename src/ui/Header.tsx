@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { isIos } from '@/framework/device';
+
+import { Icon } from './Icon';
+import { normalize } from './normalize';
+import { Text } from './Text';
+import { kitText } from './texts';
+import { t } from './theme';
+
+export interface HeaderProps {
+  title?: string;
+  showBack?: boolean;
+  showIconButton?: boolean;
+  /** Tap on the title area. */
+  onPress?: () => void;
+  onPressIconButton?: () => void;
+}
+
+const noop = () => undefined;
+
+/** The horizontal title bar: back arrow and title at the left, the user icon button at the right. */
+export function Header({
+  title = '',
+  showBack = false,
+  showIconButton = false,
+  onPress = noop,
+  onPressIconButton = noop,
+}: HeaderProps) {
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          height: normalize(isIos ? 70 : 50),
+          paddingLeft: normalize(isIos ? 10 : 0),
+          paddingRight: normalize(isIos ? 10 : 0),
+          paddingTop: normalize(isIos ? 20 : 0),
+        },
+      ]}
+    >
+      <Pressable
+        // Only with the arrow is the title area a control.
+        {...(showBack ? { role: 'button' as const, 'aria-label': kitText('back') } : null)}
+        focusable={showBack}
+        onPress={onPress}
+        testID="header.back"
+        style={({ pressed }) => [styles.titleArea, pressed && showBack ? styles.dimmed : null]}
+      >
+        {showBack ? (
+          <Icon name="angle-left" color="#ffffff" size={16} style={styles.arrow} />
+        ) : null}
+        <View style={styles.title}>
+          <Text text={title} type="h2 white" />
+        </View>
+      </Pressable>
+      {showIconButton ? (
+        <Pressable
+          role="button"
+          aria-label={kitText('settings')}
+          onPress={onPressIconButton}
+          testID="header.settings"
+          style={({ pressed }) => [styles.iconButton, pressed ? styles.underlay : null]}
+        >
+          <Icon name="user-circle-o" color="#ffffff" size={18} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    backgroundColor: t.colors.blue,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  titleArea: {
+    height: 50,
+    marginLeft: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.2 },
+  arrow: { marginRight: 5 },
+  title: { marginLeft: 5, paddingBottom: isIos ? 5 : 0 },
+  iconButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  underlay: { backgroundColor: t.colors.blue, opacity: 0.5 },
+});

@@ -1,0 +1,23 @@
+import { getPlatform } from '@/platform';
+
+import logoColor from '../../assets/logo-color.svg?raw';
+import logoWhite from '../../assets/logo-white.svg?raw';
+
+export interface LogoProps {
+  /** The all-white drawing, for blue backgrounds. */
+  isWhite?: boolean;
+}
+
+export const logoSize = 130;
+
+export function Logo({ isWhite = false }: LogoProps) {
+  const Svg = getPlatform().views.Svg;
+  return (
+    <Svg
+      xml={isWhite ? logoWhite : logoColor}
+      width={logoSize}
+      height={logoSize}
+      label="Halvenor"
+    />
+  );
+}

@@ -1,0 +1,20 @@
+import type { FieldLook } from '@/platform';
+
+import { normalize } from './normalize';
+
+/**
+ * Label in Calibri grey, text black (typed text in Arial, a picker's entries in Calibri);
+ * `baseColor` marks the field as in error or not.
+ */
+export function fieldLook(baseColor = '#000000', fontFamily = 'Arial'): FieldLook {
+  return {
+    fontFamily,
+    fontSize: normalize(14),
+    textColor: '#000000',
+    labelFontFamily: 'Calibri',
+    labelFontSize: normalize(14),
+    labelColor: '#7F7F7F',
+    titleFontFamily: 'Arial',
+    baseColor,
+  };
+}

@@ -1,0 +1,26 @@
+// The UI kit: every screen is composed of these.
+import { installUncaughtErrorHandler } from './uncaughtErrors';
+
+// Once, when the kit is first loaded: before any screen is drawn.
+installUncaughtErrorHandler();
+
+export { Button } from './Button';
+export { ButtonType } from './ButtonType';
+export { Dropdown } from './Dropdown';
+export { Footer } from './Footer';
+export { Header } from './Header';
+export { HeaderVert } from './HeaderVert';
+export { Icon } from './Icon';
+export { Image } from './Image';
+export { Block, CenterView, FullWidth, Spacer } from './layout';
+export { ListItem } from './ListItem';
+export { Logo } from './Logo';
+export { Module } from './Module';
+export { normalize } from './normalize';
+export { PureComponent } from './PureComponent';
+export { ScrollView } from './ScrollView';
+export { Spinner } from './Spinner';
+export { Text } from './Text';
+export { TextInput } from './TextInput';
+export { t } from './theme';
+export { TypeFace } from './TypeFace';
