@@ -6,8 +6,11 @@ import { name as appName } from './app.json';
 import { defineBackgroundEntry } from './src/location/backgroundEntry';
 import { installPlatform } from './src/platform';
 import { createNativePlatform } from './src/platform/native';
+import { settings } from './src/settings';
 
-const { platform, Root } = createNativePlatform(appName);
+const { platform, Root } = createNativePlatform(appName, {
+  requestTimeLimitMs: settings.requestTimeLimitMs,
+});
 installPlatform(platform);
 AppRegistry.registerComponent(appName, () => Root);
 defineBackgroundEntry();

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
+// The web device keeps its key-value store in IndexedDB, which happy-dom lacks: an in-memory
+// implementation of the same API stands in for the browser's.
+import 'fake-indexeddb/auto';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createMemoryDevice } from '@/platform/memory';
 import { createWebPlatform } from '@/platform/web';
-import { createProtectedStore } from '@/platform/web/protectedStore';
 
 import { describePlatformContract } from './platformContract';
 
@@ -13,12 +16,5 @@ describePlatformContract(runner, 'memory device', () => createMemoryDevice().pla
 describePlatformContract(runner, 'web device', () => {
   const container = document.createElement('div');
   document.body.appendChild(container);
-  const platform = createWebPlatform(container);
-  // happy-dom has no IndexedDB to keep the store's key in: the key is made the same way, and kept
-  // in memory instead.
-  const key = window.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  return { ...platform, protectedStore: createProtectedStore(platform.keyValueStore, () => key) };
+  return createWebPlatform(container);
 });

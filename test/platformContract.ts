@@ -14,7 +14,7 @@ interface Matchers {
   toBeNull(): void;
   toContain(expected: unknown): void;
   not: { toContain(expected: unknown): void };
-  rejects: { toThrow(): Promise<void> };
+  rejects: { toThrow(expected?: string): Promise<void> };
 }
 
 export interface TestRunner {
@@ -24,6 +24,9 @@ export interface TestRunner {
   beforeAll(body: () => Promise<void> | void): void;
   afterAll(body: () => Promise<void> | void): void;
 }
+
+// Answers held back until the suite ends.
+const held: (() => void)[] = [];
 
 /** A small server that answers like a vault would, and lets a browser page call it. */
 function startServer(): Promise<{ server: Server; base: string }> {
@@ -40,6 +43,13 @@ function startServer(): Promise<{ server: Server; base: string }> {
         response.end(
           JSON.stringify({ method: request.method, auth: request.headers.authorization, body }),
         );
+      } else if (request.url === '/portal') {
+        // What a captive portal answers: a redirect to its own page, which answers 200.
+        response.writeHead(302, { location: '/welcome' }).end();
+      } else if (request.url === '/welcome') {
+        response.writeHead(200).end('<html>sign in to the WiFi</html>');
+      } else if (request.url === '/held') {
+        held.push(() => response.end());
       } else response.writeHead(404).end('no such thing');
     });
   });
@@ -66,7 +76,10 @@ export function describePlatformContract(
       platform = makePlatform();
       ({ server, base } = await startServer());
     });
-    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    afterAll(() => {
+      held.splice(0).forEach((release) => release());
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    });
 
     it('key-value store: text in, the same text out, listed until removed', async () => {
       const store = platform.keyValueStore;
@@ -129,6 +142,54 @@ export function describePlatformContract(
       await expect(
         platform.http.send({ method: 'GET', url: 'ftp://127.0.0.1/echo', headers: {} }),
       ).rejects.toThrow();
+    });
+
+    it('HTTP: a redirect is not followed; it resolves with a redirect status', async () => {
+      for (const method of ['GET', 'POST'] as const) {
+        const answer = await platform.http.send({ method, url: `${base}/portal`, headers: {} });
+        expect(answer.status >= 300 && answer.status < 400).toBe(true);
+        expect(answer.body.includes('sign in')).toBe(false);
+      }
+    });
+
+    it('HTTP: an answer held past the time limit is no answer', async () => {
+      await expect(
+        platform.http.send({ method: 'GET', url: `${base}/held`, headers: {}, timeoutMs: 300 }),
+      ).rejects.toThrow();
+    });
+
+    it('device lock: one run at a time under a name, a failed run frees it', async () => {
+      const lock = platform.deviceLock;
+      const order: string[] = [];
+      let release: () => void = () => undefined;
+      const first = lock.run('contract.lock', async () => {
+        order.push('first in');
+        await new Promise<void>((resolve) => (release = resolve));
+        order.push('first out');
+        return 1;
+      });
+      const second = lock.run('contract.lock', async () => {
+        order.push('second');
+        return 2;
+      });
+      const elsewhere = lock.run('contract.other', async () => 'other');
+      expect(await elsewhere).toBe('other');
+      // Long enough for a lease to settle: the second run must still be waiting.
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(await lock.tryRun('contract.lock', async () => void order.push('skipped'))).toBe(
+        false,
+      );
+      release();
+      expect([await first, await second]).toEqual([1, 2]);
+      expect(order).toEqual(['first in', 'first out', 'second']);
+
+      await expect(
+        lock.run('contract.lock', async () => {
+          throw new Error('run failed');
+        }),
+      ).rejects.toThrow('run failed');
+      expect(await lock.tryRun('contract.lock', async () => void order.push('free'))).toBe(true);
+      expect(order.at(-1)).toBe('free');
     });
 
     it('linking: pages and mail open, scripts never', async () => {

@@ -6,5 +6,5 @@ import { createNativePlatform } from '.';
 describePlatformContract(
   { describe, it, expect, beforeAll, afterAll },
   'phone device',
-  () => createNativePlatform('halvenor').platform,
+  () => createNativePlatform('halvenor', { requestTimeLimitMs: 5_000 }).platform,
 );

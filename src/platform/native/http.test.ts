@@ -43,10 +43,11 @@ afterAll(async () => {
 
 // The phone's HTTP stack follows redirects whatever it is told, as React Native's fetch does.
 const followingFetch: typeof fetch = (input, init) => fetch(input, { ...init, redirect: 'follow' });
+const timeLimitMs = 5_000;
 
 describe('native HTTP', () => {
   it('hands on method, headers and body, and answers with status and body text', async () => {
-    const http = createNativeHttp();
+    const http = createNativeHttp({ timeLimitMs });
     const answer = await http.send({
       method: 'POST',
       url: `${base}/echo`,
@@ -65,15 +66,16 @@ describe('native HTTP', () => {
     });
   });
 
-  it('takes an answer that came through a redirect for no answer', async () => {
-    const http = createNativeHttp({ fetchImpl: followingFetch });
-    await expect(http.send({ method: 'POST', url: `${base}/portal`, headers: {} })).rejects.toThrow(
-      'redirect',
-    );
+  it('hands on an answer that came through a redirect as a redirect, not as its page', async () => {
+    const http = createNativeHttp({ timeLimitMs, fetchImpl: followingFetch });
+    expect(await http.send({ method: 'POST', url: `${base}/portal`, headers: {} })).toEqual({
+      status: 302,
+      body: '',
+    });
   });
 
   it('hands on a redirect status that reaches it, without following it', async () => {
-    const answer = await createNativeHttp().send({
+    const answer = await createNativeHttp({ timeLimitMs }).send({
       method: 'GET',
       url: `${base}/portal`,
       headers: {},
@@ -81,11 +83,15 @@ describe('native HTTP', () => {
     expect(answer.status).toBe(302);
   });
 
-  it('ends a request without an answer at the time limit', async () => {
+  it("ends a request without an answer at its own time limit, else at the app's", async () => {
     const http = createNativeHttp({ timeLimitMs: 200 });
     await expect(http.send({ method: 'GET', url: `${base}/held`, headers: {} })).rejects.toThrow(
       'No answer within',
     );
+    const patient = createNativeHttp({ timeLimitMs: 60_000 });
+    await expect(
+      patient.send({ method: 'GET', url: `${base}/held`, headers: {}, timeoutMs: 200 }),
+    ).rejects.toThrow('No answer within');
   });
 
   it.each([['/relative/path'], ['ftp://127.0.0.1/x'], ['javascript:alert(1)']])(
@@ -93,6 +99,7 @@ describe('native HTTP', () => {
     async (url) => {
       let sent = false;
       const http = createNativeHttp({
+        timeLimitMs,
         fetchImpl: async () => {
           sent = true;
           return new Response('');
@@ -105,6 +112,7 @@ describe('native HTTP', () => {
 
   it('does not take a differently spelt address of the same page for a redirect', async () => {
     const http = createNativeHttp({
+      timeLimitMs,
       fetchImpl: async () => {
         const answer = new Response('ok');
         Object.defineProperty(answer, 'url', { value: 'http://VAULT.example/api/items/' });

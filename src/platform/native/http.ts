@@ -1,12 +1,16 @@
 import type { HttpClient } from '../types';
 
-/** How long a request may wait for its answer before it counts as no answer at all. */
-export const defaultTimeLimitMs = 25_000;
-
 export interface NativeHttpOptions {
-  timeLimitMs?: number;
+  /**
+   * The limit for a request that names none of its own: a phone's HTTP stack would otherwise
+   * wait for minutes, longer than a background run may last.
+   */
+  timeLimitMs: number;
   fetchImpl?: typeof fetch;
 }
+
+/** The status that stands for a redirect the HTTP stack followed before the app saw it. */
+export const followedRedirectStatus = 302;
 
 const defaultPorts: Record<string, string> = { http: '80', https: '443' };
 
@@ -28,17 +32,17 @@ function addressKey(url: string): string | null {
 
 /**
  * The platform's fetch. A phone's HTTP stack follows redirects by itself and cannot be told not
- * to: an answer that came from another address than the one asked for is not the server's answer,
- * and ends as no answer, like one that did not come within the time limit. A redirect status that
- * does reach the app is handed on like any other status.
+ * to: an answer that came from another address than the one asked for is not the server's
+ * answer. It is handed on as a redirect status with no body, as a browser hides which redirect
+ * it saw. A redirect status that does reach the app is handed on like any other status.
  */
-export function createNativeHttp(options: NativeHttpOptions = {}): HttpClient {
-  const timeLimitMs = options.timeLimitMs ?? defaultTimeLimitMs;
+export function createNativeHttp(options: NativeHttpOptions): HttpClient {
   const send = options.fetchImpl ?? ((input, init) => fetch(input, init));
   return {
     async send(request) {
       const asked = addressKey(request.url);
       if (asked === null) throw new TypeError('Not an http or https address');
+      const timeLimitMs = request.timeoutMs ?? options.timeLimitMs;
       const abort = new AbortController();
       const timer = setTimeout(() => abort.abort(), timeLimitMs);
       try {
@@ -51,7 +55,7 @@ export function createNativeHttp(options: NativeHttpOptions = {}): HttpClient {
         });
         const answeredFrom = response.url ? addressKey(response.url) : asked;
         if (response.redirected || answeredFrom !== asked) {
-          throw new Error('The answer came through a redirect, which is not followed');
+          return { status: followedRedirectStatus, body: '' };
         }
         return { status: response.status, body: await response.text() };
       } catch (failure) {

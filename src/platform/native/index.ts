@@ -1,3 +1,4 @@
+import { createLeaseLock } from '../leaseLock';
 import type { Platform } from '../types';
 import { createBackgroundFetchScheduler } from './backgroundScheduler';
 import {
@@ -23,16 +24,28 @@ export interface NativeDevice {
   Root: NativeNavigator['Root'];
 }
 
+export interface NativePlatformOptions {
+  /** The time limit of a request that names none of its own. */
+  requestTimeLimitMs: number;
+}
+
 /** The device as a phone gives it, on the React Native packages for each service. */
-export function createNativePlatform(appName: string): NativeDevice {
+export function createNativePlatform(
+  appName: string,
+  options: NativePlatformOptions,
+): NativeDevice {
   const navigator = createNativeNavigator();
+  const keyValueStore = createAsyncStorageStore();
   const location = createNativeGeolocation();
   const network = createNativeNetwork();
   const platform: Platform = {
     navigator,
-    keyValueStore: createAsyncStorageStore(),
+    keyValueStore,
     protectedStore: createKeychainStore(appName),
-    http: createNativeHttp(),
+    // The queue holds within one JavaScript context; the lease in AsyncStorage holds across the
+    // contexts that share it, should the system run a headless start's beside the app's.
+    deviceLock: createLeaseLock(keyValueStore),
+    http: createNativeHttp({ timeLimitMs: options.requestTimeLimitMs }),
     errorTracking: createSentryTracking(),
     backgroundScheduler: createBackgroundFetchScheduler(),
     locationPermission: createNativeLocationPermission(),

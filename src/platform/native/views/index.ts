@@ -1,6 +1,8 @@
 import type { ViewPieces } from '../../types';
+import { FloatingLabelField, Picker } from './floatingLabel';
 import { Icon, QrScanner, Svg, WebView } from './packagePieces';
-import { FloatingLabelField, Picker, Spinner, Toast } from './primitives';
+import { Spinner } from './spinner';
+import { Toast } from './toast';
 
 export const nativeViews: ViewPieces = {
   QrScanner,

@@ -42,14 +42,37 @@ export function WebView({ uri, onError, onLoadEnd, testID }: WebViewProps) {
 
 type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 
-/** FontAwesome 4 glyphs by name. */
-export function Icon({ name, size, color }: IconProps) {
-  return <FontAwesome name={name as GlyphName} size={size} color={color} />;
+/** A FontAwesome 4 glyph by name; decorative to assistive technology. */
+export function Icon({ name, size, color, style }: IconProps) {
+  return (
+    <FontAwesome
+      name={name as GlyphName}
+      size={size}
+      color={color}
+      // The package puts its own font family over the caller's style.
+      style={[{ lineHeight: size }, style]}
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
 }
 
-/** An SVG document drawn natively. */
-export function Svg({ xml, width, height }: SvgProps) {
-  return <SvgXml xml={xml} width={width} height={height} />;
+/** An SVG document drawn natively; a picture with a name, or decorative without one. */
+export function Svg({ xml, width, height, label }: SvgProps) {
+  return (
+    <View
+      style={{ width, height }}
+      {...(label
+        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
+        : {
+            accessibilityElementsHidden: true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+          })}
+    >
+      <SvgXml xml={xml} width={width} height={height} />
+    </View>
+  );
 }
 
 /**
