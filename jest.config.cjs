@@ -25,11 +25,16 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/platform/native/testing/setup.ts'],
   moduleNameMapper: {
+    // Text files come as their text, as in the phone build (scripts/native/raw-text.cjs).
+    '^(.+\\.svg)\\?raw$': '$1',
     '\\.(ttf|otf)$': '<rootDir>/src/platform/native/testing/fontFile.cjs',
     '^@/(.*)$': '<rootDir>/src/$1',
     // The React that React Native's renderer was built with, as in the phone build.
     '^react$': 'react-for-native',
     '^react/(.*)$': 'react-for-native/$1',
+  },
+  transform: {
+    '\\.svg$': '<rootDir>/scripts/native/jest-raw-text.cjs',
   },
   transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')})/)`],
 };

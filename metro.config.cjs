@@ -1,7 +1,7 @@
 // Metro builds the phone app from index.js. It resolves the one import alias of the app, gives
 // the phone its own libsodium and its own React (the version React Native's renderer was built
-// with), and refuses what only a browser can run, so that such an import stops the build instead
-// of failing on the device.
+// with), reads the files the app imports as text ("?raw"), and refuses what only a browser can
+// run, so that such an import stops the build instead of failing on the device.
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -9,6 +9,7 @@ const path = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
 const { viteEnv } = require('./scripts/native/babel-vite-env.cjs');
+const { rawTextExtensions } = require('./scripts/native/raw-text.cjs');
 
 const root = __dirname;
 const src = path.join(root, 'src');
@@ -40,7 +41,22 @@ const nodeModules = path.join(root, 'node_modules') + path.sep;
 // Packages may bring browser code for their own web builds; only the app's code is held to this.
 const isAppCode = (file) => file.startsWith(root + path.sep) && !file.startsWith(nodeModules);
 
+const rawSuffix = '?raw';
+
 function resolveRequest(context, moduleName, platform) {
+  if (moduleName.endsWith(rawSuffix)) {
+    const file = moduleName.slice(0, -rawSuffix.length);
+    if (!rawTextExtensions.some((ext) => file.endsWith(`.${ext}`))) {
+      refuse(context, moduleName, 'is not a file the phone build reads as text');
+    }
+    return context.resolveRequest(context, file, platform);
+  }
+  if (
+    isAppCode(context.originModulePath) &&
+    rawTextExtensions.some((ext) => moduleName.endsWith(`.${ext}`))
+  ) {
+    refuse(context, moduleName, `is read as text only, imported with "${rawSuffix}"`);
+  }
   const packageName = moduleName.startsWith('@')
     ? moduleName.split('/').slice(0, 2).join('/')
     : moduleName.split('/')[0];
@@ -71,9 +87,18 @@ const cacheVersion = createHash('sha256')
   .update(fs.readFileSync(path.join(root, 'scripts/native/babel-vite-env.cjs')))
   .update(fs.readFileSync(path.join(root, 'scripts/native/babel-no-web-globals.cjs')))
   .update(fs.readFileSync(path.join(root, 'babel.config.cjs')))
+  .update(fs.readFileSync(path.join(root, 'scripts/native/metro-transformer.cjs')))
+  .update(fs.readFileSync(path.join(root, 'scripts/native/raw-text.cjs')))
   .digest('hex');
 
-module.exports = mergeConfig(getDefaultConfig(root), {
+const defaults = getDefaultConfig(root);
+
+module.exports = mergeConfig(defaults, {
   cacheVersion,
-  resolver: { resolveRequest },
+  resolver: {
+    resolveRequest,
+    assetExts: defaults.resolver.assetExts.filter((ext) => !rawTextExtensions.includes(ext)),
+    sourceExts: [...defaults.resolver.sourceExts, ...rawTextExtensions],
+  },
+  transformer: { babelTransformerPath: require.resolve('./scripts/native/metro-transformer.cjs') },
 });

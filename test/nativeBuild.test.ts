@@ -96,4 +96,35 @@ describe('phone build guards', () => {
       filePath: path.join(root, 'src/platform/native/sodium.ts'),
     });
   });
+
+  it('reads SVG drawings as their text, and only when imported as text', () => {
+    const { rawTextModule } = require('../scripts/native/raw-text.cjs') as {
+      rawTextModule: (text: string) => string;
+    };
+    const drawing = '<svg viewBox="0 0 2 2"><title>"Halvenor"</title></svg>\n';
+    const exported: { exports: { default?: string } } = { exports: {} };
+    new Function('module', rawTextModule(drawing))(exported);
+    expect(exported.exports.default).toBe(drawing);
+
+    const metroConfig = require('../metro.config.cjs') as {
+      resolver: { resolveRequest: (context: unknown, name: string, platform: string) => unknown };
+    };
+    const asked: string[] = [];
+    const context = {
+      originModulePath: path.join(root, 'src/ui/Logo.tsx'),
+      resolveRequest: (_context: unknown, name: string) => {
+        asked.push(name);
+        return { type: 'sourceFile', filePath: path.join(root, 'assets', path.basename(name)) };
+      },
+    };
+    const { resolveRequest } = metroConfig.resolver;
+    resolveRequest(context, '../../assets/logo-color.svg?raw', 'ios');
+    expect(asked).toEqual(['../../assets/logo-color.svg']);
+    expect(() => resolveRequest(context, '../../assets/logo-color.svg', 'ios')).toThrow(
+      'imported with "?raw"',
+    );
+    expect(() => resolveRequest(context, '../../assets/notes.txt?raw', 'ios')).toThrow(
+      'not a file the phone build reads as text',
+    );
+  });
 });
