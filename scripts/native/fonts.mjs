@@ -9,7 +9,7 @@
 // Calibri faces, whose names inside are set to Calibri's. Their copyright notices stay in them,
 // with the licence texts beside them. Run `node scripts/native/fonts.mjs` to write the files, `--check` to
 // compare the committed files with what this makes.
-import { existsSync,mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -149,4 +149,28 @@ describe('native navigator on React Navigation', () => {
     ]);
     expect(screen.getByText('halvenor.AUTH/SCAN')).toBeTruthy();
   });
+
+  it('hands a screen that cannot be drawn to the uncaught-error handler as fatal', async () => {
+    const { navigator } = setUp();
+    navigator.registerComponent('halvenor.BROKEN', () => () => {
+      throw new Error('cannot draw');
+    });
+    const handler = jest.fn();
+    const before = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler(handler);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      navigator.startSingleScreenApp({ screen: { screen: 'halvenor.BROKEN' } });
+      render(<navigator.Root />);
+      await flush();
+      expect(handler).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'cannot draw' }),
+        true,
+      );
+      expect(logged).toHaveBeenCalledWith('Error while starting app: ', expect.any(Error));
+    } finally {
+      logged.mockRestore();
+      ErrorUtils.setGlobalHandler(before);
+    }
+  });
 });

@@ -103,6 +103,8 @@ class StartFailureBoundary extends Component<{ children: ReactNode }, { failed: 
 
   override componentDidCatch(failure: unknown) {
     console.error('Error while starting app: ', failure);
+    // A screen that cannot be drawn leaves nothing to use: the uncaught-error handler decides.
+    ErrorUtils.getGlobalHandler()(failure, true);
   }
 
   override render() {
