@@ -17,6 +17,8 @@ const look: FieldLook = {
   titleFontFamily: 'Arial',
   baseColor: '#FF0000',
 };
+// The floating label moves in 150 ms.
+const labelMoved = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
@@ -59,7 +61,7 @@ describe('native view pieces', () => {
     expect(onRead.mock.calls).toEqual([[{ data: '{"QOR_URL":"https://v"}' }], [{ data: 'other' }]]);
   });
 
-  it('picks an option from the list it opens', () => {
+  it('picks an option from the list it opens', async () => {
     const onChange = jest.fn();
     const options = [
       { label: 'Location', value: 'hvn.location' },
@@ -77,11 +79,12 @@ describe('native view pieces', () => {
     );
     expect(styleOf(screen.getByText('Location')).fontFamily).toBe('Calibri');
     fireEvent.press(screen.getByTestId('repo'));
+    await labelMoved();
     fireEvent.press(screen.getByTestId('repo.hvn.trips'));
     expect(onChange).toHaveBeenCalledWith('hvn.trips');
   });
 
-  it('names a field by its label, keeps secrets hidden and draws it in the look it is given', () => {
+  it('names a field by its label, keeps secrets hidden and draws it in the look it is given', async () => {
     const onChangeText = jest.fn();
     render(
       <FloatingLabelField
@@ -102,6 +105,7 @@ describe('native view pieces', () => {
     expect(styleOf(field)).toMatchObject({ fontFamily: 'Arial', fontSize: 14, color: '#000000' });
     // In error the label keeps the base colour, also while focused.
     fireEvent(field, 'focus');
+    await labelMoved();
     expect(styleOf(screen.getByText('Password'))).toMatchObject({
       fontFamily: 'Calibri',
       color: '#FF0000',
