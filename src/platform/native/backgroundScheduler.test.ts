@@ -51,6 +51,26 @@ describe('background scheduler on react-native-background-fetch', () => {
     expect(fetcher.finish).toHaveBeenCalledTimes(2);
   });
 
+  it('tells the earliest next wake-up: the interval after the last start, none once stopped', async () => {
+    const scheduler = createBackgroundFetchScheduler(
+      fetcher,
+      { registerHeadlessTask: jest.fn() },
+      'ios',
+    );
+    expect(await scheduler.nextRunAt()).toBeNull();
+    const before = Date.now();
+    scheduler.configure(
+      config,
+      () => undefined,
+      () => undefined,
+    );
+    const due = await scheduler.nextRunAt();
+    expect(due).toBeGreaterThanOrEqual(before + 15 * 60_000);
+    expect(due).toBeLessThanOrEqual(Date.now() + 15 * 60_000);
+    scheduler.stop();
+    expect(await scheduler.nextRunAt()).toBeNull();
+  });
+
   it('tells a failed start to the caller', async () => {
     fetcher.configure.mockRejectedValueOnce(new Error('no background modes'));
     const failures: unknown[] = [];

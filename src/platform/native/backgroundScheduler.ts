@@ -30,9 +30,14 @@ export function createBackgroundFetchScheduler(
   os: string = Platform.OS,
 ): BackgroundScheduler {
   const running: string[] = [];
+  // The system picks the times; what is known is the interval and the last start, which give
+  // the earliest next one. A start in a new process knows neither until it configures.
+  let intervalMs: number | null = null;
+  let lastStart = 0;
 
   const begin = (taskId: string, task: Task) => {
     running.push(taskId);
+    lastStart = Date.now();
     try {
       // The task reports its own failures; one bad run must not end the schedule.
       void Promise.resolve(task()).catch(() => undefined);
@@ -52,6 +57,8 @@ export function createBackgroundFetchScheduler(
       const minutes = Number.isFinite(config.minimumFetchInterval)
         ? Math.max(config.minimumFetchInterval, minimumIntervalMinutes)
         : minimumIntervalMinutes;
+      intervalMs = minutes * 60_000;
+      lastStart = Date.now();
       try {
         fetcher
           .configure(
@@ -70,6 +77,7 @@ export function createBackgroundFetchScheduler(
       }
     },
     stop() {
+      intervalMs = null;
       void Promise.resolve(fetcher.stop()).catch(() => undefined);
     },
     finish() {
@@ -77,6 +85,7 @@ export function createBackgroundFetchScheduler(
       if (taskId !== undefined) fetcher.finish(taskId);
     },
     status: async () => statusOf(await fetcher.status()),
+    nextRunAt: async () => (intervalMs === null ? null : lastStart + intervalMs),
     registerHeadlessTask(name, factory) {
       if (os !== 'android') return;
       registry.registerHeadlessTask(name, () => async (event: HeadlessEvent) => {
