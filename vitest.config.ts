@@ -1,6 +1,9 @@
-import { defineConfig, mergeConfig } from 'vitest/config';
+import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
 
 import viteConfig from './vite.config.ts';
+
+// The phone adapters are tested with Jest (jest.config.cjs): Vitest cannot load React Native.
+const exclude = [...configDefaults.exclude, 'src/platform/native/**'];
 
 export default mergeConfig(
   viteConfig,
@@ -14,6 +17,7 @@ export default mergeConfig(
             environment: 'node',
             setupFiles: ['test/setup.ts'],
             include: ['src/**/*.test.ts', 'localvault/**/*.test.ts', 'test/**/*.test.ts'],
+            exclude,
           },
         },
         {
@@ -27,6 +31,7 @@ export default mergeConfig(
             },
             setupFiles: ['test/setup.ts'],
             include: ['src/**/*.test.tsx'],
+            exclude,
           },
         },
         {

@@ -133,6 +133,7 @@ describe('registerModules', () => {
       'halvenor.DASHBOARD',
       'halvenor.DASHBOARD/APP_DETAIL',
       'halvenor.SETTINGS',
+      'halvenor.SETTINGS/HISTORY',
     ]);
   });
 });

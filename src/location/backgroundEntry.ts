@@ -1,4 +1,5 @@
 import { logDebug } from '@/framework/log';
+import { DeliveryRun } from '@/ledger';
 import { getPlatform } from '@/platform';
 
 import { backgroundTask } from './backgroundTask';
@@ -6,10 +7,13 @@ import { initBackgroundTask } from './capture';
 
 /** What the scheduler runs at each wake-up; it always tells the scheduler that the run is over. */
 export async function backgroundFetchTask(): Promise<void> {
+  const run = new DeliveryRun('background');
   try {
     logDebug('##################### >>> BackgroundTask ini!');
-    await initBackgroundTask();
+    await initBackgroundTask(run);
   } finally {
+    // Told before the scheduler hears the run is over; it never fails the run.
+    await run.finish();
     backgroundTask.finish();
   }
 }

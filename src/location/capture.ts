@@ -3,7 +3,7 @@ import { getPlatform } from '@/platform';
 import { LocationReader, type Reading } from './LocationReader';
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
-import { postLocationData } from './upload';
+import { postLocationData, type RunWatch } from './upload';
 import { beginRun, storeBackgroundLocationData } from './waitingList';
 
 export type ForegroundCapture = { position: TimedPosition; error: null } | Reading;
@@ -14,12 +14,14 @@ export type ForegroundCapture = { position: TimedPosition; error: null } | Readi
  */
 export async function getLocation(
   isBackground = false,
+  watch: RunWatch = {},
 ): Promise<ForegroundCapture | { error: unknown } | undefined> {
   try {
     const reader = new LocationReader();
     const reading = await reader.init(isBackground);
     if (reading.error !== null || reading.position === null) {
       if (isBackground) {
+        watch.positionUnavailable?.();
         reportFailure('appLocation method: error getting location data', reading.error);
         reader.unWatch();
         return undefined;
@@ -31,9 +33,9 @@ export async function getLocation(
     // The capture time is ours: fixes can carry a cached time.
     const position: TimedPosition = { ...reading.position, timestamp: now() };
     if (isBackground) {
-      return (await wifiCheck.getWifi())
-        ? await postLocationData(position)
-        : await storeBackgroundLocationData(position);
+      if (await wifiCheck.getWifi()) return await postLocationData(position, watch);
+      watch.keptOffWifi?.();
+      return await storeBackgroundLocationData(position);
     }
     reader.unWatch();
     return { position, error: null };
@@ -44,11 +46,15 @@ export async function getLocation(
 }
 
 /** One background wake-up: a capture, only with the location permission already given. */
-export async function initBackgroundTask(): Promise<{ error: unknown } | undefined> {
+export async function initBackgroundTask(
+  watch: RunWatch = {},
+): Promise<{ error: unknown } | undefined> {
   try {
     beginRun();
     if ((await getPlatform().locationPermission.status()) === 'authorized') {
-      await getLocation(true);
+      await getLocation(true, watch);
+    } else {
+      watch.positionUnavailable?.();
     }
     return undefined;
   } catch (failure) {

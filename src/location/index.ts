@@ -19,6 +19,7 @@ export {
   type DrainSummary,
   postEncryptedRecords,
   postLocationData,
+  type RunWatch,
   sealWaitingPositions,
   uploadWaitingList,
 } from './upload';

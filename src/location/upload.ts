@@ -17,6 +17,30 @@ import {
   storeBackgroundLocationData,
 } from './waitingList';
 
+/**
+ * Who keeps account of a run (the delivery ledger, a progress bar): told what was kept and why,
+ * and how each upload request was answered. Every member is optional.
+ */
+export interface RunWatch {
+  positionUnavailable?(): void;
+  keptOffWifi?(): void;
+  /** `status` of the refused grant; none when it could not be asked. */
+  tokenRefused?(status: number | undefined): void;
+  /** One upload request of `count` positions; `error` is set when no answer came. */
+  uploadAnswered?(answer: { status: number; error?: unknown }, count: number): void;
+  /** Positions that could not be sealed, as the repository's key did not come; they stay. */
+  notSealed?(count: number): void;
+  /** After each accepted request of a drain: positions accepted so far, of how many. */
+  progressed?(sent: number, total: number): void;
+}
+
+const answerOf = (
+  result: VaultResult | { response: VaultResult['response']; error?: unknown },
+) => ({
+  status: result.response.respInfo.status,
+  error: 'error' in result ? result.error : undefined,
+});
+
 /** One drain of the waiting list at a time on the whole device. */
 const drainLock = 'drain';
 /** Key requests in flight at once while a chunk is sealed. */
@@ -72,7 +96,7 @@ export async function postEncryptedRecords(
   records: EncryptedRecord[],
   fallback: TimedPosition | Record<string, never> = {},
   keepOnFailure = true,
-): Promise<{ response: VaultResult['response'] }> {
+): Promise<{ response: VaultResult['response']; error?: unknown }> {
   const result = await new LocationApi().postLocationData(identifier, records);
   const { status } = result.response.respInfo;
   if (status !== 200) {
@@ -82,7 +106,10 @@ export async function postEncryptedRecords(
       await storeBackgroundLocationData(fallback as TimedPosition);
     }
   }
-  return { response: result.response };
+  // `error` tells a missing answer from a refusal; callers that only read `response` are unchanged.
+  return result.error === undefined
+    ? { response: result.response }
+    : { response: result.response, error: result.error };
 }
 
 /** Whose positions these are: a drain ends when another user signs in meanwhile. */
@@ -139,7 +166,7 @@ function stillWaiting(list: readonly TimedPosition[], positions: readonly TimedP
  * again. Positions that cannot be sealed stay for the next run: the vault refuses a whole
  * request for one bad record. Call it holding the drain lock.
  */
-async function drain(chunkSize: number): Promise<DrainSummary> {
+async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSummary> {
   const { identifier, error } = await getIdentifier();
   if (error) reportIdentifierError(error);
   const owner = await signedInAs();
@@ -148,11 +175,15 @@ async function drain(chunkSize: number): Promise<DrainSummary> {
   const notSealed = new Set<string>();
   const sent: TimedPosition[] = [];
   let last: VaultResult | null = null;
+  let total = 0;
   for (;;) {
-    const chunk = oldestWaiting((await readWaitingList()) ?? [], size, notSealed);
+    const waiting = (await readWaitingList()) ?? [];
+    total = Math.max(total, sent.length + waiting.length);
+    const chunk = oldestWaiting(waiting, size, notSealed);
     if (chunk.length === 0 || (await signedInAs()) !== owner) break;
     const sealed = await sealWaitingPositions(chunk);
     sealed.unsealed.forEach((position) => notSealed.add(identityOf(position)));
+    if (sealed.unsealed.length > 0) watch.notSealed?.(sealed.unsealed.length);
     // Sealing takes a while: what was cleared meanwhile is not sent, nor for another user.
     const keep = stillWaiting((await readWaitingList()) ?? [], sealed.sent);
     if ((await signedInAs()) !== owner) break;
@@ -165,9 +196,11 @@ async function drain(chunkSize: number): Promise<DrainSummary> {
       size = Math.max(1, Math.floor(records.length / 2));
       continue;
     }
+    watch.uploadAnswered?.(answerOf(last), records.length);
     if (status !== 200) break;
     await removeFromWaitingList(positions);
     sent.push(...positions);
+    watch.progressed?.(sent.length, total);
   }
   return { last, sent, remaining: ((await readWaitingList()) ?? []).length };
 }
@@ -175,9 +208,10 @@ async function drain(chunkSize: number): Promise<DrainSummary> {
 /** The waiting list's upload of the settings screen: one drain, alone on the device. */
 export function uploadWaitingList(
   chunkSize: number = settings.uploadChunkSize,
+  watch: RunWatch = {},
 ): Promise<DrainSummary> {
   beginRun();
-  return getPlatform().deviceLock.run(drainLock, () => drain(chunkSize));
+  return getPlatform().deviceLock.run(drainLock, () => drain(chunkSize, watch));
 }
 
 /**
@@ -187,11 +221,13 @@ export function uploadWaitingList(
  */
 export async function postLocationData(
   position: TimedPosition,
+  watch: RunWatch = {},
 ): Promise<{ error: unknown } | undefined> {
   try {
     await storeBackgroundLocationData(position);
     const refresh = await onRefreshToken();
     if (!refreshSucceeded(refresh)) {
+      watch.tokenRefused?.('status' in refresh ? refresh.status : undefined);
       captureSentryMessage({
         error: 'postLocationData',
         message: 'error refreshing token in the background',
@@ -205,17 +241,21 @@ export async function postLocationData(
       const waiting = (await readWaitingList()) ?? [];
       if (waiting.some((entry) => identityOf(entry) === identityOf(position))) {
         const sealed = await initEncryptedData(position);
-        if (!('data' in sealed) || !isSealed(sealed.data)) return;
-        const { response } = await postEncryptedRecords(
+        if (!('data' in sealed) || !isSealed(sealed.data)) {
+          watch.notSealed?.(1);
+          return;
+        }
+        const posted = await postEncryptedRecords(
           sealed.identifier ?? '',
           [sealed.data],
           position,
           false,
         );
-        if (response.respInfo.status !== 200) return;
+        watch.uploadAnswered?.(answerOf(posted), 1);
+        if (posted.response.respInfo.status !== 200) return;
         await removeFromWaitingList([position]);
       }
-      await drain(settings.uploadChunkSize);
+      await drain(settings.uploadChunkSize, watch);
     });
     return undefined;
   } catch (failure) {

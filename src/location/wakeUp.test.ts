@@ -88,7 +88,10 @@ describe('one wake-up of the background task', () => {
 
       expect(device().location.log).toEqual([]);
       expect(device().http.sent).toEqual([]);
-      expect(device().keyValueStore.entries).toEqual(before);
+      // Only the delivery ledger tells that the run found no position.
+      const after = new Map(device().keyValueStore.entries);
+      expect(after.delete('deliveryLedger')).toBe(true);
+      expect(after).toEqual(before);
       expect(device().scheduler.finishedRuns).toBe(1);
     },
   );

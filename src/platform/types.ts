@@ -171,6 +171,8 @@ export interface BackgroundScheduler {
   stop(): void;
   finish(): void;
   status(): Promise<SchedulerStatus>;
+  /** The earliest time of the next wake-up, ms since the epoch; null while nothing is scheduled. */
+  nextRunAt(): Promise<number | null>;
   /** Android: register the headless task by name; a no-op elsewhere. */
   registerHeadlessTask(name: string, factory: () => () => void | Promise<void>): void;
 }

@@ -4,10 +4,17 @@ import { call, put } from 'redux-saga/effects';
 import type { Action } from '@/framework/actions';
 import { captureSentryMessage } from '@/framework/report';
 import type { AppStore } from '@/framework/store';
+import { closeRun } from '@/ledger';
 import { getIdentifier, getLocationData, storeAccessToken } from '@/vault';
 
 import { actOnApiError } from './actOnApiError';
 import { parseBody, readOutcome, textMember } from './outcome';
+
+/** Positions added on the settings screen: they wait too, outside the device store. */
+export function heldOnScreen(store: AppStore): number {
+  const list = store.getState().core.get('locationData') as { size?: number } | undefined;
+  return list?.size ?? 0;
+}
 
 /** Finishes a token refresh: renews the token, or clears it and lets the error policy decide. */
 export function* onRefreshOauthToken(store: AppStore, action: Action): SagaIterator {
@@ -33,9 +40,14 @@ export function* onRefreshOauthToken(store: AppStore, action: Action): SagaItera
  * Hands the positions waiting on the device to the settings upload. The upload seals each chunk
  * when it takes it from the list, so the action carries no records.
  */
-export function* onParseStoredLocationData(store: AppStore): SagaIterator {
+export function* onParseStoredLocationData(store: AppStore, action: Action): SagaIterator {
+  const runId = (action.payload as { runId?: unknown } | undefined)?.runId;
   const { locationData } = yield call(getLocationData);
-  if (!Array.isArray(locationData) || locationData.length === 0) return;
+  if (!Array.isArray(locationData) || locationData.length === 0) {
+    // Nothing waits on the device: the screen's run ends with what it did so far.
+    yield call(closeRun, runId, heldOnScreen(store));
+    return;
+  }
   const { identifier, error } = yield call(getIdentifier);
   if (error) {
     captureSentryMessage({
@@ -46,6 +58,12 @@ export function* onParseStoredLocationData(store: AppStore): SagaIterator {
     });
   }
   yield put(
-    store.actions.onPostLocationData({ identifier, data: [], isPostingBackgroundLocation: true }),
+    store.actions.onPostLocationData({
+      identifier,
+      data: [],
+      isPostingBackgroundLocation: true,
+      sentPositions: null,
+      runId,
+    }),
   );
 }

@@ -2,6 +2,9 @@ import type { List, Map as ImmutableMap } from 'immutable';
 
 import { getUsedLocale } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
+import { closeRun, onUploadProgress, openRun, runOf, type UploadProgressState } from '@/ledger';
+import { DeliveryBlock } from '@/ledger/DeliveryBlock';
+import { UploadProgress } from '@/ledger/UploadProgress';
 import {
   getLocation,
   initEncryptedData,
@@ -22,7 +25,7 @@ const RECOUNT_DELAY_MS = 2000;
 const doNothing = () => true;
 
 export interface SettingsScreenProps {
-  i18n: { t: (key: string) => string };
+  i18n: { t: (key: string, options?: Record<string, unknown>) => string };
   isConnected: boolean;
   backgroundDataEmpty: boolean;
   vaultUrl: string;
@@ -39,15 +42,17 @@ export interface SettingsScreenProps {
   onChangeLoginInput: (payload: { text: string; field: string }) => unknown;
   onRootSingleScreenApp: (payload: Record<string, unknown>) => unknown;
   onClearLocationData: () => unknown;
-  onParseStoredLocationData: () => unknown;
+  onParseStoredLocationData: (payload?: { runId: string }) => unknown;
   updateLocationData: (payload: { data: TimedPosition }) => unknown;
   onPostLocationData: (payload: {
     identifier: string;
     data: unknown[];
     isPostingBackgroundLocation: boolean;
     sentPositions: TimedPosition[];
+    runId: string;
   }) => unknown;
   onBackgroundDataEmpty: (payload: { backgroundDataEmpty: boolean }) => unknown;
+  showLightBox: (key: string) => void;
   [frameProp: string]: unknown;
 }
 
@@ -56,6 +61,8 @@ interface SettingsScreenState {
   showLocationData: boolean;
   isPosting: boolean;
   locationCheck: boolean;
+  /** How far an upload of the waiting list has come, while one runs. */
+  uploadProgress: UploadProgressState | null;
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -75,15 +82,20 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     showLocationData: false,
     isPosting: false,
     locationCheck: true,
+    uploadProgress: null,
   };
 
   private mounted = false;
   // The guard of the stored-positions upload reads this at once; the state follows for drawing.
   private postingNow = false;
   private unsubscribeNetwork: (() => void) | null = null;
+  private unsubscribeProgress: (() => void) | null = null;
 
   override async componentDidMount() {
     this.mounted = true;
+    this.unsubscribeProgress = onUploadProgress((uploadProgress) =>
+      this.setStateIfShown({ uploadProgress }),
+    );
     try {
       this.unsubscribeNetwork = getPlatform().network.onChange(() => {
         void this.onParseStoredLocationData();
@@ -97,6 +109,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   override componentWillUnmount() {
     this.mounted = false;
     this.unsubscribeNetwork?.();
+    this.unsubscribeProgress?.();
   }
 
   override componentDidUpdate(previous: SettingsScreenProps) {
@@ -152,14 +165,26 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     }
   };
 
-  /** Uploads the positions waiting on the device: on WiFi by itself, elsewhere on request. */
-  onParseStoredLocationData = async (manual = false): Promise<void> => {
+  /** Positions added on this screen and not yet uploaded. */
+  private heldHere(): number {
+    return this.props.locationData?.size ?? 0;
+  }
+
+  /**
+   * Uploads the positions waiting on the device: on WiFi by itself, elsewhere on request. The
+   * delivery run is the upload button's when it asked, else one of its own.
+   */
+  onParseStoredLocationData = async (manual = false, buttonRun?: string): Promise<void> => {
+    let runId = buttonRun;
     try {
       if (this.props.isConnected && !this.postingNow) {
         const onWifi = await getPlatform().wifiCheck.getWifi();
         if (onWifi || manual) {
+          runId ??= openRun('networkChange');
           const refresh = await onRefreshToken();
           if (!('success' in refresh) || refresh.success !== true) {
+            runOf(runId)?.tokenRefused('status' in refresh ? refresh.status : undefined);
+            void closeRun(runId, this.heldHere());
             this.props.onError({
               error: 'Error refreshing token',
               message: 'settings: uploadLocationData method: onRefreshToken',
@@ -169,12 +194,16 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
             });
             return;
           }
-          this.props.onParseStoredLocationData();
+          this.props.onParseStoredLocationData({ runId });
+          runId = undefined; // the workers end it now
         }
       }
+      if (runId !== undefined) void closeRun(runId, this.heldHere());
+      runId = undefined;
       await wait(RECOUNT_DELAY_MS);
       await this.getLocalLocationData();
     } catch (failure) {
+      if (runId !== undefined) void closeRun(runId, this.heldHere());
       this.fail('settings: onParseStoredLocationData method', failure);
     }
   };
@@ -200,10 +229,14 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   };
 
   uploadLocationData = async (): Promise<void> => {
+    let runId: string | undefined;
     try {
       if (!this.props.isConnected) return;
+      runId = openRun('button');
       const refresh = await onRefreshToken();
       if (!('success' in refresh) || refresh.success !== true) {
+        runOf(runId)?.tokenRefused('status' in refresh ? refresh.status : undefined);
+        void closeRun(runId, this.heldHere());
         this.props.onError({
           error: 'Error refreshing token',
           message: 'settings: uploadLocationData method: onRefreshToken',
@@ -229,10 +262,14 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
         data: carried.map((entry) => entry.record),
         isPostingBackgroundLocation: false,
         sentPositions: carried.map((entry) => entry.position),
+        runId,
       });
       this.setPosting(false);
-      await this.onParseStoredLocationData(true);
+      const handedOn = runId;
+      runId = undefined;
+      await this.onParseStoredLocationData(true, handedOn);
     } catch (failure) {
+      if (runId !== undefined) void closeRun(runId, this.heldHere());
       this.setPosting(false);
       this.fail('settings: uploadLocationData method', failure);
     }
@@ -284,6 +321,12 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     }
   };
 
+  private heldTimes(): { timestamp?: unknown }[] {
+    return (this.props.locationData?.toArray() ?? []).map((position) => ({
+      timestamp: position.get('timestamp'),
+    }));
+  }
+
   openDataVault = () => linkTo(`${this.props.vaultUrl}/${getUsedLocale()}`);
 
   headerTitle(): string {
@@ -295,7 +338,9 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   override render() {
     const total = this.total();
     const { repoForLocationData, hasError, errorText, isConnected } = this.props;
-    const posting = this.props.isPosting || this.state.isPosting;
+    const { uploadProgress } = this.state;
+    // A long upload of the waiting list keeps the button's place until its last chunk.
+    const posting = this.props.isPosting || this.state.isPosting || uploadProgress !== null;
     const uploadDisabled = repoForLocationData === '' || total === 0 || !isConnected;
     return (
       <Module {...this.props} showHeader showBack headerTitle={this.headerTitle()}>
@@ -313,6 +358,13 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
             ) : (
               this.renderText('settings.noLocationInfo')
             )}
+            <DeliveryBlock
+              i18n={this.props.i18n}
+              signedIn={Boolean(this.props.user?.get('access_token'))}
+              heldElsewhere={this.heldTimes()}
+              refreshKey={`${this.state.localLocationData}|${this.props.lastUploadTime}`}
+              onOpenHistory={() => this.props.showLightBox('SETTINGS/HISTORY')}
+            />
             <Spacer height={25} />
             {this.renderText('settings.actions', 'h2')}
             <Spacer height={10} />
@@ -322,7 +374,15 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
             <Spacer height={10} />
             {posting ? (
               <Block testID="settings-uploading">
-                <Spinner />
+                {uploadProgress ? (
+                  <UploadProgress
+                    i18n={this.props.i18n}
+                    sent={uploadProgress.sent}
+                    total={uploadProgress.total}
+                  />
+                ) : (
+                  <Spinner />
+                )}
               </Block>
             ) : (
               this.renderButton(

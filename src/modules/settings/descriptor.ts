@@ -1,6 +1,7 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
-import { type TimedPosition, uploadWaitingList } from '@/location';
+import { closeRun, deliveryTexts, reportUploadProgress, runOf } from '@/ledger';
+import { readWaitingList, type TimedPosition, uploadWaitingList } from '@/location';
 import { LocationApi } from '@/vault';
 
 import { Main } from './Main';
@@ -22,31 +23,64 @@ async function postLocationData(
   identifier: string,
   data: unknown[],
   isPostingBackgroundLocation?: boolean,
-  sentPositions?: TimedPosition[],
+  sentPositions?: TimedPosition[] | null,
+  runId?: string,
 ) {
-  if (isPostingBackgroundLocation === true) {
-    const drained = await uploadWaitingList();
-    return tagUpload(drained.last ?? nothingWaiting, {
-      isPostingBackgroundLocation: true,
-      sentPositions: drained.sent,
-      remaining: drained.remaining,
+  // The delivery ledger's run of the screen that asked, if it keeps one.
+  const run = runOf(runId);
+  try {
+    if (isPostingBackgroundLocation === true) {
+      reportUploadProgress({ sent: 0, total: (await readWaitingList())?.length ?? 0 });
+      const drained = await uploadWaitingList(undefined, {
+        uploadAnswered: (answer, count) => run?.uploadAnswered(answer, count),
+        notSealed: () => run?.notSealed(),
+        progressed: (sent, total) => reportUploadProgress({ sent, total }),
+      }).finally(() => reportUploadProgress(null));
+      return tagUpload(drained.last ?? nothingWaiting, {
+        isPostingBackgroundLocation: true,
+        sentPositions: drained.sent,
+        remaining: drained.remaining,
+        runId,
+      });
+    }
+    const records = Array.isArray(data) ? data : [];
+    const result = await locationApi.postLocationData(identifier, records);
+    run?.uploadAnswered(
+      { status: result.response.respInfo.status, error: result.error },
+      records.length,
+    );
+    return tagUpload(result, {
+      isPostingBackgroundLocation: false,
+      sentPositions: sentPositions ?? null,
+      sentCount: records.length,
+      runId,
     });
+  } catch (failure) {
+    // No answer will carry the run to its end: it ends here.
+    run?.uploadAnswered({ status: 500, error: failure }, 0);
+    await closeRun(runId);
+    throw failure;
   }
-  const records = Array.isArray(data) ? data : [];
-  const result = await locationApi.postLocationData(identifier, records);
-  return tagUpload(result, {
-    isPostingBackgroundLocation: false,
-    sentPositions: sentPositions ?? null,
-    sentCount: records.length,
-  });
 }
 
 export const settingsDescriptor: ModuleDescriptor = {
   namespace: 'SETTINGS',
   InitialState,
-  i18n,
+  // The delivery block's texts sit beside the screen's own, under `settings.delivery`.
+  i18n: {
+    en: { settings: { ...i18n.en.settings, ...deliveryTexts.en.settings } },
+    de: { settings: { ...i18n.de.settings, ...deliveryTexts.de.settings } },
+  },
   routes: {
     component: lazyScreen(() => import('./SettingsScreen').then((screen) => screen.SettingsScreen)),
+    subroutes: [
+      {
+        key: 'HISTORY',
+        component: lazyScreen(() =>
+          import('@/ledger/HistoryLightBox').then((screen) => screen.HistoryLightBox),
+        ),
+      },
+    ],
   },
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },

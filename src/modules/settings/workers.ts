@@ -4,9 +4,11 @@ import { call, put } from 'redux-saga/effects';
 import type { Action } from '@/framework/actions';
 import { formatUploadTime } from '@/framework/dates';
 import type { AppStore } from '@/framework/store';
+import { closeRun } from '@/ledger';
 import type { TimedPosition } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
+import { heldOnScreen } from '@/modules/core/workers';
 import { getPlatform } from '@/platform';
 import type { VaultResult } from '@/vault';
 
@@ -19,6 +21,8 @@ export interface UploadTag {
   sentCount?: number;
   /** Positions still waiting on the device after an upload of the waiting list. */
   remaining?: number;
+  /** The delivery ledger's run this upload belongs to. */
+  runId?: string;
 }
 
 export function tagUpload(
@@ -35,13 +39,23 @@ function uploadTagOf(response: Record<string, unknown> | undefined): UploadTag {
     sentPositions: Array.isArray(tag?.sentPositions) ? tag.sentPositions : null,
     sentCount: typeof tag?.sentCount === 'number' ? tag.sentCount : 0,
     remaining: typeof tag?.remaining === 'number' ? tag.remaining : undefined,
+    runId: typeof tag?.runId === 'string' ? tag.runId : undefined,
   };
 }
 
 /** Judges the vault's answer to an upload of location records, as the upload it belongs to. */
 export function* onPostLocationData(store: AppStore, action: Action): SagaIterator {
-  const { data, status, error, response } = readOutcome(action);
-  const upload = uploadTagOf(response);
+  const upload = uploadTagOf(readOutcome(action).response);
+  try {
+    yield call(judgeUpload, store, action, upload);
+  } finally {
+    // The upload of the waiting list is a run's last step; the list on the screen is its first.
+    if (upload.isPostingBackgroundLocation) yield call(closeRun, upload.runId, heldOnScreen(store));
+  }
+}
+
+function* judgeUpload(store: AppStore, action: Action, upload: UploadTag): SagaIterator {
+  const { data, status, error } = readOutcome(action);
   const a = store.actions;
 
   if (status !== 200 || error) {

@@ -95,6 +95,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   const linking: Linking = {
     canOpenURL: async (url) => /^(https?|mailto):/i.test(url),
     openURL: async (url) => {
+      if (!/^(https?|mailto):/i.test(url)) throw new Error('This address cannot be opened');
       opened.push(url);
     },
   };

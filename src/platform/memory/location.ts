@@ -150,6 +150,13 @@ export class MemoryScheduler implements BackgroundScheduler {
     return this.schedulerStatus;
   }
 
+  /** What `nextRunAt` tells while a task is configured; the test sets it. */
+  nextDue: number | null = null;
+
+  async nextRunAt(): Promise<number | null> {
+    return this.task ? this.nextDue : null;
+  }
+
   registerHeadlessTask(name: string, factory: () => () => void | Promise<void>): void {
     this.headless.set(name, factory);
   }

@@ -80,6 +80,18 @@ describe('the web background scheduler', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
+  it('tells when the next run is due, and nothing once stopped', async () => {
+    const scheduler = createWebScheduler();
+    expect(await scheduler.nextRunAt()).toBeNull();
+    const start = Date.now();
+    scheduler.configure(config(15), vi.fn(), noFailure);
+    expect(await scheduler.nextRunAt()).toBe(start + minutes(15));
+    await vi.advanceTimersByTimeAsync(minutes(16));
+    expect(await scheduler.nextRunAt()).toBe(start + minutes(30));
+    scheduler.stop();
+    expect(await scheduler.nextRunAt()).toBeNull();
+  });
+
   it('keeps the schedule across a reload, through the headless task', async () => {
     createWebScheduler().configure(config(15), vi.fn(), noFailure);
     await vi.advanceTimersByTimeAsync(minutes(10));

@@ -169,6 +169,10 @@ export function createWebScheduler(options: WebSchedulerOptions = {}): Backgroun
     // A browser has nobody to tell that a run is over.
     finish: () => undefined,
     status: async () => 'available',
+    async nextRunAt() {
+      adoptStoredDueTime();
+      return schedule?.active ? schedule.nextRunAt : null;
+    },
     registerHeadlessTask(_name, factory) {
       if (task || !schedule?.active || schedule.stopOnTerminate) return;
       task = factory();

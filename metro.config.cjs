@@ -1,0 +1,104 @@
+// Metro builds the phone app from index.js. It resolves the one import alias of the app, gives
+// the phone its own libsodium and its own React (the version React Native's renderer was built
+// with), reads the files the app imports as text ("?raw"), and refuses what only a browser can
+// run, so that such an import stops the build instead of failing on the device.
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+
+const { viteEnv } = require('./scripts/native/babel-vite-env.cjs');
+const { rawTextExtensions } = require('./scripts/native/raw-text.cjs');
+
+const root = __dirname;
+const src = path.join(root, 'src');
+const webPlatform = path.join(src, 'platform', 'web') + path.sep;
+// The web navigator's stacks are plain data without the browser; the phone navigator shares them.
+const sharedWithWeb = new Set([path.join(webPlatform, 'navigatorModel.ts')]);
+
+const browserOnlyPackages = [
+  'react-dom',
+  'react-native-web',
+  '@sentry/browser',
+  'jsqr',
+  'idb-keyval',
+];
+
+const renamed = [
+  // The shared code imports libsodium under one name; on phones that is the native library.
+  [/^libsodium-wrappers$/, path.join(src, 'platform', 'native', 'sodium.ts')],
+  [/^react$/, 'react-for-native'],
+  [/^react\/(.*)$/, 'react-for-native/$1'],
+  [/^@\/(.*)$/, `${src}/$1`],
+];
+
+function refuse(context, moduleName, why) {
+  throw new Error(`${moduleName} (imported by ${context.originModulePath}) ${why}`);
+}
+
+const nodeModules = path.join(root, 'node_modules') + path.sep;
+// Packages may bring browser code for their own web builds; only the app's code is held to this.
+const isAppCode = (file) => file.startsWith(root + path.sep) && !file.startsWith(nodeModules);
+
+const rawSuffix = '?raw';
+
+function resolveRequest(context, moduleName, platform) {
+  if (moduleName.endsWith(rawSuffix)) {
+    const file = moduleName.slice(0, -rawSuffix.length);
+    if (!rawTextExtensions.some((ext) => file.endsWith(`.${ext}`))) {
+      refuse(context, moduleName, 'is not a file the phone build reads as text');
+    }
+    return context.resolveRequest(context, file, platform);
+  }
+  if (
+    isAppCode(context.originModulePath) &&
+    rawTextExtensions.some((ext) => moduleName.endsWith(`.${ext}`))
+  ) {
+    refuse(context, moduleName, `is read as text only, imported with "${rawSuffix}"`);
+  }
+  const packageName = moduleName.startsWith('@')
+    ? moduleName.split('/').slice(0, 2).join('/')
+    : moduleName.split('/')[0];
+  if (isAppCode(context.originModulePath) && browserOnlyPackages.includes(packageName)) {
+    refuse(context, moduleName, 'runs only in a browser');
+  }
+  let target = moduleName;
+  for (const [pattern, replacement] of renamed) {
+    if (pattern.test(target)) {
+      target = target.replace(pattern, replacement);
+      break;
+    }
+  }
+  const resolution = context.resolveRequest(context, target, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.startsWith(webPlatform) &&
+    !sharedWithWeb.has(resolution.filePath)
+  ) {
+    refuse(context, moduleName, 'is the browser platform');
+  }
+  return resolution;
+}
+
+// A change of a setting or of the build's own Babel plugins must not be served from the cache.
+const cacheVersion = createHash('sha256')
+  .update(JSON.stringify(viteEnv()))
+  .update(fs.readFileSync(path.join(root, 'scripts/native/babel-vite-env.cjs')))
+  .update(fs.readFileSync(path.join(root, 'scripts/native/babel-no-web-globals.cjs')))
+  .update(fs.readFileSync(path.join(root, 'babel.config.cjs')))
+  .update(fs.readFileSync(path.join(root, 'scripts/native/metro-transformer.cjs')))
+  .update(fs.readFileSync(path.join(root, 'scripts/native/raw-text.cjs')))
+  .digest('hex');
+
+const defaults = getDefaultConfig(root);
+
+module.exports = mergeConfig(defaults, {
+  cacheVersion,
+  resolver: {
+    resolveRequest,
+    assetExts: defaults.resolver.assetExts.filter((ext) => !rawTextExtensions.includes(ext)),
+    sourceExts: [...defaults.resolver.sourceExts, ...rawTextExtensions],
+  },
+  transformer: { babelTransformerPath: require.resolve('./scripts/native/metro-transformer.cjs') },
+});

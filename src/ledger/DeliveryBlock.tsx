@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+
+import { getPlatform } from '@/platform';
+import { Block, Button, Spacer, Text } from '@/ui';
+
+import { readDeliveryFacts } from './facts';
+import type { Translator } from './format';
+import { onLedgerChange } from './ledgerStore';
+import { type DeliveryFacts, deliveryLines, oldestCaptureTime } from './summary';
+
+export interface DeliveryBlockProps {
+  i18n: Translator;
+  signedIn: boolean;
+  /** Positions waiting outside the device store, such as those added on the settings screen. */
+  heldElsewhere?: readonly ({ timestamp?: unknown } | null | undefined)[];
+  /** Read the device again whenever this changes, for instance the number of waiting positions. */
+  refreshKey?: unknown;
+  onOpenHistory: () => void;
+}
+
+/** When the runs happened, how they ended and what still waits. */
+export function DeliveryBlock({
+  i18n,
+  signedIn,
+  heldElsewhere,
+  refreshKey,
+  onOpenHistory,
+}: DeliveryBlockProps) {
+  const [facts, setFacts] = useState<DeliveryFacts | null>(null);
+  const [reads, setReads] = useState(0);
+
+  useEffect(() => onLedgerChange(() => setReads((count) => count + 1)), []);
+
+  const oldestHeld = oldestCaptureTime(heldElsewhere ?? []);
+  useEffect(() => {
+    let current = true;
+    readDeliveryFacts(oldestHeld)
+      .then((read) => {
+        if (current) setFacts(read);
+      })
+      .catch(() => undefined); // the lines stay as last read
+    return () => {
+      current = false;
+    };
+  }, [oldestHeld, refreshKey, reads]);
+
+  if (!facts) return null;
+  const lines = deliveryLines(facts, { signedIn, now: getPlatform().now(), i18n });
+  return (
+    <Block testID="settings.delivery">
+      <Spacer height={20} />
+      <Text type="h2" text={i18n.t('settings.delivery.heading')} />
+      <Text text={lines.lastRun} testID="settings.delivery.lastRun" />
+      {lines.nextRun ? <Text text={lines.nextRun} testID="settings.delivery.nextRun" /> : null}
+      {lines.oldestWaiting ? (
+        <Text text={lines.oldestWaiting} testID="settings.delivery.oldestWaiting" />
+      ) : null}
+      {lines.warning ? (
+        <Text type="p red" text={lines.warning} testID="settings.delivery.warning" />
+      ) : null}
+      <Button
+        type="secondary small"
+        fullWidth={false}
+        text={i18n.t('settings.delivery.history')}
+        onPress={onOpenHistory}
+        testID="settings.delivery.history"
+      />
+    </Block>
+  );
+}

@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { width as windowWidth } from '@/framework/device';
+import { getPlatform } from '@/platform';
+import { Button, Spacer, t, Text } from '@/ui';
+
+import { waitingChartSvg } from './chart';
+import type { LedgerEntry } from './entry';
+import { describeRun, groupDigits, type Translator } from './format';
+import { onLedgerChange, readLedger } from './ledgerStore';
+
+export interface HistoryLightBoxProps {
+  i18n: Translator;
+  dismissLightBox?: () => void;
+}
+
+// The light box is 80% of the window wide; the drawing fills it inside its padding.
+const padding = 16;
+const chartHeight = 90;
+
+/** The runs of the ledger, newest first, under a chart of what waited after each. */
+export function HistoryLightBox({ i18n, dismissLightBox }: HistoryLightBoxProps) {
+  const [entries, setEntries] = useState<LedgerEntry[] | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    const read = () =>
+      void readLedger().then((read) => {
+        if (current) setEntries(read);
+      });
+    read();
+    const stop = onLedgerChange(read);
+    return () => {
+      current = false;
+      stop();
+    };
+  }, []);
+
+  const { Svg } = getPlatform().views;
+  const chartWidth = Math.max(Math.floor(windowWidth * 0.8) - 2 * padding, 100);
+  const runs = entries ?? [];
+  const counts = runs.map((entry) => entry.waiting);
+  const label = i18n.t('settings.delivery.chartLabel');
+  return (
+    <View style={styles.box} testID="settings.history">
+      <Text type="h2" text={i18n.t('settings.delivery.history')} />
+      <Spacer height={8} />
+      {runs.length === 0 ? (
+        entries ? (
+          <Text text={i18n.t('settings.delivery.noRuns')} testID="settings.history.empty" />
+        ) : null
+      ) : (
+        <>
+          <Text type="small" text={label} />
+          <View testID="settings.history.chart">
+            <Svg
+              width={chartWidth}
+              height={chartHeight}
+              label={label}
+              xml={waitingChartSvg(counts, {
+                width: chartWidth,
+                height: chartHeight,
+                barColor: t.colors.blue,
+                axisColor: t.colors.primary,
+                title: label,
+                maxLabel: groupDigits(Math.max(...counts), i18n),
+              })}
+            />
+          </View>
+          <Spacer height={8} />
+          <ScrollView style={styles.list}>
+            {[...runs].reverse().map((entry, index) => (
+              <Text
+                key={`${entry.at}-${index}`}
+                type="small"
+                text={describeRun(entry, i18n)}
+                testID="settings.history.run"
+              />
+            ))}
+          </ScrollView>
+        </>
+      )}
+      <Spacer height={12} />
+      <Button
+        type="primary pill"
+        fullWidth={false}
+        text={i18n.t('settings.delivery.close')}
+        onPress={() => dismissLightBox?.()}
+        testID="settings.history.close"
+      />
+    </View>
+  );
+}
+
+const styles = {
+  box: { backgroundColor: t.colors.white, padding, borderRadius: 8, width: '100%' },
+  list: { maxHeight: 360 },
+} as const;

@@ -1,0 +1,43 @@
+import { View } from 'react-native';
+
+import { Spinner, t, Text } from '@/ui';
+
+import { describeProgress, type Translator } from './format';
+
+export interface UploadProgressProps {
+  i18n: Translator;
+  /** Positions accepted so far. */
+  sent: number;
+  total: number;
+}
+
+/** Where the upload button stands while a long upload runs: the spinner, the count and a bar. */
+export function UploadProgress({ i18n, sent, total }: UploadProgressProps) {
+  const share = total > 0 ? Math.min(Math.max(sent / total, 0), 1) : 0;
+  return (
+    <View style={styles.box} testID="settings.uploadProgress">
+      <Spinner />
+      <Text left={false} text={describeProgress(sent, total, i18n)} />
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: total, now: sent }}
+      >
+        <View style={[styles.bar, { width: `${Math.round(share * 100)}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = {
+  box: { width: '100%', alignItems: 'center' },
+  track: {
+    width: '100%',
+    height: 6,
+    marginTop: 6,
+    borderRadius: 3,
+    backgroundColor: '#D9D9D9',
+    overflow: 'hidden',
+  },
+  bar: { height: 6, backgroundColor: t.colors.blue },
+} as const;

@@ -1,0 +1,83 @@
+/** What started a run. */
+export type LedgerTrigger = 'background' | 'networkChange' | 'button';
+
+/**
+ * How a run ended. The kinds that keep positions carry no count: the number kept is the entry's
+ * `waiting`, what the device still holds after the run.
+ */
+export type LedgerOutcome =
+  | { kind: 'uploaded'; count: number }
+  | { kind: 'offWifi' }
+  | { kind: 'noToken'; status: number }
+  | { kind: 'refused'; status: number }
+  | { kind: 'noAnswer' }
+  | { kind: 'noPosition' };
+
+export type OutcomeKind = LedgerOutcome['kind'];
+
+/** One run; deliberately without coordinates, so the ledger tells nothing about where. */
+export interface LedgerEntry {
+  /** When the run ended, ms since the epoch. */
+  at: number;
+  trigger: LedgerTrigger;
+  outcome: LedgerOutcome;
+  /** Positions waiting on the device after the run. */
+  waiting: number;
+}
+
+export const ledgerKey = 'deliveryLedger';
+export const ledgerLimit = 50;
+
+const triggers: readonly string[] = ['background', 'networkChange', 'button'];
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+function isOutcome(value: unknown): value is LedgerOutcome {
+  if (typeof value !== 'object' || value === null) return false;
+  const outcome = value as Record<string, unknown>;
+  switch (outcome.kind) {
+    case 'uploaded':
+      return isCount(outcome.count);
+    case 'noToken':
+    case 'refused':
+      return isCount(outcome.status);
+    case 'offWifi':
+    case 'noAnswer':
+    case 'noPosition':
+      return true;
+    default:
+      return false;
+  }
+}
+
+export function isLedgerEntry(value: unknown): value is LedgerEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry.at === 'number' &&
+    Number.isFinite(entry.at) &&
+    typeof entry.trigger === 'string' &&
+    triggers.includes(entry.trigger) &&
+    isCount(entry.waiting) &&
+    isOutcome(entry.outcome)
+  );
+}
+
+/** Only the fields of an entry, so that nothing a caller added travels into the store. */
+export function cleanEntry(entry: LedgerEntry): LedgerEntry {
+  const { outcome } = entry;
+  let kept: LedgerOutcome;
+  switch (outcome.kind) {
+    case 'uploaded':
+      kept = { kind: 'uploaded', count: outcome.count };
+      break;
+    case 'noToken':
+    case 'refused':
+      kept = { kind: outcome.kind, status: outcome.status };
+      break;
+    default:
+      kept = { kind: outcome.kind };
+  }
+  return { at: entry.at, trigger: entry.trigger, outcome: kept, waiting: entry.waiting };
+}

@@ -1,0 +1,31 @@
+export { type Bar, chartBars, type ChartOptions, waitingChartSvg } from './chart';
+export {
+  isLedgerEntry,
+  type LedgerEntry,
+  ledgerKey,
+  ledgerLimit,
+  type LedgerOutcome,
+  type LedgerTrigger,
+  type OutcomeKind,
+} from './entry';
+export {
+  describeOutcome,
+  describeProgress,
+  describeRun,
+  formatTime,
+  groupDigits,
+  type Translator,
+} from './format';
+export { appendLedgerEntry, onLedgerChange, readLedger } from './ledgerStore';
+export { closeRun, openRun, runOf } from './openRuns';
+export { onUploadProgress, reportUploadProgress, type UploadProgressState } from './progress';
+export { DeliveryRun, type RequestAnswer } from './run';
+export {
+  type DeliveryFacts,
+  type DeliveryLines,
+  deliveryLines,
+  lastBackgroundRun,
+  oldestCaptureTime,
+  staleAfterMs,
+} from './summary';
+export { deliveryTexts } from './texts';

@@ -1,0 +1,69 @@
+// Kept under `settings`, beside the texts of the screen that shows them; merged into the shared
+// tables with the settings module's own.
+const en = {
+  heading: 'Delivery',
+  lastRun: 'Last background run: %{time}, %{outcome}',
+  noRunYet: 'No background run yet',
+  nextRun: 'Next background run: from %{time}',
+  oldestWaiting: 'Oldest waiting position: %{time}',
+  stale:
+    'No background run since %{time}. Open the app now and then, and allow it to run in the background.',
+  history: 'History',
+  close: 'Close',
+  noRuns: 'No runs yet',
+  chartLabel: 'Positions waiting after each run',
+  run: '%{time}, %{trigger}: %{outcome}',
+  progress: 'Uploading %{sent} of %{total}',
+  delimiter: ',',
+  trigger: {
+    background: 'background',
+    networkChange: 'network change',
+    button: 'upload button',
+  },
+  outcome: {
+    uploaded: { one: 'uploaded %{number} position', other: 'uploaded %{number} positions' },
+    offWifi: 'kept %{number} (not on WiFi)',
+    noToken: 'kept %{number} (no fresh token: status %{status})',
+    refused: 'kept %{number} (the vault refused: status %{status})',
+    noAnswer: 'kept %{number} (no answer)',
+    noPosition: 'no position (location refused or unavailable)',
+  },
+};
+
+type DeliveryTable = typeof en;
+
+const de: DeliveryTable = {
+  heading: 'Übertragung',
+  lastRun: 'Letzter Hintergrundlauf: %{time}, %{outcome}',
+  noRunYet: 'Noch kein Hintergrundlauf',
+  nextRun: 'Nächster Hintergrundlauf: ab %{time}',
+  oldestWaiting: 'Älteste wartende Position: %{time}',
+  stale:
+    'Kein Hintergrundlauf seit %{time}. Öffne die App ab und zu und erlaube ihr, im Hintergrund zu laufen.',
+  history: 'Verlauf',
+  close: 'Schließen',
+  noRuns: 'Noch keine Läufe',
+  chartLabel: 'Wartende Positionen nach jedem Lauf',
+  run: '%{time}, %{trigger}: %{outcome}',
+  progress: 'Lade %{sent} von %{total} hoch',
+  delimiter: '.',
+  trigger: {
+    background: 'Hintergrund',
+    networkChange: 'Netzwechsel',
+    button: 'Upload-Knopf',
+  },
+  outcome: {
+    uploaded: { one: '%{number} Position hochgeladen', other: '%{number} Positionen hochgeladen' },
+    offWifi: '%{number} behalten (nicht im WLAN)',
+    noToken: '%{number} behalten (kein neues Token: Status %{status})',
+    refused: '%{number} behalten (vom Datentresor abgelehnt: Status %{status})',
+    noAnswer: '%{number} behalten (keine Antwort)',
+    noPosition: 'keine Position (Ortung verweigert oder nicht verfügbar)',
+  },
+};
+
+/** The delivery texts, as a module's text tables: keys `settings.delivery.*`. */
+export const deliveryTexts = {
+  en: { settings: { delivery: en } },
+  de: { settings: { delivery: de } },
+};

@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { LedgerEntry, UploadProgressState } from '@/ledger';
+
+import { logIn, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+
+const env = useVaultAndApp();
+const repo = 'hvn.location';
+const itemsPath = `/api/repos/${repo}/items`;
+
+const position = (n: number) => ({
+  latitude: 52 + n / 100,
+  longitude: 13 + n / 100,
+  accuracy: 5,
+  timestamp: Date.UTC(2026, 11, 23, 10, n),
+});
+
+/** Signed in with `waiting` on the device; the ledger module of this very app process. */
+async function signedIn(waiting: unknown[]) {
+  const account = await env.newAccount();
+  const app = await env.start();
+  await logIn(app, account);
+  await app.vault.setIdentifier(repo);
+  await app.vault.setLocationData(JSON.stringify(waiting));
+  const ledger = await import('@/ledger');
+  const entries = () =>
+    JSON.parse(app.device.keyValueStore.entries.get('deliveryLedger') ?? '[]') as LedgerEntry[];
+  return { app, account, ledger, entries };
+}
+
+describe('runs of the settings screen write one ledger entry at their end', () => {
+  it('a network-change upload of the waiting list', async () => {
+    const { app, ledger, entries } = await signedIn([position(1), position(2), position(3)]);
+    const runId = ledger.openRun('networkChange');
+    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA', { runId });
+
+    await waitFor(() => entries().length === 1);
+    expect(entries()[0]).toMatchObject({
+      trigger: 'networkChange',
+      outcome: { kind: 'uploaded', count: 3 },
+      waiting: 0,
+    });
+  });
+
+  it('an upload of the waiting list that the vault refuses', async () => {
+    const { app, ledger, entries } = await signedIn([position(1), position(2)]);
+    await env.control.force({
+      method: 'POST',
+      path: itemsPath,
+      status: 422,
+      body: { error: 'no' },
+    });
+    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA', { runId: ledger.openRun('networkChange') });
+
+    await waitFor(() => entries().length === 1, 10_000);
+    expect(entries()[0]).toMatchObject({
+      outcome: { kind: 'refused', status: 422 },
+      waiting: 2,
+    });
+  });
+
+  it.each([
+    ['accepted', 200, { kind: 'uploaded', count: 1 }, 0],
+    ['refused', 422, { kind: 'refused', status: 422 }, 1],
+  ])(
+    'the upload button: the screen’s list %s, nothing waiting on the device',
+    async (_case, status, outcome, waitingAfter) => {
+      const { app, ledger, entries } = await signedIn([]);
+      app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(9) });
+      if (status !== 200) {
+        await env.control.force({ method: 'POST', path: itemsPath, status, body: { error: 'no' } });
+      }
+      const record = await app.location.initEncryptedData(position(9), false);
+      const runId = ledger.openRun('button');
+      app.dispatch('SETTINGS/ON_POST_LOCATION_DATA', {
+        identifier: repo,
+        data: [record],
+        isPostingBackgroundLocation: false,
+        sentPositions: [position(9)],
+        runId,
+      });
+      await waitFor(() =>
+        app.seen.some((type) =>
+          ['CORE/ON_LOCATION_DATA_UPLOADED', 'SETTINGS/ON_POST_LOCATION_DATA_ERROR'].includes(type),
+        ),
+      );
+      // Then the screen asks for the stored positions, of which there are none.
+      app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA', { runId });
+
+      await waitFor(() => entries().length === 1, 10_000);
+      expect(entries()[0]).toMatchObject({ trigger: 'button', outcome, waiting: waitingAfter });
+    },
+  );
+});
+
+describe('a long upload of the waiting list', () => {
+  it('reports its progress after each accepted chunk, then that it is over', async () => {
+    vi.stubEnv('VITE_UPLOAD_CHUNK_SIZE', '2');
+    const { app, ledger, entries, account } = await signedIn([1, 2, 3, 4, 5].map(position));
+    const seen: (UploadProgressState | null)[] = [];
+    const stop = ledger.onUploadProgress((progress) => seen.push(progress));
+    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA', { runId: ledger.openRun('button') });
+
+    await waitFor(() => entries().length === 1);
+    stop();
+    expect(seen).toEqual([
+      null,
+      { sent: 0, total: 5 },
+      { sent: 2, total: 5 },
+      { sent: 4, total: 5 },
+      { sent: 5, total: 5 },
+      null,
+    ]);
+    expect(entries()[0].outcome).toEqual({ kind: 'uploaded', count: 5 });
+    expect(await env.control.records(repo, account.email)).toHaveLength(5);
+    vi.unstubAllEnvs();
+  });
+});

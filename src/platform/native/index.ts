@@ -1,0 +1,71 @@
+import { createLeaseLock } from '../leaseLock';
+import type { Platform } from '../types';
+import { createBackgroundFetchScheduler } from './backgroundScheduler';
+import {
+  createNativeAppState,
+  createNativeDeviceFacts,
+  createNativeOrientation,
+  createNativeUncaughtErrors,
+  nativeAlert,
+  nativeLinking,
+} from './deviceServices';
+import { createSentryTracking } from './errorTracking';
+import { createNativeHttp } from './http';
+import { createNativeGeolocation, createNativeLocationPermission } from './location';
+import { createNativeNavigator, type NativeNavigator } from './navigator';
+import { createNativeNetwork } from './network';
+import { nobleSha256 } from './sha256';
+import { createAsyncStorageStore, createKeychainStore } from './storage';
+import { nativeViews } from './views';
+
+export interface NativeDevice {
+  platform: Platform;
+  /** The root component to register with the system under the app's name. */
+  Root: NativeNavigator['Root'];
+}
+
+export interface NativePlatformOptions {
+  /** The time limit of a request that names none of its own. */
+  requestTimeLimitMs: number;
+}
+
+/** The device as a phone gives it, on the React Native packages for each service. */
+export function createNativePlatform(
+  appName: string,
+  options: NativePlatformOptions,
+): NativeDevice {
+  const navigator = createNativeNavigator();
+  const keyValueStore = createAsyncStorageStore();
+  const location = createNativeGeolocation();
+  const network = createNativeNetwork();
+  const platform: Platform = {
+    navigator,
+    keyValueStore,
+    protectedStore: createKeychainStore(appName),
+    // The queue holds within one JavaScript context; the lease in AsyncStorage holds across the
+    // contexts that share it, should the system run a headless start's beside the app's.
+    deviceLock: createLeaseLock(keyValueStore),
+    http: createNativeHttp({ timeLimitMs: options.requestTimeLimitMs }),
+    errorTracking: createSentryTracking(),
+    backgroundScheduler: createBackgroundFetchScheduler(),
+    locationPermission: createNativeLocationPermission(),
+    geolocation: location,
+    fusedLocation: location,
+    network,
+    wifiCheck: network,
+    sha256: nobleSha256,
+    device: createNativeDeviceFacts(),
+    alert: nativeAlert,
+    linking: nativeLinking,
+    orientation: createNativeOrientation(),
+    appState: createNativeAppState(),
+    uncaughtErrors: createNativeUncaughtErrors(),
+    console: {
+      log: (...items) => console.log(...items),
+      error: (...items) => console.error(...items),
+    },
+    now: () => Date.now(),
+    views: nativeViews,
+  };
+  return { platform, Root: navigator.Root };
+}

@@ -1,0 +1,176 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import type { NavigatorEvent, ScreenNavigator } from '../types';
+import { createNativeNavigator } from './navigator';
+
+type Props = { navigator: ScreenNavigator; label?: string };
+
+function setUp() {
+  const navigator = createNativeNavigator();
+  const events: string[] = [];
+  const navigators = new Map<string, ScreenNavigator>();
+  const screenNamed = (name: string) => () =>
+    function Screen({ navigator: own, label }: Props) {
+      navigators.set(name, own);
+      own.setOnNavigatorEvent((event: NavigatorEvent) => events.push(`${name}:${event.id}`));
+      return <Text>{`${name} ${label ?? ''}`.trim()}</Text>;
+    };
+  [
+    'halvenor.AUTH',
+    'halvenor.DASHBOARD',
+    'halvenor.SETTINGS',
+    'halvenor.CORE/ERROR',
+    'halvenor.AUTH/SCAN',
+  ].forEach((name) => navigator.registerComponent(name, screenNamed(name)));
+  return { navigator, events, navigators };
+}
+
+/** The system's back action, as React Navigation receives it on Android. */
+function systemBack() {
+  type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+  const listeners: Listener[] = [];
+  const press = {} as Parameters<Listener>[0];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return () =>
+    act(() => void [...listeners].reverse().some((listener) => listener(press) === true));
+}
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+describe('native navigator on React Navigation', () => {
+  it('counts the screens as launched once the root is drawn, as a background start never is', async () => {
+    const { navigator } = setUp();
+    expect(await navigator.isAppLaunched()).toBe(false);
+    let told = 0;
+    navigator.onAppLaunched(() => (told += 1));
+    render(<navigator.Root />);
+    await flush();
+    expect(told).toBe(1);
+    expect(await navigator.isAppLaunched()).toBe(true);
+  });
+
+  it('starts one root screen, pushes and pops above it, with appear and disappear events', async () => {
+    const { navigator, events, navigators } = setUp();
+    navigator.startSingleScreenApp({
+      screen: { screen: 'halvenor.DASHBOARD' },
+      passProps: { label: 'home' },
+    });
+    render(<navigator.Root />);
+    await flush();
+    expect(screen.getByText('halvenor.DASHBOARD home')).toBeTruthy();
+    expect(events).toEqual(['halvenor.DASHBOARD:willAppear', 'halvenor.DASHBOARD:didAppear']);
+
+    events.length = 0;
+    act(() => navigators.get('halvenor.DASHBOARD')?.push({ screen: 'halvenor.SETTINGS' }));
+    await flush();
+    expect(screen.getByText('halvenor.SETTINGS')).toBeTruthy();
+    expect(events).toEqual(
+      expect.arrayContaining([
+        'halvenor.DASHBOARD:willDisappear',
+        'halvenor.DASHBOARD:didDisappear',
+        'halvenor.SETTINGS:willAppear',
+        'halvenor.SETTINGS:didAppear',
+      ]),
+    );
+    act(() => navigators.get('halvenor.SETTINGS')?.pop());
+    await flush();
+    expect(navigator.model.getSnapshot().stack.map((entry) => entry.name)).toEqual([
+      'halvenor.DASHBOARD',
+    ]);
+    expect(events.at(-1)).toBe('halvenor.DASHBOARD:didAppear');
+  });
+
+  it('shows light boxes over the screen and hands the closing properties to the light box', async () => {
+    const { navigator, events } = setUp();
+    navigator.startSingleScreenApp({ screen: { screen: 'halvenor.DASHBOARD' } });
+    render(<navigator.Root />);
+    await flush();
+    act(() =>
+      navigator.showLightBox({
+        screen: 'halvenor.CORE/ERROR',
+        passProps: { label: 'Error' },
+        style: { width: 300, backgroundBlur: 'dark' },
+      }),
+    );
+    await flush();
+    expect(screen.getByText('halvenor.CORE/ERROR Error')).toBeTruthy();
+    events.length = 0;
+    act(() => navigator.dismissLightBox({ reason: 'closed' }));
+    await flush();
+    expect(events).toContain('halvenor.CORE/ERROR:lightBoxDismissed');
+    expect(navigator.model.getSnapshot().overlays).toEqual([]);
+  });
+
+  it('covers the root with a modal until the app closes it, and starts anew on a new root', async () => {
+    const { navigator, events } = setUp();
+    navigator.startSingleScreenApp({ screen: { screen: 'halvenor.AUTH' } });
+    render(<navigator.Root />);
+    await flush();
+    act(() => navigator.showModal({ screen: 'halvenor.AUTH/SCAN', animationType: 'slide-up' }));
+    await flush();
+    expect(screen.getByText('halvenor.AUTH/SCAN')).toBeTruthy();
+    expect(events).toContain('halvenor.AUTH:willDisappear');
+    act(() => navigator.dismissAllModals());
+    await flush();
+    expect(navigator.model.getSnapshot().overlays).toEqual([]);
+    expect(events.at(-1)).toBe('halvenor.AUTH:didAppear');
+
+    act(() => navigator.startSingleScreenApp({ screen: { screen: 'halvenor.DASHBOARD' } }));
+    await flush();
+    expect(screen.getByText('halvenor.DASHBOARD')).toBeTruthy();
+    expect(screen.queryByText('halvenor.AUTH')).toBeNull();
+  });
+
+  it('follows the system back action on pushed screens, never on a modal', async () => {
+    const pressBack = systemBack();
+    const { navigator, navigators } = setUp();
+    navigator.startSingleScreenApp({ screen: { screen: 'halvenor.DASHBOARD' } });
+    render(<navigator.Root />);
+    await flush();
+    act(() => navigators.get('halvenor.DASHBOARD')?.push({ screen: 'halvenor.SETTINGS' }));
+    await flush();
+    pressBack();
+    await flush();
+    expect(navigator.model.getSnapshot().stack.map((entry) => entry.name)).toEqual([
+      'halvenor.DASHBOARD',
+    ]);
+
+    act(() => navigator.showModal({ screen: 'halvenor.AUTH/SCAN', animationType: 'slide-up' }));
+    await flush();
+    pressBack();
+    await flush();
+    expect(navigator.model.getSnapshot().overlays.map((o) => o.entry.name)).toEqual([
+      'halvenor.AUTH/SCAN',
+    ]);
+    expect(screen.getByText('halvenor.AUTH/SCAN')).toBeTruthy();
+  });
+
+  it('hands a screen that cannot be drawn to the uncaught-error handler as fatal', async () => {
+    const { navigator } = setUp();
+    navigator.registerComponent('halvenor.BROKEN', () => () => {
+      throw new Error('cannot draw');
+    });
+    const handler = jest.fn();
+    const before = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler(handler);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      navigator.startSingleScreenApp({ screen: { screen: 'halvenor.BROKEN' } });
+      render(<navigator.Root />);
+      await flush();
+      expect(handler).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'cannot draw' }),
+        true,
+      );
+      expect(logged).toHaveBeenCalledWith('Error while starting app: ', expect.any(Error));
+    } finally {
+      logged.mockRestore();
+      ErrorUtils.setGlobalHandler(before);
+    }
+  });
+});

@@ -1,0 +1,16 @@
+import type { ViewPieces } from '../../types';
+import { FloatingLabelField, Picker } from './floatingLabel';
+import { Icon, QrScanner, Svg, WebView } from './packagePieces';
+import { Spinner } from './spinner';
+import { Toast } from './toast';
+
+export const nativeViews: ViewPieces = {
+  QrScanner,
+  WebView,
+  Toast,
+  Icon,
+  Svg,
+  Spinner,
+  FloatingLabelField,
+  Picker,
+};

@@ -1,0 +1,129 @@
+import { FontAwesome } from '@react-native-vector-icons/fontawesome';
+import { type ComponentProps, useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+import {
+  Camera,
+  type Code,
+  useCameraDevice,
+  useCameraPermission,
+  useCodeScanner,
+} from 'react-native-vision-camera';
+import { WebView as PlatformWebView } from 'react-native-webview';
+
+import type { IconProps, QrScannerProps, SvgProps, WebViewProps } from '../../types';
+
+const pageAddress = /^https?:\/\//i;
+// Pages may hold empty frames of their own; nothing else is loaded, nor handed to another app.
+const framesOfAPage = /^about:(blank|srcdoc)$/i;
+
+/** A page in a web view: http and https addresses only, as in the browser build. */
+export function WebView({ uri, onError, onLoadEnd, testID }: WebViewProps) {
+  const refused = !pageAddress.test(uri);
+  useEffect(() => {
+    if (refused) onError?.(new Error('Only http and https addresses are shown'));
+  }, [refused, onError]);
+  if (refused) return null;
+  return (
+    <PlatformWebView
+      source={{ uri }}
+      testID={testID}
+      originWhitelist={['http://*', 'https://*']}
+      onShouldStartLoadWithRequest={(request) =>
+        pageAddress.test(request.url) || framesOfAPage.test(request.url)
+      }
+      setSupportMultipleWindows={false}
+      onError={(event) => onError?.(event.nativeEvent)}
+      onLoadEnd={() => onLoadEnd?.()}
+      style={styles.fill}
+    />
+  );
+}
+
+type GlyphName = ComponentProps<typeof FontAwesome>['name'];
+
+/** A FontAwesome 4 glyph by name; decorative to assistive technology. */
+export function Icon({ name, size, color, style }: IconProps) {
+  return (
+    <FontAwesome
+      name={name as GlyphName}
+      size={size}
+      color={color}
+      // The package puts its own font family over the caller's style.
+      style={[{ lineHeight: size }, style]}
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
+}
+
+/** An SVG document drawn natively; a picture with a name, or decorative without one. */
+export function Svg({ xml, width, height, label }: SvgProps) {
+  return (
+    <View
+      style={{ width, height }}
+      {...(label
+        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
+        : {
+            accessibilityElementsHidden: true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+          })}
+    >
+      <SvgXml xml={xml} width={width} height={height} />
+    </View>
+  );
+}
+
+/**
+ * The camera's QR code reader. The camera permission is asked for before the camera starts (on
+ * Android the camera would stay black otherwise). A code that stays in view is read once.
+ */
+export function QrScanner({ onRead, showMarker }: QrScannerProps) {
+  const device = useCameraDevice('back');
+  const { hasPermission, requestPermission } = useCameraPermission();
+  const lastRead = useRef<string | null>(null);
+  const onReadRef = useRef(onRead);
+  onReadRef.current = onRead;
+
+  useEffect(() => {
+    if (!hasPermission) void requestPermission();
+  }, [hasPermission, requestPermission]);
+
+  const codeScanner = useCodeScanner({
+    codeTypes: ['qr'],
+    onCodeScanned: (codes: Code[]) => {
+      const data = codes.find((code) => typeof code.value === 'string')?.value;
+      if (data === undefined || data === lastRead.current) return;
+      lastRead.current = data;
+      onReadRef.current({ data });
+    },
+  });
+
+  if (!hasPermission || !device) {
+    return (
+      <View style={[styles.fill, styles.camera]} testID="qrScanner.unavailable">
+        <Text style={styles.cameraNote}>{hasPermission ? 'No camera' : 'No camera access'}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, styles.camera]} testID="qrScanner">
+      <Camera style={StyleSheet.absoluteFill} device={device} isActive codeScanner={codeScanner} />
+      {showMarker ? <View style={styles.marker} pointerEvents="none" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  camera: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  cameraNote: { color: '#ffffff' },
+  marker: {
+    width: 220,
+    height: 220,
+    borderWidth: 2,
+    borderColor: '#00ff00',
+    borderRadius: 8,
+  },
+});

@@ -1,0 +1,130 @@
+// The phone build's own guards: settings written in at build time, and what only a browser has
+// stopping the build. They run inside Metro; here they run on small sources.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import type * as Babel from '@babel/core';
+import { describe, expect, it } from 'vitest';
+
+const require = createRequire(import.meta.url);
+const babel = require('@babel/core') as typeof Babel;
+const root = path.resolve(import.meta.dirname, '..');
+const viteEnvPlugin = require('../scripts/native/babel-vite-env.cjs');
+const noWebGlobalsPlugin = require('../scripts/native/babel-no-web-globals.cjs');
+
+const transform = (code: string, file: string) =>
+  babel.transformSync(code, {
+    filename: path.join(root, file),
+    configFile: false,
+    babelrc: false,
+    plugins: [viteEnvPlugin, noWebGlobalsPlugin],
+  })?.code ?? '';
+
+describe('phone build guards', () => {
+  it('writes the VITE_* variables of the build in place of import.meta.env', () => {
+    process.env.VITE_DEFAULT_VAULT_URL = 'https://vault.example.org';
+    try {
+      const code = transform('export const env = import.meta.env;', 'src/settings.ts');
+      expect(code).toContain('"VITE_DEFAULT_VAULT_URL": "https://vault.example.org"');
+      expect(code).not.toContain('import.meta');
+    } finally {
+      delete process.env.VITE_DEFAULT_VAULT_URL;
+    }
+    expect(() => transform('export const u = import.meta.url;', 'src/a.ts')).toThrow(
+      'import.meta other than import.meta.env',
+    );
+  });
+
+  it.each([
+    ['window.localStorage.getItem("x")', 'window'],
+    ['document.title = "x"', 'document'],
+    ['export const has = () => indexedDB.open("db")', 'indexedDB'],
+    ['location.reload()', 'location'],
+  ])('stops the build at %s in the app', (code, name) => {
+    expect(() => transform(code, 'src/vault/deviceStore.ts')).toThrow(
+      `"${name}" is a browser-only`,
+    );
+  });
+
+  it.each([
+    ['typeof window === "undefined"', 'src/a.ts'],
+    ['const location = { lat: 1 }; location.lat', 'src/location/a.ts'],
+    ['a.document = b.window', 'src/a.ts'],
+    ['window.x = 1', 'node_modules/some-package/index.js'],
+  ])('lets %s in %s through', (code, file) => {
+    expect(() => transform(code, file)).not.toThrow();
+  });
+
+  it("refuses browser packages and the browser platform from the app's code only", () => {
+    const metroConfig = require('../metro.config.cjs') as {
+      resolver: { resolveRequest: (context: unknown, name: string, platform: string) => unknown };
+    };
+    const resolveRequest = metroConfig.resolver.resolveRequest;
+    const contextFrom = (origin: string) => ({
+      originModulePath: path.join(root, origin),
+      resolveRequest: (_context: unknown, name: string) => ({
+        type: 'sourceFile',
+        filePath: name.startsWith('/')
+          ? name.replace(/(?<!\.tsx?)$/, '.ts')
+          : path.join(root, 'node_modules', name),
+      }),
+    });
+    expect(() =>
+      resolveRequest(contextFrom('src/app/start.ts'), 'react-dom/client', 'ios'),
+    ).toThrow('runs only in a browser');
+    expect(() =>
+      resolveRequest(contextFrom('src/app/start.ts'), '@/platform/web/index', 'ios'),
+    ).toThrow('is the browser platform');
+    expect(
+      resolveRequest(
+        contextFrom('node_modules/@sentry/react-native/index.js'),
+        '@sentry/browser',
+        'ios',
+      ),
+    ).toMatchObject({ type: 'sourceFile' });
+    expect(
+      resolveRequest(
+        contextFrom('src/platform/native/navigator.tsx'),
+        '@/platform/web/navigatorModel',
+        'ios',
+      ),
+    ).toMatchObject({ type: 'sourceFile' });
+    expect(
+      resolveRequest(contextFrom('src/location/sodium.ts'), 'libsodium-wrappers', 'android'),
+    ).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'src/platform/native/sodium.ts'),
+    });
+  });
+
+  it('reads SVG drawings as their text, and only when imported as text', () => {
+    const { rawTextModule } = require('../scripts/native/raw-text.cjs') as {
+      rawTextModule: (text: string) => string;
+    };
+    const drawing = '<svg viewBox="0 0 2 2"><title>"Halvenor"</title></svg>\n';
+    const exported: { exports: { default?: string } } = { exports: {} };
+    new Function('module', rawTextModule(drawing))(exported);
+    expect(exported.exports.default).toBe(drawing);
+
+    const metroConfig = require('../metro.config.cjs') as {
+      resolver: { resolveRequest: (context: unknown, name: string, platform: string) => unknown };
+    };
+    const asked: string[] = [];
+    const context = {
+      originModulePath: path.join(root, 'src/ui/Logo.tsx'),
+      resolveRequest: (_context: unknown, name: string) => {
+        asked.push(name);
+        return { type: 'sourceFile', filePath: path.join(root, 'assets', path.basename(name)) };
+      },
+    };
+    const { resolveRequest } = metroConfig.resolver;
+    resolveRequest(context, '../../assets/logo-color.svg?raw', 'ios');
+    expect(asked).toEqual(['../../assets/logo-color.svg']);
+    expect(() => resolveRequest(context, '../../assets/logo-color.svg', 'ios')).toThrow(
+      'imported with "?raw"',
+    );
+    expect(() => resolveRequest(context, '../../assets/notes.txt?raw', 'ios')).toThrow(
+      'not a file the phone build reads as text',
+    );
+  });
+});
