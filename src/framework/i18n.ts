@@ -56,23 +56,37 @@ export function loadTranslations(): Promise<void> {
   return loading;
 }
 
-const lookIn = (table: TextTable | undefined, path: readonly string[]): string | undefined => {
+// The library's default plural forms: 0 "zero" (else "other"), 1 "one", any other count "other".
+const pluralForms = (count: number) =>
+  count === 0 ? ['zero', 'other'] : count === 1 ? ['one'] : ['other'];
+
+function lookIn(
+  table: TextTable | undefined,
+  path: readonly string[],
+  count: unknown,
+): string | undefined {
   let at: string | TextTable | undefined = table;
   for (const part of path) at = typeof at === 'object' ? at[part] : undefined;
+  if (typeof at === 'object' && typeof count === 'number') {
+    const forms: TextTable = at;
+    at = pluralForms(count)
+      .map((form) => forms[form])
+      .find((text) => typeof text === 'string');
+  }
   return typeof at === 'string' ? at : undefined;
-};
+}
 
 /**
  * Before the library is there (the launch screen's frame only): the text of the active language,
- * else the English one, with `%{name}` filled in; a missing text is guessed from its key's last
- * part as the library guesses it.
+ * else the English one, in its plural form for a `count`, with `%{name}` filled in; a missing
+ * text is guessed from its key's last part as the library guesses it.
  */
 function lookUpDirectly(key: string, options: Record<string, unknown> = {}): string {
   const path = key.split('.');
   const language = (chosenLocale ?? getUsedLocale()).slice(0, 2).toLowerCase();
   const found =
-    lookIn(tables[language as Language], path) ??
-    lookIn(tables.en, path) ??
+    lookIn(tables[language as Language], path, options.count) ??
+    lookIn(tables.en, path, options.count) ??
     (path.at(-1) ?? key)
       .replace('_', ' ')
       .replace(/([a-z])([A-Z])/g, (_match, before: string, after: string) => {
