@@ -52,6 +52,14 @@ describe('texts', () => {
       }
       expect(getTranslator()).toBe(t);
       expect(t.t('auth.notThere')).toBe('not there');
+      injectLocale({
+        en: { auth: { sent: { zero: 'none', one: '%{count} sent', other: '%{count} sent all' } } },
+      });
+      expect([0, 1, 2].map((count) => t.t('auth.sent', { count }))).toEqual([
+        'none',
+        '1 sent',
+        '2 sent all',
+      ]);
     },
   );
 });
