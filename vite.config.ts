@@ -1,10 +1,40 @@
 import { fileURLToPath } from 'node:url';
 
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
+/**
+ * The app's logic is imported once the device is installed (src/main.tsx); the page fetches its
+ * chunks from the start, in parallel with the device's, instead of after them.
+ */
+function preloadAppEntry(): Plugin {
+  return {
+    name: 'preload-app-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const entry = Object.values(context.bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId === `${src}/app/entry.ts`,
+        );
+        if (!entry || entry.type !== 'chunk') return html;
+        const files = [entry.fileName, ...entry.imports].filter((file) => !html.includes(file));
+        return {
+          html,
+          tags: files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [preloadAppEntry()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

@@ -1,32 +1,68 @@
 /**
- * Seals and uploads waiting lists of 100, 1,000 and 10,000 positions to a local vault on this
- * machine and prints, per size: the whole upload flow, the sealing alone (as the flow seals: one
- * key request, one digest and one box per record, a chunk at a time), and a bare libsodium loop
- * sealing the same texts (the floor).
+ * The upload of waiting positions against its floor, both against one local vault (in a process
+ * of its own) in the same run, for 100, 1,000 and 10,000 waiting positions:
+ *
+ * - flow: the app's password grant and drain of the waiting list (`checkLeftOverLocationData`),
+ *   on a device with the browser's stores and HTTP client (`signedInDevice`);
+ * - floor: the same requests with nothing of the app: one password grant, then per chunk one key
+ *   request per record (as many at once as the app sends), sealing with bare libsodium, and one
+ *   POST of the chunk.
+ *
+ * Then the peak of the live JavaScript heap during a 10,000-position drain, above the live heap
+ * before it (with the waiting list already stored), against the size of the list's JSON text;
+ * the floor's own peak for the same list beside it.
+ * Live heap: a full collection before each sample, every few milliseconds, in a run of its own
+ * (the collections slow it; the timed runs have none).
  */
+import { createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
+import { IDBFactory } from 'fake-indexeddb';
 import sodium from 'libsodium-wrappers';
 
-import { senderPublicKey, sha256hex } from '../localvault/crypto';
-import { startTestVault } from '../localvault/testing';
-import { buildLocationRecord, initEncryptedData, type TimedPosition } from '../src/location';
-import { onRefreshToken } from '../src/location/tokenRefresh';
-import { checkLeftOverLocationData } from '../src/location/upload';
-import { installPlatform } from '../src/platform';
+import { onRefreshToken, refreshSucceeded } from '../src/location/tokenRefresh';
+import { checkLeftOverLocationData, keyRequestsAtOnce } from '../src/location/upload';
+import { installPlatform, type KeyValueStore } from '../src/platform';
 import { createMemoryDevice } from '../src/platform/memory';
+import { fetchHttp } from '../src/platform/web/browserServices';
+import { createIndexedDbStore } from '../src/platform/web/keyValueStore';
+import { createProtectedStore } from '../src/platform/web/protectedStore';
 import { settings } from '../src/settings';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '../src/vault';
+import { startVaultProcess, type VaultProcess } from './vaultProcess';
 
-const sizes = [100, 1_000, 10_000];
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+// Small sizes are quick and noisy: more runs of them. BENCH_RUNS sets one count for all.
+const sizes: [number, number][] = [
+  [100, 9],
+  [1_000, 7],
+  [10_000, 3],
+];
+const runsOverride = Number(process.env.BENCH_RUNS) || null;
+// BENCH_HEAP_ONLY=1: only the heap figures.
 const repo = settings.defaultLocationRepo;
+const chunkSize = settings.uploadChunkSize;
 
-// Each run's positions differ from every other run's: the vault stores a repeat once.
-let made = 0;
+interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number;
+  speed: number;
+  heading: number;
+  timestamp: number;
+}
 
-function positions(count: number): TimedPosition[] {
-  const start = Date.UTC(2026, 0, 1) + made * 900_000;
-  made += count;
+// Every list is new to the vault: it keeps a record whose content it already holds only once.
+let listsMade = 0;
+
+function positions(count: number): Position[] {
+  const start = Date.UTC(2026, 0, 1) + listsMade * 86_400_000_000;
+  listsMade += 1;
   return Array.from({ length: count }, (_, i) => ({
     latitude: 48.2 + i / 1e5,
     longitude: 16.37 - i / 1e5,
@@ -38,104 +74,242 @@ function positions(count: number): TimedPosition[] {
   }));
 }
 
-async function signedInDevice(url: string, email: string, password: string) {
-  const device = createMemoryDevice();
-  installPlatform(device.platform);
-  await storeVaultUrl(url);
-  await storeEmailPassword(email, password);
+/** localStorage as the browser gives it, in memory: the key-value store moves what it holds. */
+class MapStorage implements Storage {
+  private readonly entries = new Map<string, string>();
+  get length() {
+    return this.entries.size;
+  }
+  key(index: number) {
+    return [...this.entries.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.entries.set(key, String(value));
+  }
+  removeItem(key: string) {
+    this.entries.delete(key);
+  }
+  clear() {
+    this.entries.clear();
+  }
+}
+
+// The web protected store reaches WebCrypto through `window`; Node has the same API globally.
+(globalThis as { window?: unknown }).window ??= globalThis;
+
+function newIndexedDbStore(): KeyValueStore {
+  globalThis.indexedDB = new IDBFactory();
+  return createIndexedDbStore(new MapStorage());
+}
+
+/**
+ * For the heap figures: values kept outside the JavaScript heap, each read a new text, as a
+ * browser's IndexedDB gives them. The in-memory IndexedDB keeps its copies in the heap.
+ */
+function outsideHeapStore(): KeyValueStore {
+  const values = new Map<string, Buffer>();
+  return {
+    getItem: async (key) => values.get(key)?.toString('utf8') ?? null,
+    setItem: async (key, value) => void values.set(key, Buffer.from(value, 'utf8')),
+    removeItem: async (key) => void values.delete(key),
+    getAllKeys: async () => [...values.keys()],
+  };
+}
+
+/**
+ * A device with the browser's stores (the key-value store in IndexedDB, here an in-memory one;
+ * the protected store sealing with AES-GCM through WebCrypto, as in the app) and its HTTP
+ * client, holding the vault's address, the credentials and the repository. The rest is the
+ * memory device, with a silent console: it would keep every line in the heap, where a phone's
+ * console goes to the system log. Each device has a database of its own.
+ */
+async function signedInDevice(
+  vault: VaultProcess,
+  keyValueStore: KeyValueStore = newIndexedDbStore(),
+): Promise<KeyValueStore> {
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  installPlatform({
+    ...createMemoryDevice().platform,
+    keyValueStore,
+    protectedStore: createProtectedStore(keyValueStore, async () => key),
+    http: fetchHttp,
+    console: { log: () => {}, error: () => {} },
+  });
+  await storeVaultUrl(vault.url);
+  await storeEmailPassword(vault.demo.email, vault.demo.password);
   await setIdentifier(repo);
-  const refresh = await onRefreshToken();
-  if (!('success' in refresh) || !refresh.success) throw new Error('no token from the vault');
-  return device;
+  return keyValueStore;
 }
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await run();
-  return performance.now() - started;
+/** A wake-up's password grant, then the drain. */
+async function grantAndDrain(): Promise<void> {
+  if (!refreshSucceeded(await onRefreshToken())) throw new Error('no token from the vault');
+  await checkLeftOverLocationData();
 }
 
-function floorLoop(texts: string[], publicKeyHex: string): number {
-  const recipient = sodium.from_hex(publicKeyHex);
-  const sender = sodium.from_hex(sha256hex(settings.boxSenderText));
+async function flow(vault: VaultProcess, listText: string): Promise<number> {
+  const store = await signedInDevice(vault);
+  await store.setItem('locationData', listText);
   const started = performance.now();
-  for (const text of texts) {
-    const nonce = sodium.randombytes_buf(sodium.crypto_box_NONCEBYTES);
-    const box = sodium.crypto_box_easy(text, nonce, recipient, sender);
-    sodium.to_hex(box);
-    sodium.to_hex(nonce);
+  await grantAndDrain();
+  const ms = performance.now() - started;
+  const left = JSON.parse((await store.getItem('locationData')) ?? 'null');
+  if (!Array.isArray(left) || left.length !== 0) throw new Error('the flow left positions');
+  return ms;
+}
+
+/** `work` over the items in `lanes` parallel runs; results in the items' order. */
+async function inLanes<T, R>(items: T[], lanes: number, work: (item: T) => Promise<R>) {
+  const results: R[] = [];
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(lanes, items.length) }, lane));
+  return results;
+}
+
+/** The same requests and boxes with fetch and libsodium alone, as many key requests at once. */
+async function floor(vault: VaultProcess, listText: string): Promise<number> {
+  const started = performance.now();
+  const list = JSON.parse(listText) as Position[];
+  const grant = await fetch(`${vault.url}/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...vault.demo, grant_type: 'password' }),
+  });
+  const { access_token: token } = (await grant.json()) as { access_token: string };
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  const repoUrl = `${vault.url}/api/repos/${encodeURIComponent(repo)}`;
+  const sender = createHash('sha256').update(settings.boxSenderText).digest();
+  for (let start = 0; start < list.length; start += chunkSize) {
+    const records = await inLanes(
+      list.slice(start, start + chunkSize),
+      keyRequestsAtOnce,
+      async (position) => {
+        const answer = await fetch(`${repoUrl}/pub_key`, { headers });
+        const { public_key: key } = (await answer.json()) as { public_key: string };
+        const text = JSON.stringify({
+          accuracy: position.accuracy,
+          altitude: position.altitude,
+          latitude: position.latitude,
+          longitude: position.longitude,
+          speed: position.speed,
+          timestamp: new Date(position.timestamp).toISOString(),
+          heading: position.heading,
+          datum: 'EPSG:4326',
+        });
+        const nonce = sodium.randombytes_buf(sodium.crypto_box_NONCEBYTES);
+        const box = sodium.crypto_box_easy(text, nonce, sodium.from_hex(key), sender);
+        return { value: sodium.to_hex(box), nonce: sodium.to_hex(nonce), version: '0.4' };
+      },
+    );
+    const posted = await fetch(`${repoUrl}/items`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(records),
+    });
+    await posted.text();
+    if (posted.status !== 200) throw new Error(`the floor's upload answered ${posted.status}`);
   }
   return performance.now() - started;
 }
+
+async function stored(vault: VaultProcess): Promise<number> {
+  return (await vault.control.records(repo, vault.demo.email)).length;
+}
+
+/** Peak live heap during `run`, above the live heap before it. */
+async function peakHeapAbove(
+  run: () => Promise<unknown>,
+): Promise<{ before: number; peak: number }> {
+  collect();
+  const before = process.memoryUsage().heapUsed;
+  let peak = before;
+  const sample = setInterval(() => {
+    collect();
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+  }, 5);
+  try {
+    await run();
+  } finally {
+    clearInterval(sample);
+  }
+  collect();
+  peak = Math.max(peak, process.memoryUsage().heapUsed);
+  return { before, peak: peak - before };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function main() {
   await sodium.ready;
-  const { vault, control } = await startTestVault();
-  const { email, password } = vault.demo;
-  const publicKey = await control.createRepo(email, repo);
-  senderPublicKey(settings.boxSenderText); // the vault's side is ready too
+  const vault = await startVaultProcess();
   const rows: string[][] = [];
+  const heapLines: string[] = [];
   try {
-    // One small warm-up run, so that the first size does not pay for loading and JIT alone.
-    const warm = await signedInDevice(vault.url, email, password);
-    warm.keyValueStore.entries.set('locationData', JSON.stringify(positions(50)));
-    await checkLeftOverLocationData();
+    await vault.control.createRepo(vault.demo.email, repo);
+    // A warm-up of both, so that the first size does not pay for loading and JIT alone.
+    await flow(vault, JSON.stringify(positions(200)));
+    await floor(vault, JSON.stringify(positions(200)));
 
-    for (const size of sizes) {
-      const list = positions(size);
-      const device = await signedInDevice(vault.url, email, password);
-      const before = (await control.records(repo, email)).length;
-      device.keyValueStore.entries.set('locationData', JSON.stringify(list));
-
-      const flowMs = await timed(() => checkLeftOverLocationData());
-
-      const left = JSON.parse(device.keyValueStore.entries.get('locationData') ?? 'null');
-      const stored = (await control.records(repo, email)).length - before;
-      if (!Array.isArray(left) || left.length !== 0 || stored !== size) {
-        throw new Error(`size ${size}: ${stored} stored, ${left?.length} left waiting`);
+    for (const [size, runs] of process.env.BENCH_HEAP_ONLY ? [] : sizes) {
+      const runsPerSize = runsOverride ?? runs;
+      const flows: number[] = [];
+      const floors: number[] = [];
+      for (let run = 0; run < runsPerSize; run += 1) {
+        const before = await stored(vault);
+        flows.push(await flow(vault, JSON.stringify(positions(size))));
+        floors.push(await floor(vault, JSON.stringify(positions(size))));
+        const added = (await stored(vault)) - before;
+        if (added !== 2 * size) throw new Error(`size ${size}: ${added} of ${2 * size} stored`);
       }
-
-      const chunk = settings.uploadChunkSize;
-      const sealMs = await timed(async () => {
-        for (let start = 0; start < list.length; start += chunk) {
-          await Promise.all(
-            list.slice(start, start + chunk).map((p) => initEncryptedData(p, false)),
-          );
-        }
-      });
-
-      const texts = list.map((position) => JSON.stringify(buildLocationRecord(position)));
-      const floorMs = floorLoop(texts, publicKey);
-
+      const flowMs = median(flows);
+      const floorMs = median(floors);
       rows.push([
         size.toLocaleString('en'),
         flowMs.toFixed(0),
-        sealMs.toFixed(0),
-        floorMs.toFixed(1),
-        (flowMs / floorMs).toFixed(1),
-        (sealMs / floorMs).toFixed(1),
-        (sealMs / flowMs).toFixed(2),
-        (flowMs / size).toFixed(2),
+        floorMs.toFixed(0),
+        (flowMs / floorMs).toFixed(2),
+        String(runsPerSize),
+        ((flowMs - floorMs) / size).toFixed(3),
       ]);
     }
+
+    const listText = JSON.stringify(positions(10_000));
+    const store = await signedInDevice(vault, outsideHeapStore());
+    await store.setItem('locationData', listText);
+    const flowHeap = await peakHeapAbove(grantAndDrain);
+    const floorList = JSON.stringify(positions(10_000));
+    const floorHeap = await peakHeapAbove(() => floor(vault, floorList));
+    const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+    const times = (bytes: number) => (bytes / listText.length).toFixed(2);
+    heapLines.push(
+      `10,000 drain: waiting list JSON ${mb(listText.length)} MB, live heap before ${mb(flowHeap.before)} MB`,
+      `  peak live heap above that: flow ${mb(flowHeap.peak)} MB = ${times(flowHeap.peak)} x the list text; ` +
+        `floor ${mb(floorHeap.peak)} MB = ${times(floorHeap.peak)} x`,
+    );
   } finally {
     await vault.close();
   }
-  const header = [
-    'positions',
-    'flow ms',
-    'sealing ms',
-    'floor ms',
-    'flow/floor',
-    'sealing/floor',
-    'sealing/flow',
-    'flow ms/position',
-  ];
+  const header = ['positions', 'flow ms', 'floor ms', 'flow/floor', 'runs', 'extra ms/position'];
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i])).join('  ');
-  console.log(`chunk size ${settings.uploadChunkSize}, one key request per record`);
+  console.log(
+    `upload: chunk size ${chunkSize}, one key request per record, medians; flow and floor in turn`,
+  );
   console.log(line(header));
   for (const row of rows) console.log(line(row));
+  for (const text of heapLines) console.log(text);
 }
 
 main().catch((error: unknown) => {

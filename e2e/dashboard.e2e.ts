@@ -135,7 +135,10 @@ describe('the dashboard', () => {
 
     await page.getByTestId('dashboard-module-0').click();
     await webView(page).waitFor();
-    const frame = page.frames().find((candidate) => candidate.url().startsWith(ownPage));
+    // The element is there before its page: wait for the frame to reach the address.
+    const ownFrame = () => page.frames().find((candidate) => candidate.url().startsWith(ownPage));
+    await expect.poll(() => ownFrame() !== undefined).toBe(true);
+    const frame = ownFrame();
     const reach = await frame?.evaluate(() => {
       try {
         return `read ${localStorage.length} entries`;

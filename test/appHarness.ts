@@ -57,6 +57,8 @@ export async function startApp(
   const { registerModules } = await import('@/framework/registry');
   const { moduleList } = await import('@/modules');
   const store = await registerModules(moduleList);
+  // Screens load their code when first shown; tests draw them at once.
+  await (await import('@/framework/lazyScreen')).preloadScreens(moduleList);
   const seen: string[] = [];
   store.runSaga(function* recordActions() {
     yield takeEvery('*', (action: { type: string }) => {

@@ -1,8 +1,10 @@
+import { preloadScreens } from '@/framework/lazyScreen';
 import { asJsonText, logError } from '@/framework/log';
 import { registerModules } from '@/framework/registry';
 import { captureSentryMessage } from '@/framework/report';
 import type { AppStore } from '@/framework/store';
 import { moduleList } from '@/modules';
+import { whenRestored } from '@/modules/core/whenRestored';
 import { getPlatform } from '@/platform';
 
 import { RootRouter } from './rootRouter';
@@ -21,6 +23,11 @@ export function boot(): Promise<BootResult> {
     const router = new RootRouter(store);
     store.subscribe(router.onRouteUpdate);
     router.onRouteUpdate();
+    // The other screens load while the launch screen shows, once the saved state is back (which
+    // is after the first drawing): the one it goes to draws at once.
+    void whenRestored(store.persistor)
+      .then(() => preloadScreens(moduleList))
+      .catch((failure: unknown) => logError('The screens could not be loaded ahead:', failure));
     return { store, router };
   })();
   return booted;

@@ -5,7 +5,7 @@ import { settings } from '@/settings';
 
 import { openLikeTheVault } from '../../localvault/appSeal';
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { encrypt, generateKeys } from './encryption';
+import { encrypt, generateKeys, hexText } from './encryption';
 
 const device = useMemoryDevice();
 
@@ -60,5 +60,14 @@ describe('making a key pair', () => {
     const sealed = await encrypt('credentials', pair!.publicKey);
     expect(await openFromApp(sealed!, pair!.privateKey)).toBe('credentials');
     expect(await generateKeys()).not.toEqual(pair);
+  });
+});
+
+describe('hex text', () => {
+  it('is what the binding writes, for every byte value and for empty input', () => {
+    const everyByte = Uint8Array.from({ length: 256 }, (_, i) => i);
+    for (const bytes of [everyByte, new Uint8Array(0), sodium.randombytes_buf(1000)]) {
+      expect(hexText(bytes)).toBe(sodium.to_hex(bytes));
+    }
   });
 });

@@ -18,6 +18,24 @@ export interface KeyPair {
   publicKey: string;
 }
 
+const hexCodes = new TextEncoder().encode('0123456789abcdef');
+const latin1 = new TextDecoder('latin1');
+
+/**
+ * Bytes as lower-case hex, the binding's text encoding, in one flat string. The binding's own
+ * `to_hex` adds two characters at a time, which leaves a chain of small strings that takes some
+ * twenty times the text's size until the engine flattens it: a batch of sealed records waiting
+ * for their upload would hold several times the waiting list's size.
+ */
+export function hexText(bytes: Uint8Array): string {
+  const codes = new Uint8Array(bytes.length * 2);
+  bytes.forEach((byte, index) => {
+    codes[index * 2] = hexCodes[byte >> 4];
+    codes[index * 2 + 1] = hexCodes[byte & 15];
+  });
+  return latin1.decode(codes);
+}
+
 export function isSealed(candidate: unknown): candidate is EncryptedRecord {
   if (typeof candidate !== 'object' || candidate === null) return false;
   const { value, nonce, version } = candidate as Record<string, unknown>;
@@ -43,7 +61,7 @@ export async function encrypt(
       sodium.from_hex(publicKey),
       sodium.from_hex(senderSecretKey),
     );
-    return { value: sodium.to_hex(box), nonce: sodium.to_hex(nonce), version: recordVersion };
+    return { value: hexText(box), nonce: hexText(nonce), version: recordVersion };
   } catch (failure) {
     reportFailure('android encryption error', failure);
     return undefined;

@@ -2,12 +2,19 @@ import type sodiumModule from 'libsodium-wrappers';
 
 type Sodium = typeof sodiumModule;
 
+let loading: Promise<Sodium> | null = null;
+
 /**
- * libsodium, loaded on first use: the first screen does not wait for the library. The module
- * system keeps the loaded module, so later calls only wait for a settled promise.
+ * libsodium, loaded on first use: the first screen does not wait for the library. Later calls
+ * share the one load (a batch seals hundreds of records); a failed load is tried again.
  */
-export async function loadSodium(): Promise<Sodium> {
-  const { default: sodium } = await import('libsodium-wrappers');
-  await sodium.ready;
-  return sodium;
+export function loadSodium(): Promise<Sodium> {
+  loading ??= import('libsodium-wrappers').then(async ({ default: sodium }) => {
+    await sodium.ready;
+    return sodium;
+  });
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
 }

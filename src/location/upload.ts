@@ -44,7 +44,7 @@ const answerOf = (
 /** One drain of the waiting list at a time on the whole device. */
 const drainLock = 'drain';
 /** Key requests in flight at once while a chunk is sealed. */
-const keyRequestsAtOnce = 8;
+export const keyRequestsAtOnce = 8;
 
 /** Runs `work` over the items, at most `limit` at once; results in the items' order. */
 async function mapAtMost<T, R>(
@@ -128,6 +128,36 @@ export interface DrainSummary {
   remaining: number;
 }
 
+/** The first `count` positions of the list, leaving out those in `skipped`. */
+function oldestWaiting(
+  list: readonly TimedPosition[],
+  count: number,
+  skipped: ReadonlySet<string>,
+): TimedPosition[] {
+  if (skipped.size === 0) return list.slice(0, count);
+  const chunk: TimedPosition[] = [];
+  for (const position of list) {
+    if (chunk.length >= count) break;
+    if (!skipped.has(identityOf(position))) chunk.push(position);
+  }
+  return chunk;
+}
+
+/**
+ * Which of `positions` the list holds still. They were taken from its front, so the search ends
+ * long before the end of a long list.
+ */
+function stillWaiting(list: readonly TimedPosition[], positions: readonly TimedPosition[]) {
+  const wanted = new Set(positions.map(identityOf));
+  const found = new Set<string>();
+  for (const entry of list) {
+    if (found.size === wanted.size) break;
+    const id = identityOf(entry);
+    if (wanted.has(id)) found.add(id);
+  }
+  return positions.map((position) => found.has(identityOf(position)));
+}
+
 /**
  * Uploads the waiting list in requests of at most `chunkSize` records, oldest first. Each
  * request takes what is waiting at that moment, so a cleared list ends the drain, and so does
@@ -149,15 +179,14 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
   for (;;) {
     const waiting = (await readWaitingList()) ?? [];
     total = Math.max(total, sent.length + waiting.length);
-    const chunk = waiting.filter((position) => !notSealed.has(identityOf(position))).slice(0, size);
+    const chunk = oldestWaiting(waiting, size, notSealed);
     if (chunk.length === 0 || (await signedInAs()) !== owner) break;
     const sealed = await sealWaitingPositions(chunk);
     sealed.unsealed.forEach((position) => notSealed.add(identityOf(position)));
     if (sealed.unsealed.length > 0) watch.notSealed?.(sealed.unsealed.length);
     // Sealing takes a while: what was cleared meanwhile is not sent, nor for another user.
-    const still = new Set(((await readWaitingList()) ?? []).map(identityOf));
+    const keep = stillWaiting((await readWaitingList()) ?? [], sealed.sent);
     if ((await signedInAs()) !== owner) break;
-    const keep = sealed.sent.map((position) => still.has(identityOf(position)));
     const records = sealed.records.filter((_record, index) => keep[index]);
     const positions = sealed.sent.filter((_position, index) => keep[index]);
     if (records.length === 0) continue;

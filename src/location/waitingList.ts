@@ -30,26 +30,57 @@ export function beginRun(): void {
   fullReported = false;
 }
 
+/**
+ * The list with the edit laid over it. An upload removes the oldest positions, so the scan for
+ * them stops once all are found; only an addition needs to know the whole list.
+ */
 function withEdit(list: readonly TimedPosition[], edit: Edit): TimedPosition[] {
-  const present = new Set(list.map(identityOf));
-  const added = (edit.add ?? []).filter((position) => {
-    const id = identityOf(position);
-    if (present.has(id)) return false;
-    present.add(id);
-    return true;
-  });
+  const adding = edit.add ?? [];
+  let added: readonly TimedPosition[] = [];
+  if (adding.length > 0) {
+    const present = new Set(list.map(identityOf));
+    added = adding.filter((position) => {
+      const id = identityOf(position);
+      if (present.has(id)) return false;
+      present.add(id);
+      return true;
+    });
+  }
   const toRemove = new Map<string, number>();
   for (const position of edit.remove ?? []) {
     const id = identityOf(position);
     toRemove.set(id, (toRemove.get(id) ?? 0) + 1);
   }
-  return [...list, ...added].filter((position) => {
-    const id = identityOf(position);
-    const left = toRemove.get(id) ?? 0;
-    if (left === 0) return true;
-    toRemove.set(id, left - 1);
-    return false;
-  });
+  let removing = edit.remove?.length ?? 0;
+  const kept: TimedPosition[] = [];
+  for (const position of [list, added].flat()) {
+    if (removing > 0) {
+      const id = identityOf(position);
+      const left = toRemove.get(id) ?? 0;
+      if (left > 0) {
+        toRemove.set(id, left - 1);
+        removing -= 1;
+        continue;
+      }
+    }
+    kept.push(position);
+  }
+  return kept;
+}
+
+// The last stored text read here, and what it held: a drain reads the list several times for
+// each request, mostly unchanged, and a list of 10,000 positions takes a while to read.
+let lastRead: { text: string; read: ReturnType<typeof readWaitingText> } | null = null;
+
+function readStored(text: string | null): ReturnType<typeof readWaitingText> {
+  if (text !== null && lastRead?.text === text) {
+    // The text just read replaces the equal one kept: one copy of the list's text stays alive.
+    lastRead = { text, read: lastRead.read };
+    return lastRead.read;
+  }
+  const read = readWaitingText(text);
+  lastRead = text === null ? null : { text, read };
+  return read;
 }
 
 async function keepAside(texts: readonly string[]): Promise<void> {
@@ -87,16 +118,23 @@ async function changeList(edit: Edit): Promise<TimedPosition[] | null> {
     remove: [...unwritten.remove, ...(edit.remove ?? [])],
   };
   try {
+    let written = '';
     const list = await changeLocationData(async (stored) => {
-      const read = readWaitingText(stored);
+      const read = readStored(stored);
       if (read.aside.length > 0) {
         await keepAside(read.aside.map((entry) => entry.text));
         reportSetAside(read.aside.map((entry) => entry.reason));
       }
       const next = withEdit(read.positions, pending);
-      return { text: JSON.stringify(next), result: next };
+      written = JSON.stringify(next);
+      return { text: written, result: next };
     });
     unwritten = { add: [], remove: [] };
+    // Without additions the list holds only positions read from the store: what it was written
+    // as reads back as exactly these.
+    if (pending.add.length === 0) {
+      lastRead = { text: written, read: { positions: [...list], aside: [] } };
+    }
     return list;
   } catch (failure) {
     unwritten = pending;
@@ -135,7 +173,7 @@ export async function readWaitingList(): Promise<TimedPosition[] | null> {
     reportFailure('async: getLocationData method', failure);
     return null;
   }
-  return withEdit(readWaitingText(stored).positions, unwritten);
+  return withEdit(readStored(stored).positions, unwritten);
 }
 
 /**

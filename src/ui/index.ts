@@ -1,8 +1,5 @@
 // The UI kit: every screen is composed of these.
-import { installUncaughtErrorHandler } from './uncaughtErrors';
-
-// Once, when the kit is first loaded: before any screen is drawn.
-installUncaughtErrorHandler();
+import './launchKit';
 
 export { Button } from './Button';
 export { ButtonType } from './ButtonType';

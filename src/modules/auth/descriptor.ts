@@ -1,8 +1,7 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
+import { lazyScreen } from '@/framework/lazyScreen';
 
 import { AuthApi } from './AuthApi';
-import { AuthScreen } from './AuthScreen';
-import { HelpScreen } from './HelpScreen';
 import { Main } from './Main';
 import { InitialState } from './state';
 import { i18n } from './texts';
@@ -21,8 +20,13 @@ export const authDescriptor: ModuleDescriptor = {
   InitialState,
   i18n,
   routes: {
-    component: AuthScreen,
-    subroutes: [{ key: 'HELP', component: HelpScreen }],
+    component: lazyScreen(() => import('./AuthScreen').then((screen) => screen.AuthScreen)),
+    subroutes: [
+      {
+        key: 'HELP',
+        component: lazyScreen(() => import('./HelpScreen').then((screen) => screen.HelpScreen)),
+      },
+    ],
   },
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import type { AppStore } from '@/framework/store';
-import { CenterView, Logo, Module, Spacer, Spinner, t } from '@/ui';
+import { CenterView, Logo, Module, Spacer, Spinner, t } from '@/ui/launchKit';
 
 import { type LaunchActions, runLaunch } from './launch';
 import { whenRestored } from './whenRestored';

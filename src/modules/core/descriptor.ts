@@ -1,8 +1,8 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
+import { lazyScreen } from '@/framework/lazyScreen';
 import { TokenApi } from '@/vault';
 
 import { Core } from './Core';
-import { ErrorScreen } from './ErrorScreen';
 import { LaunchScreen } from './LaunchScreen';
 import { InitialState } from './state';
 import { i18n } from './texts';
@@ -17,7 +17,12 @@ export const coreDescriptor: ModuleDescriptor = {
   i18n,
   routes: {
     component: LaunchScreen,
-    subroutes: [{ key: 'ERROR', component: ErrorScreen }],
+    subroutes: [
+      {
+        key: 'ERROR',
+        component: lazyScreen(() => import('./ErrorScreen').then((screen) => screen.ErrorScreen)),
+      },
+    ],
   },
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Core, 'rehydrates'] },

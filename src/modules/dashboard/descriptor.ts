@@ -1,10 +1,9 @@
 import type { Map as ImmutableMap } from 'immutable';
 
 import type { ModuleDescriptor } from '@/framework/descriptor';
+import { lazyScreen } from '@/framework/lazyScreen';
 
-import { AppDetailScreen } from './AppDetailScreen';
 import { DashboardApi } from './DashboardApi';
-import { DashboardScreen } from './DashboardScreen';
 import { Main } from './Main';
 import { InitialState } from './state';
 import { i18n } from './texts';
@@ -17,8 +16,17 @@ export const dashboardDescriptor: ModuleDescriptor = {
   InitialState,
   i18n,
   routes: {
-    component: DashboardScreen,
-    subroutes: [{ key: 'APP_DETAIL', component: AppDetailScreen }],
+    component: lazyScreen(() =>
+      import('./DashboardScreen').then((screen) => screen.DashboardScreen),
+    ),
+    subroutes: [
+      {
+        key: 'APP_DETAIL',
+        component: lazyScreen(() =>
+          import('./AppDetailScreen').then((screen) => screen.AppDetailScreen),
+        ),
+      },
+    ],
   },
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },

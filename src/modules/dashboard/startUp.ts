@@ -1,5 +1,4 @@
-import type { I18n } from 'i18n-js';
-
+import type { Translator } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
 import { backgroundTask, onRefreshToken } from '@/location';
 import { getPlatform } from '@/platform';
@@ -13,7 +12,7 @@ export interface ErrorPayload {
 }
 
 export interface StartUpProps {
-  i18n: Pick<I18n, 't'>;
+  i18n: Pick<Translator, 't'>;
   repoForLocationData: string;
   email: string;
   password: string;

@@ -1,11 +1,10 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
+import { lazyScreen } from '@/framework/lazyScreen';
 import { closeRun, deliveryTexts, reportUploadProgress, runOf } from '@/ledger';
-import { HistoryLightBox } from '@/ledger/HistoryLightBox';
 import { readWaitingList, type TimedPosition, uploadWaitingList } from '@/location';
 import { LocationApi } from '@/vault';
 
 import { Main } from './Main';
-import { SettingsScreen } from './SettingsScreen';
 import { InitialState } from './state';
 import { i18n } from './texts';
 import { onPostLocationData, tagUpload } from './workers';
@@ -73,8 +72,15 @@ export const settingsDescriptor: ModuleDescriptor = {
     de: { settings: { ...i18n.de.settings, ...deliveryTexts.de.settings } },
   },
   routes: {
-    component: SettingsScreen,
-    subroutes: [{ key: 'HISTORY', component: HistoryLightBox }],
+    component: lazyScreen(() => import('./SettingsScreen').then((screen) => screen.SettingsScreen)),
+    subroutes: [
+      {
+        key: 'HISTORY',
+        component: lazyScreen(() =>
+          import('@/ledger/HistoryLightBox').then((screen) => screen.HistoryLightBox),
+        ),
+      },
+    ],
   },
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },

@@ -17,6 +17,8 @@ import { createProtectedStore } from './protectedStore';
 import { createUncaughtErrors } from './uncaughtErrors';
 import { webViews } from './views';
 
+const trackingLoadDeadlineMs = 3000;
+
 /** The device as a browser tab gives it; the app renders into `container`. */
 export function createWebPlatform(container: HTMLElement): Platform {
   const keyValueStore = createIndexedDbStore();
@@ -24,13 +26,19 @@ export function createWebPlatform(container: HTMLElement): Platform {
   const geolocation = createWebGeolocation();
   const network = createWebNetwork();
   installFontFaces(container.ownerDocument);
+  const navigator = createWebNavigator(container);
+  // The error-tracking SDK loads after the first screen is drawn, or after a while without one.
+  const trackingReady = Promise.race([
+    navigator.firstScreenDrawn,
+    new Promise((resolve) => setTimeout(resolve, trackingLoadDeadlineMs)),
+  ]);
   return {
-    navigator: createWebNavigator(container),
+    navigator,
     keyValueStore,
     protectedStore: createProtectedStore(keyValueStore),
     deviceLock,
     http: fetchHttp,
-    errorTracking: createSentryTracking(),
+    errorTracking: createSentryTracking(trackingReady),
     backgroundScheduler: createWebScheduler({ lock: deviceLock }),
     locationPermission: createWebLocationPermission(geolocation),
     geolocation,

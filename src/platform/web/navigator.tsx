@@ -160,11 +160,17 @@ function OverlayView({
 function NavigatorView({
   model,
   registry,
+  onFirstScreen,
 }: {
   model: NavigatorModel;
   registry: Map<string, Registration>;
+  onFirstScreen: () => void;
 }) {
   const { stack, overlays } = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const hasScreen = stack.length > 0;
+  useEffect(() => {
+    if (hasScreen) onFirstScreen();
+  }, [hasScreen, onFirstScreen]);
   const coveredByModal = (index: number) =>
     overlays.slice(index + 1).some((o) => o.kind === 'modal' && !o.leaving);
   const rootCovered = overlays.some((o) => o.kind === 'modal' && !o.leaving);
@@ -201,10 +207,18 @@ function NavigatorView({
  */
 export function createWebNavigator(container: HTMLElement): NavigatorService & {
   model: NavigatorModel;
+  /** Settles once the first screen has been painted. */
+  firstScreenDrawn: Promise<void>;
 } {
   const model = new NavigatorModel();
   const registry = new Map<string, Registration>();
   let root: Root | null = null;
+  let drawn: () => void = () => {};
+  const firstScreenDrawn = new Promise<void>((resolve) => {
+    drawn = resolve;
+  });
+  // Effects run before the paint; a task queued from the next frame runs after it.
+  const onFirstScreen = () => requestAnimationFrame(() => setTimeout(drawn, 0));
 
   const mount = () => {
     if (root) return;
@@ -213,7 +227,7 @@ export function createWebNavigator(container: HTMLElement): NavigatorService & {
     document.head.appendChild(style);
     container.style.position = container.style.position || 'relative';
     root = createRoot(container);
-    root.render(<NavigatorView model={model} registry={registry} />);
+    root.render(<NavigatorView model={model} registry={registry} onFirstScreen={onFirstScreen} />);
   };
 
   model.onOpened = (depth) => window.history.pushState({ hvnDepth: depth }, '');
@@ -226,6 +240,7 @@ export function createWebNavigator(container: HTMLElement): NavigatorService & {
 
   return {
     model,
+    firstScreenDrawn,
     registerComponent(name: string, factory: ScreenFactory, provider?: StoreProvider) {
       registry.set(name, { factory, provider });
     },

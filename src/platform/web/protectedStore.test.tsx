@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createLocalStorageStore } from './keyValueStore';
 import { createProtectedStore } from './protectedStore';
@@ -74,5 +74,28 @@ describe('the web protected store', () => {
     await store.removeItem('authToken');
     expect(await store.getItem('authToken')).toBeNull();
     expect(rawEntries()).toEqual([]);
+  });
+
+  it('opens a stored text once, and again when another tab has stored a new one', async () => {
+    const key = newKey();
+    const store = createProtectedStore(createLocalStorageStore(), () => key);
+    const otherTab = createProtectedStore(createLocalStorageStore(), () => key);
+    await store.setItem('authToken', 'first');
+    const decrypt = vi.spyOn(window.crypto.subtle, 'decrypt');
+    try {
+      for (let read = 0; read < 3; read += 1)
+        expect(await store.getItem('authToken')).toBe('first');
+      expect(decrypt).not.toHaveBeenCalled();
+
+      await otherTab.setItem('authToken', 'second');
+      expect(await store.getItem('authToken')).toBe('second');
+      expect(await store.getItem('authToken')).toBe('second');
+      expect(decrypt).toHaveBeenCalledTimes(1);
+
+      await otherTab.removeItem('authToken');
+      expect(await store.getItem('authToken')).toBeNull();
+    } finally {
+      decrypt.mockRestore();
+    }
   });
 });

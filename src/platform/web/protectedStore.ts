@@ -69,18 +69,29 @@ export function createProtectedStore(
       throw failure;
     }));
   const aad = (name: string) => new TextEncoder().encode(name);
+  // The last text opened or sealed per entry: a read of the same stored text (the token, read for
+  // every request of an upload) needs no decryption. Held in memory only, like any opened value.
+  const opened = new Map<string, { sealed: string; plain: string }>();
 
   return {
     async getItem(name) {
       const sealed = await storage.getItem(entryPrefix + name);
-      if (sealed === null) return null;
+      if (sealed === null) {
+        opened.delete(name);
+        return null;
+      }
+      const known = opened.get(name);
+      if (known?.sealed === sealed) return known.plain;
       const [iv, data] = sealed.split('.');
-      const plain = await window.crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv), additionalData: aad(name) },
-        await getKey(),
-        fromBase64(data),
+      const plain = new TextDecoder().decode(
+        await window.crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: fromBase64(iv), additionalData: aad(name) },
+          await getKey(),
+          fromBase64(data),
+        ),
       );
-      return new TextDecoder().decode(plain);
+      opened.set(name, { sealed, plain });
+      return plain;
     },
     async setItem(name, value) {
       const iv = window.crypto.getRandomValues(new Uint8Array(12));
@@ -89,12 +100,12 @@ export function createProtectedStore(
         await getKey(),
         new TextEncoder().encode(value),
       );
-      await storage.setItem(
-        entryPrefix + name,
-        `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`,
-      );
+      const sealed = `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
+      await storage.setItem(entryPrefix + name, sealed);
+      opened.set(name, { sealed, plain: value });
     },
     async removeItem(name) {
+      opened.delete(name);
       await storage.removeItem(entryPrefix + name);
     },
   };
