@@ -67,6 +67,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: '#4e72be',
     borderRadius: normalize(10),
+    // A label never touches the frame, also on buttons as narrow as their text.
+    paddingHorizontal: normalize(12),
   },
   plain: { borderWidth: 0, borderColor: '#ffffff', borderRadius: 0 },
   row: { flexDirection: 'row' },
