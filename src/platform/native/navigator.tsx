@@ -21,6 +21,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useScreenEvents } from '../screenEvents';
 import type { NavigatorService, ScreenFactory, StoreProvider } from '../types';
 // The stacks themselves are the same as in a browser; only their drawing differs.
 import { NavigatorModel, type NavigatorSnapshot, type ScreenEntry } from '../web/navigatorModel';
@@ -110,35 +111,6 @@ class StartFailureBoundary extends Component<{ children: ReactNode }, { failed: 
   override render() {
     return this.state.failed ? null : this.props.children;
   }
-}
-
-/** Sends a screen its four appear and disappear events as it becomes visible or hidden. */
-function useScreenEvents(entry: ScreenEntry, visible: boolean): void {
-  const shown = useRef(false);
-  useEffect(() => {
-    const emit = (id: string) => entry.handler?.({ id, type: 'ScreenChangedEvent' });
-    if (visible && !shown.current) {
-      shown.current = true;
-      emit('willAppear');
-      const timer = setTimeout(() => emit('didAppear'), 0);
-      return () => clearTimeout(timer);
-    }
-    if (!visible && shown.current) {
-      shown.current = false;
-      emit('willDisappear');
-      emit('didDisappear');
-    }
-    return undefined;
-  }, [visible, entry]);
-  useEffect(
-    () => () => {
-      if (shown.current) {
-        entry.handler?.({ id: 'willDisappear', type: 'ScreenChangedEvent' });
-        entry.handler?.({ id: 'didDisappear', type: 'ScreenChangedEvent' });
-      }
-    },
-    [entry],
-  );
 }
 
 function ScreenBody({ entry, visible }: { entry: ScreenEntry; visible: boolean }) {

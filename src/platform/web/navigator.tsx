@@ -3,11 +3,11 @@ import {
   type CSSProperties,
   type ReactNode,
   useEffect,
-  useRef,
   useSyncExternalStore,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { useScreenEvents } from '../screenEvents';
 import type {
   LightBoxParams,
   ModalParams,
@@ -75,31 +75,7 @@ function ScreenHost({
   visible: boolean;
   registry: Map<string, Registration>;
 }) {
-  const shown = useRef(false);
-  useEffect(() => {
-    const emit = (id: string) => entry.handler?.({ id, type: 'ScreenChangedEvent' });
-    if (visible && !shown.current) {
-      shown.current = true;
-      emit('willAppear');
-      const timer = setTimeout(() => emit('didAppear'), 0);
-      return () => clearTimeout(timer);
-    }
-    if (!visible && shown.current) {
-      shown.current = false;
-      emit('willDisappear');
-      emit('didDisappear');
-    }
-    return undefined;
-  }, [visible, entry]);
-  useEffect(
-    () => () => {
-      if (shown.current) {
-        entry.handler?.({ id: 'willDisappear', type: 'ScreenChangedEvent' });
-        entry.handler?.({ id: 'didDisappear', type: 'ScreenChangedEvent' });
-      }
-    },
-    [entry],
-  );
+  useScreenEvents(entry, visible);
 
   const registration = registry.get(entry.name);
   if (!registration) {
