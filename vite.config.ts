@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { defineConfig, type Plugin } from 'vite';
+
+import { launchPictureMarkup } from './src/platform/web/launchLook.ts';
+import { t } from './src/ui/theme.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -33,8 +37,32 @@ function preloadAppEntry(): Plugin {
   };
 }
 
+/**
+ * The app page carries its launch picture (`<!-- launch picture -->` in its container): the first
+ * paint shows it, before any script has loaded.
+ */
+function launchPicture(): Plugin {
+  const placeholder = '<!-- launch picture -->';
+  const { css, html } = launchPictureMarkup({
+    background: t.colors.blue,
+    color: t.colors.white,
+    logoSvg: readFileSync(new URL('./assets/logo-white.svg', import.meta.url), 'utf8'),
+    label: 'Halvenor',
+  });
+  return {
+    name: 'launch-picture',
+    transformIndexHtml(page) {
+      if (!page.includes(placeholder)) return page;
+      return {
+        html: page.replace(placeholder, html),
+        tags: [{ tag: 'style', children: css, injectTo: 'head' as const }],
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preloadAppEntry()],
+  plugins: [launchPicture(), preloadAppEntry()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

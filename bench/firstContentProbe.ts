@@ -10,6 +10,9 @@
  * A requestAnimationFrame callback runs just before the frame is drawn, so what it sees is what
  * that frame paints; the frame's own start time is taken. JavaScript counted is every script the
  * page had requested by the time the content began to show: what the first drawing needed.
+ *
+ * A page that carries a pre-drawn launch picture (`[data-launch-picture]`, shown before any script
+ * runs) is also timed to the frame in which its own script replaced that picture.
  */
 export interface ProbeResult {
   beginsMs: number;
@@ -18,6 +21,9 @@ export interface ProbeResult {
   animationMs: number;
   what: string;
   scripts: string[];
+  /** When the page's script replaced its pre-drawn launch picture; null without one. */
+  takeOverMs: number | null;
+  takeOverScripts: string[];
 }
 
 declare global {
@@ -92,16 +98,29 @@ export function firstContentProbe(): void {
   let animationMs = 0;
   let what = '';
   let scripts: string[] = [];
+  let pictureSeen = false;
+  let takeOverMs: number | null = null;
+  let takeOverScripts: string[] = [];
+  let fullyMs: number | null = null;
+
+  const requestedScripts = () =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.m?js(\?|$)/.test(entry.name))
+      .map((entry) => entry.name);
 
   const frame = (time: number) => {
+    const picture = document.querySelector('[data-launch-picture]') !== null;
+    pictureSeen ||= picture;
+    if (pictureSeen && !picture && takeOverMs === null) {
+      takeOverMs = time;
+      takeOverScripts = requestedScripts();
+    }
     const shown = contents().map((element) => ({ element, opacity: effectiveOpacity(element) }));
     const visible = shown.filter((entry) => entry.opacity > 0);
     if (beginsMs === null && visible.length > 0) {
       beginsMs = time;
-      scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\.m?js(\?|$)/.test(entry.name))
-        .map((entry) => entry.name);
+      scripts = requestedScripts();
       what = describe(visible[0].element);
       for (const animation of finiteAnimations(visible[0].element)) {
         const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
@@ -111,8 +130,17 @@ export function firstContentProbe(): void {
     const full = visible.find(
       (entry) => entry.opacity >= 1 && finiteAnimations(entry.element).length === 0,
     );
-    if (beginsMs !== null && full) {
-      window.__firstContent = { beginsMs, fullyMs: time, animationMs, what, scripts };
+    if (beginsMs !== null && full) fullyMs ??= time;
+    if (beginsMs !== null && fullyMs !== null && (!pictureSeen || takeOverMs !== null)) {
+      window.__firstContent = {
+        beginsMs,
+        fullyMs,
+        animationMs,
+        what,
+        scripts,
+        takeOverMs,
+        takeOverScripts,
+      };
       return;
     }
     if (time < deadline) requestAnimationFrame(frame);

@@ -82,6 +82,7 @@ async function buildPage(root: string, outDir: string): Promise<void> {
 
 interface Load extends ProbeResult {
   gzipBytes: number;
+  takeOverGzipBytes: number;
 }
 
 async function gzippedScripts(dir: string, urls: string[]): Promise<number> {
@@ -114,7 +115,11 @@ async function loadCold(
     });
     const result = (await handle.jsonValue()) as ProbeResult;
     await hooks.after?.(page);
-    return { ...result, gzipBytes: await gzippedScripts(dir, result.scripts) };
+    return {
+      ...result,
+      gzipBytes: await gzippedScripts(dir, result.scripts),
+      takeOverGzipBytes: await gzippedScripts(dir, result.takeOverScripts),
+    };
   } finally {
     await context.close();
   }
@@ -203,6 +208,14 @@ async function main() {
     console.log(
       `  fully shown by 1.3 x bare begins + the ${fade.toFixed(0)} ms launch animation (${fullyBudget.toFixed(0)} ms): ${appFully.toFixed(0)} ms, ${verdict(appFully <= fullyBudget)}`,
     );
+
+    const takeOvers = loads.app.filter((load) => load.takeOverMs !== null);
+    if (takeOvers.length > 0) {
+      console.log(
+        `\nthe app's launch screen replaced the pre-drawn launch picture at ${figure(takeOvers, (load) => load.takeOverMs ?? 0).toFixed(0)} ms` +
+          ` (median of ${takeOvers.length}), with ${(figure(takeOvers, (load) => load.takeOverGzipBytes) / 1000).toFixed(1)} kB gzip of JS loaded by then`,
+      );
+    }
 
     if (tracePath) {
       const load = (hooks: LoadHooks) => loadCold(browser!, app.url, appDir, hooks);

@@ -44,7 +44,7 @@ export async function launchBrowser(options: { args?: string[] } = {}): Promise<
 /** A phone-sized touch device. */
 export function phoneContext(
   browser: Browser,
-  options: { locale?: string } = {},
+  options: { locale?: string; javaScriptEnabled?: boolean } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -52,5 +52,6 @@ export function phoneContext(
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'en-US',
+    javaScriptEnabled: options.javaScriptEnabled ?? true,
   });
 }

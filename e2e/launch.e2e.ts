@@ -44,6 +44,71 @@ describe('the launch screen', () => {
   });
 });
 
+describe('the launch picture in the page', () => {
+  it('shows before any script has run, drawn exactly as the launch screen draws itself', async () => {
+    const withoutScript = await phoneContext(browser, { javaScriptEnabled: false });
+    const page = await withoutScript.newPage();
+    await page.goto(inject('appUrl'));
+    await page.getByRole('img', { name: 'Halvenor' }).waitFor();
+    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
+    // Finite animations are shown at their end, the spinner's dots at rest.
+    const picture = await page.screenshot({ animations: 'disabled' });
+    await withoutScript.close();
+
+    const context = await phoneContext(browser);
+    const app = await context.newPage();
+    await app.goto(inject('appUrl'));
+    await rootScreen(app, 'CORE').waitFor();
+    expect(await app.locator('[data-launch-picture]').count()).toBe(0);
+    const screen = await app.screenshot({ animations: 'disabled' });
+    await context.close();
+
+    expect(picture.equals(screen)).toBe(true);
+  });
+
+  it('hands over to the launch screen without starting its fade or its spinner over', async () => {
+    const context = await phoneContext(browser);
+    // Every frame: which of the two shows, its opacity, and how far its first dot has run.
+    await context.addInitScript(() => {
+      const frames: [string, number, number][] = [];
+      Object.assign(window, { launchFrames: frames });
+      const sample = (time: number) => {
+        const picture = document.querySelector('[data-launch-picture]');
+        const layer = picture ?? document.querySelector('[data-screen="halvenor.CORE"]');
+        const dot = layer?.querySelector('.hvn-bounce-dot')?.getAnimations()[0];
+        if (layer && dot) {
+          const dotTime = Number(dot.currentTime ?? 0);
+          frames.push([
+            picture ? 'picture' : 'screen',
+            Number(getComputedStyle(layer).opacity),
+            dotTime,
+          ]);
+        }
+        if (time < 1500) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await rootScreen(page, 'CORE').waitFor();
+    await page.waitForTimeout(1600);
+    const frames = await page.evaluate(
+      () => (window as unknown as { launchFrames: [string, number, number][] }).launchFrames,
+    );
+    await context.close();
+
+    const firstScreenFrame = frames.findIndex(([which]) => which === 'screen');
+    expect(frames[0][0]).toBe('picture');
+    expect(firstScreenFrame).toBeGreaterThan(0);
+    expect(frames.slice(firstScreenFrame).every(([which]) => which === 'screen')).toBe(true);
+    for (let i = 1; i < frames.length; i += 1) {
+      expect(frames[i][1]).toBeGreaterThanOrEqual(frames[i - 1][1]);
+      expect(frames[i][2]).toBeGreaterThanOrEqual(frames[i - 1][2]);
+    }
+    expect(frames.at(-1)?.[1]).toBe(1);
+  });
+});
+
 describe('the error pop-up', () => {
   it('shows a "logout" error as its message alone and closing it goes back through the launch screen', async () => {
     const context = await phoneContext(browser);

@@ -3,6 +3,8 @@ import {
   type CSSProperties,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -17,15 +19,16 @@ import type {
   SingleScreenAppParams,
   StoreProvider,
 } from '../types';
+import { screenFadeCss } from './launchLook';
+import { continueLaunchPicture, launchPictureStart } from './launchPicture';
 import { modalLeaveMs, NavigatorModel, type Overlay, type ScreenEntry } from './navigatorModel';
 
-const animationCss = `
-@keyframes hvn-fade { from { opacity: 0 } to { opacity: 1 } }
+// Screens, light boxes and modals enter as `hvn-enter-<kind>`.
+const screenAnimationCss = `${screenFadeCss}
 @keyframes hvn-slide-down { from { transform: translateY(-100%) } to { transform: none } }
 @keyframes hvn-slide-up { from { transform: translateY(100%) } to { transform: none } }
 @keyframes hvn-leave-down { from { transform: none } to { transform: translateY(100%) } }
 @keyframes hvn-push { from { transform: translateX(100%) } to { transform: none } }
-.hvn-enter-fade { animation: hvn-fade 300ms ease-out }
 .hvn-enter-slide-down { animation: hvn-slide-down 300ms ease-out }
 .hvn-enter-slide-up { animation: hvn-slide-up ${modalLeaveMs}ms ease-out }
 .hvn-enter-push { animation: hvn-push 250ms ease-out }
@@ -39,6 +42,12 @@ const layer: CSSProperties = {
   flexDirection: 'column',
   overflow: 'hidden',
 };
+
+/** The first screen takes over from the page's launch picture, which began at `pictureStart`. */
+interface CarryOver {
+  entryId: number;
+  pictureStart: number;
+}
 
 interface Registration {
   factory: ScreenFactory;
@@ -133,14 +142,44 @@ function OverlayView({
   );
 }
 
+function StackLayer({
+  entry,
+  top,
+  pictureStart,
+  children,
+}: {
+  entry: ScreenEntry;
+  top: boolean;
+  pictureStart: number | null;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Before the first paint, so the picture's fade and spinner go on in the same frame.
+  useLayoutEffect(() => {
+    if (pictureStart !== null && ref.current) continueLaunchPicture(ref.current, pictureStart);
+  }, []);
+  return (
+    <div
+      ref={ref}
+      style={{ ...layer, background: entry.backgroundColor, display: top ? 'flex' : 'none' }}
+      className={`hvn-enter-${entry.enter}`}
+      data-screen={entry.name}
+    >
+      {children}
+    </div>
+  );
+}
+
 function NavigatorView({
   model,
   registry,
   onFirstScreen,
+  carryOver,
 }: {
   model: NavigatorModel;
   registry: Map<string, Registration>;
   onFirstScreen: () => void;
+  carryOver: CarryOver | null;
 }) {
   const { stack, overlays } = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const hasScreen = stack.length > 0;
@@ -155,14 +194,14 @@ function NavigatorView({
       {stack.map((entry, index) => {
         const top = index === stack.length - 1;
         return (
-          <div
+          <StackLayer
             key={entry.id}
-            style={{ ...layer, background: entry.backgroundColor, display: top ? 'flex' : 'none' }}
-            className={`hvn-enter-${entry.enter}`}
-            data-screen={entry.name}
+            entry={entry}
+            top={top}
+            pictureStart={carryOver?.entryId === entry.id ? carryOver.pictureStart : null}
           >
             <ScreenHost entry={entry} visible={top && !rootCovered} registry={registry} />
-          </div>
+          </StackLayer>
         );
       })}
       {overlays.map((overlay, index) => (
@@ -196,14 +235,27 @@ export function createWebNavigator(container: HTMLElement): NavigatorService & {
   // Effects run before the paint; a task queued from the next frame runs after it.
   const onFirstScreen = () => requestAnimationFrame(() => setTimeout(drawn, 0));
 
-  const mount = () => {
+  /** Drawn once the first screen is known, so the first drawing replaces the launch picture. */
+  const mount = (firstEntryId: number | undefined) => {
     if (root) return;
+    const pictureStart = launchPictureStart(container);
+    const carryOver =
+      pictureStart === null || firstEntryId === undefined
+        ? null
+        : { entryId: firstEntryId, pictureStart };
     const style = document.createElement('style');
-    style.textContent = animationCss;
+    style.textContent = screenAnimationCss;
     document.head.appendChild(style);
     container.style.position = container.style.position || 'relative';
     root = createRoot(container);
-    root.render(<NavigatorView model={model} registry={registry} onFirstScreen={onFirstScreen} />);
+    root.render(
+      <NavigatorView
+        model={model}
+        registry={registry}
+        onFirstScreen={onFirstScreen}
+        carryOver={carryOver}
+      />,
+    );
   };
 
   model.onOpened = (depth) => window.history.pushState({ hvnDepth: depth }, '');
@@ -222,8 +274,8 @@ export function createWebNavigator(container: HTMLElement): NavigatorService & {
     },
     startSingleScreenApp(params: SingleScreenAppParams) {
       try {
-        mount();
         model.startSingleScreenApp(params);
+        mount(model.getSnapshot().stack[0]?.id);
       } catch (failure) {
         console.error('Error while starting app: ', failure);
       }

@@ -3,6 +3,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import type { ViewPieces } from '../types';
 import { WebFloatingLabelField } from './field';
 import { WebIcon } from './icon';
+import { svgDataUri } from './launchLook';
 import { WebPicker } from './picker';
 import { WebSpinner } from './spinner';
 import { WebToast } from './toast';
@@ -61,7 +62,7 @@ export const webViews: ViewPieces = {
       height={height}
       draggable={false}
       style={{ display: 'block', width, height }}
-      src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}`}
+      src={svgDataUri(xml)}
     />
   ),
   Spinner: WebSpinner,
