@@ -122,6 +122,10 @@ describe('the delivery ledger in the browser', () => {
   it('warns when the last background run is 7 hours old', async () => {
     const account = await newAccount('stale');
     const { context, page, failures } = await openSignedIn(browser, account);
+    // The sign-in must be saved before its page goes: on a busy machine the writes lag behind.
+    await expect
+      .poll(() => readAppStore(page, 'persist:root'), { timeout: 10_000 })
+      .toMatch(/"key":"DASHBOARD".*"loginSuccess":true/);
     await page.close();
     const lastRun = Date.now() - 7 * HOUR;
     await seedDeviceStore(context, {
