@@ -3,14 +3,16 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-export const artifactsDir = join(process.cwd(), '.e2e-artifacts', 'auth');
-
-/** Keeps a screenshot of the page for a person to look at; not compared with anything. */
-export async function keepScreenshot(page: Page, name: string): Promise<void> {
-  await mkdir(artifactsDir, { recursive: true });
+/**
+ * Keeps a screenshot of the page for a person to look at (in `.e2e-artifacts/<folder>`,
+ * git-ignored); not compared with anything.
+ */
+export async function keepScreenshot(page: Page, name: string, folder = 'auth'): Promise<void> {
+  const directory = join(process.cwd(), '.e2e-artifacts', folder);
+  await mkdir(directory, { recursive: true });
   // Past the navigator's fade-in of the newest screen or light box.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+  await page.screenshot({ path: join(directory, `${name}.png`) });
 }
 
 export const rootScreen = (page: Page, key: string) =>

@@ -1,7 +1,19 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
 
 /** The app's device key-value store in the page's IndexedDB, as its web device keeps it. */
 const database = { name: 'halvenor', store: 'keyval' };
+
+/** A page of the app's origin that does not run the app, for writing what the app will find. */
+export async function appOriginPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const url = `${inject('appUrl')}__seed`;
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+  );
+  await page.goto(url);
+  return page;
+}
 
 export function readAppStore(page: Page, key: string): Promise<string | null> {
   return page.evaluate(

@@ -3,9 +3,10 @@ import { createServer } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { keepScreenshot } from './appPage';
 import { readAppStore } from './appStorage';
 import { launchBrowser } from './browser';
-import { moduleIndex, newAccount, openSignedIn, shot, vault } from './screens';
+import { moduleIndex, newAccount, openSignedIn, vault } from './screens';
 
 let browser: Browser;
 
@@ -43,7 +44,7 @@ describe('the dashboard', () => {
     await expect.poll(() => card.textContent()).toContain(`${description.slice(0, 57)}...`);
     expect(await card.textContent()).not.toContain(description.slice(0, 58));
     await expect.poll(() => card.locator('img').count()).toBe(1);
-    await shot(page, 'dashboard-list');
+    await keepScreenshot(page, 'dashboard-list', 'screens');
 
     // The login's key deposit is made just after the switch to the dashboard.
     await expect.poll(() => vault().deposit(account.email)).toBeTruthy();
@@ -68,7 +69,7 @@ describe('the dashboard', () => {
     expect(
       await page.locator('[data-screen="halvenor.DASHBOARD/APP_DETAIL"]').textContent(),
     ).toContain('Locations');
-    await shot(page, 'module-web-view');
+    await keepScreenshot(page, 'module-web-view', 'screens');
 
     await page
       .locator('[data-screen="halvenor.DASHBOARD/APP_DETAIL"]')
@@ -93,7 +94,7 @@ describe('the dashboard', () => {
       .poll(() => dashboard(page).textContent())
       .toContain('No modules availableopen your data vault and connect to data sources');
     const button = page.getByTestId('dashboard-open-vault');
-    await shot(page, 'dashboard-no-modules');
+    await keepScreenshot(page, 'dashboard-no-modules', 'screens');
 
     const opened = context.waitForEvent('page');
     await button.click();
@@ -158,7 +159,7 @@ describe('the dashboard', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await page.getByTestId('header.vertical').waitFor();
     expect(await page.getByTestId('header.settings').count()).toBe(0);
-    await shot(page, 'dashboard-landscape');
+    await keepScreenshot(page, 'dashboard-landscape', 'screens');
     await context.close();
   });
 });

@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { readAppStore, writeAppStore } from './appStorage';
+import { keepScreenshot } from './appPage';
+import { appOriginPage, readAppStore, writeAppStore } from './appStorage';
 import { launchBrowser } from './browser';
 import { newAccount, openSignedIn, vault } from './screens';
 
@@ -21,15 +19,6 @@ afterAll(async () => {
 const REPO = 'hvn.location';
 const ITEMS = `/api/repos/${REPO}/items`;
 const HOUR = 3_600_000;
-/** Kept by every run for a person to look at (git-ignored). */
-const SHOTS = join(process.cwd(), '.e2e-artifacts', 'ledger');
-
-async function keep(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400); // past the fade-in of a screen or light box
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 const settingsScreen = (page: Page) => page.locator('[data-screen="halvenor.SETTINGS"]');
 const textOf = (page: Page, testID: string) => page.getByTestId(testID).first().textContent();
 
@@ -42,14 +31,8 @@ async function openSettings(page: Page) {
 const waitingCount = async (page: Page) =>
   (JSON.parse((await readAppStore(page, 'locationData')) ?? '[]') as unknown[]).length;
 
-/** A page of the app's origin that does not run the app, for writing its device store. */
 async function seedDeviceStore(context: BrowserContext, entries: Record<string, string>) {
-  const page = await context.newPage();
-  const seedUrl = `${inject('appUrl')}__seed`;
-  await page.route(seedUrl, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-  );
-  await page.goto(seedUrl);
+  const page = await appOriginPage(context);
   for (const [key, value] of Object.entries(entries)) await writeAppStore(page, key, value);
   await page.close();
 }
@@ -82,7 +65,7 @@ describe('the delivery ledger in the browser', () => {
     expect(await textOf(page, 'settings.delivery.oldestWaiting')).toMatch(
       /^Oldest waiting position: /,
     );
-    await keep(page, 'delivery-block-kept');
+    await keepScreenshot(page, 'delivery-block-kept', 'ledger');
 
     // Back online, the screen sends what waits; the next wake-up sends its own position.
     await context.setOffline(false);
@@ -100,7 +83,7 @@ describe('the delivery ledger in the browser', () => {
       .toMatch(/^Last background run: .+, uploaded 1 position$/);
     expect(await page.getByTestId('settings.delivery.oldestWaiting').count()).toBe(0);
     await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(2);
-    await keep(page, 'delivery-block-uploaded');
+    await keepScreenshot(page, 'delivery-block-uploaded', 'ledger');
 
     await page.getByTestId('settings.delivery.history').click();
     const runs = page.getByTestId('settings.history.run');
@@ -112,7 +95,7 @@ describe('the delivery ledger in the browser', () => {
     expect(await page.getByRole('img', { name: 'Positions waiting after each run' }).count()).toBe(
       1,
     );
-    await keep(page, 'history-light-box');
+    await keepScreenshot(page, 'history-light-box', 'ledger');
     await page.getByTestId('settings.history.close').click();
     await expect.poll(() => runs.count()).toBe(0);
     expect(failures).toEqual([]);
@@ -152,7 +135,7 @@ describe('the delivery ledger in the browser', () => {
     await expect
       .poll(() => settingsScreen(again).textContent())
       .toContain('No location info collected');
-    await keep(again, 'delivery-warning');
+    await keepScreenshot(again, 'delivery-warning', 'ledger');
     expect(failures).toEqual([]);
     await context.close();
   });
@@ -205,7 +188,7 @@ describe('the delivery ledger in the browser', () => {
       return seen.some((line) => line === 'Uploading 1,500 of 2,500');
     };
     await expect.poll(sawMoving, { timeout: 60_000, interval: 100 }).toBe(true);
-    await keep(page, 'upload-progress');
+    await keepScreenshot(page, 'upload-progress', 'ledger');
     await expect.poll(() => waitingCount(page), { timeout: 60_000 }).toBe(0);
     await expect.poll(() => progress.count()).toBe(0);
     expect(seen).toContain('Uploading 500 of 2,500');

@@ -1,17 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 import { ControlClient } from '../localvault/testing';
 import { login } from '../localvault/testRequests';
-import { readAppStore } from './appStorage';
 import { phoneContext } from './browser';
 import { signInThroughForm } from './signIn';
-
-/** Where the runs keep their screenshots (git-ignored). */
-export const SHOTS = join(process.cwd(), '.e2e-artifacts', 'screens');
 
 export const HOME = { latitude: 47.0707, longitude: 15.4395, accuracy: 12 };
 
@@ -71,13 +64,3 @@ export async function openSignedIn(
   await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
   return { context, page, failures };
 }
-
-export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  // Screen changes fade or slide in for up to 300 ms.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** An entry of the app's own device store. */
-export const stored = (page: Page, key: string) => readAppStore(page, key);

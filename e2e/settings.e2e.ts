@@ -1,8 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { keepScreenshot } from './appPage';
+import { readAppStore } from './appStorage';
 import { launchBrowser } from './browser';
-import { HOME, newAccount, openSignedIn, shot, stored, vault } from './screens';
+import { HOME, newAccount, openSignedIn, vault } from './screens';
 import { signInThroughForm } from './signIn';
 
 let browser: Browser;
@@ -63,19 +65,19 @@ describe('the settings screen', () => {
     await expect.poll(() => info(page)).toContain('No location info collected');
     expect(await isDisabled(page, ids.upload)).toBe(true);
     expect(await page.getByTestId(ids.clear).count()).toBe(0);
-    await shot(page, 'settings-empty');
+    await keepScreenshot(page, 'settings-empty', 'screens');
 
     const before = Date.now();
     await page.getByTestId(ids.add).click();
     await expect.poll(() => info(page)).toContain('1 new location records');
     expect(await isDisabled(page, ids.upload)).toBe(false);
-    await shot(page, 'settings-waiting');
+    await keepScreenshot(page, 'settings-waiting', 'screens');
 
     // The answer is held back a moment, so that the upload can be seen under way.
     await vault().force({ method: 'POST', path: ITEMS, delayMs: 1500 });
     await page.getByTestId(ids.upload).click();
     await page.getByTestId(ids.uploading).waitFor();
-    await shot(page, 'settings-uploading');
+    await keepScreenshot(page, 'settings-uploading', 'screens');
     await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
     const [record] = await vault().records(REPO, account.email);
     const plain = JSON.parse(record.plaintext ?? '{}');
@@ -97,27 +99,27 @@ describe('the settings screen', () => {
     const question = await answerAlert(page, 'OK');
     expect(question).toContain('Are you sure you would like to clear location cache?');
     await expect.poll(() => info(page)).toContain('No location info collected');
-    expect(await stored(page, 'locationData')).toBe('[]');
+    expect(await readAppStore(page, 'locationData')).toBe('[]');
 
     const field = page.getByTestId(ids.repo);
     await field.fill('my places');
     expect(await field.inputValue()).toBe('myplaces');
-    await expect.poll(() => stored(page, 'identifier')).toBe('my places');
+    await expect.poll(() => readAppStore(page, 'identifier')).toBe('my places');
     await field.fill('');
-    await expect.poll(() => stored(page, 'identifier')).toBe('');
+    await expect.poll(() => readAppStore(page, 'identifier')).toBe('');
     await page.getByTestId(ids.add).click();
     await expect.poll(() => info(page)).toContain('1 new location records');
     expect(await isDisabled(page, ids.upload)).toBe(true);
-    await shot(page, 'settings-repo-empty');
+    await keepScreenshot(page, 'settings-repo-empty', 'screens');
     await field.fill(REPO);
-    await expect.poll(() => stored(page, 'identifier')).toBe(REPO);
+    await expect.poll(() => readAppStore(page, 'identifier')).toBe(REPO);
 
     // Logging out with a waiting position asks first and drops it, unsent.
     await page.getByTestId(ids.logout).click();
     expect(await answerAlert(page, 'OK')).toContain('If you log out now this data will be lost!');
     await landsOnAuth(page);
     expect(await vault().records(REPO, account.email)).toHaveLength(1);
-    expect(await stored(page, 'locationData')).toBe('[]');
+    expect(await readAppStore(page, 'locationData')).toBe('[]');
 
     // Without waiting positions it asks nothing.
     await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
@@ -139,7 +141,7 @@ describe('the settings screen', () => {
     await context.setOffline(true);
     await page.clock.fastForward('15:30');
     await expect
-      .poll(async () => JSON.parse((await stored(page, 'locationData')) ?? '[]'))
+      .poll(async () => JSON.parse((await readAppStore(page, 'locationData')) ?? '[]'))
       .toHaveLength(1);
     await openSettings(page);
     await expect.poll(() => info(page)).toContain('1 new location records');
@@ -148,7 +150,7 @@ describe('the settings screen', () => {
 
     await context.setOffline(false);
     await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
-    await expect.poll(() => stored(page, 'locationData')).toBe('[]');
+    await expect.poll(() => readAppStore(page, 'locationData')).toBe('[]');
     await page.clock.runFor(2500);
     await expect.poll(() => info(page)).toContain('No location info collected');
     await context.close();

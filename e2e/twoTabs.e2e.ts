@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { ControlClient } from '../localvault/testing';
-import { readAppStore, writeAppStore } from './appStorage';
+import { appOriginPage, readAppStore, writeAppStore } from './appStorage';
 import { launchBrowser, phoneContext } from './browser';
 
 let browser: Browser;
@@ -35,12 +35,7 @@ async function seedLocalStorage(
   context: BrowserContext,
   account: { email: string; password: string },
 ) {
-  const page = await context.newPage();
-  const seedUrl = `${inject('appUrl')}__seed`;
-  await page.route(seedUrl, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-  );
-  await page.goto(seedUrl);
+  const page = await appOriginPage(context);
   await page.evaluate(
     ({ entries }) => entries.forEach(([key, value]) => localStorage.setItem(key, value)),
     {

@@ -9,12 +9,14 @@ let loading: Promise<Sodium> | null = null;
  * share the one load (a batch seals hundreds of records); a failed load is tried again.
  */
 export function loadSodium(): Promise<Sodium> {
-  loading ??= import('libsodium-wrappers').then(async ({ default: sodium }) => {
-    await sodium.ready;
-    return sodium;
-  });
-  loading.catch(() => {
-    loading = null;
-  });
+  loading ??= import('libsodium-wrappers')
+    .then(async ({ default: sodium }) => {
+      await sodium.ready;
+      return sodium;
+    })
+    .catch((failure: unknown) => {
+      loading = null;
+      throw failure;
+    });
   return loading;
 }

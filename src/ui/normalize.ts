@@ -13,5 +13,3 @@ const pixelRatio = PixelRatio.get();
 export function normalize(size: number): number {
   return Math.round(size * scale * pixelRatio) / pixelRatio;
 }
-
-export const normalizeFactor = scale;

@@ -9,6 +9,8 @@ import type { DevicePosition, Platform } from '@/platform';
 import type { MemoryDevice } from '@/platform/memory';
 import type * as VaultModule from '@/vault';
 
+import { waitFor } from '../appHarness';
+
 export interface DeviceStorage {
   plain: Map<string, string>;
   protected: Map<string, string>;
@@ -46,14 +48,6 @@ const never = <T>() => new Promise<T>(() => undefined);
 
 // Device services that belong to the device rather than to one process.
 const deviceWide = ['keyValueStore', 'protectedStore', 'deviceLock'] as const;
-
-async function waitFor(check: () => boolean, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 export async function startProcess(options: ProcessOptions): Promise<AppProcess> {
   vi.stubEnv('VITE_DEFAULT_VAULT_URL', options.vaultUrl);
@@ -117,7 +111,7 @@ export async function startProcess(options: ProcessOptions): Promise<AppProcess>
       });
     });
     const persisted = store;
-    await waitFor(() => persisted.persistor.getState().bootstrapped);
+    await waitFor(() => persisted.persistor.getState().bootstrapped, 10_000);
   }
 
   return {

@@ -1,6 +1,7 @@
 import { fromJS, isKeyed, type List, Map as ImmutableMap } from 'immutable';
 
 import type { Action } from '@/framework/actions';
+import { identityOf, type TimedPosition } from '@/location';
 import { settings } from '@/settings';
 
 import { defaultRoute } from './state';
@@ -88,15 +89,13 @@ export class Core<S extends StateRecord = StateRecord> {
       const sent = typeof count === 'number' && count > 0 ? count : 0;
       return this.state.set('locationData', list.skip(sent).toList());
     }
-    const identity = (position: { get(field: string): unknown }) =>
-      ['timestamp', 'latitude', 'longitude'].map((field) => String(position.get(field))).join('|');
     const toRemove = new Map<string, number>();
-    for (const position of positions as Record<string, unknown>[]) {
-      const id = identity(ImmutableMap(position));
+    for (const position of positions as TimedPosition[]) {
+      const id = identityOf(position);
       toRemove.set(id, (toRemove.get(id) ?? 0) + 1);
     }
     const kept = list.filter((position) => {
-      const id = identity(position);
+      const id = identityOf(position.toObject() as unknown as TimedPosition);
       const left = toRemove.get(id) ?? 0;
       if (left === 0) return true;
       toRemove.set(id, left - 1);
