@@ -13,7 +13,7 @@ export { initEncryptedData, type SealedWithIdentifier, type SealResult } from '.
 export { LocationReader, type Reading } from './LocationReader';
 export { buildLocationRecord, type LocationRecord, type TimedPosition } from './locationRecord';
 export { fetchPublicKey } from './publicKey';
-export { onRefreshToken, type TokenRefreshResult } from './tokenRefresh';
+export { onRefreshToken, refreshSucceeded, type TokenRefreshResult } from './tokenRefresh';
 export {
   checkLeftOverLocationData,
   type DrainSummary,

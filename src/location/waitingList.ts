@@ -183,6 +183,8 @@ export async function readWaitingList(): Promise<TimedPosition[] | null> {
 export async function salvageSetAside(): Promise<void> {
   const { keyValueStore } = getPlatform();
   try {
+    // Mostly nothing is aside: then the list itself need not be read.
+    if ((await keyValueStore.getItem(unreadableListKey)) === null) return;
     await changeLocationData(async (stored) => {
       const text = await keyValueStore.getItem(unreadableListKey);
       if (text === null) return { result: undefined };

@@ -1,6 +1,6 @@
 import type { Translator } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
-import { backgroundTask, onRefreshToken } from '@/location';
+import { backgroundTask, onRefreshToken, refreshSucceeded } from '@/location';
 import { getPlatform } from '@/platform';
 import { setIdentifier, storeEmailPassword } from '@/vault';
 
@@ -31,7 +31,7 @@ export async function startDashboard(props: StartUpProps): Promise<void> {
     await setIdentifier(props.repoForLocationData);
     if (!(await storeEmailPassword(props.email, props.password))) return;
     const refresh = await onRefreshToken();
-    if (!('success' in refresh) || refresh.success !== true) {
+    if (!refreshSucceeded(refresh)) {
       if ('status' in refresh && refresh.status === 401) {
         props.onError({
           error: props.i18n.t('dashboard.authErrorTitle'),

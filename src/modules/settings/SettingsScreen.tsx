@@ -10,7 +10,9 @@ import {
   initEncryptedData,
   isSealed,
   onRefreshToken,
+  refreshSucceeded,
   type TimedPosition,
+  type TokenRefreshResult,
 } from '@/location';
 import { getPlatform } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
@@ -141,7 +143,19 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
 
   /** Positions added on this screen plus those waiting on the device. */
   total(): number {
-    return (this.props.locationData?.size ?? 0) + this.state.localLocationData;
+    return this.heldHere() + this.state.localLocationData;
+  }
+
+  /** Ends the run that a refused token refresh stopped, and tells the user with `shownStatus`. */
+  private refreshRefused(runId: string, refresh: TokenRefreshResult, shownStatus: number): void {
+    runOf(runId)?.tokenRefused('status' in refresh ? refresh.status : undefined);
+    void closeRun(runId, this.heldHere());
+    this.props.onError({
+      error: 'Error refreshing token',
+      message: 'settings: uploadLocationData method: onRefreshToken',
+      status: shownStatus,
+      type: 'n/a',
+    });
   }
 
   override parseLocationInfo = (text: string): string => {
@@ -182,16 +196,8 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
         if (onWifi || manual) {
           runId ??= openRun('networkChange');
           const refresh = await onRefreshToken();
-          if (!('success' in refresh) || refresh.success !== true) {
-            runOf(runId)?.tokenRefused('status' in refresh ? refresh.status : undefined);
-            void closeRun(runId, this.heldHere());
-            this.props.onError({
-              error: 'Error refreshing token',
-              message: 'settings: uploadLocationData method: onRefreshToken',
-              status:
-                'status' in refresh && typeof refresh.status === 'number' ? refresh.status : 0,
-              type: 'n/a',
-            });
+          if (!refreshSucceeded(refresh)) {
+            this.refreshRefused(runId, refresh, 'status' in refresh ? refresh.status : 0);
             return;
           }
           this.props.onParseStoredLocationData({ runId });
@@ -234,15 +240,8 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
       if (!this.props.isConnected) return;
       runId = openRun('button');
       const refresh = await onRefreshToken();
-      if (!('success' in refresh) || refresh.success !== true) {
-        runOf(runId)?.tokenRefused('status' in refresh ? refresh.status : undefined);
-        void closeRun(runId, this.heldHere());
-        this.props.onError({
-          error: 'Error refreshing token',
-          message: 'settings: uploadLocationData method: onRefreshToken',
-          status: 0,
-          type: 'n/a',
-        });
+      if (!refreshSucceeded(refresh)) {
+        this.refreshRefused(runId, refresh, 0);
         return;
       }
       this.setPosting(true);
