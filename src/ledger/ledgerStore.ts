@@ -27,9 +27,6 @@ export async function readLedger(): Promise<LedgerEntry[]> {
   }
 }
 
-// Appends of this process run one after another: a background run and a settings upload that end
-// together would otherwise both read the old list, and one entry would be lost.
-let appending: Promise<unknown> = Promise.resolve();
 const listeners = new Set<() => void>();
 
 async function write(entry: LedgerEntry): Promise<boolean> {
@@ -60,9 +57,14 @@ async function write(entry: LedgerEntry): Promise<boolean> {
  * happened, so its failure must not reach the upload that is being told about.
  */
 export function appendLedgerEntry(entry: LedgerEntry): Promise<boolean> {
-  const written = appending.then(() => write(entry));
-  appending = written;
-  return written;
+  // One append at a time on the whole device (other tabs and workers too): runs that end
+  // together would otherwise both read the old list, and one entry would be lost.
+  return getPlatform()
+    .deviceLock.run(ledgerKey, () => write(entry))
+    .catch((failure: unknown) => {
+      report('ledger: appendLedgerEntry method', failure);
+      return false;
+    });
 }
 
 /** Called after every entry written in this process; returns the unsubscribe function. */

@@ -25,6 +25,7 @@ export {
 } from './upload';
 export {
   beginRun,
+  clearWaitingList,
   identityOf,
   readWaitingList,
   removeFromWaitingList,

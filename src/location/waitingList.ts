@@ -1,6 +1,6 @@
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
-import { changeLocationData } from '@/vault';
+import { changeLocationData, setLocationData } from '@/vault';
 
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
@@ -162,6 +162,15 @@ export function removeFromWaitingList(
   uploaded: readonly TimedPosition[],
 ): Promise<TimedPosition[] | null> {
   return changeList({ remove: uploaded });
+}
+
+/**
+ * Empties the waiting list, with what the store has not taken yet: held positions must not come
+ * back after the user cleared the list. False when the store failed.
+ */
+export function clearWaitingList(): Promise<boolean> {
+  unwritten = { add: [], remove: [] };
+  return setLocationData('[]');
 }
 
 /** The positions waiting now, with what the store has not taken yet; null when it fails. */

@@ -6,6 +6,7 @@ import { closeRun, onUploadProgress, openRun, runOf, type UploadProgressState } 
 import { DeliveryBlock } from '@/ledger/DeliveryBlock';
 import { UploadProgress } from '@/ledger/UploadProgress';
 import {
+  clearWaitingList,
   getLocation,
   initEncryptedData,
   isSealed,
@@ -17,7 +18,7 @@ import {
 import { getPlatform } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
-import { getLocationData, linkTo, setIdentifier, setLocationData } from '@/vault';
+import { getLocationData, linkTo, setIdentifier } from '@/vault';
 
 import type { ErrorPayload } from '../dashboard/startUp';
 
@@ -289,7 +290,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   onClearLocationData = async (): Promise<void> => {
     try {
       this.props.onClearLocationData();
-      if (await setLocationData('[]')) await this.getLocalLocationData();
+      if (await clearWaitingList()) await this.getLocalLocationData();
     } catch (failure) {
       this.fail('settings: onClearLocationData method', failure);
     }

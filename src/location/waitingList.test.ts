@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+
+import { useMemoryDevice } from '../../test/memoryDevice';
+import { clearWaitingList, readWaitingList, storeBackgroundLocationData } from './waitingList';
+
+const device = useMemoryDevice();
+const position = (n: number) => ({ latitude: 47 + n / 100, longitude: 15, timestamp: n * 1000 });
+
+describe('clearing the waiting list', () => {
+  it('also drops the positions a full store is holding in memory', async () => {
+    const store = device().platform.keyValueStore;
+    const setItem = store.setItem.bind(store);
+    let full = true;
+    store.setItem = async (name, value) => {
+      if (full && name === 'locationData') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return setItem(name, value);
+    };
+    await storeBackgroundLocationData(position(1));
+    expect(await readWaitingList()).toEqual([position(1)]);
+
+    full = false;
+    expect(await clearWaitingList()).toBe(true);
+    expect(await readWaitingList()).toEqual([]);
+    await storeBackgroundLocationData(position(2));
+    expect(JSON.parse((await store.getItem('locationData')) ?? '')).toEqual([position(2)]);
+  });
+});
