@@ -1,6 +1,7 @@
 import { createStore, del, get, keys, set, update, type UseStore } from 'idb-keyval';
 
 import type { KeyValueStore } from '../types';
+import { scheduleStorageKey } from './backgroundScheduler';
 
 /** The device key-value store of a browser: localStorage, behind the same async contract. */
 export function createLocalStorageStore(storage: Storage = window.localStorage): KeyValueStore {
@@ -17,7 +18,7 @@ const storeName = 'keyval';
 /** Set once what localStorage held has moved over. */
 export const movedMarker = '__movedFromLocalStorage';
 /** Stays in localStorage: the scheduler reads it synchronously. */
-const staysInLocalStorage = new Set(['backgroundFetch:schedule']);
+const staysInLocalStorage = new Set([scheduleStorageKey]);
 
 /**
  * Moves what an earlier version kept in localStorage. An entry already in IndexedDB wins, so a
