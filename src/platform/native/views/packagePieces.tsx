@@ -1,5 +1,5 @@
 import { FontAwesome } from '@react-native-vector-icons/fontawesome';
-import { type ComponentProps, useEffect, useRef } from 'react';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import {
@@ -77,12 +77,14 @@ export function Svg({ xml, width, height, label }: SvgProps) {
 
 /**
  * The camera's QR code reader. The camera permission is asked for before the camera starts (on
- * Android the camera would stay black otherwise). A code that stays in view is read once.
+ * Android the camera would stay black otherwise). Only the first code is handed on, and the
+ * camera stops with it.
  */
-export function QrScanner({ onRead, showMarker }: QrScannerProps) {
+export function QrScanner({ onRead, showMarker, unavailableText }: QrScannerProps) {
   const device = useCameraDevice('back');
   const { hasPermission, requestPermission } = useCameraPermission();
-  const lastRead = useRef<string | null>(null);
+  const [read, setRead] = useState(false);
+  const readOnce = useRef(false);
   const onReadRef = useRef(onRead);
   onReadRef.current = onRead;
 
@@ -94,8 +96,9 @@ export function QrScanner({ onRead, showMarker }: QrScannerProps) {
     codeTypes: ['qr'],
     onCodeScanned: (codes: Code[]) => {
       const data = codes.find((code) => typeof code.value === 'string')?.value;
-      if (data === undefined || data === lastRead.current) return;
-      lastRead.current = data;
+      if (data === undefined || readOnce.current) return;
+      readOnce.current = true;
+      setRead(true);
       onReadRef.current({ data });
     },
   });
@@ -103,13 +106,20 @@ export function QrScanner({ onRead, showMarker }: QrScannerProps) {
   if (!hasPermission || !device) {
     return (
       <View style={[styles.fill, styles.camera]} testID="qrScanner.unavailable">
-        <Text style={styles.cameraNote}>{hasPermission ? 'No camera' : 'No camera access'}</Text>
+        <Text style={styles.cameraNote}>
+          {unavailableText ?? (hasPermission ? 'No camera' : 'No camera access')}
+        </Text>
       </View>
     );
   }
   return (
     <View style={[styles.fill, styles.camera]} testID="qrScanner">
-      <Camera style={StyleSheet.absoluteFill} device={device} isActive codeScanner={codeScanner} />
+      <Camera
+        style={StyleSheet.absoluteFill}
+        device={device}
+        isActive={!read}
+        codeScanner={codeScanner}
+      />
       {showMarker ? <View style={styles.marker} pointerEvents="none" /> : null}
     </View>
   );

@@ -44,21 +44,27 @@ describe('native view pieces', () => {
     ).toEqual([true, true, false, false, false]);
   });
 
-  it('asks for the camera first, then reads each QR code once while it stays in view', async () => {
+  it('asks for the camera first, then hands on only the first code and stops the camera', async () => {
     camera.permitted = false;
     const onRead = jest.fn();
-    const { rerender } = render(<QrScanner onRead={onRead} showMarker />);
+    const unavailableText = 'Camera not available: enter your login data instead.';
+    const { rerender } = render(
+      <QrScanner onRead={onRead} showMarker unavailableText={unavailableText} />,
+    );
     expect(screen.getByTestId('qrScanner.unavailable')).toBeTruthy();
+    expect(screen.getByText(unavailableText)).toBeTruthy();
     expect(requestPermission).toHaveBeenCalled();
 
     camera.permitted = true;
     rerender(<QrScanner onRead={onRead} showMarker />);
-    expect(screen.getByTestId('camera')).toBeTruthy();
+    expect(screen.getByTestId('camera').props.accessibilityState).toEqual({ busy: true });
     expect(camera.scanner?.codeTypes).toEqual(['qr']);
+    act(() => camera.scanner?.onCodeScanned([{}]));
     act(() => camera.scanner?.onCodeScanned([{ value: '{"QOR_URL":"https://v"}' }]));
     act(() => camera.scanner?.onCodeScanned([{ value: '{"QOR_URL":"https://v"}' }]));
-    act(() => camera.scanner?.onCodeScanned([{}, { value: 'other' }]));
-    expect(onRead.mock.calls).toEqual([[{ data: '{"QOR_URL":"https://v"}' }], [{ data: 'other' }]]);
+    act(() => camera.scanner?.onCodeScanned([{ value: 'other' }]));
+    expect(onRead.mock.calls).toEqual([[{ data: '{"QOR_URL":"https://v"}' }]]);
+    expect(screen.getByTestId('camera').props.accessibilityState).toEqual({ busy: false });
   });
 
   it('picks an option from the list it opens', async () => {
