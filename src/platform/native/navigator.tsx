@@ -11,7 +11,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import {
-  Component,
   createContext,
   type ReactNode,
   useContext,
@@ -21,16 +20,10 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenEvents } from '../screenEvents';
-import type { NavigatorService, ScreenFactory, StoreProvider } from '../types';
+import { type Registration, ScreenHost, StartFailureBoundary } from '../screenHost';
+import type { NavigatorService } from '../types';
 // The stacks themselves are the same as in a browser; only their drawing differs.
 import { NavigatorModel, type NavigatorSnapshot, type ScreenEntry } from '../web/navigatorModel';
-
-interface Registration {
-  factory: ScreenFactory;
-  provider?: StoreProvider;
-  component?: ReturnType<ScreenFactory>;
-}
 
 type RouteName = 'Screen' | 'LightBox' | 'Modal';
 type RouteParams = { entryId: number };
@@ -95,37 +88,11 @@ const sameRoutes = (state: NavigationState | undefined, routes: RouteSpec[]) =>
   state.routes.length === routes.length &&
   state.routes.every((route, index) => route.key === routes[index].key);
 
-class StartFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(failure: unknown) {
-    console.error('Error while starting app: ', failure);
-    // A screen that cannot be drawn leaves nothing to use: the uncaught-error handler decides.
-    ErrorUtils.getGlobalHandler()(failure, true);
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
+// A screen that cannot be drawn leaves nothing to use: the uncaught-error handler decides.
+const fatal = (failure: unknown) => ErrorUtils.getGlobalHandler()(failure, true);
 
 function ScreenBody({ entry, visible }: { entry: ScreenEntry; visible: boolean }) {
-  const registry = useContext(RegistryContext);
-  useScreenEvents(entry, visible);
-  const registration = registry.get(entry.name);
-  if (!registration) {
-    console.error(`Error while starting app: no screen registered as ${entry.name}`);
-    return null;
-  }
-  registration.component ??= registration.factory();
-  const Screen = registration.component;
-  const Provider = registration.provider;
-  const screen = <Screen {...entry.passProps} navigator={entry.navigator} testID={entry.name} />;
-  return Provider ? <Provider>{screen}</Provider> : screen;
+  return <ScreenHost entry={entry} visible={visible} registry={useContext(RegistryContext)} />;
 }
 
 /** One route of the native stack: the registered screen of its entry. */
@@ -201,7 +168,7 @@ function NavigatorView({ model }: { model: NavigatorModel }) {
   if (routes.length === 0) return <View style={styles.blank} />;
   const initialState: PartialState<NavigationState> = { index: routes.length - 1, routes };
   return (
-    <StartFailureBoundary key={snapshot.stack[0]?.id ?? 0}>
+    <StartFailureBoundary key={snapshot.stack[0]?.id ?? 0} onFailure={fatal}>
       <ShownContext.Provider value={shown}>
         <NavigationContainer
           ref={navigation}

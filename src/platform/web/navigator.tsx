@@ -1,5 +1,4 @@
 import {
-  Component,
   type CSSProperties,
   type ReactNode,
   useEffect,
@@ -9,7 +8,7 @@ import {
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { useScreenEvents } from '../screenEvents';
+import { type Registration, ScreenHost, StartFailureBoundary } from '../screenHost';
 import type {
   LightBoxParams,
   ModalParams,
@@ -49,54 +48,11 @@ interface CarryOver {
   pictureStart: number;
 }
 
-interface Registration {
-  factory: ScreenFactory;
-  provider?: StoreProvider;
-  component?: ReturnType<ScreenFactory>;
-}
-
-class StartFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(failure: unknown) {
-    console.error('Error while starting app: ', failure);
-    // A screen that cannot be drawn leaves nothing to use: the uncaught-error handler decides.
-    window.dispatchEvent(
-      new ErrorEvent('error', { error: failure, message: String(failure), cancelable: true }),
-    );
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-function ScreenHost({
-  entry,
-  visible,
-  registry,
-}: {
-  entry: ScreenEntry;
-  visible: boolean;
-  registry: Map<string, Registration>;
-}) {
-  useScreenEvents(entry, visible);
-
-  const registration = registry.get(entry.name);
-  if (!registration) {
-    console.error(`Error while starting app: no screen registered as ${entry.name}`);
-    return null;
-  }
-  registration.component ??= registration.factory();
-  const Screen = registration.component;
-  const Provider = registration.provider;
-  const screen = <Screen {...entry.passProps} navigator={entry.navigator} testID={entry.name} />;
-  return Provider ? <Provider>{screen}</Provider> : screen;
-}
+// A screen that cannot be drawn leaves nothing to use: the uncaught-error handler decides.
+const fatal = (failure: unknown) =>
+  window.dispatchEvent(
+    new ErrorEvent('error', { error: failure, message: String(failure), cancelable: true }),
+  );
 
 function OverlayView({
   overlay,
@@ -190,7 +146,7 @@ function NavigatorView({
     overlays.slice(index + 1).some((o) => o.kind === 'modal' && !o.leaving);
   const rootCovered = overlays.some((o) => o.kind === 'modal' && !o.leaving);
   return (
-    <StartFailureBoundary key={stack[0]?.id ?? 0}>
+    <StartFailureBoundary key={stack[0]?.id ?? 0} onFailure={fatal}>
       {stack.map((entry, index) => {
         const top = index === stack.length - 1;
         return (
