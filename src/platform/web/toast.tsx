@@ -1,5 +1,6 @@
-import { type CSSProperties, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 
+import { useToastText } from '../toastText';
 import type { ToastProps } from '../types';
 
 const boxStyle: CSSProperties = {
@@ -29,26 +30,7 @@ const bubbleStyle: CSSProperties = {
  * screen readers announce each message placed in it.
  */
 export function WebToast({ ref }: ToastProps) {
-  const [shown, setShown] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      show(text, durationMs) {
-        if (timer.current) clearTimeout(timer.current);
-        setShown(text);
-        timer.current = setTimeout(() => setShown(null), durationMs);
-      },
-    }),
-    [],
-  );
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const shown = useToastText(ref);
 
   return (
     <div role="status" aria-live="polite" style={{ ...boxStyle, opacity: shown === null ? 0 : 1 }}>

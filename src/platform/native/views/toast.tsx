@@ -1,6 +1,6 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useToastText } from '../../toastText';
 import type { ToastProps } from '../../types';
 
 /**
@@ -8,26 +8,7 @@ import type { ToastProps } from '../../types';
  * readers announce each message placed in it.
  */
 export function Toast({ ref }: ToastProps) {
-  const [shown, setShown] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      show(text, durationMs) {
-        if (timer.current) clearTimeout(timer.current);
-        setShown(text);
-        timer.current = setTimeout(() => setShown(null), durationMs);
-      },
-    }),
-    [],
-  );
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const shown = useToastText(ref);
 
   return (
     <View style={styles.box} pointerEvents="none" accessibilityLiveRegion="polite">
