@@ -1,0 +1,97 @@
+/**
+ * The phone app against a bare React Native app (`phoneBare/`, one View with one Text), both
+ * built as release bundles for Android and iOS by the project's Metro config and compiled by the
+ * same hermesc: JavaScript and bytecode sizes, the app/bare ratios, and the app's largest
+ * packages by their share of the bytecode.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { bundleAndCompile, type PhoneBuild } from '../scripts/native/bundle.mjs';
+import { bundleShares, bytecodeShares, largest, type Shares } from './phoneShares';
+
+const platforms = ['android', 'ios'] as const;
+const shownPackages = Number(process.env.BENCH_PACKAGES ?? 12);
+
+const mb = (bytes: number) => (bytes / 1_000_000).toFixed(2);
+const kb = (bytes: number) => (bytes / 1000).toFixed(0);
+const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}%`;
+
+interface Built {
+  app: PhoneBuild;
+  bare: PhoneBuild;
+  js: Shares;
+  bytecode: Shares;
+}
+
+async function buildPlatform(out: string, platform: (typeof platforms)[number]): Promise<Built> {
+  const [app, bare] = await Promise.all([
+    bundleAndCompile({ platform, entry: 'index.js', folder: join(out, 'app'), maps: true }),
+    bundleAndCompile({ platform, entry: 'bench/phoneBare/index.js', folder: join(out, 'bare') }),
+  ]);
+  const [js, bytecode] = await Promise.all([
+    bundleShares(app.bundle),
+    bytecodeShares(app.bytecodeMap ?? '', app.bundle),
+  ]);
+  return { app, bare, js, bytecode };
+}
+
+function printSizes(built: Map<string, Built>): void {
+  console.log('\nrelease build sizes, app / bare (MB)');
+  for (const [platform, { app, bare }] of built) {
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    console.log(
+      `  ${platform.padEnd(8)} JavaScript ${mb(app.jsBytes)} / ${mb(bare.jsBytes)} = ` +
+        `${ratio(app.jsBytes, bare.jsBytes)}   bytecode ${mb(app.hbcBytes)} / ${mb(bare.hbcBytes)}` +
+        ` = ${ratio(app.hbcBytes, bare.hbcBytes)}`,
+    );
+  }
+}
+
+function printShares(platform: string, { js, bytecode }: Built): void {
+  console.log(
+    `\n${platform}: the app's largest packages by share of the bytecode's instructions ` +
+      `(${kb(bytecode.traced)} kB traced), with their JavaScript`,
+  );
+  for (const [owner, bytes] of largest(bytecode, shownPackages)) {
+    const jsBytes = js.byOwner.get(owner) ?? 0;
+    console.log(
+      `  ${owner.padEnd(36)} ${kb(bytes).padStart(5)} kB ${percent(bytes, bytecode.traced).padStart(6)}` +
+        `   JS ${kb(jsBytes).padStart(5)} kB ${percent(jsBytes, js.traced).padStart(6)}`,
+    );
+  }
+  // A vendor's SDK comes as several packages of one scope: their sum is what it costs.
+  const scopes = new Map<string, { packages: number; bytes: number; jsBytes: number }>();
+  for (const [owner, bytes] of bytecode.byOwner) {
+    if (!owner.startsWith('@')) continue;
+    const scope = owner.split('/')[0];
+    const sum = scopes.get(scope) ?? { packages: 0, bytes: 0, jsBytes: 0 };
+    sum.packages += 1;
+    sum.bytes += bytes;
+    sum.jsBytes += js.byOwner.get(owner) ?? 0;
+    scopes.set(scope, sum);
+  }
+  for (const [scope, sum] of [...scopes].sort((a, b) => b[1].bytes - a[1].bytes)) {
+    if (sum.packages < 2 || sum.bytes < bytecode.traced / 50) continue;
+    console.log(
+      `  ${`${scope}/* (${sum.packages} packages)`.padEnd(36)} ${kb(sum.bytes).padStart(5)} kB ` +
+        `${percent(sum.bytes, bytecode.traced).padStart(6)}   JS ${kb(sum.jsBytes).padStart(5)} kB ` +
+        `${percent(sum.jsBytes, js.traced).padStart(6)}`,
+    );
+  }
+}
+
+const out = await mkdtemp(join(tmpdir(), 'bench-phone-'));
+try {
+  const started = Date.now();
+  const results = await Promise.all(
+    platforms.map((platform) => buildPlatform(join(out, platform), platform)),
+  );
+  const built = new Map(platforms.map((platform, index) => [platform, results[index]]));
+  console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  printSizes(built);
+  for (const [platform, result] of built) printShares(platform, result);
+} finally {
+  await rm(out, { recursive: true, force: true });
+}

@@ -1,0 +1,20 @@
+export declare const projectRoot: string;
+export declare function hermesc(): string;
+export interface PhoneBuild {
+  platform: 'android' | 'ios';
+  bundle: string;
+  bytecode: string;
+  /** With `maps`: the Metro map, and the map of a second compile with `-output-source-map`. */
+  bundleMap: string | null;
+  bytecodeMap: string | null;
+  bundleSeconds: number;
+  compileSeconds: number;
+  jsBytes: number;
+  hbcBytes: number;
+}
+export declare function bundleAndCompile(build: {
+  platform: 'android' | 'ios';
+  entry: string;
+  folder: string;
+  maps?: boolean;
+}): Promise<PhoneBuild>;
