@@ -38,6 +38,8 @@ export function createNativePlatform(
   const keyValueStore = createAsyncStorageStore();
   const location = createNativeGeolocation();
   const network = createNativeNetwork();
+  const http = createNativeHttp({ timeLimitMs: options.requestTimeLimitMs });
+  const device = createNativeDeviceFacts();
   const platform: Platform = {
     navigator,
     keyValueStore,
@@ -45,8 +47,8 @@ export function createNativePlatform(
     // The queue holds within one JavaScript context; the lease in AsyncStorage holds across the
     // contexts that share it, should the system run a headless start's beside the app's.
     deviceLock: createLeaseLock(keyValueStore),
-    http: createNativeHttp({ timeLimitMs: options.requestTimeLimitMs }),
-    errorTracking: createSentryTracking(),
+    http,
+    errorTracking: createSentryTracking({ http, os: device.os === 'ios' ? 'iOS' : 'Android' }),
     backgroundScheduler: createBackgroundFetchScheduler(),
     locationPermission: createNativeLocationPermission(),
     geolocation: location,
@@ -54,7 +56,7 @@ export function createNativePlatform(
     network,
     wifiCheck: network,
     sha256: nobleSha256,
-    device: createNativeDeviceFacts(),
+    device,
     alert: nativeAlert,
     linking: nativeLinking,
     orientation: createNativeOrientation(),

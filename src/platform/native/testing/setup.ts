@@ -26,7 +26,6 @@ jest.mock('react-native-orientation-locker', () =>
   jest.requireActual('./standIns/orientationLocker'),
 );
 jest.mock('react-native-restart', () => ({ __esModule: true, default: { restart: jest.fn() } }));
-jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureMessage: jest.fn() }));
 jest.mock('react-native-webview', () => jest.requireActual('./standIns/webView'));
 jest.mock('react-native-vision-camera', () => jest.requireActual('./standIns/visionCamera'));
 // The native libsodium speaks libsodium-wrappers' API over JSI, without its hex decoder. Its
