@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import type { AppStore } from '@/framework/store';
-import { CenterView, Logo, Module, Spacer, Spinner, t } from '@/ui/launchKit';
+import { Module } from '@/ui/launchKit';
 
 import { type LaunchActions, runLaunch } from './launch';
+import { LaunchLook } from './LaunchLook';
 import { whenRestored } from './whenRestored';
 
 type LaunchScreenProps = LaunchActions & Record<string, unknown>;
@@ -29,11 +30,7 @@ export function LaunchScreen(props: LaunchScreenProps) {
 
   return (
     <Module {...props} hideFooter>
-      <CenterView fullHeight bg={t.colors.blue}>
-        <Logo isWhite />
-        <Spacer height={10} />
-        <Spinner color={t.colors.white} />
-      </CenterView>
+      <LaunchLook />
     </Module>
   );
 }

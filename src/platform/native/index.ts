@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { createLeaseLock } from '../leaseLock';
 import type { Platform } from '../types';
 import { createBackgroundFetchScheduler } from './backgroundScheduler';
@@ -27,6 +29,8 @@ export interface NativeDevice {
 export interface NativePlatformOptions {
   /** The time limit of a request that names none of its own. */
   requestTimeLimitMs: number;
+  /** What the navigator draws before the app starts its first screen. */
+  launchLook?: () => ReactNode;
 }
 
 /** The device as a phone gives it, on the React Native packages for each service. */
@@ -34,7 +38,7 @@ export function createNativePlatform(
   appName: string,
   options: NativePlatformOptions,
 ): NativeDevice {
-  const navigator = createNativeNavigator();
+  const navigator = createNativeNavigator(options.launchLook);
   const keyValueStore = createAsyncStorageStore();
   const location = createNativeGeolocation();
   const network = createNativeNetwork();

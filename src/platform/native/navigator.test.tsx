@@ -1,5 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import type { NavigatorEvent, ScreenNavigator } from '../types';
@@ -52,6 +53,21 @@ describe('native navigator on React Navigation', () => {
     await flush();
     expect(told).toBe(1);
     expect(await navigator.isAppLaunched()).toBe(true);
+  });
+
+  it('draws the launch look first, even with a screen already started, then the screen', async () => {
+    const mounted: string[] = [];
+    const Drawn = ({ name }: { name: string }) => {
+      useLayoutEffect(() => void mounted.push(name), [name]);
+      return <Text>{name}</Text>;
+    };
+    const navigator = createNativeNavigator(() => <Drawn name="launch look" />);
+    navigator.registerComponent('halvenor.CORE', () => () => <Drawn name="launch screen" />);
+    navigator.startSingleScreenApp({ screen: { screen: 'halvenor.CORE' } });
+    render(<navigator.Root />);
+    await flush();
+    expect(mounted).toEqual(['launch look', 'launch screen']);
+    expect(screen.getByText('launch screen')).toBeTruthy();
   });
 
   it('starts one root screen, pushes and pops above it, with appear and disappear events', async () => {

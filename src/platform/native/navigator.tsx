@@ -16,6 +16,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -139,7 +140,7 @@ const animationOf = (enter: string): NativeStackNavigationOptions['animation'] =
 
 const Stack = createNativeStackNavigator<ParamList>();
 
-function NavigatorView({ model }: { model: NavigatorModel }) {
+function NavigatorView({ model, launchLook }: { model: NavigatorModel; launchLook?: ReactNode }) {
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const navigation = useRef(createNavigationContainerRef<ParamList>()).current;
   const routes = routesOf(snapshot);
@@ -165,7 +166,7 @@ function NavigatorView({ model }: { model: NavigatorModel }) {
     };
   };
 
-  if (routes.length === 0) return <View style={styles.blank} />;
+  if (routes.length === 0) return launchLook ?? <View style={styles.blank} />;
   const initialState: PartialState<NavigationState> = { index: routes.length - 1, routes };
   return (
     <StartFailureBoundary key={snapshot.stack[0]?.id ?? 0} onFailure={fatal}>
@@ -214,7 +215,7 @@ export type NativeNavigator = NavigatorService & {
  * light boxes and modals above it as transparent modal screens. The app's screens count as
  * launched once the system has drawn the root component; a background start never does.
  */
-export function createNativeNavigator(): NativeNavigator {
+export function createNativeNavigator(launchLook?: () => ReactNode): NativeNavigator {
   const model = new NavigatorModel();
   // The native stack animates a modal away itself.
   model.schedule = (run) => run();
@@ -232,9 +233,13 @@ export function createNativeNavigator(): NativeNavigator {
 
   function Root() {
     useEffect(announceLaunch, []);
+    // The first drawing is the launch look alone, however far the app's start has come by then.
+    const [lookDrawn, setLookDrawn] = useState(launchLook === undefined);
+    useEffect(() => setLookDrawn(true), []);
+    if (!lookDrawn) return launchLook?.() ?? <View style={styles.blank} />;
     return (
       <RegistryContext.Provider value={registry}>
-        <NavigatorView model={model} />
+        <NavigatorView model={model} launchLook={launchLook?.()} />
       </RegistryContext.Provider>
     );
   }
