@@ -43,10 +43,15 @@ function reportStartFailure(failure: unknown): void {
   });
 }
 
+// One task later: a first drawing the system has already asked for (the launch look) is not
+// held up by the boot's work.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** On Android a start for the background task alone builds no store and no screen. */
 export async function start(): Promise<void> {
   const { device, navigator } = getPlatform();
   if (device.os !== 'android') {
+    await nextTask();
     await boot().catch(reportStartFailure);
     return;
   }
