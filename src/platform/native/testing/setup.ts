@@ -2,6 +2,11 @@
 // its JavaScript API where it does not (the stand-ins record calls; tests steer them).
 import { jest } from '@jest/globals';
 
+// What React Native's engine lacks, Node has: gone here, so that these tests fail where a phone
+// would. (WebAssembly stays: the libsodium stand-in below is libsodium's WebAssembly build.)
+const missingInHermes = ['structuredClone', 'TextDecoder'] as const;
+for (const name of missingInHermes) Reflect.deleteProperty(globalThis, name);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest'),
 );
