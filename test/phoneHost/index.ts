@@ -63,6 +63,8 @@ export interface PhoneOptions {
   /** Keychain entries at the start, by service name. */
   keychain?: Record<string, { username: string; password: string }>;
   appState?: 'active' | 'background';
+  /** Records each timer the app sets among the events. */
+  traceTimers?: boolean;
   vault?: { modules?: HostModule[]; latencyMs?: number };
   /** A time limit for the VM process, in real milliseconds. */
   timeLimitMs?: number;
@@ -102,6 +104,8 @@ export interface PhoneReport {
 export const vaultUrl = 'https://vault.phone-host.test';
 export const demoAccount = { email: 'ada@phone-host.test', password: 'correct horse 7' };
 export const repo = settings.defaultLocationRepo;
+/** The token a signed-in device kept from its last login; the vault double knows it. */
+export const signedInToken = 'host-token-0';
 
 export const english: Locale = { languageTag: 'en-GB', languageCode: 'en', countryCode: 'GB' };
 export const german: Locale = { languageTag: 'de-AT', languageCode: 'de', countryCode: 'AT' };
@@ -127,8 +131,13 @@ export const hostModules: HostModule[] = [
 
 /** What the app keeps once its user has signed in and chosen the repository. */
 export function signedInDevice(appName = 'halvenor') {
+  const saved = {
+    core: { '@@map': { vaultUrl, user: { '@@map': { access_token: signedInToken } } } },
+    settings: { '@@map': { repoForLocationData: repo } },
+    auth: { '@@map': { ...demoAccount } },
+  };
   return {
-    storage: { vaultUrl, identifier: repo },
+    storage: { vaultUrl, identifier: repo, 'persist:root': JSON.stringify(saved) },
     keychain: {
       [`${appName}.emailPassword`]: {
         username: 'emailPassword',
@@ -201,6 +210,7 @@ export async function runPhone(options: PhoneOptions): Promise<PhoneReport> {
     storage: options.storage ?? {},
     keychain: options.keychain ?? {},
     appState: options.appState ?? 'active',
+    traceTimers: options.traceTimers ?? false,
     window: { width: 390, height: 844 },
     vault: {
       url: vaultUrl,

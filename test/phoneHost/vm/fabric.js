@@ -135,7 +135,11 @@
       locationY: 10,
       timestamp: host.now(),
     };
-    dispatch(n.handle, type, { ...point, touches: type === 'topTouchEnd' ? [] : [point], changedTouches: [point] });
+    dispatch(n.handle, type, {
+      ...point,
+      touches: type === 'topTouchEnd' ? [] : [point],
+      changedTouches: [point],
+    });
   }
 
   /** A tap on the view with this testID, as the touch system reports one. */

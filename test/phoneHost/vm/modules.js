@@ -185,6 +185,15 @@
       setNativeProps: () => undefined,
     },
     BlobModule: null,
+    // Pictures load as 100 x 100 at once; no bytes are fetched.
+    ImageLoader: {
+      getSize: () => answer([100, 100]),
+      getSizeWithHeaders: () => answer({ width: 100, height: 100 }),
+      prefetchImage: () => answer(true),
+      prefetchImageWithMetadata: () => answer(true),
+      queryCache: () => answer({}),
+      abortRequest: () => undefined,
+    },
   };
 
   // Animations on the native driver: each runs its duration on the host's clock, then ends.
@@ -202,7 +211,8 @@
     connectAnimatedNodes: nothing,
     disconnectAnimatedNodes: nothing,
     startAnimatingNode: (animationId, _nodeTag, config, endCallback) => {
-      const ms = config?.duration ?? (config?.type === 'frames' ? (config.frames?.length ?? 0) * 16 : 300);
+      const ms =
+        config?.duration ?? (config?.type === 'frames' ? (config.frames?.length ?? 0) * 16 : 300);
       animations.set(
         animationId,
         g.setTimeout(() => {
@@ -244,7 +254,10 @@
     },
     legacy_multiMerge: (pairs) => {
       for (const [key, value] of pairs) {
-        storage.set(key, JSON.stringify({ ...JSON.parse(storage.get(key) ?? '{}'), ...JSON.parse(value) }));
+        storage.set(
+          key,
+          JSON.stringify({ ...JSON.parse(storage.get(key) ?? '{}'), ...JSON.parse(value) }),
+        );
       }
       return answer(undefined);
     },
@@ -272,7 +285,16 @@
     },
     getGenericPasswordForOptions: (opts) => {
       const entry = keychain.get(opts?.service);
-      return answer(entry ? { service: opts.service, username: entry.username, password: entry.password, storage: 'KeystoreAESGCM_NoAuth' } : false);
+      return answer(
+        entry
+          ? {
+              service: opts.service,
+              username: entry.username,
+              password: entry.password,
+              storage: 'KeystoreAESGCM_NoAuth',
+            }
+          : false,
+      );
     },
     hasGenericPasswordForOptions: (opts) => answer(keychain.has(opts?.service)),
     resetGenericPasswordForOptions: (opts) => answer(keychain.delete(opts?.service)),
@@ -380,17 +402,17 @@
   modules.RNBackgroundFetch = {
     ...listeners,
     ...constants({}),
-    configure: (config, success) => {
+    configure: (config) => {
       called('BackgroundFetch', 'configure', [config]);
-      later(() => success(2));
+      return answer(2);
     },
-    status: (callback) => later(() => callback(2)),
+    status: () => answer(2),
     finish: (taskId) => {
       device.finished.push(taskId);
       host.event('background fetch finish', taskId);
     },
-    start: (success) => later(() => success(2)),
-    stop: (taskId, success) => success && later(() => success(true)),
+    start: () => answer(2),
+    stop: () => answer(true),
     scheduleTask: () => answer(true),
   };
 
@@ -410,7 +432,10 @@
     openAppLanguageSettings: () => answer(true),
   };
 
-  const orientationCalls = (name) => (...args) => called('Orientation', name, args);
+  const orientationCalls =
+    (name) =>
+    (...args) =>
+      called('Orientation', name, args);
   modules.Orientation = {
     ...listeners,
     ...constants({ initialOrientation: 'PORTRAIT' }),
@@ -459,10 +484,22 @@
   modules.Libsodium = { install: () => host.installSodium() };
 
   // Views whose packages keep a module beside the component.
-  modules.RNCWebViewModule = { ...listeners, isFileUploadSupported: () => answer(false), shouldStartLoadWithLockIdentifier: () => undefined };
+  modules.RNCWebViewModule = {
+    ...listeners,
+    isFileUploadSupported: () => answer(false),
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  };
   modules.RNCWebView = modules.RNCWebViewModule;
-  modules.CameraView = { ...listeners, ...constants({}), getCameraPermissionStatus: () => 'granted', requestCameraPermission: () => answer('granted') };
-  modules.CameraDevices = { ...listeners, ...constants({ availableCameraDevices: [], userPreferredCameraDevice: undefined }) };
+  modules.CameraView = {
+    ...listeners,
+    ...constants({}),
+    getCameraPermissionStatus: () => 'granted',
+    requestCameraPermission: () => answer('granted'),
+  };
+  modules.CameraDevices = {
+    ...listeners,
+    ...constants({ availableCameraDevices: [], userPreferredCameraDevice: undefined }),
+  };
   modules.RNSVGSvgViewModule = { toDataURL: () => undefined };
   modules.RNSVGRenderableModule = { isPointInFill: () => false, getTotalLength: () => 0 };
   modules.RNCSafeAreaContext = constants({

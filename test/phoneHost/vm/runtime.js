@@ -61,15 +61,17 @@
     const id = nextTimer++;
     const ms = Math.max(0, Number(delay) || 0);
     timers.set(id, { id, callback, args, at: now + ms, ms, repeat, order: sequence++ });
+    if (options.traceTimers) host.event('timer', { id, ms, repeat });
     return id;
   }
   g.setTimeout = (callback, delay, ...args) => addTimer(callback, delay, args, false);
   g.setInterval = (callback, delay, ...args) => addTimer(callback, delay, args, true);
   g.clearTimeout = (id) => void timers.delete(id);
   g.clearInterval = g.clearTimeout;
-  g.requestAnimationFrame = (callback) =>
-    addTimer(() => callback(now - started), 16, [], false);
+  g.requestAnimationFrame = (callback) => addTimer(() => callback(now - started), 16, [], false);
   g.cancelAnimationFrame = g.clearTimeout;
+  g.setImmediate = (callback, ...args) => addTimer(callback, 0, args, false);
+  g.clearImmediate = g.clearTimeout;
 
   host.reportUncaught = function reportUncaught(error) {
     host.errors.push(describe(error));
@@ -132,6 +134,7 @@
   host.advance = (ms, stop) =>
     new Promise((resolve) => {
       const target = now + Math.max(0, ms);
+      let idle = 0;
       const step = () => {
         for (const [id, error] of pending) {
           host.rejections.push(describe(error));
@@ -139,6 +142,12 @@
         }
         if (stop && stop()) return resolve(true);
         const timer = nextDue(target);
+        // Work the engine queued outside the timers gets a few turns of the loop first.
+        if (!timer && idle < 3) {
+          idle += 1;
+          return loop(step, 0);
+        }
+        idle = 0;
         if (!timer) {
           now = target;
           return resolve(stop ? Boolean(stop()) : true);
@@ -153,16 +162,20 @@
   host.settle = () => host.advance(0);
 
   /** Waits (in the host's clock) until `predicate` holds, at most `maxMs`. */
-  host.until = async (predicate, maxMs = 60_000) => {
-    const held = await host.advance(maxMs, () => {
+  host.until = function until(predicate, maxMs) {
+    const limit = maxMs === undefined ? 60000 : maxMs;
+    const holds = () => {
       try {
         return Boolean(predicate());
-      } catch {
+      } catch (error) {
+        void error;
         return false;
       }
+    };
+    return host.advance(limit, holds).then((held) => {
+      if (!held) throw new Error(`not reached within ${limit} ms of the phone's clock`);
+      return now;
     });
-    if (!held) throw new Error(`not reached within ${maxMs} ms of the phone's clock`);
-    return now;
   };
 
   host.pendingTimers = () => timers.size;

@@ -58,11 +58,14 @@
         return { publicKey: buffer(pair.publicKey), secretKey: buffer(pair.secretKey) };
       },
       jsi_crypto_box_easy: (message, nonce, publicKey, secretKey) =>
-        buffer(
-          nacl.box(bytesOf(message), bytesOf(nonce), bytesOf(publicKey), bytesOf(secretKey)),
-        ),
+        buffer(nacl.box(bytesOf(message), bytesOf(nonce), bytesOf(publicKey), bytesOf(secretKey))),
       jsi_crypto_box_open_easy: (box, nonce, publicKey, secretKey) => {
-        const opened = nacl.box.open(bytesOf(box), bytesOf(nonce), bytesOf(publicKey), bytesOf(secretKey));
+        const opened = nacl.box.open(
+          bytesOf(box),
+          bytesOf(nonce),
+          bytesOf(publicKey),
+          bytesOf(secretKey),
+        );
         if (!opened) throw new Error('incorrect key pair for the given ciphertext');
         return buffer(opened);
       },
@@ -72,7 +75,7 @@
   const received = [];
   const records = [];
   const refused = [];
-  host.vault = { received, records, refused, tokens: [] };
+  host.vault = { received, records, refused, tokens: ['host-token-0'] };
   let tokenCount = 0;
   let down = false;
   host.setVaultDown = (value) => {
@@ -124,8 +127,10 @@
     if (path === '/api/modules/index' && method === 'GET') return json(200, vault.modules);
     if (path === '/api/users/app_support' && method === 'POST') return json(200, { stored: true });
     const repo = /^\/api\/repos\/([^/]+)\/(pub_key|items)$/.exec(path);
-    if (!repo || decodeURIComponent(repo[1]) !== vault.repo) return json(404, { error: 'no such repository' });
-    if (repo[2] === 'pub_key' && method === 'GET') return json(200, { public_key: vault.repoPublicKey });
+    if (!repo || decodeURIComponent(repo[1]) !== vault.repo)
+      return json(404, { error: 'no such repository' });
+    if (repo[2] === 'pub_key' && method === 'GET')
+      return json(200, { public_key: vault.repoPublicKey });
     if (repo[2] === 'items' && method === 'POST') {
       const list = JSON.parse(body || 'null');
       if (!Array.isArray(list)) return json(400, { error: 'the body is not a list' });
@@ -145,11 +150,16 @@
   }
 
   const pending = new Map();
-  function serve(requestId, method, url, headers, body, timeout) {
+  function serve(requestId, method, url, headers, body, responseType) {
     host.device.calls.push({ at: host.now(), module: 'Networking', method, args: [url] });
     const match = /^(https?:\/\/[^/]+)(\/[^?#]*)?/.exec(url);
     const emit = host.emit;
-    if (down || !match || match[1] !== vault.url.replace(/\/+$/, '') || host.device.network.isConnected === false) {
+    if (
+      down ||
+      !match ||
+      match[1] !== vault.url.replace(/\/+$/, '') ||
+      host.device.network.isConnected === false
+    ) {
       const id = g.setTimeout(() => {
         pending.delete(requestId);
         emit('didCompleteNetworkResponse', [requestId, 'Could not connect to the server.', false]);
@@ -161,15 +171,23 @@
       pending.delete(requestId);
       const answer = route(method, match[2] ?? '/', headers, body);
       received.push({ at: host.now(), method, path: match[2] ?? '/', status: answer.status, body });
-      emit('didReceiveNetworkResponse', [requestId, answer.status, { 'content-type': 'application/json' }, url]);
-      emit('didReceiveNetworkData', [requestId, answer.body]);
+      emit('didReceiveNetworkResponse', [
+        requestId,
+        answer.status,
+        { 'content-type': 'application/json' },
+        url,
+      ]);
+      // Without a blob module, fetch asks for an array buffer, which arrives as base64 text.
+      const data =
+        responseType === 'base64' ? btoa(unescape(encodeURIComponent(answer.body))) : answer.body;
+      emit('didReceiveNetworkData', [requestId, data]);
       emit('didCompleteNetworkResponse', [requestId, '', false]);
     }, vault.latencyMs);
     pending.set(requestId, id);
-    void timeout;
   }
 
-  const headerObject = (list) => Object.fromEntries(list.map(([name, value]) => [name.toLowerCase(), value]));
+  const headerObject = (list) =>
+    Object.fromEntries(list.map(([name, value]) => [name.toLowerCase(), value]));
   let iosRequests = 0;
   const abortRequest = (requestId) => {
     g.clearTimeout(pending.get(requestId));
@@ -180,8 +198,8 @@
       ? {
           addListener: () => undefined,
           removeListeners: () => undefined,
-          sendRequest: (method, url, requestId, headers, data) =>
-            serve(requestId, method, url, headerObject(headers), data?.string ?? '', 0),
+          sendRequest: (method, url, requestId, headers, data, responseType) =>
+            serve(requestId, method, url, headerObject(headers), data?.string ?? '', responseType),
           abortRequest,
           clearCookies: (callback) => callback(true),
         }
@@ -193,9 +211,19 @@
             const requestId = iosRequests;
             callback(requestId);
             const headers = Object.fromEntries(
-              Object.entries(query.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+              Object.entries(query.headers ?? {}).map(([name, value]) => [
+                name.toLowerCase(),
+                value,
+              ]),
             );
-            serve(requestId, query.method, query.url, headers, query.data?.string ?? '', query.timeout);
+            serve(
+              requestId,
+              query.method,
+              query.url,
+              headers,
+              query.data?.string ?? '',
+              query.responseType,
+            );
           },
           abortRequest,
           clearCookies: (callback) => callback(true),
