@@ -102,4 +102,18 @@ describe('positions on @react-native-community/geolocation', () => {
       message: 'No fix set in the test',
     });
   });
+
+  it('ends a fused request the provider never answers after 30 s, and stops its updates', async () => {
+    jest.useFakeTimers();
+    try {
+      next.silent = true;
+      const answer = createNativeGeolocation().getFusedLocation();
+      jest.advanceTimersByTime(30_000);
+      await expect(answer).rejects.toMatchObject({ code: 3 });
+      expect(Geolocation.stopObserving).toHaveBeenCalled();
+    } finally {
+      next.silent = false;
+      jest.useRealTimers();
+    }
+  });
 });

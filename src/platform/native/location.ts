@@ -2,7 +2,7 @@ import Geolocation, {
   type GeolocationError,
   type GeolocationResponse,
 } from '@react-native-community/geolocation';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import {
   check,
   type Permission,
@@ -21,6 +21,10 @@ import type {
 } from '../types';
 
 type GeolocationModule = typeof Geolocation;
+
+const fixTimeLimitMs = 30_000;
+// A wake-up has some 30 seconds; a position from the last quarter hour beats none.
+const backgroundMaximumAgeMs = 15 * 60_000;
 
 /** The permission the background capture needs on each system. */
 export function locationPermissionOf(os: string): Permission {
@@ -83,15 +87,40 @@ export function createNativeGeolocation(
     setHighAccuracy() {
       highAccuracy = true;
     },
+    // The fused provider's own timeout does not hold on every system (a Play Services request
+    // has none), so the request has a time limit of its own, and updates stop when it ends.
+    // In the background the last known position serves if it is recent enough.
     getFusedLocation: () =>
       new Promise<DevicePosition>((resolve, reject) => {
+        let settled = false;
+        const end = () => {
+          settled = true;
+          clearTimeout(timer);
+          geolocation.stopObserving();
+        };
+        const timer = setTimeout(() => {
+          if (settled) return;
+          end();
+          reject({ code: 3, message: `No position within ${fixTimeLimitMs / 1000} seconds` });
+        }, fixTimeLimitMs);
         geolocation.getCurrentPosition(
-          (fix) => resolve(plainCoords(fix)),
-          (error) => reject(plainError(error)),
-          { enableHighAccuracy: highAccuracy, timeout: 30_000, maximumAge: 10_000 },
+          (fix) => {
+            if (settled) return;
+            end();
+            resolve(plainCoords(fix));
+          },
+          (error) => {
+            if (settled) return;
+            end();
+            reject(plainError(error));
+          },
+          {
+            enableHighAccuracy: highAccuracy,
+            timeout: fixTimeLimitMs,
+            maximumAge: AppState.currentState === 'active' ? 10_000 : backgroundMaximumAgeMs,
+          },
         );
       }),
-    // A single fix leaves no updates running.
-    stopLocationUpdates: () => undefined,
+    stopLocationUpdates: () => geolocation.stopObserving(),
   };
 }
