@@ -116,5 +116,11 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
     // The vault double opened them with TweetNaCl in the VM; libsodium opens the same in Node.
     expect(report.vault.openedWithLibsodium).toEqual(plain);
     expect(report.vault.refused).toEqual([]);
+    // In the background a recent last known position would do: the requests say so.
+    const asked = report.device.calls.filter((call) => call.method === 'getCurrentPosition');
+    expect(asked.map((call) => call.args[0])).toEqual([
+      expect.objectContaining({ maximumAge: 900_000, timeout: 30_000 }),
+      expect.objectContaining({ maximumAge: 900_000, timeout: 30_000 }),
+    ]);
   });
 });

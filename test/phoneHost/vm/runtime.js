@@ -1,7 +1,7 @@
 // The host's own loop inside the Hermes VM: a clock that moves only when the scenario moves it,
 // the timers and microtasks that React Native's native side installs in a bridgeless app, the
 // console, and the record of every uncaught error and unhandled rejection. Runs before the bundle.
-/* global print, HermesInternal, __hostOptions */
+/* global HermesInternal, __hostOptions */
 (function (g) {
   'use strict';
   const options = __hostOptions;
