@@ -48,6 +48,10 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
     expect(report.output.texts).toEqual(
       expect.arrayContaining(['Log in to your data vault ', 'SCAN QR CODE', 'Enter login data']),
     );
+    // The screens lock to portrait through the orientation module (1 is its portrait).
+    expect(report.device.calls).toContainEqual(
+      expect.objectContaining({ module: 'Orientation', method: 'lockTo', args: [1] }),
+    );
   });
 
   it('shows the German texts for a German locale', async () => {

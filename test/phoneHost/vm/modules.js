@@ -432,18 +432,27 @@
     openAppLanguageSettings: () => answer(true),
   };
 
-  const orientationCalls =
-    (name) =>
-    (...args) =>
-      called('Orientation', name, args);
-  modules.Orientation = {
-    ...listeners,
-    ...constants({ initialOrientation: 'PORTRAIT' }),
-    getOrientation: (callback) => callback('PORTRAIT'),
-    getDeviceOrientation: (callback) => callback('PORTRAIT'),
-    getAutoRotateState: (callback) => callback(true),
-    lockToPortrait: orientationCalls('lockToPortrait'),
-    unlockAllOrientations: orientationCalls('unlockAllOrientations'),
+  // react-native-orientation-director: a Turbo Module with event emitters of its own.
+  const orientationListeners = new Set();
+  modules.OrientationDirector = {
+    getInterfaceOrientation: () => answer(1),
+    getDeviceOrientation: () => answer(1),
+    lockTo: (orientation) => called('Orientation', 'lockTo', [orientation]),
+    unlock: () => called('Orientation', 'unlock', []),
+    isLocked: () => false,
+    resetSupportedInterfaceOrientations: () => undefined,
+    isAutoRotationEnabled: () => true,
+    enableOrientationSensors: () => undefined,
+    disableOrientationSensors: () => undefined,
+    onInterfaceOrientationChanged: (listener) => {
+      orientationListeners.add(listener);
+      return { remove: () => orientationListeners.delete(listener) };
+    },
+    onDeviceOrientationChanged: () => ({ remove: () => undefined }),
+    onLockChanged: () => ({ remove: () => undefined }),
+  };
+  host.rotate = (orientation) => {
+    for (const listener of orientationListeners) listener({ orientation });
   };
   modules.RNRestart = {
     restart: () => called('Restart', 'restart', []),

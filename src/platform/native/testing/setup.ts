@@ -27,8 +27,8 @@ jest.mock('react-native-background-fetch', () => jest.requireActual('./standIns/
 jest.mock('@react-native-community/geolocation', () =>
   jest.requireActual('./standIns/geolocation'),
 );
-jest.mock('react-native-orientation-locker', () =>
-  jest.requireActual('./standIns/orientationLocker'),
+jest.mock('react-native-orientation-director', () =>
+  jest.requireActual('./standIns/orientationDirector'),
 );
 jest.mock('react-native-restart', () => ({ __esModule: true, default: { restart: jest.fn() } }));
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureMessage: jest.fn() }));
