@@ -10,8 +10,9 @@ import {
   type PhoneReport,
   runPhone,
   signedInDevice,
+  vaultUrl,
 } from './index';
-import { allLocationGranted, coldStart, wakeUps } from './scenarios';
+import { allLocationGranted, coldStart, signInWithForm, wakeUps } from './scenarios';
 
 const oses = ['android', 'ios'] as const;
 
@@ -87,6 +88,20 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
         { method: 'GET', path: '/api/modules/index', status: 200 },
       ]),
     );
+  });
+
+  it('signs in with the login form, typed and tapped, and shows the dashboard', async () => {
+    const report = await run({
+      os,
+      permissions: allLocationGranted,
+      scenario: `${signInWithForm()}
+        await host.until(() => host.screen.texts().includes(${JSON.stringify(hostModules[1].name)}), 20000);
+        host.output.texts = host.screen.texts();`,
+    });
+    expect(report.output.texts).toEqual(
+      expect.arrayContaining(hostModules.map((module) => module.name)),
+    );
+    expect(report.device.storage.vaultUrl).toBe(vaultUrl);
   });
 
   it('keeps the position of a wake-up off WiFi and uploads both on WiFi', async () => {

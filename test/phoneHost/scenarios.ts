@@ -1,6 +1,6 @@
 // Scenarios the host runs, as the source of the async body the VM runs after the bundle (see
 // runPhone). Shared by the tests and the benchmark.
-import { type PhoneOs, signedInDevice } from './index';
+import { demoAccount, type PhoneOs, signedInDevice, vaultUrl } from './index';
 
 /** Every location permission granted, "Allow all the time" / "Always" included. */
 export const allLocationGranted: Record<string, string> = {
@@ -67,3 +67,16 @@ export function wakeUps(os: PhoneOs, networks: ('wifi' | 'cellular')[]): string 
 }
 
 export const signedIn = signedInDevice;
+
+/** A user who signs in with the login form: vault address, e-mail, password, "Login". */
+export function signInWithForm(): string {
+  return `
+    await host.startApp();
+    await host.until(() => host.screen.find('auth-enter-login'), 10000);
+    await host.screen.press('auth-enter-login');
+    await host.screen.type('vaultUrl', ${JSON.stringify(vaultUrl)});
+    await host.screen.type('email', ${JSON.stringify(demoAccount.email)});
+    await host.screen.type('password', ${JSON.stringify(demoAccount.password)});
+    await host.screen.press('auth-login');
+  `;
+}

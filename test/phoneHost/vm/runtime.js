@@ -17,6 +17,8 @@
     logs: [],
     output: {},
     now: () => now,
+    /** The real time, for measuring how long the VM itself takes. */
+    realNow: () => RealDate.now(),
   };
   g.__host = host;
   g.global = g;
