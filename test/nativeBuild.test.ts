@@ -47,7 +47,7 @@ describe('phone build guards', () => {
   });
 
   it.each([
-    ['export const copy = (x: object) => structuredClone(x)', 'structuredClone'],
+    ['export const copy = (x) => structuredClone(x)', 'structuredClone'],
     ['const text = new TextDecoder("latin1")', 'TextDecoder'],
     ['export const host = new URL("https://a.b/").hostname', 'URL'],
     ['WebAssembly.instantiate(bytes)', 'WebAssembly'],

@@ -16,6 +16,16 @@ import { allLocationGranted, coldStart, signInWithForm, wakeUps } from './scenar
 
 const oses = ['android', 'ios'] as const;
 
+/** Where a module page tries to go, and whether the web view loads it. */
+const navigations: [string, boolean][] = [
+  ['https://vault.phone-host.test/modules/locations/next', true],
+  ['http://vault.phone-host.test/modules/locations/plain', true],
+  ['tel:+43123456', false],
+  ['sms:+43123456', false],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['otherapp://open', false],
+];
+
 async function run(options: PhoneOptions): Promise<PhoneReport> {
   const report = await runPhone(options);
   // A run that went wrong says so in one place, whatever the test below looks at.
@@ -88,6 +98,27 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
         { method: 'GET', path: '/api/modules/index', status: 200 },
       ]),
     );
+  });
+
+  it("loads a module page's http and https addresses, and hands no other scheme on", async () => {
+    const report = await run({
+      os,
+      ...signedInDevice(),
+      permissions: allLocationGranted,
+      scenario: `
+        await host.startApp();
+        await host.until(() => host.screen.find('dashboard-module-0'), 20000);
+        await host.screen.press('dashboard-module-0');
+        await host.until(() => host.screen.views('RNCWebView').length > 0, 5000);
+        for (const url of ${JSON.stringify(navigations.map(([url]) => url))}) {
+          await host.webViewNavigates(url);
+        }
+        await host.advance(500);`,
+    });
+    const answers = report.device.calls.filter((call) => call.module === 'WebView');
+    expect(answers.map((call) => call.args[1])).toEqual(navigations.map(([, loads]) => loads));
+    // Nothing went to the system to be opened in another app.
+    expect(report.device.calls.filter((call) => call.module === 'Linking')).toEqual([]);
   });
 
   it('signs in with the login form, typed and tapped, and shows the dashboard', async () => {

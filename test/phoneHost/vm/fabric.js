@@ -152,6 +152,10 @@
     await host.settle();
   };
 
+  /** A native event of a recorded view, as its view manager sends one. */
+  host.screen.dispatch = (n, type, nativeEvent) =>
+    dispatch(n.handle, type, { target: n.tag, ...nativeEvent });
+
   /** Typing into the text field with this testID. */
   host.screen.type = async (testID, text) => {
     const n = host.screen.find(testID);

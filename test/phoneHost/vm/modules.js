@@ -143,7 +143,10 @@
     LinkingManager: {
       ...listeners,
       getInitialURL: () => answer(null),
-      canOpenURL: (url) => answer(/^(https?|mailto):/i.test(url)),
+      canOpenURL: (url) => {
+        called('Linking', 'canOpenURL', [url]);
+        return answer(/^(https?|mailto):/i.test(url));
+      },
       openURL: (url) => {
         called('Linking', 'openURL', [url]);
         return answer(true);
@@ -496,7 +499,37 @@
   modules.RNCWebViewModule = {
     ...listeners,
     isFileUploadSupported: () => answer(false),
-    shouldStartLoadWithLockIdentifier: () => undefined,
+    shouldStartLoadWithLockIdentifier: (shouldStart, lockIdentifier) =>
+      called('WebView', 'shouldStartLoad', [lockIdentifier, shouldStart]),
+  };
+  // The page in the web view asks to go to `url`: the question each system's view manager sends
+  // before it loads anything; the answer arrives at shouldStartLoadWithLockIdentifier.
+  let lockIdentifier = 0;
+  host.webViewNavigates = async (url) => {
+    const view = host.screen.views('RNCWebView')[0];
+    if (!view) throw new Error('no web view on screen');
+    lockIdentifier += 1;
+    const request = {
+      url,
+      lockIdentifier,
+      navigationType: 'click',
+      isTopFrame: true,
+      loading: false,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+    };
+    if (os === 'android') {
+      const messaging = callable('RNCWebViewMessagingModule');
+      messaging.onShouldStartLoadWithRequest({
+        nativeEvent: request,
+        messagingModuleName: view.props.messagingModuleName,
+      });
+    } else {
+      host.screen.dispatch(view, 'topShouldStartLoadWithRequest', request);
+    }
+    await host.settle();
+    return lockIdentifier;
   };
   modules.RNCWebView = modules.RNCWebViewModule;
   modules.CameraView = {
