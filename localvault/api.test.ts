@@ -69,8 +69,19 @@ describe('password grant', () => {
       { email: 'nobody@example.com', password: 'x', grant_type: 'password' },
       401,
     ],
-    ['no e-mail and password at all', { grant_type: 'password' }, 401],
-    ['a password that is no text', { email: ada.email, password: 42, grant_type: 'password' }, 401],
+    // Not fit to be checked at all: answered before the throttle and any hashing.
+    ['no e-mail and password at all', { grant_type: 'password' }, 400],
+    ['a password that is no text', { email: ada.email, password: 42, grant_type: 'password' }, 400],
+    [
+      'an e-mail of 255 characters',
+      { email: `${'a'.repeat(243)}@example.com`, password: 'x', grant_type: 'password' },
+      400,
+    ],
+    [
+      'a password of 1,025 characters',
+      { email: ada.email, password: 'p'.repeat(1025), grant_type: 'password' },
+      400,
+    ],
     [
       'another grant type',
       { email: ada.email, password: ada.password, grant_type: 'client_credentials' },

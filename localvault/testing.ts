@@ -40,7 +40,8 @@ export class ControlClient {
     const address = `${this.baseUrl}/__control/${name}${search.size ? `?${search}` : ''}`;
     const response = await fetch(address, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      // Every call but a GET names JSON: the control refuses the bodies a web page may send.
+      headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
@@ -142,6 +143,8 @@ export async function startTestVault(
       quiet: true,
       env: testEnv(),
       scryptLogN: MIN_SCRYPT_LOG_N,
+      // Test apps post their reports with a key of their own choosing.
+      trackingKey: null,
       ...overrides,
       dataDir,
       testControl: true,
@@ -153,6 +156,7 @@ export async function startTestVault(
   const vault: LocalVault = {
     url: started.url,
     demo: started.demo,
+    trackingKey: started.trackingKey,
     allowAppOrigin: (origin) => started.allowAppOrigin(origin),
     async close() {
       await started.close();
