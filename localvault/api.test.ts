@@ -108,6 +108,41 @@ describe('password grant', () => {
     adaToken = await login(t.vault.url, ada.email, ada.password);
   });
 
+  it('revokes one token on request (RFC 7009): it stops working, the others go on', async () => {
+    const revoked = await login(t.vault.url, bob.email, bob.password);
+    const kept = await login(t.vault.url, bob.email, bob.password);
+    const revoke = (body: string, type = 'application/x-www-form-urlencoded') =>
+      call(t.vault.url, 'POST', '/oauth/revoke', {
+        rawBody: body,
+        headers: { 'content-type': type },
+      });
+    const first = await revoke(`token=${revoked}&token_type_hint=access_token`);
+    expect([first.status, first.text, first.headers.get('cache-control')]).toEqual([
+      200,
+      '',
+      'no-store',
+    ]);
+    expect((await call(t.vault.url, 'GET', '/api/modules/index', { token: revoked })).status).toBe(
+      401,
+    );
+    expect((await call(t.vault.url, 'GET', '/api/modules/index', { token: kept })).status).toBe(
+      200,
+    );
+    // Well-formed: 200 whatever the token (so nothing is learnt); a JSON body is taken too.
+    const again = [
+      await revoke(`token=${revoked}`),
+      await revoke('token=made-up&token_type_hint=refresh_token'),
+      await revoke(JSON.stringify({ token: kept }), 'application/json'),
+    ];
+    expect(again.map((reply) => reply.status)).toEqual([200, 200, 200]);
+    expect((await call(t.vault.url, 'GET', '/api/modules/index', { token: kept })).status).toBe(
+      401,
+    );
+    // Not well-formed: no token, or another method.
+    expect((await revoke('token_type_hint=access_token')).status).toBe(400);
+    expect((await call(t.vault.url, 'GET', '/oauth/revoke')).status).toBe(405);
+  });
+
   it('stops taking a token when its lifetime is over', async () => {
     const short = await startTestVault({ tokenLifetimeSeconds: 1 });
     try {
