@@ -7,10 +7,11 @@ import { newSecret } from './crypto';
 export const TRACKING_KEY_FILE = 'tracking-key';
 
 /**
- * Where the vault keeps its data unless told otherwise: the user's data folder, outside the
- * project, since the Vite dev server hands out any file of the project.
+ * Where the vault keeps its data unless told otherwise (`LOCALVAULT_DATA`): the user's data
+ * folder, outside the project, since the Vite dev server hands out any file of the project.
  */
 export function defaultDataDir(env: NodeJS.ProcessEnv, home = homedir()): string {
+  if (env.LOCALVAULT_DATA) return env.LOCALVAULT_DATA;
   const base = env.XDG_DATA_HOME || join(home, '.local', 'share');
   return join(base, 'halvenor', 'localvault');
 }

@@ -10,7 +10,7 @@ import { defaultDataDir, trackingKeyOf } from '../localvault/dataDir.ts';
 const vaultPort = process.env.LOCALVAULT_PORT ?? '4000';
 const vaultUrl = `http://localhost:${vaultPort}`;
 // Outside the project: the Vite dev server serves the project's files.
-const dataDir = resolve(process.env.LOCALVAULT_DATA || defaultDataDir(process.env));
+const dataDir = resolve(defaultDataDir(process.env));
 // Made once per data folder; the app's reports carry it in their DSN.
 const trackingKey = process.env.LOCALVAULT_TRACKING_KEY || trackingKeyOf(dataDir);
 
