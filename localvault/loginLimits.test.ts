@@ -20,8 +20,8 @@ const grantOf = (email: unknown, password: unknown) => ({
 });
 
 let t: TestVault;
-// Still, unless a test moves it: a lock lasts as long as the test needs.
-let clock = Date.UTC(2026, 0, 1);
+// A still clock: a lock lasts as long as the test needs.
+const clock = Date.UTC(2026, 0, 1);
 
 beforeEach(async () => {
   t = await startTestVault({ now: () => clock });
