@@ -166,8 +166,9 @@ describe('page headers', () => {
     }
     const module = await call(t.vault.url, 'GET', '/modules/locations/?APP_KEY=x');
     expect(module.headers.get('content-security-policy')).toContain(
-      'frame-ancestors http://localhost:5173 http://127.0.0.1:5173 http://[::1]:5173',
+      'frame-ancestors http://localhost:5173 http://127.0.0.1:5173',
     );
+    expect(module.headers.get('content-security-policy')).not.toContain('[::1]');
     expect(module.headers.get('x-frame-options')).toBeNull();
     const api = await call(t.vault.url, 'GET', '/api/modules/index');
     expect(api.headers.get('x-content-type-options')).toBe('nosniff');

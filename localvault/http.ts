@@ -114,7 +114,8 @@ export function html(status: number, page: string): Answer {
 
 /** A module page: the app shows it in its web view, so the app's origins (only) may frame it. */
 export function moduleHtml(status: number, page: string, appOrigins: Iterable<string>): Answer {
-  const ancestors = [...appOrigins].join(' ') || "'none'";
+  // A policy cannot name an IPv6 address; an app at [::1] is framed as localhost instead.
+  const ancestors = [...appOrigins].filter((origin) => !origin.includes('[')).join(' ') || "'none'";
   const headers: Record<string, string> = {
     ...PAGE_HEADERS,
     'content-security-policy': `${PAGE_POLICY}; frame-ancestors ${ancestors}`,
