@@ -41,34 +41,60 @@ export async function login(baseUrl: string, email: string, password: string): P
 }
 
 /**
- * A JSON POST sent from a chosen loopback address (127.0.0.2 and so on: the whole 127/8 is
- * this machine), so that tests can play several clients; gives the status.
+ * One request through Node's own HTTP client: no page origin, whatever fetch the test
+ * environment installed (a DOM environment's fetch names its page in `Origin`). `localAddress`
+ * sends it from another loopback address (the whole 127/8 is this machine), so that tests can
+ * play several clients.
  */
-export function postFrom(
+export function nodeRequest(
+  address: string,
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    localAddress?: string;
+  } = {},
+): Promise<{ status: number; text: string }> {
+  const { hostname, port, pathname, search } = new URL(address);
+  const headers: Record<string, string | number> = { ...options.headers };
+  if (options.body !== undefined) headers['content-length'] = Buffer.byteLength(options.body);
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      {
+        host: hostname.replace(/^\[|\]$/g, ''),
+        port,
+        path: `${pathname}${search}`,
+        method: options.method ?? 'GET',
+        localAddress: options.localAddress,
+        agent: false,
+        headers,
+      },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+        reply.on('error', reject);
+      },
+    );
+    sent.on('error', reject);
+    sent.end(options.body);
+  });
+}
+
+/** A JSON POST sent from a chosen loopback address; gives the status. */
+export async function postFrom(
   localAddress: string,
   baseUrl: string,
   path: string,
   body: unknown,
 ): Promise<number> {
-  const { hostname, port } = new URL(baseUrl);
-  const text = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const sent = request(
-      {
-        host: hostname,
-        port,
-        path,
-        method: 'POST',
-        localAddress,
-        agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
-      },
-      (reply) => {
-        reply.resume();
-        reply.on('end', () => resolve(reply.statusCode ?? 0));
-      },
-    );
-    sent.on('error', reject);
-    sent.end(text);
+  const reply = await nodeRequest(`${baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    localAddress,
   });
+  return reply.status;
 }
