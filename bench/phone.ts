@@ -2,7 +2,11 @@
  * The phone app against a bare React Native app (`phoneBare/`, one View with one Text), both
  * built as release bundles for Android and iOS by the project's Metro config and compiled by the
  * same hermesc: JavaScript and bytecode sizes, the app/bare ratios, and the app's largest
- * packages by their share of the bytecode.
+ * packages by their share of the bytecode; then both in the phone host's Hermes VM (see
+ * `phoneTiming.ts`): the first committed screen, and headless wake-ups with positions waiting.
+ *
+ * `BENCH_ROUNDS` (7) start rounds after the warm-up; `BENCH_WAKEUPS` (7) timed wake-ups per
+ * size; `BENCH_ONLY=sizes` skips the VM.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,9 +14,14 @@ import { join } from 'node:path';
 
 import { bundleAndCompile, type PhoneBuild } from '../scripts/native/bundle.mjs';
 import { bundleShares, bytecodeShares, largest, type Shares } from './phoneShares';
+import { firstScreen, wakeUps } from './phoneTiming';
 
 const platforms = ['android', 'ios'] as const;
 const shownPackages = Number(process.env.BENCH_PACKAGES ?? 12);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+const timedWakeUps = Number(process.env.BENCH_WAKEUPS ?? 7);
+const waitingSizes = [0, 10_000, 100_000];
+const uploadSize = 500;
 
 const mb = (bytes: number) => (bytes / 1_000_000).toFixed(2);
 const kb = (bytes: number) => (bytes / 1000).toFixed(0);
@@ -82,6 +91,32 @@ function printShares(platform: string, { js, bytecode }: Built): void {
   }
 }
 
+const ms = (value: number) => value.toFixed(1);
+
+async function printTimings(platform: (typeof platforms)[number], built: Built): Promise<void> {
+  const start = await firstScreen(platform, built.app.bundle, built.bare.bundle, rounds);
+  console.log(
+    `\n${platform}: first committed screen, median of ${rounds} after a warm-up: ` +
+      `app ${ms(start.app)} ms / bare ${ms(start.bare)} ms = ${(start.app / start.bare).toFixed(2)}` +
+      `; the app's own launch screen at ${ms(start.launchScreen)} ms`,
+  );
+  const appends = [];
+  for (const waiting of waitingSizes) {
+    appends.push(await wakeUps(platform, built.app.bundle, waiting, timedWakeUps, 'cellular'));
+  }
+  for (const run of appends) {
+    console.log(
+      `  wake-up off WiFi, ${run.waiting.toLocaleString('en')} waiting: ${ms(run.ms)} ms ` +
+        `(${(run.ms / appends[0].ms).toFixed(2)} x at 0), peak heap ${mb(run.peakHeapBytes)} MB`,
+    );
+  }
+  const upload = await wakeUps(platform, built.app.bundle, uploadSize, 1, 'wifi');
+  console.log(
+    `  wake-up on WiFi uploading ${upload.uploaded} positions (${uploadSize} waiting): ` +
+      `${ms(upload.ms)} ms, peak heap ${mb(upload.peakHeapBytes)} MB`,
+  );
+}
+
 const out = await mkdtemp(join(tmpdir(), 'bench-phone-'));
 try {
   const started = Date.now();
@@ -92,6 +127,9 @@ try {
   console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   printSizes(built);
   for (const [platform, result] of built) printShares(platform, result);
+  if (process.env.BENCH_ONLY !== 'sizes') {
+    for (const [platform, result] of built) await printTimings(platform, result);
+  }
 } finally {
   await rm(out, { recursive: true, force: true });
 }

@@ -9,6 +9,8 @@ import path from 'node:path';
 import { bundleAndCompile, projectRoot } from './native/bundle.mjs';
 
 const out = path.join(projectRoot, '.native-bundles');
+// These bundles are the phone host's (test/phoneHost): their error reports go to its vault double.
+const env = { VITE_ERROR_TRACKING_DSN: 'https://phonehost@vault.phone-host.test/1' };
 const platforms = ['android', 'ios'];
 const megabytes = (bytes) => (bytes / 1_000_000).toFixed(2);
 
@@ -16,7 +18,7 @@ const started = Date.now();
 await rm(out, { recursive: true, force: true });
 const results = await Promise.allSettled(
   platforms.map((platform) =>
-    bundleAndCompile({ platform, entry: 'index.js', folder: path.join(out, platform) }),
+    bundleAndCompile({ platform, entry: 'index.js', folder: path.join(out, platform), env }),
   ),
 );
 let failed = 0;

@@ -1,5 +1,11 @@
 export declare const projectRoot: string;
 export declare function hermesc(): string;
+/** Resolves with the seconds it took. */
+export declare function compileBytecode(
+  input: string,
+  output: string,
+  extraFlags?: string[],
+): Promise<number>;
 export interface PhoneBuild {
   platform: 'android' | 'ios';
   bundle: string;
@@ -17,4 +23,5 @@ export declare function bundleAndCompile(build: {
   entry: string;
   folder: string;
   maps?: boolean;
+  env?: Record<string, string>;
 }): Promise<PhoneBuild>;

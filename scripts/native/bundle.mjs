@@ -24,10 +24,14 @@ export function hermesc() {
   );
 }
 
-function run(label, command, args) {
+function run(label, command, args, env = {}) {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const child = spawn(command, args, { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: projectRoot,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -40,44 +44,54 @@ function run(label, command, args) {
   });
 }
 
+/** Compiles a script to bytecode with the flags of the template's release builds. */
+export function compileBytecode(input, output, extraFlags = []) {
+  return run(`hermesc of ${path.relative(projectRoot, input)}`, hermesc(), [
+    '-emit-binary',
+    '-O',
+    '-w',
+    '-max-diagnostic-width=100',
+    ...extraFlags,
+    '-out',
+    output,
+    input,
+  ]);
+}
+
 /**
- * @param {{ platform: 'android' | 'ios', entry: string, folder: string, maps?: boolean }} build
+ * `env`: settings (VITE_*) of this build over those of the environment.
+ * @param {{ platform: 'android' | 'ios', entry: string, folder: string, maps?: boolean,
+ *   env?: Record<string, string> }} build
  */
-export async function bundleAndCompile({ platform, entry, folder, maps = false }) {
+export async function bundleAndCompile({ platform, entry, folder, maps = false, env = {} }) {
   const name = path.basename(entry, path.extname(entry));
   const bundle = path.join(folder, `${name}.${platform}.bundle`);
   const bytecode = path.join(folder, `${name}.${platform}.hbc`);
   await mkdir(path.join(folder, 'assets'), { recursive: true });
-  const bundleSeconds = await run(`Metro bundle of ${entry} for ${platform}`, process.execPath, [
-    require.resolve('react-native/cli.js'),
-    'bundle',
-    '--platform',
-    platform,
-    '--dev',
-    'false',
-    '--entry-file',
-    entry,
-    '--bundle-output',
-    bundle,
-    '--assets-dest',
-    path.join(folder, 'assets'),
-    ...(maps ? ['--sourcemap-output', `${bundle}.map`] : []),
-  ]);
-  const compile = (out, extra) =>
-    run(`hermesc of ${entry} for ${platform}`, hermesc(), [
-      '-emit-binary',
-      '-O',
-      '-w',
-      '-max-diagnostic-width=100',
-      ...extra,
-      '-out',
-      out,
+  const bundleSeconds = await run(
+    `Metro bundle of ${entry} for ${platform}`,
+    process.execPath,
+    [
+      require.resolve('react-native/cli.js'),
+      'bundle',
+      '--platform',
+      platform,
+      '--dev',
+      'false',
+      '--entry-file',
+      entry,
+      '--bundle-output',
       bundle,
-    ]);
+      '--assets-dest',
+      path.join(folder, 'assets'),
+      ...(maps ? ['--sourcemap-output', `${bundle}.map`] : []),
+    ],
+    env,
+  );
   const mapped = path.join(folder, `${name}.${platform}.mapped.hbc`);
   const [compileSeconds] = await Promise.all([
-    compile(bytecode, []),
-    maps ? compile(mapped, ['-output-source-map']) : null,
+    compileBytecode(bundle, bytecode),
+    maps ? compileBytecode(bundle, mapped, ['-output-source-map']) : null,
   ]);
   return {
     platform,

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import sodium from 'libsodium-wrappers';
 
 import { sha256hex } from '../../localvault/crypto';
+import { compileBytecode } from '../../scripts/native/bundle.mjs';
 import { settings } from '../../src/settings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -68,6 +69,12 @@ export interface PhoneOptions {
   vault?: { modules?: HostModule[]; latencyMs?: number };
   /** A time limit for the VM process, in real milliseconds. */
   timeLimitMs?: number;
+  /** Another release bundle than the app's (the benchmark's bare app). */
+  bundle?: string;
+  /** Compile the run with hermesc and run the bytecode, as a phone loads its bundle. */
+  bytecode?: boolean;
+  /** Hermes's own heap figures of the run (`-gc-print-stats`) in `report.heap`. */
+  heapStats?: boolean;
 }
 
 export interface PhoneReport {
@@ -94,11 +101,22 @@ export interface PhoneReport {
     received: { at: number; method: string; path: string; status: number }[];
     records: { sealed: { value: string; nonce: string; version: string }; plain: unknown }[];
     refused: string[];
+    /** What reached the error-tracking inbox: the key it came with and each envelope's events. */
+    envelopes: {
+      project: string;
+      key: string;
+      header: Record<string, unknown>;
+      events: Record<string, unknown>[];
+    }[];
     /** Each record opened again in Node with the real libsodium. */
     openedWithLibsodium: unknown[];
   };
   /** Real time of the VM process, in ms. */
   wallMs: number;
+  /** Real ms from the VM's start to each line `@@mark NAME` the run printed, by name. */
+  marks: Record<string, number[]>;
+  /** With `heapStats`: the largest the JavaScript heap got, and the most it held after a GC. */
+  heap?: { peakAllocatedBytes: number; peakLiveAfterGC: number };
 }
 
 export const vaultUrl = 'https://vault.phone-host.test';
@@ -174,26 +192,76 @@ async function vaultKeys() {
   };
 }
 
-function runVm(file: string, timeLimitMs: number): Promise<{ out: string; code: number | null }> {
+const markLine = /^@@mark (\S+)$/;
+
+interface VmRun {
+  out: string;
+  code: number | null;
+  marks: Record<string, number[]>;
+}
+
+function runVm(file: string, flags: string[], timeLimitMs: number): Promise<VmRun> {
   return new Promise((resolve, reject) => {
-    const child = spawn(hermesPath, ['-lazy', '-w', file], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const started = performance.now();
+    const child = spawn(hermesPath, [...flags, file], { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
+    let scanned = 0;
+    const marks: Record<string, number[]> = {};
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      // The VM flushes each line it prints: a mark is timed as it arrives.
+      const at = performance.now() - started;
+      const end = out.lastIndexOf('\n') + 1;
+      for (const line of out.slice(scanned, end).split('\n')) {
+        const name = markLine.exec(line)?.[1];
+        if (name) (marks[name] ??= []).push(at);
+      }
+      scanned = Math.max(scanned, end);
+    });
     child.stderr.on('data', (chunk) => (out += chunk));
     const timer = setTimeout(() => child.kill('SIGKILL'), timeLimitMs);
     child.on('error', reject);
     child.on('close', (code) => {
       clearTimeout(timer);
-      resolve({ out, code });
+      resolve({ out, code, marks });
     });
   });
 }
 
+/** Hermes's GC summary, printed at exit with -gc-print-stats. */
+function heapOf(out: string): PhoneReport['heap'] {
+  const at = out.indexOf('GC stats:');
+  if (at < 0) return undefined;
+  const field = (name: string) =>
+    Number(new RegExp(`"${name}":\\s*(\\d+)`).exec(out.slice(at))?.[1] ?? 0);
+  // A run without a collection has no peak of its own: what it holds at the end is its peak.
+  return {
+    peakAllocatedBytes: Math.max(field('peakAllocatedBytes'), field('Allocated bytes')),
+    peakLiveAfterGC: field('peakLiveAfterGC'),
+  };
+}
+
 const marker = '@@phone-host-report ';
+
+export interface PreparedPhone {
+  /** One run of the prepared script in a fresh VM. */
+  run(): Promise<PhoneReport>;
+  dispose(): Promise<void>;
+}
 
 /** Runs the release bundle of `options.os` with the scenario, and reads back its report. */
 export async function runPhone(options: PhoneOptions): Promise<PhoneReport> {
-  const bundle = bundlePath(options.os);
+  const prepared = await preparePhone(options);
+  try {
+    return await prepared.run();
+  } finally {
+    await prepared.dispose();
+  }
+}
+
+/** The run of `runPhone`, written (and compiled) once, to be run again and again. */
+export async function preparePhone(options: PhoneOptions): Promise<PreparedPhone> {
+  const bundle = options.bundle ?? bundlePath(options.os);
   if (!existsSync(bundle)) {
     throw new Error(`${bundle} is missing: node scripts/check-native-bundles.mjs makes it`);
   }
@@ -229,16 +297,34 @@ export async function runPhone(options: PhoneOptions): Promise<PhoneReport> {
       `() => globalThis.__host.finish(), (failure) => globalThis.__host.finish(failure));`,
   ].join('\n');
   const folder = await mkdtemp(path.join(tmpdir(), 'phone-host-'));
+  const dispose = () => rm(folder, { recursive: true, force: true });
   const file = path.join(folder, `run.${options.os}.js`);
+  const bytecode = `${file.slice(0, -3)}.hbc`;
   try {
     await writeFile(file, script);
+    if (options.bytecode) await compileBytecode(file, bytecode);
+  } catch (failure) {
+    await dispose();
+    throw failure;
+  }
+  const run = async (): Promise<PhoneReport> => {
+    const flags = [
+      ...(options.bytecode ? [] : ['-lazy', '-w']),
+      ...(options.heapStats ? ['-gc-print-stats'] : []),
+    ];
     const started = Date.now();
-    const { out, code } = await runVm(file, options.timeLimitMs ?? 120_000);
+    const { out, code, marks } = await runVm(
+      options.bytecode ? bytecode : file,
+      flags,
+      options.timeLimitMs ?? 120_000,
+    );
     const wallMs = Date.now() - started;
     const at = out.lastIndexOf(marker);
     if (at < 0) throw new Error(`The VM left no report (exit ${code}):\n${out.slice(-4000)}`);
     const report = JSON.parse(out.slice(at + marker.length).split('\n')[0]) as PhoneReport;
     report.wallMs = wallMs;
+    report.marks = marks;
+    if (options.heapStats) report.heap = heapOf(out);
     report.vault.openedWithLibsodium = await Promise.all(
       report.vault.records.map(async ({ sealed }) => {
         const { openLikeTheVault } = await import('../../localvault/appSeal');
@@ -248,7 +334,6 @@ export async function runPhone(options: PhoneOptions): Promise<PhoneReport> {
       }),
     );
     return report;
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
+  };
+  return { run, dispose };
 }

@@ -44,6 +44,29 @@ function waiting(storage: Record<string, string>): unknown[] {
 }
 
 describe.each(oses)('the %s release bundle in Hermes', (os) => {
+  it("sends an error report to the vault double's inbox, its key in the header", async () => {
+    // The bundle check builds these bundles with the double's inbox as the tracking endpoint.
+    const report = await run({
+      os,
+      storage: { 'persist:root': '{"core": broken' },
+      scenario: `
+        await host.startApp();
+        await host.until(() => host.vault.envelopes.length > 0, 10000);
+      `,
+    });
+    const [envelope] = report.vault.envelopes;
+    expect(envelope).toMatchObject({ project: '1', key: 'phonehost' });
+    expect(envelope.events).toEqual([
+      expect.objectContaining({
+        level: 'info',
+        message: 'Act On Api Error',
+        extra: { message: expect.objectContaining({ message: 'persist: saved state unreadable' }) },
+        contexts: { os: { name: os === 'ios' ? 'iOS' : 'Android' } },
+      }),
+    ]);
+    expect(envelope.header.event_id).toBe(envelope.events[0].event_id);
+  });
+
   it('draws the launch screen, then about 3 s later the auth screen with its texts', async () => {
     const report = await run({
       os,

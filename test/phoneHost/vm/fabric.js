@@ -50,6 +50,8 @@
       roots.set(rootTag, children);
       commits.push(host.now());
       host.event('commit', { rootTag, texts: texts(children).slice(0, 40) });
+      // A scenario that must see each commit as it happens (the benchmark's timing) hooks here.
+      host.onCommit?.(rootTag);
     },
     registerEventHandler: (handler) => {
       dispatch = handler;

@@ -75,7 +75,8 @@
   const received = [];
   const records = [];
   const refused = [];
-  host.vault = { received, records, refused, tokens: ['host-token-0'] };
+  const envelopes = [];
+  host.vault = { received, records, refused, envelopes, tokens: ['host-token-0'] };
   let tokenCount = 0;
   let down = false;
   host.setVaultDown = (value) => {
@@ -107,7 +108,28 @@
     return match !== null && host.vault.tokens.includes(match[1]);
   };
 
+  // The error-tracking inbox: an envelope is a header line, then an item header and its payload
+  // per item, a line each.
+  function receiveEnvelope(project, headers, body) {
+    try {
+      const [header, ...items] = String(body)
+        .split('\n')
+        .map((line) => JSON.parse(line));
+      const events = items.filter(
+        (_, index) => index % 2 === 1 && items[index - 1].type === 'event',
+      );
+      const key = /sentry_key=([^,\s]+)/.exec(headers['x-sentry-auth'] ?? '')?.[1] ?? '';
+      envelopes.push({ project, key, header, events });
+      return json(200, { id: header.event_id });
+    } catch (failure) {
+      refused.push(`envelope: ${failure}`);
+      return json(400, { error: 'not an envelope' });
+    }
+  }
+
   function route(method, path, headers, body) {
+    const envelope = /^\/api\/(\d+)\/envelope\/?$/.exec(path);
+    if (envelope && method === 'POST') return receiveEnvelope(envelope[1], headers, body);
     if (path === '/oauth/token' && method === 'POST') {
       const asked = JSON.parse(body || '{}');
       if (asked.email !== vault.email || asked.password !== vault.password) {
@@ -236,6 +258,7 @@
       received: received.map(({ at, method, path, status }) => ({ at, method, path, status })),
       records,
       refused,
+      envelopes,
     };
   };
 })(globalThis);
