@@ -14,21 +14,8 @@
  *   one lasts about a millisecond, below what the VM's output can time), and Hermes's peak heap
  *   of the whole run. One on WiFi uploads the position and every waiting one.
  */
-import {
-  type PhoneOptions,
-  type PhoneOs,
-  type PhoneReport,
-  preparePhone,
-  signedInDevice,
-} from '../test/phoneHost';
-
-const granted: Record<string, string> = {
-  'android.permission.ACCESS_FINE_LOCATION': 'granted',
-  'android.permission.ACCESS_COARSE_LOCATION': 'granted',
-  'android.permission.ACCESS_BACKGROUND_LOCATION': 'granted',
-  'ios.permission.LOCATION_WHEN_IN_USE': 'granted',
-  'ios.permission.LOCATION_ALWAYS': 'granted',
-};
+import { type PhoneOs, type PhoneReport, preparePhone, signedInDevice } from '../test/phoneHost';
+import { allLocationGranted } from '../test/phoneHost/scenarios';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -175,7 +162,7 @@ export async function wakeUps(
     heapStats: true,
     appState: 'background',
     network: { type: 'cellular', isConnected: true },
-    permissions: granted,
+    permissions: allLocationGranted,
     lastKnown: { latitude: 48.21, longitude: 16.37 },
     positions: Array.from({ length: timed + 1 }, () => ({ latitude: 48.21, longitude: 16.37 })),
     storage: device.storage,
