@@ -26,6 +26,12 @@ export const authDescriptor: ModuleDescriptor = {
         key: 'HELP',
         component: lazyScreen(() => import('./HelpScreen').then((screen) => screen.HelpScreen)),
       },
+      {
+        key: 'QR_CONFIRM',
+        component: lazyScreen(() =>
+          import('./QrConfirmScreen').then((screen) => screen.QrConfirmScreen),
+        ),
+      },
     ],
   },
   actions: [
