@@ -1,4 +1,4 @@
-import { Text } from '@/ui';
+import { Block, Spacer, Text } from '@/ui';
 import { isPlainHttpElsewhere, type VaultAddressProblem } from '@/vault';
 
 type Texts = { t(key: string): string };
@@ -16,28 +16,26 @@ export function AddressNotes({
   address,
   problem,
   i18n,
+  underField = false,
 }: {
   address: string;
   problem: VaultAddressProblem | null;
   i18n: Texts;
+  /** Below a form field: aligned with the field, and apart from the next one. */
+  underField?: boolean;
 }) {
-  if (problem) {
+  const note = (key: string, testID: string) => {
+    const text = <Text type="p red" left={underField} text={i18n.t(key)} testID={testID} />;
+    if (!underField) return text;
     return (
-      <Text
-        type="p red"
-        left={false}
-        text={i18n.t(problemText[problem])}
-        testID="auth-address-refused"
-      />
+      <Block>
+        <Spacer height={4} />
+        {text}
+        <Spacer height={10} />
+      </Block>
     );
-  }
+  };
+  if (problem) return note(problemText[problem], 'auth-address-refused');
   if (!isPlainHttpElsewhere(address)) return null;
-  return (
-    <Text
-      type="p red"
-      left={false}
-      text={i18n.t('auth.plainHttpWarning')}
-      testID="auth-plain-http"
-    />
-  );
+  return note('auth.plainHttpWarning', 'auth-plain-http');
 }

@@ -67,6 +67,7 @@ export class LoginForm extends PureComponent<AuthScreenProps, LoginFormState> {
         address={address}
         problem={refused ? vaultAddressProblem(address) : null}
         i18n={this.props.i18n}
+        underField
       />
     );
   }
