@@ -15,7 +15,7 @@ interface AddressParts {
 }
 
 // Scheme, authority (up to the first "/", "?" or "#"), and whatever follows.
-const shape = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/is;
+const shape = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([\s\S]*)$/i;
 
 function split(address: string): AddressParts | null {
   const match = shape.exec(address);
