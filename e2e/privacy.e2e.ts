@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { launchBrowser } from './browser';
 import { moduleIndex, newAccount, openSignedIn, vault } from './screens';
@@ -122,6 +122,11 @@ describe('log-out', () => {
       token: held,
       token_type_hint: 'access_token',
     });
+    // The local vault revokes it: the token no longer opens anything.
+    const modules = await fetch(`${inject('vaultUrl')}/api/modules/index`, {
+      headers: { authorization: `Bearer ${held}` },
+    });
+    expect(modules.status).toBe(401);
     expect(failures).toEqual([]);
     await context.close();
   });

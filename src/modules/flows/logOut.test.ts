@@ -62,8 +62,8 @@ async function logOut(app: RunningApp) {
 
 describe('log-out', () => {
   it.each([
-    ['without the endpoint (404)', null],
-    ['answering 200', { status: 200, body: {} }],
+    ['that revokes it', null],
+    ['without the endpoint (404)', { status: 404, body: { error: 'not found' } }],
     ['answering 500', { status: 500, body: 'down' }],
     ['dropping the connection', { status: 0 }],
     ['holding its answer', { delayMs: 2000 }],
@@ -94,6 +94,12 @@ describe('log-out', () => {
       expect(await env.control.received(revokePath)).toHaveLength(1);
       // Whatever the vault answered, the user sees nothing of it.
       expect(core(app, 'showError')).toBe(false);
+      if (!answer) {
+        const modules = await fetch(`${env.url}/api/modules/index`, {
+          headers: { authorization: `Bearer ${secrets.token}` },
+        });
+        expect(modules.status).toBe(401);
+      }
 
       // The next start of the app finds nobody signed in.
       const again = await env.restart();
