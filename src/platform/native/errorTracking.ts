@@ -1,3 +1,4 @@
+import { scrubAddresses } from '../trackingScrub';
 import type { ErrorTracking, HttpClient, HttpRequest, TrackingLevel } from '../types';
 
 /**
@@ -6,6 +7,7 @@ import type { ErrorTracking, HttpClient, HttpRequest, TrackingLevel } from '../t
  * than half of the app's bytecode and brings crash, session, replay and tracing parts the app
  * does not use; the web keeps the vendor's browser SDK. Without an endpoint nothing is sent, and
  * the console says so once. The endpoint's key travels in a header, never in a logged address.
+ * Addresses in an event lose their queries, as on the web.
  */
 
 /** Reports that found no answer wait for the next one; beyond this the oldest give way. */
@@ -81,7 +83,7 @@ export function messageEnvelope(
   now: number,
 ): string {
   const id = eventId();
-  const payload = {
+  const payload = scrubAddresses({
     event_id: id,
     timestamp: now / 1000,
     platform: 'javascript',
@@ -90,7 +92,7 @@ export function messageEnvelope(
     extra: plain(event.attached, attachedDepth, []),
     contexts: { os: { name: os } },
     sdk,
-  };
+  });
   return [
     JSON.stringify({ event_id: id, sent_at: new Date(now).toISOString(), sdk }),
     JSON.stringify({ type: 'event' }),
