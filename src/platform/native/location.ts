@@ -5,6 +5,7 @@ import Geolocation, {
 import { Platform } from 'react-native';
 import {
   check,
+  openSettings,
   type Permission,
   PERMISSIONS,
   type PermissionStatus as LibraryStatus,
@@ -17,6 +18,7 @@ import type {
   FusedLocation,
   Geolocation as GeolocationService,
   LocationPermission,
+  PermissionDetail,
   PermissionStatus,
 } from '../types';
 
@@ -36,13 +38,55 @@ const statusOf: Record<LibraryStatus, PermissionStatus> = {
   [RESULTS.UNAVAILABLE]: 'restricted',
 };
 
+const isGranted = (answer: LibraryStatus) =>
+  answer === RESULTS.GRANTED || answer === RESULTS.LIMITED;
+
+/** The permission while the app is in use, and the one at all times, on each system. */
+function levelsOf(os: string): { whileUsing: Permission; always: Permission } {
+  return os === 'ios'
+    ? { whileUsing: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE, always: PERMISSIONS.IOS.LOCATION_ALWAYS }
+    : {
+        whileUsing: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
+        // Below Android 10 the library grants it with the fine location.
+        always: PERMISSIONS.ANDROID.ACCESS_BACKGROUND_LOCATION,
+      };
+}
+
+async function detailOf(levels: ReturnType<typeof levelsOf>): Promise<PermissionDetail> {
+  if (isGranted(await check(levels.always))) return 'always';
+  const whileUsing = await check(levels.whileUsing);
+  if (isGranted(whileUsing)) return 'whileUsing';
+  return whileUsing === RESULTS.DENIED ? 'denied' : 'blocked';
+}
+
 export function createNativeLocationPermission(os: string = Platform.OS): LocationPermission {
   const permission = locationPermissionOf(os);
+  const levels = levelsOf(os);
   return {
     status: async () => statusOf[await check(permission)],
     async request(rationale) {
       const answer = await request(permission, { ...rationale, buttonPositive: 'OK' });
-      return answer === RESULTS.GRANTED || answer === RESULTS.LIMITED ? RESULTS.GRANTED : answer;
+      return isGranted(answer) ? RESULTS.GRANTED : answer;
+    },
+    detail: () => detailOf(levels),
+    /**
+     * The use-time permission first where it is missing (Android asks for the two apart), then
+     * the one at all times. Android 11 and later answer that request with the app's location
+     * page of the settings; where the system will not ask, the app's settings page opens.
+     */
+    async requestAlways() {
+      let detail = await detailOf(levels);
+      if (detail === 'denied') {
+        await request(levels.whileUsing);
+        detail = await detailOf(levels);
+      }
+      if (detail === 'whileUsing') {
+        const answer = await request(levels.always);
+        if (!isGranted(answer) && answer !== RESULTS.DENIED) await openSettings();
+      } else if (detail === 'blocked') {
+        await openSettings();
+      }
+      return detailOf(levels);
     },
   };
 }
