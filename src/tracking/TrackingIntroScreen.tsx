@@ -1,9 +1,10 @@
 import { useState } from 'react';
+import { View } from 'react-native';
 
 import type { Translator } from '@/ledger';
 import { permissionRationale } from '@/location/LocationReader';
 import { getPlatform } from '@/platform';
-import { Block, Button, Module, ScrollView, Spacer, Text } from '@/ui';
+import { Block, Button, Module, ScrollView, Spacer, t, Text } from '@/ui';
 
 import { markIntroSeen, noteTrackingOn } from './trackingState';
 
@@ -45,31 +46,36 @@ export function TrackingIntroScreen(props: TrackingIntroScreenProps) {
     </>
   );
 
+  // Modals open on black; this one is a page of the app.
   return (
-    <Module {...props} showHeader headerTitle={i18n.t(key('title'))}>
-      <ScrollView {...props} hideFooter>
-        <Block pad={20} testID="tracking.intro">
-          {section('what')}
-          {section('where')}
-          {section('stop')}
-          <Spacer height={8} />
-          <Button
-            type="primary"
-            text={i18n.t(key('allow'))}
-            disabled={asking}
-            onPress={() => void answer(true)}
-            testID="tracking.intro.allow"
-          />
-          <Spacer height={10} />
-          <Button
-            type="primary pill"
-            text={i18n.t(key('notNow'))}
-            disabled={asking}
-            onPress={() => void answer(false)}
-            testID="tracking.intro.notNow"
-          />
-        </Block>
-      </ScrollView>
-    </Module>
+    <View style={styles.page}>
+      <Module {...props} showHeader headerTitle={i18n.t(key('title'))}>
+        <ScrollView {...props} hideFooter>
+          <Block pad={20} testID="tracking.intro">
+            {section('what')}
+            {section('where')}
+            {section('stop')}
+            <Spacer height={8} />
+            <Button
+              type="primary"
+              text={i18n.t(key('allow'))}
+              disabled={asking}
+              onPress={() => void answer(true)}
+              testID="tracking.intro.allow"
+            />
+            <Spacer height={10} />
+            <Button
+              type="primary pill"
+              text={i18n.t(key('notNow'))}
+              disabled={asking}
+              onPress={() => void answer(false)}
+              testID="tracking.intro.notNow"
+            />
+          </Block>
+        </ScrollView>
+      </Module>
+    </View>
   );
 }
+
+const styles = { page: { flex: 1, backgroundColor: t.colors.white } } as const;
