@@ -21,7 +21,11 @@ const WAKE_UP = '15:30';
 const settingsScreen = (page: Page) => page.locator('[data-screen="halvenor.SETTINGS"]');
 const textOf = (page: Page, testID: string) => page.getByTestId(testID).first().textContent();
 const stateOf = (page: Page) => textOf(page, 'settings.tracking.state');
-const shot = (page: Page, name: string) => keepScreenshot(page, name, 'tracking');
+async function shot(page: Page, name: string) {
+  // A face such as the italic one loads when first used.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await keepScreenshot(page, name, 'tracking');
+}
 
 /**
  * Opens the settings screen and waits until its own upload at opening is over (it counts what
@@ -95,6 +99,17 @@ const recordPositionRequests = (page: Page) =>
 const positionRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as { positionRequests: boolean[] }).positionRequests);
 
+/** Refused in the browser's site settings, which a page cannot ask again. */
+async function blockLocation(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  await session.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    browserContextId: targetInfo.browserContextId,
+  });
+}
+
 /** Position unavailable: Chromium's emulation without coordinates. */
 async function losePositions(page: Page) {
   const session = await page.context().newCDPSession(page);
@@ -141,13 +156,7 @@ describe('recording the user can see and steer', () => {
     await shot(page, 'status-on-en');
 
     // Refused in the browser's site settings: the page cannot ask again, only tell where.
-    const session = await context.newCDPSession(page);
-    const { targetInfo } = await session.send('Target.getTargetInfo');
-    await session.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      browserContextId: targetInfo.browserContextId,
-    });
+    await blockLocation(page);
     await reopenSettings(page);
     await expect.poll(() => stateOf(page)).toBe('Off: location is not allowed');
     expect(await page.getByTestId('settings.tracking.fix').count()).toBe(0);
@@ -351,6 +360,98 @@ describe('recording the user can see and steer', () => {
     );
     expect(svg).toContain('data-gap="true"');
     await shot(page, 'recent-positions-gap-en');
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
+  it('says all of it in German', async () => {
+    const account = await newAccount('deutsch');
+    const { context, page, failures } = await openSignedIn(browser, account, {
+      locale: 'de-DE',
+      clock: true,
+      intro: 'leave',
+    });
+    await page.getByTestId('tracking.intro').waitFor({ timeout: 20_000 });
+    expect(await textOf(page, 'tracking.intro.what')).toBe(
+      'Halvenor zeichnet die Position dieses Geräts auf, höchstens alle 15 Minuten, auch wenn die App geschlossen ist.',
+    );
+    await shot(page, 'intro-de');
+    await page.getByTestId('tracking.intro.allow').click();
+    await page.getByTestId('tracking.intro').waitFor({ state: 'detached' });
+    await openSettings(page);
+    await expect
+      .poll(() => stateOf(page))
+      .toBe('An: Positionen werden im Hintergrund aufgezeichnet');
+    await showTrackingBlock(page);
+    await shot(page, 'status-on-de');
+
+    await page.clock.fastForward(WAKE_UP);
+    await expect
+      .poll(() => vault().records(REPO, account.email), { timeout: 15_000 })
+      .toHaveLength(1);
+    await context.setGeolocation({ latitude: 47.0721, longitude: 15.4421, accuracy: 20 });
+    await page.clock.fastForward(WAKE_UP);
+    await expect
+      .poll(() => vault().records(REPO, account.email), { timeout: 15_000 })
+      .toHaveLength(2);
+    await losePositions(page);
+    for (let run = 1; run <= 3; run += 1) {
+      await page.clock.fastForward(WAKE_UP);
+      await expect.poll(() => ledgerKinds(page)).toHaveLength(2 + run);
+    }
+    await reopenSettings(page);
+    await expect.poll(() => stateOf(page)).toMatch(/^An, aber keine Position seit .+$/);
+    await showTrackingBlock(page);
+    await shot(page, 'status-gap-de');
+    await openRecent(page);
+    expect(await textOf(page, 'settings.recent.gapNow')).toMatch(/^Lücke: keine Position seit /);
+    await shot(page, 'recent-positions-gap-now-de');
+    await closeRecent(page);
+
+    await context.setGeolocation({ latitude: 47.0749, longitude: 15.4466, accuracy: 6 });
+    await page.clock.fastForward(WAKE_UP);
+    await expect
+      .poll(() => vault().records(REPO, account.email), { timeout: 15_000 })
+      .toHaveLength(3);
+    await openRecent(page);
+    await expect.poll(() => rows(page).then((shown) => shown.length)).toBe(3);
+    expect((await rows(page))[0]).toMatch(/ · ±6 m · hochgeladen$/);
+    expect(await textOf(page, 'settings.recent.gap')).toMatch(
+      /^Lücke: keine Position für 1 Std\. \d+ Min\.$/,
+    );
+    await shot(page, 'recent-positions-de');
+    await closeRecent(page);
+
+    await page.getByTestId('settings.tracking.switch').click();
+    await expect
+      .poll(() => stateOf(page))
+      .toBe('Von dir pausiert: es werden keine Positionen aufgezeichnet');
+    expect(await textOf(page, 'settings.tracking.fix')).toBe('Fortsetzen');
+    await showTrackingBlock(page);
+    await shot(page, 'status-paused-de');
+    await page.getByTestId('settings.tracking.fix').click();
+    await expect.poll(() => stateOf(page)).toMatch(/^An/);
+
+    await context.clearPermissions();
+    await reopenSettings(page);
+    await expect.poll(() => stateOf(page)).toBe('Aus: Standortzugriff ist nicht erlaubt');
+    expect(await textOf(page, 'settings.tracking.fix')).toBe('Standort erlauben');
+    await showTrackingBlock(page);
+    await shot(page, 'status-location-denied-de');
+    await blockLocation(page);
+    await reopenSettings(page);
+    await expect
+      .poll(() => textOf(page, 'settings.tracking.hint'))
+      .toBe('Erlaube den Standortzugriff in den Website-Einstellungen des Browsers.');
+    await showTrackingBlock(page);
+    await shot(page, 'status-location-blocked-de');
+
+    await openRecent(page);
+    await page.getByTestId('settings.recent.forget').click();
+    await expect
+      .poll(() => textOf(page, 'settings.recent.empty'))
+      .toBe('Noch keine Positionen aufgezeichnet');
+    await shot(page, 'recent-positions-empty-de');
     expect(failures).toEqual([]);
     await context.close();
   });
