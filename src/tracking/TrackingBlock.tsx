@@ -145,6 +145,7 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
           />
         </>
       ) : null}
+      <Spacer height={4} />
       <Button
         type="secondary small"
         fullWidth={false}

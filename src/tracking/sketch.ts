@@ -44,10 +44,12 @@ export function projectToBox(
   const spanY = maxY - minY;
   const innerW = width - 2 * inset;
   const innerH = height - 2 * inset;
-  const scale =
-    spanX === 0 && spanY === 0
-      ? 0
-      : Math.min(innerW / (spanX || Infinity), innerH / (spanY || Infinity));
+  // An axis without extent (a track straight north, say) leaves the other one to decide.
+  const fit = Math.min(
+    spanX > 0 ? innerW / spanX : Infinity,
+    spanY > 0 ? innerH / spanY : Infinity,
+  );
+  const scale = Number.isFinite(fit) ? fit : 0;
   const offsetX = inset + (innerW - spanX * scale) / 2;
   const offsetY = inset + (innerH - spanY * scale) / 2;
   return xs.map((x, index) => ({
