@@ -7,6 +7,7 @@ import { startDashboard } from '@/modules/dashboard/startUp';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import { aFix, useSignedInVault, waiting } from '../../test/signedInVault';
+import { onRefreshToken } from '../location/tokenRefresh';
 import { checkLeftOverLocationData } from '../location/upload';
 import { forgetTrackingOnLogOut } from './logOut';
 import { pauseTracking, resumeTracking } from './pause';
@@ -99,6 +100,12 @@ describe('pause and resume', () => {
     expect(await readRecentPositions()).toHaveLength(1);
     expect(device().scheduler.finishedRuns).toBe(finishedBefore + 1);
 
+    // What waits still goes up, as the settings screen sends it: a fresh token, then the list.
+    device().network.switchTo('wifi');
+    await onRefreshToken();
+    await checkLeftOverLocationData();
+    expect(waitingList()).toEqual([]);
+
     // Opening the dashboard again does not bring recording back.
     await startDashboard({
       i18n: { t: (key) => key },
@@ -109,11 +116,6 @@ describe('pause and resume', () => {
       onGetModuleList: () => undefined,
     });
     expect(device().scheduler.isScheduled).toBe(false);
-
-    // What waits still goes up.
-    device().network.switchTo('wifi');
-    await checkLeftOverLocationData();
-    expect(waitingList()).toEqual([]);
 
     device().setNow(start + 2 * minute);
     expect(await resumeTracking()).toBe(true);
