@@ -85,8 +85,8 @@ async function closeRecent(page: Page) {
 }
 
 /** Every position request of the page, and whether the explanation was on screen at the time. */
-const recordPositionRequests = (page: Page) =>
-  page.addInitScript(() => {
+const recordPositionRequests = async (page: Page): Promise<void> => {
+  await page.addInitScript(() => {
     const asked: boolean[] = [];
     (window as unknown as { positionRequests: boolean[] }).positionRequests = asked;
     const original = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
@@ -95,6 +95,7 @@ const recordPositionRequests = (page: Page) =>
       original(...args);
     };
   });
+};
 
 const positionRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as { positionRequests: boolean[] }).positionRequests);

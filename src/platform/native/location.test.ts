@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import Geolocation from '@react-native-community/geolocation';
-import { check, PERMISSIONS, request, RESULTS } from 'react-native-permissions';
+import { check, openSettings, PERMISSIONS, request, RESULTS } from 'react-native-permissions';
 
 import { createNativeGeolocation, createNativeLocationPermission } from './location';
 import { next } from './testing/standIns/geolocation';
@@ -101,5 +101,56 @@ describe('positions on @react-native-community/geolocation', () => {
       code: 2,
       message: 'No fix set in the test',
     });
+  });
+});
+
+describe('how far the location permission goes', () => {
+  const openSettingsMock = jest.mocked(openSettings);
+  const answers = (table: Partial<Record<string, string>>) =>
+    checkMock.mockImplementation(
+      async (permission) => (table[permission] ?? RESULTS.DENIED) as never,
+    );
+
+  beforeEach(() => {
+    openSettingsMock.mockClear();
+    requestMock.mockClear();
+  });
+
+  it.each([
+    ['ios', { [PERMISSIONS.IOS.LOCATION_ALWAYS]: RESULTS.GRANTED }, 'always'],
+    ['ios', { [PERMISSIONS.IOS.LOCATION_WHEN_IN_USE]: RESULTS.GRANTED }, 'whileUsing'],
+    ['ios', { [PERMISSIONS.IOS.LOCATION_WHEN_IN_USE]: RESULTS.BLOCKED }, 'blocked'],
+    ['android', { [PERMISSIONS.ANDROID.ACCESS_BACKGROUND_LOCATION]: RESULTS.GRANTED }, 'always'],
+    ['android', { [PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION]: RESULTS.GRANTED }, 'whileUsing'],
+    ['android', {}, 'denied'],
+  ])('on %s %j reads as "%s"', async (os, table, detail) => {
+    answers(table);
+    expect(await createNativeLocationPermission(os).detail()).toBe(detail);
+  });
+
+  it('asks for the use-time permission first on Android, then for all the time', async () => {
+    const table: Record<string, string> = {};
+    answers(table);
+    requestMock.mockImplementation(async (permission) => {
+      table[permission] = RESULTS.GRANTED;
+      return RESULTS.GRANTED;
+    });
+    expect(await createNativeLocationPermission('android').requestAlways()).toBe('always');
+    expect(requestMock.mock.calls.map((call) => call[0])).toEqual([
+      PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
+      PERMISSIONS.ANDROID.ACCESS_BACKGROUND_LOCATION,
+    ]);
+    expect(openSettingsMock).not.toHaveBeenCalled();
+  });
+
+  it('opens the app settings where the system no longer asks', async () => {
+    answers({ [PERMISSIONS.IOS.LOCATION_WHEN_IN_USE]: RESULTS.GRANTED });
+    requestMock.mockResolvedValueOnce(RESULTS.BLOCKED);
+    expect(await createNativeLocationPermission('ios').requestAlways()).toBe('whileUsing');
+    expect(openSettingsMock).toHaveBeenCalledTimes(1);
+    answers({ [PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION]: RESULTS.BLOCKED });
+    expect(await createNativeLocationPermission('android').requestAlways()).toBe('blocked');
+    expect(requestMock).toHaveBeenCalledTimes(1);
+    expect(openSettingsMock).toHaveBeenCalledTimes(2);
   });
 });
