@@ -1,3 +1,5 @@
+import { asJsonText } from '@/framework/log';
+import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
 
 import { forgetRecentPositions } from './recentPositions';
@@ -8,7 +10,13 @@ export async function forgetTrackingOnLogOut(): Promise<void> {
   await forgetRecentPositions();
   try {
     await getPlatform().keyValueStore.removeItem(trackingStateKey);
-  } catch {
-    // nothing is left to protect: the pause holds no personal data
+  } catch (failure) {
+    // The next user would find recording paused; reported, the log-out goes on.
+    captureSentryMessage({
+      error: asJsonText(failure),
+      message: 'tracking: forgetTrackingOnLogOut method',
+      status: 0,
+      type: 'n/a',
+    });
   }
 }
