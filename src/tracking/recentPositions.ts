@@ -4,6 +4,8 @@ import type { TimedPosition } from '@/location/locationRecord';
 import { identityOf } from '@/location/waitingList';
 import { getPlatform } from '@/platform';
 
+import { restartGapClock } from './trackingState';
+
 /**
  * The last captured positions, for the user's own look at what was recorded. Kept on the device
  * only, in the protected store (sealed at rest like the credentials), never uploaded.
@@ -121,7 +123,10 @@ export function markUploaded(positions: readonly TimedPosition[]): Promise<void>
   });
 }
 
-/** Forgets them all at once (the user asked, or logged out). */
+/**
+ * Forgets them all at once (the user asked, or logged out). The newest capture goes with them,
+ * so a gap counts from now on.
+ */
 export async function forgetRecentPositions(): Promise<void> {
   const { deviceLock, protectedStore } = getPlatform();
   try {
@@ -130,6 +135,7 @@ export async function forgetRecentPositions(): Promise<void> {
   } catch (failure) {
     report('tracking: forgetRecentPositions method', failure);
   }
+  await restartGapClock();
   tell();
 }
 

@@ -12,6 +12,7 @@ import { checkLeftOverLocationData } from '../location/upload';
 import { forgetTrackingOnLogOut } from './logOut';
 import { pauseTracking, resumeTracking } from './pause';
 import {
+  forgetRecentPositions,
   readRecentPositions,
   recentLimit,
   recentPositionsKey,
@@ -65,6 +66,14 @@ describe('recent positions', () => {
     expect(recent).toHaveLength(recentLimit);
     expect(recent[0].at).toBe(start + (recentLimit + 4) * minute);
     expect(recent.at(-1)?.at).toBe(start + 5 * minute);
+  });
+
+  it('forgetting them starts a gap from then, not from when recording went on', async () => {
+    await rememberCapture(waiting(start));
+    device().setNow(start + 2 * 60 * minute);
+    await forgetRecentPositions();
+    expect(await readRecentPositions()).toEqual([]);
+    expect(await readTrackingState()).toEqual({ paused: false, onSince: start + 2 * 60 * minute });
   });
 
   it('a damaged store reads as none and is written afresh', async () => {

@@ -58,6 +58,12 @@ export async function noteTrackingOn(): Promise<void> {
   }
 }
 
+/** A gap counts from now: the newest capture is no longer known. */
+export async function restartGapClock(): Promise<void> {
+  const state = await readTrackingState();
+  if (!state.paused) await writeTrackingState({ paused: false, onSince: getPlatform().now() });
+}
+
 export async function wasIntroSeen(): Promise<boolean> {
   try {
     return (await getPlatform().keyValueStore.getItem(trackingIntroKey)) !== null;
