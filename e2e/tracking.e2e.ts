@@ -309,7 +309,7 @@ describe('recording the user can see and steer', () => {
     expect(await textOf(page, 'settings.recent.empty')).toBe('No positions recorded yet');
     expect(await readAppStore(page, 'protected:recentPositions')).toBeNull();
     // Forgotten captures start no gap: it counts from now on.
-    expect(await page.getByTestId('settings.recent.gapNow').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('settings.recent.gapNow').count()).toBe(0);
     await shot(page, 'recent-positions-empty-en');
     await closeRecent(page);
     await expect.poll(() => stateOf(page)).toBe('On: positions are recorded in the background');
