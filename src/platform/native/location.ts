@@ -2,14 +2,14 @@ import Geolocation, {
   type GeolocationError,
   type GeolocationResponse,
 } from '@react-native-community/geolocation';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import {
   check,
   openSettings,
-  type Permission,
   PERMISSIONS,
   type PermissionStatus as LibraryStatus,
   request,
+  requestMultiple,
   RESULTS,
 } from 'react-native-permissions';
 
@@ -24,10 +24,14 @@ import type {
 
 type GeolocationModule = typeof Geolocation;
 
-/** The permission the background capture needs on each system. */
-export function locationPermissionOf(os: string): Permission {
-  return os === 'ios' ? PERMISSIONS.IOS.LOCATION_ALWAYS : PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
-}
+const fixTimeLimitMs = 30_000;
+// A wake-up has some 30 seconds; a position from the last quarter hour beats none.
+const backgroundMaximumAgeMs = 15 * 60_000;
+const maximumAgeNow = () => (AppState.currentState === 'active' ? 10_000 : backgroundMaximumAgeMs);
+
+const { ANDROID, IOS } = PERMISSIONS;
+// Android 10 (API 29) made background location a permission of its own.
+const firstApiWithBackgroundPermission = 29;
 
 const statusOf: Record<LibraryStatus, PermissionStatus> = {
   [RESULTS.GRANTED]: 'authorized',
@@ -38,55 +42,97 @@ const statusOf: Record<LibraryStatus, PermissionStatus> = {
   [RESULTS.UNAVAILABLE]: 'restricted',
 };
 
-const isGranted = (answer: LibraryStatus) =>
-  answer === RESULTS.GRANTED || answer === RESULTS.LIMITED;
+const given = (answer: LibraryStatus) => answer === RESULTS.GRANTED || answer === RESULTS.LIMITED;
 
-/** The permission while the app is in use, and the one at all times, on each system. */
-function levelsOf(os: string): { whileUsing: Permission; always: Permission } {
-  return os === 'ios'
-    ? { whileUsing: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE, always: PERMISSIONS.IOS.LOCATION_ALWAYS }
-    : {
-        whileUsing: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
-        // Below Android 10 the library grants it with the fine location.
-        always: PERMISSIONS.ANDROID.ACCESS_BACKGROUND_LOCATION,
-      };
-}
+/**
+ * The location permission in the steps each system wants. Android: fine and coarse in one
+ * request (Android 12+ reads a request for fine alone, answered "Approximate", as refused), then
+ * background location as a request of its own (Android 11+ opens the app's settings page for it).
+ * iOS: "When In Use" first, then "Always". A request is answered "granted" once positions in the
+ * foreground are allowed; `status` tells whether a background run gets positions.
+ */
+export function createNativeLocationPermission(
+  os: string = Platform.OS,
+  androidApi: number = typeof Platform.Version === 'number' ? Platform.Version : 0,
+): LocationPermission {
+  const needsBackgroundStep = os === 'android' && androidApi >= firstApiWithBackgroundPermission;
 
-async function detailOf(levels: ReturnType<typeof levelsOf>): Promise<PermissionDetail> {
-  if (isGranted(await check(levels.always))) return 'always';
-  const whileUsing = await check(levels.whileUsing);
-  if (isGranted(whileUsing)) return 'whileUsing';
-  return whileUsing === RESULTS.DENIED ? 'denied' : 'blocked';
-}
+  async function foregroundOnAndroid(): Promise<LibraryStatus> {
+    const answers = await requestMultiple([
+      ANDROID.ACCESS_FINE_LOCATION,
+      ANDROID.ACCESS_COARSE_LOCATION,
+    ]);
+    const fine = answers[ANDROID.ACCESS_FINE_LOCATION];
+    return given(fine) ? fine : answers[ANDROID.ACCESS_COARSE_LOCATION];
+  }
 
-export function createNativeLocationPermission(os: string = Platform.OS): LocationPermission {
-  const permission = locationPermissionOf(os);
-  const levels = levelsOf(os);
+  /** "denied": the system still asks; "blocked": only its settings can allow it. */
+  async function detail(): Promise<PermissionDetail> {
+    let foreground: LibraryStatus;
+    let always: LibraryStatus;
+    if (os === 'ios') {
+      always = await check(IOS.LOCATION_ALWAYS);
+      foreground = given(always) ? always : await check(IOS.LOCATION_WHEN_IN_USE);
+    } else {
+      const fine = await check(ANDROID.ACCESS_FINE_LOCATION);
+      foreground = given(fine) ? fine : await check(ANDROID.ACCESS_COARSE_LOCATION);
+      always =
+        given(foreground) && needsBackgroundStep
+          ? await check(ANDROID.ACCESS_BACKGROUND_LOCATION)
+          : foreground;
+    }
+    if (given(always)) return 'always';
+    if (given(foreground)) return 'whileUsing';
+    return foreground === RESULTS.DENIED ? 'denied' : 'blocked';
+  }
+
   return {
-    status: async () => statusOf[await check(permission)],
-    async request(rationale) {
-      const answer = await request(permission, { ...rationale, buttonPositive: 'OK' });
-      return isGranted(answer) ? RESULTS.GRANTED : answer;
+    async status() {
+      if (os === 'ios') return statusOf[await check(IOS.LOCATION_ALWAYS)];
+      const fine = await check(ANDROID.ACCESS_FINE_LOCATION);
+      const foreground = given(fine) ? fine : await check(ANDROID.ACCESS_COARSE_LOCATION);
+      if (!given(foreground) || !needsBackgroundStep) return statusOf[foreground];
+      return statusOf[await check(ANDROID.ACCESS_BACKGROUND_LOCATION)];
     },
-    detail: () => detailOf(levels),
+    async request(rationale) {
+      const withButton = { ...rationale, buttonPositive: 'OK' };
+      if (os === 'ios') {
+        const whenInUse = await request(IOS.LOCATION_WHEN_IN_USE, withButton);
+        if (!given(whenInUse)) return whenInUse;
+        await request(IOS.LOCATION_ALWAYS, withButton);
+        return RESULTS.GRANTED;
+      }
+      const foreground = await foregroundOnAndroid();
+      if (!given(foreground)) return foreground;
+      if (needsBackgroundStep && !given(await check(ANDROID.ACCESS_BACKGROUND_LOCATION))) {
+        await request(ANDROID.ACCESS_BACKGROUND_LOCATION, withButton);
+      }
+      return RESULTS.GRANTED;
+    },
+    detail,
     /**
-     * The use-time permission first where it is missing (Android asks for the two apart), then
-     * the one at all times. Android 11 and later answer that request with the app's location
-     * page of the settings; where the system will not ask, the app's settings page opens.
+     * The same steps, for the one still missing; where the system no longer asks (iOS asks for
+     * "Always" once), the app's settings page opens.
      */
     async requestAlways() {
-      let detail = await detailOf(levels);
-      if (detail === 'denied') {
-        await request(levels.whileUsing);
-        detail = await detailOf(levels);
+      const before = await detail();
+      if (before === 'always') return before;
+      if (before !== 'blocked') {
+        const always = os === 'ios' ? IOS.LOCATION_ALWAYS : ANDROID.ACCESS_BACKGROUND_LOCATION;
+        let foreground: LibraryStatus = RESULTS.GRANTED;
+        if (before === 'denied') {
+          foreground =
+            os === 'ios' ? await request(IOS.LOCATION_WHEN_IN_USE) : await foregroundOnAndroid();
+        }
+        if (given(foreground) && (os === 'ios' || needsBackgroundStep)) {
+          const answer = await request(always);
+          if (answer !== RESULTS.BLOCKED) return detail();
+        } else if (foreground !== RESULTS.BLOCKED) {
+          return detail();
+        }
       }
-      if (detail === 'whileUsing') {
-        const answer = await request(levels.always);
-        if (!isGranted(answer) && answer !== RESULTS.DENIED) await openSettings();
-      } else if (detail === 'blocked') {
-        await openSettings();
-      }
-      return detailOf(levels);
+      await openSettings();
+      return detail();
     },
   };
 }
@@ -98,6 +144,40 @@ function plainCoords(fix: GeolocationResponse): DevicePosition {
 }
 
 const plainError = (error: GeolocationError) => ({ code: error.code, message: error.message });
+
+type PlainError = ReturnType<typeof plainError>;
+
+/**
+ * One position request with a time limit of our own; when it ends, by a fix, a failure or the
+ * limit, the provider's updates are stopped.
+ */
+function limitedRequest(
+  geolocation: GeolocationModule,
+  options: { enableHighAccuracy?: boolean; timeout: number; maximumAge: number },
+  onFix: (position: DevicePosition) => void,
+  onError: (error: PlainError) => void,
+): void {
+  let settled = false;
+  const once =
+    <T>(deliver: (value: T) => void) =>
+    (value: T) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      geolocation.stopObserving();
+      deliver(value);
+    };
+  const expire = once(onError);
+  const timer = setTimeout(
+    () => expire({ code: 3, message: `No position within ${fixTimeLimitMs / 1000} seconds` }),
+    fixTimeLimitMs,
+  );
+  geolocation.getCurrentPosition(
+    once((fix: GeolocationResponse) => onFix(plainCoords(fix))),
+    once((error: GeolocationError) => onError(plainError(error))),
+    options,
+  );
+}
 
 /**
  * One geolocation service for both systems. On Android it reads through the fused provider of
@@ -114,10 +194,9 @@ export function createNativeGeolocation(
   let highAccuracy = false;
   return {
     getCurrentPosition(onFix, onError) {
-      geolocation.getCurrentPosition(
-        (fix) => onFix(plainCoords(fix)),
-        (error) => onError(plainError(error)),
-      );
+      // The library's own timeout is 10 minutes on iOS while it waits for the permission.
+      const options = { timeout: fixTimeLimitMs, maximumAge: maximumAgeNow() };
+      limitedRequest(geolocation, options, onFix, onError);
       return null;
     },
     clearWatch: (handle) => geolocation.clearWatch(handle),
@@ -127,15 +206,18 @@ export function createNativeGeolocation(
     setHighAccuracy() {
       highAccuracy = true;
     },
+    // The fused provider's own timeout does not hold on every system (a Play Services request
+    // has none).
     getFusedLocation: () =>
       new Promise<DevicePosition>((resolve, reject) => {
-        geolocation.getCurrentPosition(
-          (fix) => resolve(plainCoords(fix)),
-          (error) => reject(plainError(error)),
-          { enableHighAccuracy: highAccuracy, timeout: 30_000, maximumAge: 10_000 },
+        const maximumAge = maximumAgeNow();
+        limitedRequest(
+          geolocation,
+          { enableHighAccuracy: highAccuracy, timeout: fixTimeLimitMs, maximumAge },
+          resolve,
+          reject,
         );
       }),
-    // A single fix leaves no updates running.
-    stopLocationUpdates: () => undefined,
+    stopLocationUpdates: () => geolocation.stopObserving(),
   };
 }
