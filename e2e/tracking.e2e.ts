@@ -231,7 +231,7 @@ describe('recording the user can see and steer', () => {
       'networkChange:uploaded',
     ]);
     await openRecent(page);
-    expect(await rows(page)).toEqual([expect.stringMatching(/ · uploaded$/)]);
+    await expect.poll(() => rows(page)).toEqual([expect.stringMatching(/ · uploaded$/)]);
     await closeRecent(page);
 
     await page.getByTestId('settings.tracking.fix').click();
@@ -246,9 +246,15 @@ describe('recording the user can see and steer', () => {
       .toHaveLength(2);
 
     await page.getByTestId('settings.delivery.history').click();
-    const history = await page.getByTestId('settings.history.run').allTextContents();
-    expect(history[1]).toMatch(/, recording switch: recording resumed$/);
-    expect(history[3]).toMatch(/, recording switch: recording paused$/);
+    await expect
+      .poll(() => page.getByTestId('settings.history.run').allTextContents())
+      .toEqual([
+        expect.stringMatching(/, background: uploaded 1 position$/),
+        expect.stringMatching(/, recording switch: recording resumed$/),
+        expect.stringMatching(/, network change: uploaded 1 position$/),
+        expect.stringMatching(/, recording switch: recording paused$/),
+        expect.stringMatching(/, background: kept 1 \(not on WiFi\)$/),
+      ]);
     expect(failures).toEqual([]);
     await context.close();
   });
