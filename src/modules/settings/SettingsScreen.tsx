@@ -17,6 +17,8 @@ import {
 } from '@/location';
 import { getPlatform } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
+import { forgetTrackingOnLogOut } from '@/tracking';
+import { TrackingBlock } from '@/tracking/TrackingBlock';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
 import { getLocationData, linkTo, setIdentifier } from '@/vault';
 
@@ -314,6 +316,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   onLogoutConfirmed = async (): Promise<void> => {
     try {
       await this.onClearLocationData();
+      await forgetTrackingOnLogOut();
       this.props.onLogOut();
       this.routeTo('CORE');
     } catch (failure) {
@@ -358,6 +361,10 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
             ) : (
               this.renderText('settings.noLocationInfo')
             )}
+            <TrackingBlock
+              i18n={this.props.i18n}
+              onOpenRecent={() => this.props.showLightBox('SETTINGS/RECENT_POSITIONS')}
+            />
             <DeliveryBlock
               i18n={this.props.i18n}
               signedIn={Boolean(this.props.user?.get('access_token'))}
