@@ -25,6 +25,15 @@ const browserOnlyPackages = [
   'idb-keyval',
 ];
 
+// Parts of packages that the app does not use, left out of the phone build (see each stand-in).
+const leftOut = [
+  {
+    name: 'bignumber.js',
+    from: path.join(root, 'node_modules', 'i18n-js') + path.sep,
+    standIn: path.join(root, 'scripts', 'native', 'bignumber-absent.cjs'),
+  },
+];
+
 const renamed = [
   // The shared code imports libsodium under one name; on phones that is the native library.
   [/^libsodium-wrappers$/, path.join(src, 'platform', 'native', 'sodium.ts')],
@@ -63,6 +72,10 @@ function resolveRequest(context, moduleName, platform) {
   if (isAppCode(context.originModulePath) && browserOnlyPackages.includes(packageName)) {
     refuse(context, moduleName, 'runs only in a browser');
   }
+  const absent = leftOut.find(
+    ({ name, from }) => moduleName === name && context.originModulePath.startsWith(from),
+  );
+  if (absent) return { type: 'sourceFile', filePath: absent.standIn };
   let target = moduleName;
   for (const [pattern, replacement] of renamed) {
     if (pattern.test(target)) {

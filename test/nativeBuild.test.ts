@@ -101,6 +101,20 @@ describe('phone build guards', () => {
         'ios',
       ),
     ).toMatchObject({ type: 'sourceFile' });
+    // The translation library's number formatting is left out; bignumber.js itself is not.
+    expect(
+      resolveRequest(
+        contextFrom('node_modules/i18n-js/dist/import/helpers/formatNumber.js'),
+        'bignumber.js',
+        'android',
+      ),
+    ).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'scripts/native/bignumber-absent.cjs'),
+    });
+    expect(
+      resolveRequest(contextFrom('node_modules/other/index.js'), 'bignumber.js', 'android'),
+    ).toEqual({ type: 'sourceFile', filePath: path.join(root, 'node_modules', 'bignumber.js') });
     expect(
       resolveRequest(contextFrom('src/location/sodium.ts'), 'libsodium-wrappers', 'android'),
     ).toEqual({
