@@ -58,7 +58,7 @@ describe('finishing a run', () => {
     device().setNow(1_000);
     device().keyValueStore.entries.set(
       'locationData',
-      JSON.stringify([{ timestamp: 1 }, { timestamp: 2 }]),
+      JSON.stringify([1, 2].map((timestamp) => ({ latitude: 1, longitude: 2, timestamp }))),
     );
     const run = new DeliveryRun('button');
     run.keptOffWifi();
@@ -113,7 +113,9 @@ describe('runs of the settings screen', () => {
   ])('%s', async (_case, trigger, told, waiting, written) => {
     device().keyValueStore.entries.set(
       'locationData',
-      JSON.stringify(Array.from({ length: waiting }, (_, i) => ({ timestamp: i }))),
+      JSON.stringify(
+        Array.from({ length: waiting }, (_, i) => ({ latitude: 1, longitude: 2, timestamp: i })),
+      ),
     );
     const id = openRun(trigger);
     told(runOf(id)!);

@@ -26,7 +26,9 @@ export {
 export {
   beginRun,
   clearWaitingList,
+  countWaiting,
   identityOf,
+  oldestWaitingTime,
   readWaitingList,
   removeFromWaitingList,
   storeBackgroundLocationData,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import type { HttpRequest } from '@/platform';
-import { setLocationData } from '@/vault';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import {
@@ -20,7 +19,7 @@ import { backgroundTask } from './backgroundTask';
 import type { TimedPosition } from './locationRecord';
 import { onRefreshToken } from './tokenRefresh';
 import { checkLeftOverLocationData } from './upload';
-import { storeBackgroundLocationData, unreadableListKey } from './waitingList';
+import { clearWaitingList, storeBackgroundLocationData, unreadableListKey } from './waitingList';
 
 const device = useMemoryDevice();
 const test = useSignedInVault();
@@ -62,12 +61,12 @@ describe('the drain follows the list while a request is in flight', () => {
     [
       'the list cleared and a position appended meanwhile: only that one goes next',
       async () => {
-        await setLocationData('[]');
+        await clearWaitingList();
         await storeBackgroundLocationData(late);
       },
       [[late]],
     ],
-    ['the list cleared meanwhile: nothing more goes', async () => setLocationData('[]'), []],
+    ['the list cleared meanwhile: nothing more goes', async () => clearWaitingList(), []],
   ])('%s', async (_case, during, after) => {
     const batch = storeWaiting(3);
     await onRefreshToken();

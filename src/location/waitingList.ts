@@ -1,12 +1,35 @@
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
-import { changeLocationData, setLocationData } from '@/vault';
 
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
 import { readWaitingText } from './salvage';
 
+/** The device-store key of the waiting list; only this module reads or writes it. */
 const listKey = 'locationData';
+
+/** What a change of the stored list gives back: the text to store (none: no write) and a result. */
+interface ListChange<T> {
+  text?: string;
+  result: T;
+}
+
+/**
+ * Runs one change of the stored list alone: no other change, in this process or another one on
+ * the device, reads or writes the list between its read and its write. A failed write rejects.
+ */
+function changeStored<T>(
+  change: (stored: string | null) => ListChange<T> | Promise<ListChange<T>>,
+): Promise<T> {
+  const { deviceLock } = getPlatform();
+  return deviceLock.run(listKey, async () => {
+    const { keyValueStore } = getPlatform();
+    const stored = await keyValueStore.getItem(listKey);
+    const { text, result } = await change(stored);
+    if (text !== undefined && text !== stored) await keyValueStore.setItem(listKey, text);
+    return result;
+  });
+}
 /** What could not be read as positions, kept for recovery as a JSON array of texts. */
 export const unreadableListKey = 'unreadableLocationData';
 
@@ -119,7 +142,7 @@ async function changeList(edit: Edit): Promise<TimedPosition[] | null> {
   };
   try {
     let written = '';
-    const list = await changeLocationData(async (stored) => {
+    const list = await changeStored(async (stored) => {
       const read = readStored(stored);
       if (read.aside.length > 0) {
         await keepAside(read.aside.map((entry) => entry.text));
@@ -168,9 +191,29 @@ export function removeFromWaitingList(
  * Empties the waiting list, with what the store has not taken yet: held positions must not come
  * back after the user cleared the list. False when the store failed.
  */
-export function clearWaitingList(): Promise<boolean> {
+export async function clearWaitingList(): Promise<boolean> {
   unwritten = { add: [], remove: [] };
-  return setLocationData('[]');
+  try {
+    await changeStored(() => ({ text: '[]', result: undefined }));
+    return true;
+  } catch (failure) {
+    reportFailure('async: setLocationData method', failure);
+    return false;
+  }
+}
+
+/** How many positions wait; null when the store fails. */
+export async function countWaiting(): Promise<number | null> {
+  return (await readWaitingList())?.length ?? null;
+}
+
+/** The capture time of the oldest waiting position; null when none waits or the store fails. */
+export async function oldestWaitingTime(): Promise<number | null> {
+  let oldest: number | null = null;
+  for (const position of (await readWaitingList()) ?? []) {
+    if (oldest === null || position.timestamp < oldest) oldest = position.timestamp;
+  }
+  return oldest;
 }
 
 /** The positions waiting now, with what the store has not taken yet; null when it fails. */
@@ -194,7 +237,7 @@ export async function salvageSetAside(): Promise<void> {
   try {
     // Mostly nothing is aside: then the list itself need not be read.
     if ((await keyValueStore.getItem(unreadableListKey)) === null) return;
-    await changeLocationData(async (stored) => {
+    await changeStored(async (stored) => {
       const text = await keyValueStore.getItem(unreadableListKey);
       if (text === null) return { result: undefined };
       let entries: unknown;

@@ -502,14 +502,14 @@ const cells: CellSpec[] = [
   duringDrain('list cleared', async (cell, app, list) => {
     list.forEach((position) => cell.discarded.add(position.latitude));
     list.slice(0, 5).forEach((position) => cell.inFlight.add(position.latitude));
-    await app.vault.setLocationData('[]');
+    await app.location.clearWaitingList();
   }),
   duringDrain('log-out, new login', async (cell, app, list) => {
     list.forEach((position) => cell.discarded.add(position.latitude));
     list.slice(0, 5).forEach((position) => cell.inFlight.add(position.latitude));
     const next = await newAccount();
     cell.others.push(next);
-    await app.vault.setLocationData('[]');
+    await app.location.clearWaitingList();
     await app.vault.storeEmailPassword(next.email, next.password);
     await app.location.onRefreshToken();
   }),

@@ -5,7 +5,8 @@ import type { Action } from '@/framework/actions';
 import { captureSentryMessage } from '@/framework/report';
 import type { AppStore } from '@/framework/store';
 import { closeRun } from '@/ledger';
-import { getIdentifier, getLocationData, storeAccessToken } from '@/vault';
+import { countWaiting } from '@/location';
+import { getIdentifier, storeAccessToken } from '@/vault';
 
 import { actOnApiError } from './actOnApiError';
 import { parseBody, readOutcome, textMember } from './outcome';
@@ -42,8 +43,8 @@ export function* onRefreshOauthToken(store: AppStore, action: Action): SagaItera
  */
 export function* onParseStoredLocationData(store: AppStore, action: Action): SagaIterator {
   const runId = (action.payload as { runId?: unknown } | undefined)?.runId;
-  const { locationData } = yield call(getLocationData);
-  if (!Array.isArray(locationData) || locationData.length === 0) {
+  const waiting: number | null = yield call(countWaiting);
+  if (!waiting) {
     // Nothing waits on the device: the screen's run ends with what it did so far.
     yield call(closeRun, runId, heldOnScreen(store));
     return;

@@ -21,7 +21,7 @@ async function signedIn(waiting: unknown[]) {
   const app = await env.start();
   await logIn(app, account);
   await app.vault.setIdentifier(repo);
-  await app.vault.setLocationData(JSON.stringify(waiting));
+  await app.device.keyValueStore.setItem('locationData', JSON.stringify(waiting));
   const ledger = await import('@/ledger');
   const entries = () =>
     JSON.parse(app.device.keyValueStore.entries.get('deliveryLedger') ?? '[]') as LedgerEntry[];

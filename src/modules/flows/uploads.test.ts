@@ -21,12 +21,12 @@ async function signedIn(waiting: unknown[]) {
   const app = await env.start();
   await logIn(app, account);
   await app.vault.setIdentifier(repo);
-  await app.vault.setLocationData(JSON.stringify(waiting));
+  await app.device.keyValueStore.setItem('locationData', JSON.stringify(waiting));
   return { app, account };
 }
 
 const waitingList = async (app: Awaited<ReturnType<typeof signedIn>>['app']) =>
-  (await app.vault.getLocationData()).locationData;
+  app.location.readWaitingList();
 
 const uploadAnswered = (app: Awaited<ReturnType<typeof signedIn>>['app'], count = 1) =>
   waitFor(
@@ -109,8 +109,7 @@ describe('upload of the waiting positions', () => {
     const before = (await env.control.received(itemsPath)).length;
     app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
     await waitFor(async () => (await env.control.received(itemsPath)).length === before + 1);
-    const list = (await waitingList(app)) ?? [];
-    await app.vault.setLocationData(JSON.stringify([...list, position(9)]));
+    await app.location.storeBackgroundLocationData(position(9));
     await uploadAnswered(app);
     expect(await waitingList(app)).toEqual([]);
     expect((await env.control.records(repo, account.email)).length).toBe(3);
@@ -122,7 +121,7 @@ describe('upload of the waiting positions', () => {
     await env.control.force({ path: itemsPath, delayMs: 1500 });
     app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
     await waitFor(() => core(app, 'isPostingBackgroundLocation') === true);
-    await app.vault.setLocationData(JSON.stringify([position(1), position(8)]));
+    await app.location.storeBackgroundLocationData(position(8));
 
     const sealed = await app.location.initEncryptedData(position(5), false);
     app.dispatch('SETTINGS/ON_POST_LOCATION_DATA', {

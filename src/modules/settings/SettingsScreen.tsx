@@ -7,6 +7,7 @@ import { DeliveryBlock } from '@/ledger/DeliveryBlock';
 import { UploadProgress } from '@/ledger/UploadProgress';
 import {
   clearWaitingList,
+  countWaiting,
   getLocation,
   initEncryptedData,
   isSealed,
@@ -18,7 +19,7 @@ import {
 import { getPlatform } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
-import { getLocationData, linkTo, setIdentifier } from '@/vault';
+import { linkTo, setIdentifier } from '@/vault';
 
 import type { ErrorPayload } from '../dashboard/startUp';
 
@@ -167,11 +168,11 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
 
   getLocalLocationData = async (): Promise<void> => {
     try {
-      const { locationData, error } = await getLocationData();
-      if (!Array.isArray(locationData)) throw error ?? new Error('The waiting list is unreadable');
-      this.props.onBackgroundDataEmpty({ backgroundDataEmpty: locationData.length === 0 });
+      const waiting = await countWaiting();
+      if (waiting === null) throw new Error('The waiting list is unreadable');
+      this.props.onBackgroundDataEmpty({ backgroundDataEmpty: waiting === 0 });
       this.setStateIfShown({
-        localLocationData: locationData.length,
+        localLocationData: waiting,
         showLocationData: Boolean(this.props.lastUploadTime),
         locationCheck: false,
       });
