@@ -19,13 +19,18 @@ import { backgroundTask } from './backgroundTask';
 import type { TimedPosition } from './locationRecord';
 import { onRefreshToken } from './tokenRefresh';
 import { checkLeftOverLocationData } from './upload';
-import { clearWaitingList, storeBackgroundLocationData, unreadableListKey } from './waitingList';
+import {
+  clearWaitingList,
+  readWaitingList,
+  storeBackgroundLocationData,
+  unreadableListKey,
+} from './waitingList';
 
 const device = useMemoryDevice();
 const test = useSignedInVault();
 
 const entries = () => device().keyValueStore.entries;
-const waitingList = () => JSON.parse(entries().get('locationData') ?? '[]') as TimedPosition[];
+const waitingList = async () => (await readWaitingList()) ?? [];
 const reportMessages = () =>
   device().tracked.map((event) => (event.attached.message as { message: string }).message);
 
@@ -77,7 +82,7 @@ describe('the drain follows the list while a request is in flight', () => {
     expect(await openedUploads(test)).toEqual(
       [batch, ...after].map((sent) => sent.map(plainTextOf)),
     );
-    expect(waitingList()).toEqual([]);
+    expect(await waitingList()).toEqual([]);
   });
 });
 
@@ -90,15 +95,15 @@ describe('a position that cannot be sealed', () => {
     await checkLeftOverLocationData();
 
     const [sent] = await openedUploads(test);
-    const [left] = waitingList();
-    expect(waitingList()).toHaveLength(1);
+    const [left] = await waitingList();
+    expect(await waitingList()).toHaveLength(1);
     expect([...sent, plainTextOf(left)].sort()).toEqual(batch.map(plainTextOf).sort());
     expect(reportMessages()).not.toContain('postLocationData error posting');
 
     // The queue is not blocked: the next run sends it.
     await checkLeftOverLocationData();
     expect((await openedUploads(test))[1]).toEqual([plainTextOf(left)]);
-    expect(waitingList()).toEqual([]);
+    expect(await waitingList()).toEqual([]);
   });
 
   it.each([
@@ -113,7 +118,7 @@ describe('a position that cannot be sealed', () => {
     await checkLeftOverLocationData();
 
     expect(await openedUploads(test)).toEqual([[plainTextOf(first), plainTextOf(second)]]);
-    expect(waitingList()).toEqual([]);
+    expect(await waitingList()).toEqual([]);
     expect(JSON.parse(entries().get(unreadableListKey)!)).toEqual([
       'null',
       '7',
@@ -136,7 +141,7 @@ describe('a long waiting list', () => {
       list.slice(3, 6).map(plainTextOf),
       list.slice(6).map(plainTextOf),
     ]);
-    expect(waitingList()).toEqual([]);
+    expect(await waitingList()).toEqual([]);
   });
 
   it('keeps what was not accepted when a later request is refused, and stops there', async () => {
@@ -148,7 +153,7 @@ describe('a long waiting list', () => {
     await checkLeftOverLocationData(3);
 
     expect(await test.control.received(itemsPath)).toHaveLength(2);
-    expect(waitingList()).toEqual(list.slice(3));
+    expect(await waitingList()).toEqual(list.slice(3));
   });
 
   it('halves the chunk on a body limit and drains in the same run', async () => {
@@ -167,7 +172,7 @@ describe('a long waiting list', () => {
       const sent = device().http.sent.filter((request) => request.url.endsWith(itemsPath));
       expect(sent.map((request) => JSON.parse(request.body ?? '[]').length)).toEqual([7, 3, 3, 1]);
       expect((await openedUploads(small)).flat()).toEqual(list.map(plainTextOf));
-      expect(waitingList()).toEqual([]);
+      expect(await waitingList()).toEqual([]);
     } finally {
       await small.vault.close();
     }
@@ -202,7 +207,7 @@ describe('a waiting list that can no longer be read', () => {
     const second = await wakeUpOffWifi();
 
     expect(entries().get(unreadableListKey)).toBe(JSON.stringify([text]));
-    expect(waitingList()).toEqual([first, second]);
+    expect(await waitingList()).toEqual([first, second]);
     const setAside = reportMessages().filter((m) => m.endsWith('unreadable waiting list'));
     expect(setAside).toHaveLength(1);
   });
@@ -217,7 +222,7 @@ describe('a waiting list that can no longer be read', () => {
       'first broken text',
       'second broken text',
     ]);
-    expect(waitingList()).toEqual([position]);
+    expect(await waitingList()).toEqual([position]);
   });
 
   it('because the store fails: nothing is set aside or overwritten, and the run ends', async () => {

@@ -10,10 +10,12 @@ import { reportFailure } from './reports';
 import { onRefreshToken, refreshSucceeded } from './tokenRefresh';
 import {
   beginRun,
+  countWaiting,
   identityOf,
-  readWaitingList,
+  oldestWaiting,
   removeFromWaitingList,
   salvageSetAside,
+  stillWaiting,
   storeBackgroundLocationData,
 } from './waitingList';
 
@@ -128,36 +130,6 @@ export interface DrainSummary {
   remaining: number;
 }
 
-/** The first `count` positions of the list, leaving out those in `skipped`. */
-function oldestWaiting(
-  list: readonly TimedPosition[],
-  count: number,
-  skipped: ReadonlySet<string>,
-): TimedPosition[] {
-  if (skipped.size === 0) return list.slice(0, count);
-  const chunk: TimedPosition[] = [];
-  for (const position of list) {
-    if (chunk.length >= count) break;
-    if (!skipped.has(identityOf(position))) chunk.push(position);
-  }
-  return chunk;
-}
-
-/**
- * Which of `positions` the list holds still. They were taken from its front, so the search ends
- * long before the end of a long list.
- */
-function stillWaiting(list: readonly TimedPosition[], positions: readonly TimedPosition[]) {
-  const wanted = new Set(positions.map(identityOf));
-  const found = new Set<string>();
-  for (const entry of list) {
-    if (found.size === wanted.size) break;
-    const id = identityOf(entry);
-    if (wanted.has(id)) found.add(id);
-  }
-  return positions.map((position) => found.has(identityOf(position)));
-}
-
 /**
  * Uploads the waiting list in requests of at most `chunkSize` records, oldest first. Each
  * request takes what is waiting at that moment, so a cleared list ends the drain, and so does
@@ -177,15 +149,14 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
   let last: VaultResult | null = null;
   let total = 0;
   for (;;) {
-    const waiting = (await readWaitingList()) ?? [];
-    total = Math.max(total, sent.length + waiting.length);
-    const chunk = oldestWaiting(waiting, size, notSealed);
+    total = Math.max(total, sent.length + ((await countWaiting()) ?? 0));
+    const chunk = (await oldestWaiting(size, notSealed)) ?? [];
     if (chunk.length === 0 || (await signedInAs()) !== owner) break;
     const sealed = await sealWaitingPositions(chunk);
     sealed.unsealed.forEach((position) => notSealed.add(identityOf(position)));
     if (sealed.unsealed.length > 0) watch.notSealed?.(sealed.unsealed.length);
     // Sealing takes a while: what was cleared meanwhile is not sent, nor for another user.
-    const keep = stillWaiting((await readWaitingList()) ?? [], sealed.sent);
+    const keep = await stillWaiting(sealed.sent);
     if ((await signedInAs()) !== owner) break;
     const records = sealed.records.filter((_record, index) => keep[index]);
     const positions = sealed.sent.filter((_position, index) => keep[index]);
@@ -202,7 +173,7 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
     sent.push(...positions);
     watch.progressed?.(sent.length, total);
   }
-  return { last, sent, remaining: ((await readWaitingList()) ?? []).length };
+  return { last, sent, remaining: (await countWaiting()) ?? 0 };
 }
 
 /** The waiting list's upload of the settings screen: one drain, alone on the device. */
@@ -238,8 +209,8 @@ export async function postLocationData(
     }
     await getPlatform().deviceLock.run(drainLock, async () => {
       // A drain that ran meanwhile may have sent it with the rest.
-      const waiting = (await readWaitingList()) ?? [];
-      if (waiting.some((entry) => identityOf(entry) === identityOf(position))) {
+      const [waiting] = await stillWaiting([position]);
+      if (waiting) {
         const sealed = await initEncryptedData(position);
         if (!('data' in sealed) || !isSealed(sealed.data)) {
           watch.notSealed?.(1);

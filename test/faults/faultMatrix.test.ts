@@ -223,10 +223,14 @@ async function measure(cell: Cell, storage: DeviceStorage): Promise<Counts> {
   const onVault = latitudes.filter((latitude): latitude is number => latitude !== null);
   const distinct = new Set(onVault);
   const known = new Set(cell.captured.map((position) => position.latitude));
-  const positionsIn = (name: string) =>
-    new Set(latitudesIn(storage.plain.get(name)).filter((latitude) => known.has(latitude)));
-  const waiting = positionsIn('locationData');
-  const aside = positionsIn('unreadableLocationData');
+  const positionsIn = (text: string | undefined) =>
+    new Set(latitudesIn(text).filter((latitude) => known.has(latitude)));
+  // The waiting list as the app reads it at its next start.
+  const reader = await startProcess({ vaultUrl: proxy.url, storage, captured: [] });
+  const waitingList = await reader.location.readWaitingList();
+  reader.kill();
+  const waiting = positionsIn(JSON.stringify(waitingList));
+  const aside = positionsIn(storage.plain.get('unreadableLocationData'));
   let unwanted = latitudes.length - onVault.length; // records that hold no position
   for (const latitude of distinct) {
     if (cell.discarded.has(latitude) && !cell.inFlight.has(latitude)) unwanted += 1;
@@ -366,7 +370,7 @@ function storeFull(moment: string, onWifi: boolean): CellSpec {
       const setItem = store.setItem.bind(store);
       let full = true;
       store.setItem = async (name, value) => {
-        if (full && name === 'locationData') {
+        if (full && name.startsWith('waiting')) {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
         return setItem(name, value);
