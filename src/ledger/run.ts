@@ -43,7 +43,7 @@ export class DeliveryRun {
   /** An upload request of `count` positions was answered (or not). */
   uploadAnswered(answer: RequestAnswer, count: number): void {
     if (answer.error) this.fail({ kind: 'noAnswer' });
-    else if (answer.status === 200) this.uploaded += count;
+    else if (answer.status >= 200 && answer.status <= 299) this.uploaded += count;
     else this.fail({ kind: 'refused', status: answer.status });
   }
 

@@ -1,7 +1,14 @@
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
 import { settings } from '@/settings';
-import { getEmailPassword, getIdentifier, LocationApi, type VaultResult } from '@/vault';
+import {
+  getEmailPassword,
+  getIdentifier,
+  isAccepted,
+  LocationApi,
+  NotTheVaultError,
+  type VaultResult,
+} from '@/vault';
 
 import { type EncryptedRecord, isSealed } from './encryption';
 import { initEncryptedData, reportIdentifierError } from './initEncryptedData';
@@ -101,8 +108,11 @@ export async function postEncryptedRecords(
 ): Promise<{ response: VaultResult['response']; error?: unknown }> {
   const result = await new LocationApi().postLocationData(identifier, records);
   const { status } = result.response.respInfo;
-  if (status !== 200) {
-    captureSentryMessage({ message: 'postLocationData error posting', status });
+  if (!isAccepted(result)) {
+    // A web page in the vault's place was reported where it came in.
+    if (!(result.error instanceof NotTheVaultError)) {
+      captureSentryMessage({ message: 'postLocationData error posting', status });
+    }
     // An empty fallback is no position; appending it would put a bogus entry in the list.
     if (keepOnFailure && Object.keys(fallback).length > 0) {
       await storeBackgroundLocationData(fallback as TimedPosition);
@@ -168,7 +178,7 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
       continue;
     }
     watch.uploadAnswered?.(answerOf(last), records.length);
-    if (status !== 200) break;
+    if (!isAccepted(last)) break;
     await removeFromWaitingList(positions);
     sent.push(...positions);
     watch.progressed?.(sent.length, total);
@@ -223,7 +233,7 @@ export async function postLocationData(
           false,
         );
         watch.uploadAnswered?.(answerOf(posted), 1);
-        if (posted.response.respInfo.status !== 200) return;
+        if (!isAccepted(posted)) return;
         await removeFromWaitingList([position]);
       }
       await drain(settings.uploadChunkSize, watch);

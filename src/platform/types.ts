@@ -118,6 +118,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: string;
+  /** The answer's Content-Type header, when it has one. */
+  contentType?: string;
 }
 
 export interface HttpClient {

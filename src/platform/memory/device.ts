@@ -42,7 +42,8 @@ export class MemoryHttp implements HttpClient {
       redirect: 'manual',
       signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     });
-    return { status: response.status, body: await response.text() };
+    const contentType = response.headers.get('content-type') ?? undefined;
+    return { status: response.status, body: await response.text(), contentType };
   }
 }
 
