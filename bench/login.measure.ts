@@ -55,8 +55,11 @@ async function oneRound(url: string, email: string, password: string) {
     accuracy: 10,
     timestamp: Date.now(),
   });
-  store.dispatch({ type: 'CORE/ON_PARSE_STORED_LOCATION_DATA', payload: {} });
-  await until(() => seen.includes('CORE/ON_CLEAR_LOCATION_DATA'));
+  store.dispatch({
+    type: 'SETTINGS/ON_UPLOAD_LOCATION_DATA',
+    payload: { trigger: 'networkChange' },
+  });
+  await until(() => seen.includes('SETTINGS/ON_UPLOAD_FINISHED'));
   const uploaded = performance.now();
   return {
     signedIn: signedIn - start,

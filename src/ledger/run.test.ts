@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { useMemoryDevice } from '../../test/memoryDevice';
 import type { LedgerOutcome, LedgerTrigger } from './entry';
 import { readLedger } from './ledgerStore';
-import { closeRun, openRun, runOf } from './openRuns';
 import { DeliveryRun } from './run';
 
 const device = useMemoryDevice();
@@ -117,10 +116,9 @@ describe('runs of the settings screen', () => {
         Array.from({ length: waiting }, (_, i) => ({ latitude: 1, longitude: 2, timestamp: i })),
       ),
     );
-    const id = openRun(trigger);
-    told(runOf(id)!);
-    await closeRun(id);
+    const run = new DeliveryRun(trigger);
+    told(run);
+    await run.finish(0, { skipWhenIdle: trigger === 'networkChange' });
     expect(await readLedger()).toHaveLength(written ? 1 : 0);
-    expect(runOf(id)).toBeUndefined();
   });
 });

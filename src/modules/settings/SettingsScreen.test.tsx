@@ -55,7 +55,6 @@ describe('the settings screen', () => {
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
 
-    await waitFor(() => screen.queryByText('Loading location records'));
     await waitFor(() => screen.queryByText('5 new location records'));
     expect(screen.getByText('since last upload on Dec 3rd 2026 9:05am')).toBeTruthy();
     expect(isDisabled(uploadButton())).toBe(false);
