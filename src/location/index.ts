@@ -28,6 +28,7 @@ export {
   clearWaitingList,
   countWaiting,
   identityOf,
+  oldestWaiting,
   oldestWaitingTime,
   readWaitingList,
   removeFromWaitingList,
