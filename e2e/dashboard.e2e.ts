@@ -132,7 +132,7 @@ describe('the dashboard', () => {
     const ownPage = `${inject('appUrl')}index.html#module`;
     await vault().setModules(account.email, [{ ...locations, name: 'Own', url: ownPage }]);
     const { context, page } = await openSignedIn(browser, account);
-    expect(await readAppStore(page, 'protected:authToken')).toBeTruthy();
+    await expect.poll(() => readAppStore(page, 'protected:authToken')).toBeTruthy();
 
     await page.getByTestId('dashboard-module-0').click();
     await webView(page).waitFor();

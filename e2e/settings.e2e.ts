@@ -99,7 +99,8 @@ describe('the settings screen', () => {
     const question = await answerAlert(page, 'OK');
     expect(question).toContain('Are you sure you would like to clear location cache?');
     await expect.poll(() => info(page)).toContain('No location info collected');
-    expect(await readAppStore(page, 'locationData')).toBe('[]');
+    // The screen shows the empty list before the device store has it (the write waits its turn).
+    await expect.poll(() => readAppStore(page, 'locationData')).toBe('[]');
 
     const field = page.getByTestId(ids.repo);
     await field.fill('my places');
@@ -119,7 +120,7 @@ describe('the settings screen', () => {
     expect(await answerAlert(page, 'OK')).toContain('If you log out now this data will be lost!');
     await landsOnAuth(page);
     expect(await vault().records(REPO, account.email)).toHaveLength(1);
-    expect(await readAppStore(page, 'locationData')).toBe('[]');
+    await expect.poll(() => readAppStore(page, 'locationData')).toBe('[]');
 
     // Without waiting positions it asks nothing.
     await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
