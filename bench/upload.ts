@@ -28,9 +28,10 @@ import { checkLeftOverLocationData, keyRequestsAtOnce } from '../src/location/up
 import { countWaiting } from '../src/location/waitingList';
 import { installPlatform, type KeyValueStore } from '../src/platform';
 import { createMemoryDevice } from '../src/platform/memory';
+import { createSecretboxSeal, type SecretboxLibrary } from '../src/platform/secretboxSeal';
 import { fetchHttp } from '../src/platform/web/browserServices';
 import { createIndexedDbStore } from '../src/platform/web/keyValueStore';
-import { createProtectedStore } from '../src/platform/web/protectedStore';
+import { createAtRestSeal, createProtectedStore } from '../src/platform/web/protectedStore';
 import { settings } from '../src/settings';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '../src/vault';
 import { startVaultProcess, type VaultProcess } from './vaultProcess';
@@ -140,6 +141,7 @@ async function signedInDevice(
     ...createMemoryDevice().platform,
     keyValueStore,
     protectedStore: createProtectedStore(keyValueStore, async () => key),
+    atRestSeal: createAtRestSeal(async () => key),
     http: fetchHttp,
     console: { log: () => {}, error: () => {} },
   });
@@ -274,6 +276,7 @@ async function appendOnlyWakeUps(waiting: number, runs: number) {
     ...device.platform,
     keyValueStore: counted,
     protectedStore: createProtectedStore(keyValueStore, async () => key),
+    atRestSeal: createAtRestSeal(async () => key),
     console: { log: () => {}, error: () => {} },
   });
   if (waiting > 0) await keyValueStore.setItem('locationData', JSON.stringify(positions(waiting)));
@@ -343,6 +346,52 @@ async function drains(vault: VaultProcess, rows: string[][], heapLines: string[]
   }
 }
 
+/**
+ * Sealing and opening one page of 1,000 positions at rest: AES-GCM through WebCrypto (the web)
+ * and libsodium's secretbox (phones; here the library's WebAssembly build). Medians of 21.
+ */
+async function pageSealTimes(): Promise<string[]> {
+  const page = JSON.stringify(positions(1_000));
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const device = createMemoryDevice();
+  const seals = [
+    ['AES-GCM (web)', createAtRestSeal(async () => key)],
+    [
+      'secretbox (phones)',
+      createSecretboxSeal(
+        device.protectedStore,
+        device.platform.deviceLock,
+        async () => sodium as unknown as SecretboxLibrary,
+      ),
+    ],
+  ] as const;
+  const lines = [
+    `a page of 1,000 positions at rest (${(page.length / 1024).toFixed(0)} KB of JSON):`,
+  ];
+  for (const [name, seal] of seals) {
+    await seal.open('page', await seal.seal('page', page)); // warm-up
+    const sealing: number[] = [];
+    const opening: number[] = [];
+    let sealed = '';
+    for (let run = 0; run < 21; run += 1) {
+      let started = performance.now();
+      sealed = await seal.seal('page', page);
+      sealing.push(performance.now() - started);
+      started = performance.now();
+      if ((await seal.open('page', sealed)) !== page) throw new Error(`${name} lost the page`);
+      opening.push(performance.now() - started);
+    }
+    lines.push(
+      `  ${name}: seal ${median(sealing).toFixed(2)} ms, open ${median(opening).toFixed(2)} ms, ` +
+        `${(sealed.length / 1024).toFixed(0)} KB stored`,
+    );
+  }
+  return lines;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function main() {
@@ -359,6 +408,7 @@ async function main() {
   await appendOnlyWakeUps(0, 5); // warm-up
   const appends: { ms: number; bytes: number; most: number }[] = [];
   for (const waiting of appendSizes) appends.push(await appendOnlyWakeUps(waiting, appendRuns));
+  const sealLines = await pageSealTimes();
   const header = ['positions', 'flow ms', 'floor ms', 'flow/floor', 'runs', 'extra ms/position'];
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i])).join('  ');
@@ -368,6 +418,7 @@ async function main() {
   console.log(line(header));
   for (const row of rows) console.log(line(row));
   for (const text of heapLines) console.log(text);
+  for (const text of sealLines) console.log(text);
   console.log(`wake-ups off WiFi that only append (medians of ${appendRuns}):`);
   appendSizes.forEach((waiting, at) => {
     const { ms, bytes, most } = appends[at];

@@ -30,6 +30,7 @@ export {
   identityOf,
   oldestWaiting,
   oldestWaitingTime,
+  readSetAside,
   readWaitingList,
   removeFromWaitingList,
   storeBackgroundLocationData,

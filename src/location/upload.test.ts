@@ -21,6 +21,7 @@ import { onRefreshToken } from './tokenRefresh';
 import { checkLeftOverLocationData } from './upload';
 import {
   clearWaitingList,
+  readSetAside,
   readWaitingList,
   storeBackgroundLocationData,
   unreadableListKey,
@@ -119,12 +120,7 @@ describe('a position that cannot be sealed', () => {
 
     expect(await openedUploads(test)).toEqual([[plainTextOf(first), plainTextOf(second)]]);
     expect(await waitingList()).toEqual([]);
-    expect(JSON.parse(entries().get(unreadableListKey)!)).toEqual([
-      'null',
-      '7',
-      '"x"',
-      JSON.stringify(corrupt),
-    ]);
+    expect(await readSetAside()).toEqual(['null', '7', '"x"', JSON.stringify(corrupt)]);
     expect(reportMessages().filter((m) => m.endsWith('unreadable waiting list'))).toHaveLength(1);
   });
 });
@@ -206,7 +202,7 @@ describe('a waiting list that can no longer be read', () => {
     const first = await wakeUpOffWifi();
     const second = await wakeUpOffWifi();
 
-    expect(entries().get(unreadableListKey)).toBe(JSON.stringify([text]));
+    expect(await readSetAside()).toEqual([text]);
     expect(await waitingList()).toEqual([first, second]);
     const setAside = reportMessages().filter((m) => m.endsWith('unreadable waiting list'));
     expect(setAside).toHaveLength(1);
@@ -218,10 +214,7 @@ describe('a waiting list that can no longer be read', () => {
 
     const position = await wakeUpOffWifi();
 
-    expect(JSON.parse(entries().get(unreadableListKey)!)).toEqual([
-      'first broken text',
-      'second broken text',
-    ]);
+    expect(await readSetAside()).toEqual(['first broken text', 'second broken text']);
     expect(await waitingList()).toEqual([position]);
   });
 

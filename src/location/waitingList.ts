@@ -4,7 +4,7 @@ import { getPlatform } from '@/platform';
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
 import { readWaitingText, type SetAside } from './salvage';
-import { type PageCodec, PagedList, PageStore } from './waitingPages';
+import { PagedList, PageStore } from './waitingPages';
 
 /**
  * The one owner of the waiting list: nothing else reads or writes it. Positions wait in pages
@@ -20,8 +20,6 @@ export const unreadableListKey = 'unreadableLocationData';
 // Optional chaining: a stray non-object must not stop a comparison.
 export const identityOf = (position: TimedPosition | null | undefined) =>
   `${position?.timestamp}|${position?.latitude}|${position?.longitude}`;
-
-const plainPages: PageCodec = { seal: async (_name, plain) => plain, open: async (_n, s) => s };
 
 interface Edit {
   add: TimedPosition[];
@@ -57,23 +55,46 @@ function withUnwritten(list: readonly TimedPosition[]): TimedPosition[] {
   });
 }
 
-async function keepAside(aside: readonly SetAside[]): Promise<void> {
-  const { keyValueStore } = getPlatform();
-  const earlier = await keyValueStore.getItem(unreadableListKey);
-  let kept: unknown[] = [];
-  if (earlier !== null) {
-    try {
-      const parsed: unknown = JSON.parse(earlier);
-      kept = Array.isArray(parsed) ? parsed : [earlier];
-    } catch {
-      kept = [earlier];
-    }
+/**
+ * The texts set aside, sealed at rest like the pages (they may hold coordinates). What an
+ * earlier version left there in the clear is read as it is, and sealed at the next write.
+ */
+async function readAside(): Promise<unknown[] | null> {
+  const { keyValueStore, atRestSeal } = getPlatform();
+  const stored = await keyValueStore.getItem(unreadableListKey);
+  if (stored === null) return null;
+  let text = stored;
+  try {
+    text = await atRestSeal.open(unreadableListKey, stored);
+  } catch {
+    // kept in the clear by an earlier version, or not openable: kept as it stands
   }
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : [text];
+  } catch {
+    return [text];
+  }
+}
+
+/** What is kept aside for recovery: texts that could not be read as positions. */
+export async function readSetAside(): Promise<unknown[]> {
+  return (await readAside()) ?? [];
+}
+
+async function writeAside(entries: readonly unknown[]): Promise<void> {
+  const { keyValueStore, atRestSeal } = getPlatform();
+  const text = JSON.stringify(entries);
+  await keyValueStore.setItem(unreadableListKey, await atRestSeal.seal(unreadableListKey, text));
+}
+
+async function keepAside(aside: readonly SetAside[]): Promise<void> {
+  const kept = (await readAside()) ?? [];
   // A move cut short and done again sets the same texts aside: they are kept once.
   const known = new Set(kept.filter((entry): entry is string => typeof entry === 'string'));
   const added = aside.map((entry) => entry.text).filter((text) => !known.has(text));
   if (added.length === 0) return;
-  await keyValueStore.setItem(unreadableListKey, JSON.stringify([...kept, ...added]));
+  await writeAside([...kept, ...added]);
   const reasons = aside.map((entry) => entry.reason);
   captureSentryMessage({
     error: `${added.length} entr${added.length === 1 ? 'y' : 'ies'} set aside under ${unreadableListKey}: ${[...new Set(reasons)].join('; ')}`,
@@ -86,7 +107,7 @@ async function keepAside(aside: readonly SetAside[]): Promise<void> {
 /** Runs `task` on the list alone on the device (no other flow, here or in another process). */
 function withList<T>(task: (list: PagedList) => Promise<T>): Promise<T> {
   return getPlatform().deviceLock.run(listLock, async () =>
-    task(await PagedList.open(new PageStore(plainPages), identityOf, keepAside)),
+    task(await PagedList.open(new PageStore(getPlatform().atRestSeal), identityOf, keepAside)),
   );
 }
 
@@ -251,17 +272,11 @@ export async function salvageSetAside(): Promise<void> {
     // Mostly nothing is aside: then the list itself need not be read.
     if ((await keyValueStore.getItem(unreadableListKey)) === null) return;
     await withList(async (list) => {
-      const text = await keyValueStore.getItem(unreadableListKey);
-      if (text === null) return;
-      let entries: unknown;
-      try {
-        entries = JSON.parse(text);
-      } catch {
-        entries = [text];
-      }
+      const entries = await readAside();
+      if (entries === null) return;
       const found: TimedPosition[] = [];
       const kept: string[] = [];
-      for (const entry of Array.isArray(entries) ? entries : [entries]) {
+      for (const entry of entries) {
         const read = readWaitingText(typeof entry === 'string' ? entry : JSON.stringify(entry));
         found.push(...read.positions);
         kept.push(...read.aside.map((aside) => aside.text));
@@ -270,7 +285,7 @@ export async function salvageSetAside(): Promise<void> {
       const present = new Set((await list.all()).map(identityOf));
       // The positions first: a crash before the aside is rewritten only finds them again.
       await list.append(found.filter((position) => !present.has(identityOf(position))));
-      if (kept.length > 0) await keyValueStore.setItem(unreadableListKey, JSON.stringify(kept));
+      if (kept.length > 0) await writeAside(kept);
       else await keyValueStore.removeItem(unreadableListKey);
     });
   } catch (failure) {

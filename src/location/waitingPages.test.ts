@@ -15,13 +15,19 @@ const position = (n: number): TimedPosition => ({
 const positions = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => position(from + i));
 
-/** A new app process on a device that holds `entries`: nothing of an earlier process is left. */
-async function processOn(entries: Map<string, string>) {
+interface Held {
+  plain: Map<string, string>;
+  kept: Map<string, string>;
+}
+
+/** A new app process on a device that holds `held`: nothing of an earlier process is left. */
+async function processOn(held: Held = { plain: new Map(), kept: new Map() }) {
   vi.resetModules();
   const { installPlatform } = await import('@/platform');
   const { createMemoryDevice } = await import('@/platform/memory');
   const device = createMemoryDevice();
-  entries.forEach((value, key) => device.keyValueStore.entries.set(key, value));
+  held.plain.forEach((value, key) => device.keyValueStore.entries.set(key, value));
+  held.kept.forEach((value, key) => device.protectedStore.entries.set(key, value));
   installPlatform(device.platform);
   const list = (await import('./waitingList')) as typeof WaitingList;
   return { device, list };
@@ -48,7 +54,11 @@ function dieAtWrite(device: MemoryDevice, nth: number, lands: boolean) {
   };
   store.setItem = async (key, value) => write(() => store.entries.set(key, value));
   store.removeItem = async (key) => write(() => store.entries.delete(key));
-  return { writes: () => writes, left: () => left ?? new Map(store.entries) };
+  const kept = () => new Map(device.protectedStore.entries);
+  return {
+    writes: () => writes,
+    left: (): Held => ({ plain: left ?? new Map(store.entries), kept: kept() }),
+  };
 }
 
 interface Case {
@@ -119,10 +129,13 @@ describe('a crash at any write of the waiting list', () => {
   it.each(cases.map((entry) => [entry.name, entry] as const))(
     '%s loses nothing and keeps nothing twice',
     async (_name, entry) => {
-      const setUp = await processOn(new Map());
+      const setUp = await processOn();
       await entry.before(setUp.list, setUp.device);
       if (!entry.unmoved) await setUp.list.countWaiting(); // moved before the operation
-      const start = new Map(setUp.device.keyValueStore.entries);
+      const start: Held = {
+        plain: new Map(setUp.device.keyValueStore.entries),
+        kept: new Map(setUp.device.protectedStore.entries),
+      };
 
       const clean = await processOn(start);
       const counter = dieAtWrite(clean.device, Number.POSITIVE_INFINITY, true);
@@ -147,9 +160,7 @@ describe('a crash at any write of the waiting list', () => {
           const { entries } = next.device.keyValueStore;
           expect(entries.has(legacyKey), at).toBe(false);
           if (entry.aside !== undefined) {
-            expect(JSON.parse(entries.get(next.list.unreadableListKey) ?? '[]'), at).toHaveLength(
-              entry.aside,
-            );
+            expect(await next.list.readSetAside(), at).toHaveLength(entry.aside);
           }
         }
       }
@@ -159,13 +170,19 @@ describe('a crash at any write of the waiting list', () => {
 
 describe('the pages', () => {
   it('keep every value small, append into one page, and rewrite only the pages a removal touched', async () => {
-    const { device, list } = await processOn(
-      new Map([[legacyKey, JSON.stringify(positions(1, 1_900))]]),
-    );
+    const { device, list } = await processOn({
+      plain: new Map([[legacyKey, JSON.stringify(positions(1, 1_900))]]),
+      kept: new Map(),
+    });
     expect(await list.countWaiting()).toBe(1_900);
     const { entries } = device.keyValueStore;
     const largest = Math.max(...[...entries.values()].map((value) => value.length));
     expect(largest).toBeLessThanOrEqual(256 * 1024);
+    // Sealed at rest: no coordinate, no capture time in any stored value.
+    const stored = [...entries.values()].join('\n');
+    for (const plain of ['latitude', String(position(7).latitude), String(position(7).timestamp)]) {
+      expect(stored).not.toContain(plain);
+    }
 
     const written: string[] = [];
     const setItem = device.keyValueStore.setItem.bind(device.keyValueStore);

@@ -47,7 +47,7 @@ export interface ProcessOptions {
 const never = <T>() => new Promise<T>(() => undefined);
 
 // Device services that belong to the device rather than to one process.
-const deviceWide = ['keyValueStore', 'protectedStore', 'deviceLock'] as const;
+const deviceWide = ['keyValueStore', 'protectedStore', 'atRestSeal', 'deviceLock'] as const;
 
 export async function startProcess(options: ProcessOptions): Promise<AppProcess> {
   vi.stubEnv('VITE_DEFAULT_VAULT_URL', options.vaultUrl);

@@ -228,9 +228,10 @@ async function measure(cell: Cell, storage: DeviceStorage): Promise<Counts> {
   // The waiting list as the app reads it at its next start.
   const reader = await startProcess({ vaultUrl: proxy.url, storage, captured: [] });
   const waitingList = await reader.location.readWaitingList();
+  const setAside = await reader.location.readSetAside();
   reader.kill();
   const waiting = positionsIn(JSON.stringify(waitingList));
-  const aside = positionsIn(storage.plain.get('unreadableLocationData'));
+  const aside = positionsIn(JSON.stringify(setAside));
   let unwanted = latitudes.length - onVault.length; // records that hold no position
   for (const latitude of distinct) {
     if (cell.discarded.has(latitude) && !cell.inFlight.has(latitude)) unwanted += 1;

@@ -1,4 +1,5 @@
 import { createQueueLock } from '../queueLock';
+import { createSecretboxSeal, type SecretboxLibrary } from '../secretboxSeal';
 import type {
   AlertButton,
   AppStateName,
@@ -45,6 +46,12 @@ export class MemoryHttp implements HttpClient {
     const contentType = response.headers.get('content-type') ?? undefined;
     return { status: response.status, body: await response.text(), contentType };
   }
+}
+
+async function loadSodium(): Promise<SecretboxLibrary> {
+  const { default: sodium } = await import('libsodium-wrappers');
+  await sodium.ready;
+  return sodium as unknown as SecretboxLibrary;
 }
 
 export interface ShownAlert {
@@ -136,12 +143,15 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
 
   const views: ViewPieces = options.views ?? { ...memoryViews, QrScanner: memoryQrScanner(camera) };
 
+  // One device, one set of locks: a second process on it shares this object.
+  const deviceLock = createQueueLock();
   const platform: Platform = {
     navigator,
     keyValueStore,
     protectedStore,
-    // One device, one set of locks: a second process on it shares this object.
-    deviceLock: createQueueLock(),
+    // Real libsodium, its key in the memory protected store, as on a phone.
+    atRestSeal: createSecretboxSeal(protectedStore, deviceLock, loadSodium),
+    deviceLock,
     http,
     errorTracking,
     backgroundScheduler: scheduler,

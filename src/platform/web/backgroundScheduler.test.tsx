@@ -182,6 +182,8 @@ describe('a page left open with the schedule started', () => {
     installPlatform({ ...device.platform, backgroundScheduler: createWebScheduler() });
     device.network.switchTo('cellular');
     device.location.standingFix = { latitude: 48.2, longitude: 16.37, accuracy: 20 };
+    // The seal's library loads once, in real time: not inside a run the fake clock overtakes.
+    await device.platform.atRestSeal.seal('warm-up', '');
     const started = Date.now();
 
     defineBackgroundEntry();
