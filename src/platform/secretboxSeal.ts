@@ -6,12 +6,9 @@ export interface SecretboxLibrary {
   crypto_secretbox_NONCEBYTES: number;
   randombytes_buf(length: number): Uint8Array;
   crypto_secretbox_easy(message: string, nonce: Uint8Array, key: Uint8Array): Uint8Array;
-  crypto_secretbox_open_easy(
-    box: Uint8Array,
-    nonce: Uint8Array,
-    key: Uint8Array,
-    format: 'text',
-  ): string;
+  crypto_secretbox_open_easy(box: Uint8Array, nonce: Uint8Array, key: Uint8Array): Uint8Array;
+  /** UTF-8 bytes as text (the native library's own decoder: phones lack TextDecoder). */
+  to_string(bytes: Uint8Array): string;
   to_base64(bytes: Uint8Array): string;
   from_base64(text: string): Uint8Array;
 }
@@ -59,11 +56,8 @@ export function createSecretboxSeal(
       const { sodium, key } = await load();
       const [kind, nonce, box] = sealed.split('.');
       if (kind !== format || !nonce || !box) throw new Error('Not a sealed value');
-      const text = sodium.crypto_secretbox_open_easy(
-        sodium.from_base64(box),
-        sodium.from_base64(nonce),
-        key,
-        'text',
+      const text = sodium.to_string(
+        sodium.crypto_secretbox_open_easy(sodium.from_base64(box), sodium.from_base64(nonce), key),
       );
       if (!text.startsWith(`${name}\n`)) throw new Error('The value was sealed for another name');
       return text.slice(name.length + 1);
