@@ -4,7 +4,7 @@ import { getPlatform } from '@/platform';
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
 import { readWaitingText, type SetAside } from './salvage';
-import { PagedList, PageStore } from './waitingPages';
+import { type OpenedPages, PagedList, PageStore } from './waitingPages';
 
 /**
  * The one owner of the waiting list: nothing else reads or writes it. Positions wait in pages
@@ -104,10 +104,20 @@ async function keepAside(aside: readonly SetAside[]): Promise<void> {
   });
 }
 
+// The last pages opened in this process, with the stored text they came from: a drain reads
+// the same page several times for each chunk.
+const openedPages: OpenedPages = new Map();
+
 /** Runs `task` on the list alone on the device (no other flow, here or in another process). */
 function withList<T>(task: (list: PagedList) => Promise<T>): Promise<T> {
   return getPlatform().deviceLock.run(listLock, async () =>
-    task(await PagedList.open(new PageStore(getPlatform().atRestSeal), identityOf, keepAside)),
+    task(
+      await PagedList.open(
+        new PageStore(getPlatform().atRestSeal, openedPages),
+        identityOf,
+        keepAside,
+      ),
+    ),
   );
 }
 

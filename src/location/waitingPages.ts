@@ -107,8 +107,22 @@ export function cutIntoPages(positions: readonly TimedPosition[]): TimedPosition
   return pages;
 }
 
+/** Pages opened lately, by key, with the stored text they were opened from. */
+export type OpenedPages = Map<string, { stored: string; read: PageRead }>;
+const keptOpen = 8;
+
 export class PageStore {
-  constructor(private readonly codec: PageCodec) {}
+  constructor(
+    private readonly codec: PageCodec,
+    // A drain reads its page several times for each chunk: what was opened need not be again.
+    private readonly opened: OpenedPages = new Map(),
+  ) {}
+
+  private remember(name: string, stored: string, read: PageRead): void {
+    this.opened.delete(name);
+    this.opened.set(name, { stored, read });
+    if (this.opened.size > keptOpen) this.opened.delete(this.opened.keys().next().value as string);
+  }
 
   private get store() {
     return getPlatform().keyValueStore;
@@ -146,23 +160,31 @@ export class PageStore {
 
   /** A page's positions and what in it is no position; a missing page is empty. */
   async readPage(id: number): Promise<PageRead> {
-    const stored = await this.store.getItem(pageKey(id));
+    const name = pageKey(id);
+    const stored = await this.store.getItem(name);
     if (stored === null) return { positions: [], aside: [] };
+    const known = this.opened.get(name);
+    if (known?.stored === stored) return { positions: [...known.read.positions], aside: [] };
     let plain: string;
     try {
-      plain = await this.codec.open(pageKey(id), stored);
+      plain = await this.codec.open(name, stored);
     } catch {
       return { positions: [], aside: [{ text: stored, reason: 'a page that does not open' }] };
     }
-    return readWaitingText(plain);
+    const read = readWaitingText(plain);
+    if (read.aside.length === 0) this.remember(name, stored, read);
+    return { positions: [...read.positions], aside: read.aside };
   }
 
   async writePage(id: number, positions: readonly TimedPosition[]): Promise<void> {
     const name = pageKey(id);
-    await this.store.setItem(name, await this.codec.seal(name, JSON.stringify(positions)));
+    const stored = await this.codec.seal(name, JSON.stringify(positions));
+    await this.store.setItem(name, stored);
+    this.remember(name, stored, { positions: [...positions], aside: [] });
   }
 
   removePage(id: number): Promise<void> {
+    this.opened.delete(pageKey(id));
     return this.store.removeItem(pageKey(id));
   }
 
