@@ -24,7 +24,7 @@ export function StartScanQRCode(props: AuthScreenProps) {
           <QrScanner
             showMarker
             unavailableText={i18n.t('auth.cameraUnavailable')}
-            onRead={({ data }) => void onQrCodeRead(data, props)}
+            onRead={({ data }) => onQrCodeRead(data, props)}
           />
         ) : null}
         <Block wdth="80%" pad={10}>
