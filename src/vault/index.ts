@@ -11,7 +11,7 @@ export {
   storeEmailPassword,
   storeVaultUrl,
 } from './deviceStore';
-export { linkTo } from './linkTo';
+// Opening an address is the framework's; screens reach it beside the vault client too.
 export { LocationApi } from './LocationApi';
 export { PublicKeyApi } from './PublicKeyApi';
 export type { VaultResult } from './result';
@@ -23,3 +23,4 @@ export {
   vaultAddressProblem,
   vaultHost,
 } from './vaultAddress';
+export { linkTo } from '@/framework/linkTo';
