@@ -29,7 +29,7 @@ const outsidePlatformPatterns = [
 
 /**
  * The arrows between folders run one way: platform, then framework, then vault, location,
- * ledger and ui, then modules, then app. Each folder may not import the folders after it.
+ * ledger, ui and tracking, then modules, then app. Each folder may not import the folders after it.
  */
 const layers = [
   {
@@ -37,7 +37,7 @@ const layers = [
     above: ['framework', 'vault', 'location', 'ledger', 'ui', 'modules', 'app'],
   },
   { folders: ['framework'], above: ['vault', 'location', 'ledger', 'ui', 'modules', 'app'] },
-  { folders: ['vault', 'location', 'ledger', 'ui'], above: ['modules', 'app'] },
+  { folders: ['vault', 'location', 'ledger', 'ui', 'tracking'], above: ['modules', 'app'] },
   { folders: ['modules'], above: ['app'] },
 ];
 const layerRules = layers.map(({ folders, above }) => ({

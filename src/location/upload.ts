@@ -1,6 +1,7 @@
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
 import { settings } from '@/settings';
+import { markUploaded } from '@/tracking/recentPositions';
 import {
   getEmailPassword,
   getIdentifier,
@@ -180,6 +181,7 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
     watch.uploadAnswered?.(answerOf(last), records.length);
     if (!isAccepted(last)) break;
     await removeFromWaitingList(positions);
+    await markUploaded(positions);
     sent.push(...positions);
     watch.progressed?.(sent.length, total);
   }
@@ -235,6 +237,7 @@ export async function postLocationData(
         watch.uploadAnswered?.(answerOf(posted), 1);
         if (!isAccepted(posted)) return;
         await removeFromWaitingList([position]);
+        await markUploaded([position]);
       }
       await drain(settings.uploadChunkSize, watch);
     });

@@ -8,6 +8,8 @@ import { UploadProgress } from '@/ledger/UploadProgress';
 import { clearWaitingList, getLocation, type TimedPosition } from '@/location';
 import { getPlatform } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
+import { forgetTrackingOnLogOut } from '@/tracking';
+import { TrackingBlock } from '@/tracking/TrackingBlock';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
 import { linkTo, setIdentifier } from '@/vault';
 
@@ -198,6 +200,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   onLogoutConfirmed = async (): Promise<void> => {
     try {
       await this.onClearLocationData();
+      await forgetTrackingOnLogOut();
       this.props.onLogOut();
       this.routeTo('CORE');
     } catch (failure) {
@@ -242,6 +245,10 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
             ) : (
               this.renderText('settings.noLocationInfo')
             )}
+            <TrackingBlock
+              i18n={this.props.i18n}
+              onOpenRecent={() => this.props.showLightBox('SETTINGS/RECENT_POSITIONS')}
+            />
             <DeliveryBlock
               i18n={this.props.i18n}
               signedIn={Boolean(this.props.user?.get('access_token'))}

@@ -1,6 +1,7 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
 import { deliveryTexts } from '@/ledger';
+import { trackingTexts } from '@/tracking/texts';
 
 import { Main } from './Main';
 import { InitialState } from './state';
@@ -12,8 +13,20 @@ export const settingsDescriptor: ModuleDescriptor = {
   InitialState,
   // The delivery block's texts sit beside the screen's own, under `settings.delivery`.
   i18n: {
-    en: { settings: { ...i18n.en.settings, ...deliveryTexts.en.settings } },
-    de: { settings: { ...i18n.de.settings, ...deliveryTexts.de.settings } },
+    en: {
+      settings: {
+        ...i18n.en.settings,
+        ...deliveryTexts.en.settings,
+        ...trackingTexts.en.settings,
+      },
+    },
+    de: {
+      settings: {
+        ...i18n.de.settings,
+        ...deliveryTexts.de.settings,
+        ...trackingTexts.de.settings,
+      },
+    },
   },
   routes: {
     component: lazyScreen(() => import('./SettingsScreen').then((screen) => screen.SettingsScreen)),
@@ -22,6 +35,20 @@ export const settingsDescriptor: ModuleDescriptor = {
         key: 'HISTORY',
         component: lazyScreen(() =>
           import('@/ledger/HistoryLightBox').then((screen) => screen.HistoryLightBox),
+        ),
+      },
+      {
+        key: 'RECENT_POSITIONS',
+        component: lazyScreen(() =>
+          import('@/tracking/RecentPositionsLightBox').then(
+            (screen) => screen.RecentPositionsLightBox,
+          ),
+        ),
+      },
+      {
+        key: 'TRACKING_INTRO',
+        component: lazyScreen(() =>
+          import('@/tracking/TrackingIntroScreen').then((screen) => screen.TrackingIntroScreen),
         ),
       },
     ],
