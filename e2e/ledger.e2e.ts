@@ -147,7 +147,7 @@ describe('the delivery ledger in the browser', () => {
     await page.getByTestId('settings.readLocationData').click();
     await expect
       .poll(() => settingsScreen(page).textContent(), { timeout: 10_000 })
-      .toContain('1 new location records');
+      .toContain('1 new location record');
     expect(await textOf(page, 'settings.delivery.oldestWaiting')).toMatch(
       /^Oldest waiting position: /,
     );

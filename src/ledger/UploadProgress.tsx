@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Spinner, t, Text } from '@/ui';
+import { t, Text } from '@/ui';
 
 import { describeProgress, type Translator } from './format';
 
@@ -11,12 +11,11 @@ export interface UploadProgressProps {
   total: number;
 }
 
-/** Where the upload button stands while a long upload runs: the spinner, the count and a bar. */
+/** Where the upload button stands while a long upload runs: the count and a bar, one signal. */
 export function UploadProgress({ i18n, sent, total }: UploadProgressProps) {
   const share = total > 0 ? Math.min(Math.max(sent / total, 0), 1) : 0;
   return (
     <View style={styles.box} testID="settings.uploadProgress">
-      <Spinner />
       <Text left={false} text={describeProgress(sent, total, i18n)} />
       <View
         style={styles.track}

@@ -6,7 +6,7 @@ import { Core } from './Core';
 import { LaunchScreen } from './LaunchScreen';
 import { InitialState } from './state';
 import { i18n } from './texts';
-import { onParseStoredLocationData, onRefreshOauthToken } from './workers';
+import { onParseStoredLocationData, onRefreshOauthToken, onSessionEnded } from './workers';
 
 // One client for every token refresh of this module.
 const tokenApi = new TokenApi();
@@ -60,6 +60,7 @@ export const coreDescriptor: ModuleDescriptor = {
       ],
     },
     { name: 'ON_PARSE_STORED_LOCATION_DATA', saga: { cb: onParseStoredLocationData } },
+    { name: 'ON_SESSION_ENDED', saga: { cb: onSessionEnded } },
     {
       name: 'ON_REFRESH_OAUTH_TOKEN',
       saga: {
