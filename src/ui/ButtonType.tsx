@@ -24,7 +24,8 @@ export const minTouchSize = 44;
 
 /**
  * The surface every button is drawn on: white, pressable, with a ripple where the platform has one.
- * The pressable area is at least 44 by 44 around the drawn surface, which keeps its own size.
+ * The pressable area reaches at least 44 by 44 around the drawn surface, which keeps its own size
+ * and its place in the layout.
  */
 export function ButtonType({
   disabled = false,
@@ -47,36 +48,42 @@ export function ButtonType({
       testID={testID}
       android_ripple={{ color: 'rgb(0, 0, 0)', radius: 0 }}
       style={[
-        styles.touchArea,
+        styles.pressable,
         // As wide as its content wherever it stands, a column that stretches included.
         fullWidth ? styles.fullWidth : styles.ownWidth,
         { opacity: disabled ? 0.5 : 1 },
       ]}
     >
       {({ pressed }) => (
-        <View
-          style={[
-            styles.surface,
-            border ? styles.border : styles.plain,
-            { paddingVertical: paddingV },
-            flexRow ? styles.row : null,
-            fullWidth ? styles.fullWidth : null,
-            pressed && !disabled ? styles.pressed : null,
-          ]}
-        >
-          {children}
-        </View>
+        <>
+          <View style={styles.touchArea} />
+          <View
+            style={[
+              styles.surface,
+              border ? styles.border : styles.plain,
+              { paddingVertical: paddingV },
+              flexRow ? styles.row : null,
+              fullWidth ? styles.fullWidth : null,
+              pressed && !disabled ? styles.pressed : null,
+            ]}
+          >
+            {children}
+          </View>
+        </>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  pressable: { alignItems: 'center', justifyContent: 'center' },
+  // Centred on the surface by the pressable's own centring; overlaps the neighbours a little.
   touchArea: {
+    position: 'absolute',
+    width: '100%',
+    height: '100%',
     minHeight: minTouchSize,
     minWidth: minTouchSize,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   surface: {
     backgroundColor: t.colors.white,

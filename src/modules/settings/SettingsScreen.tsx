@@ -426,7 +426,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
           <Block pad={20}>
             {this.renderText('settings.information', 'h2')}
             <Spacer height={5} />
-            {this.state.locationCheck ? (
+            {this.state.locationCheck && !uploadProgress ? (
               this.renderText('settings.locationsCheck')
             ) : shownTotal > 0 ? (
               <>

@@ -190,13 +190,15 @@ const marker: CSSProperties = {
   pointerEvents: 'none',
 };
 
+// On a dark band, so that the words stay readable over a bright picture.
 const instructionBox: CSSProperties = {
   position: 'absolute',
   top: 24,
   left: 24,
   right: 24,
-  display: 'flex',
-  justifyContent: 'center',
+  padding: '8px 12px',
+  borderRadius: 8,
+  background: 'rgba(0, 0, 0, 0.6)',
   pointerEvents: 'none',
 };
 

@@ -161,7 +161,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  instruction: { position: 'absolute', top: 24, left: 24, right: 24, alignItems: 'center' },
+  instruction: {
+    position: 'absolute',
+    top: 24,
+    left: 24,
+    right: 24,
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
   marker: {
     width: 220,
     height: 220,
