@@ -24,8 +24,8 @@ export const minTouchSize = 44;
 
 /**
  * The surface every button is drawn on: white, pressable, with a ripple where the platform has one.
- * The pressable area reaches at least 44 by 44 around the drawn surface, which keeps its own size
- * and its place in the layout.
+ * The pressable area is at least 44 by 44 around the drawn surface, which keeps its own size: a
+ * narrow button reaches over the text beside it rather than pushing it away.
  */
 export function ButtonType({
   disabled = false,
@@ -76,15 +76,16 @@ export function ButtonType({
 }
 
 const styles = StyleSheet.create({
-  pressable: { alignItems: 'center', justifyContent: 'center' },
-  // Centred on the surface by the pressable's own centring; overlaps the neighbours a little.
-  touchArea: {
-    position: 'absolute',
-    width: '100%',
-    height: '100%',
+  // 44 high in the layout, so that stacked controls never share a finger's width; above its
+  // neighbours, so that its touch area may reach over the text beside it.
+  pressable: {
     minHeight: minTouchSize,
-    minWidth: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
   },
+  // At least 44 wide, centred on the surface by the pressable's own centring.
+  touchArea: { position: 'absolute', width: '100%', height: '100%', minWidth: minTouchSize },
   surface: {
     backgroundColor: t.colors.white,
     alignItems: 'center',

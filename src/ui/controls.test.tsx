@@ -38,8 +38,10 @@ describe('Button by style word', () => {
     expect(getComputedStyle(surface).borderTopWidth).toBe(border);
     expect(surface.style.paddingTop).toBe(padding);
     expect(surface.style.paddingBottom).toBe(padding);
-    const area = getComputedStyle(touchArea);
-    expect([area.minHeight, area.minWidth]).toEqual(['44px', '44px']);
+    expect([getComputedStyle(button).minHeight, getComputedStyle(touchArea).minWidth]).toEqual([
+      '44px',
+      '44px',
+    ]);
     expect(container.querySelector('[data-icon="external-link"]') !== null).toBe(icon);
   });
 
