@@ -160,6 +160,28 @@ describe('the settings screen', () => {
     await page.getByText('No location info collected').waitFor();
   });
 
+  it('shows one progress signal while a long upload runs, and the count follows it', async () => {
+    const { page } = await signedIn('drain');
+    const start = Date.now() - 24 * 3_600_000;
+    const waiting = Array.from({ length: 1500 }, (_, n) => ({ ...HOME, timestamp: start + n }));
+    await writeAppStore(page, 'locationData', JSON.stringify(waiting));
+    // Each chunk's answer is held back, so that the screen can be read between two chunks.
+    await vault().force({
+      method: 'POST',
+      path: '/api/repos/hvn.location/items',
+      delayMs: 1500,
+      times: 3,
+    });
+    await openSettings(page);
+    const progress = page.getByTestId('settings.uploadProgress');
+    await progress.getByText('Uploading 500 of 1,500').waitFor({ timeout: 20_000 });
+    const info = await settingsScreen(page).textContent();
+    expect(info).toContain('1000 new location records');
+    // The bar is the one signal: no spinner beside it.
+    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+    await toast(page).getByText('1,500 positions uploaded').waitFor({ timeout: 20_000 });
+  });
+
   it('is reached from the vertical bar in landscape', async () => {
     const { page } = await signedIn('turned');
     await page.setViewportSize({ width: 844, height: 390 });

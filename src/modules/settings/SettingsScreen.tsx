@@ -211,11 +211,9 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   }
 
   override parseLocationInfo = (text: string): string => {
-    const total = this.total();
+    const total = this.shownTotal();
     if (total <= 0) return text;
-    return text
-      .replace('%num', String(this.shownTotal()))
-      .replace('%date', this.props.lastUploadTime ?? '');
+    return text.replace('%num', String(total)).replace('%date', this.props.lastUploadTime ?? '');
   };
 
   getLocalLocationData = async (): Promise<void> => {
