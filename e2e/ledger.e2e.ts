@@ -130,7 +130,7 @@ describe('the delivery ledger in the browser', () => {
     const color = await again
       .getByTestId('settings.delivery.warning')
       .evaluate((node) => getComputedStyle(node).color);
-    expect(color).toBe('rgb(255, 0, 0)');
+    expect(color).toBe('rgb(223, 0, 0)');
     expect(await textOf(again, 'settings.delivery.lastRun')).toMatch(/, uploaded 2 positions$/);
     await expect
       .poll(() => settingsScreen(again).textContent())
