@@ -14,12 +14,17 @@ export interface UploadProgressProps {
 /** Where the upload button stands while a long upload runs: the count and a bar, one signal. */
 export function UploadProgress({ i18n, sent, total }: UploadProgressProps) {
   const share = total > 0 ? Math.min(Math.max(sent / total, 0), 1) : 0;
+  const described = describeProgress(sent, total, i18n);
   return (
     <View style={styles.box} testID="settings.uploadProgress">
-      <Text left={false} text={describeProgress(sent, total, i18n)} />
+      {/* Read once, as the bar's name, not a second time as a text beside it. */}
+      <View aria-hidden>
+        <Text left={false} text={described} />
+      </View>
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        aria-label={described}
         accessibilityValue={{ min: 0, max: total, now: sent }}
       >
         <View style={[styles.bar, { width: `${Math.round(share * 100)}%` }]} />

@@ -2,7 +2,7 @@
 export const t = {
   colors: {
     // Darkened from #807F7F and #FF0000 just enough for 4.5:1 on the kit's light surfaces.
-    primary: '#767575',
+    primary: '#777676',
     silver: '#899BAA',
     yellow: '#FDD858',
     red: '#DF0000',
