@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 import { launchPictureMarkup } from './src/platform/web/launchLook.ts';
+import { headersFile, securityHeaders } from './src/platform/web/securityHeaders.ts';
+import { readSettings } from './src/settings.ts';
 import { t } from './src/ui/theme.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -61,8 +63,46 @@ function launchPicture(): Plugin {
   };
 }
 
+/** The header set of the built app, written beside it for a static host that reads `_headers`. */
+function headersForHost(headers: Record<string, string>): Plugin {
+  return {
+    name: 'headers-for-host',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(headers) });
+    },
+  };
+}
+
+// Vite's own defaults, and the folder where the local vault once kept its data in the project.
+const DENIED_FILES = [
+  '.env',
+  '.env.*',
+  '*.{crt,pem,key,p12,pfx,cer,der}',
+  '.npmrc',
+  '.yarnrc.yml',
+  '**/.git/**',
+  '.data/**',
+  '**/.data/**',
+];
+
+// Dev server: no CSP (its client runs inline code); the rest holds there too.
+const DEV_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+
+// The settings a production build is made with (VITE_* from the environment and .env files), so
+// that the policy lets the app reach the vault it was built for.
+const buildSettings = readSettings({
+  ...loadEnv('production', process.cwd(), 'VITE_'),
+  ...process.env,
+});
+const headers = securityHeaders({
+  defaultVaultUrl: buildSettings.defaultVaultUrl,
+  errorTrackingDsn: buildSettings.errorTrackingDsn,
+  extraConnectSources: process.env.HALVENOR_CONNECT_SRC,
+});
+
 export default defineConfig({
-  plugins: [launchPicture(), preloadAppEntry()],
+  plugins: [launchPicture(), preloadAppEntry(), headersForHost(headers)],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
@@ -74,8 +114,20 @@ export default defineConfig({
     // react-native-web reads __DEV__ in a few places.
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
-  server: { port: Number(process.env.HALVENOR_APP_PORT ?? 5173), strictPort: true },
-  preview: { port: Number(process.env.HALVENOR_APP_PORT ?? 5173), strictPort: true },
+  server: {
+    port: Number(process.env.HALVENOR_APP_PORT ?? 5173),
+    strictPort: true,
+    // No page of another origin reads what the servers hand out.
+    cors: false,
+    headers: DEV_HEADERS,
+    fs: { deny: DENIED_FILES },
+  },
+  preview: {
+    port: Number(process.env.HALVENOR_APP_PORT ?? 5173),
+    strictPort: true,
+    cors: false,
+    headers,
+  },
   build: {
     outDir: 'dist',
     // Source maps would publish the whole source with the app: only when asked for (--sourcemap).

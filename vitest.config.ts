@@ -51,6 +51,16 @@ export default mergeConfig(
         {
           extends: true,
           test: {
+            // The release bundles in the Hermes VM (test/phoneHost); run after they are built.
+            name: 'phone',
+            environment: 'node',
+            include: ['test/phoneHost/**/*.host.ts'],
+            testTimeout: 120_000,
+          },
+        },
+        {
+          extends: true,
+          test: {
             name: 'measure',
             environment: 'node',
             include: ['bench/**/*.measure.ts'],

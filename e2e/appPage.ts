@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /**
  * Keeps a screenshot of the page for a person to look at (in `.e2e-artifacts/<folder>`,
@@ -10,9 +11,37 @@ import type { Page } from 'playwright-core';
 export async function keepScreenshot(page: Page, name: string, folder = 'auth'): Promise<void> {
   const directory = join(process.cwd(), '.e2e-artifacts', folder);
   await mkdir(directory, { recursive: true });
-  // Past the navigator's fade-in of the newest screen or light box.
-  await page.waitForTimeout(400);
+  await finishedEntering(page);
   await page.screenshot({ path: join(directory, `${name}.png`) });
+}
+
+/**
+ * Waits until no animation with an end is running (the navigator's fade-in of the newest screen
+ * or light box, a slide); the spinner's endless ones go on.
+ */
+export async function finishedEntering(page: Page): Promise<void> {
+  const running = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().endTime !== Infinity,
+          ).length,
+    );
+  await expect.poll(running).toBe(0);
+}
+
+/** Resolves once the page has drawn two more frames, so what it was told is on screen. */
+export function afterFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }
 
 export const rootScreen = (page: Page, key: string) =>

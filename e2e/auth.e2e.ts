@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 
 import { loginCodeText } from '../localvault/routes/pages';
 import { ControlClient } from '../localvault/testing';
-import { keepScreenshot, rootScreen } from './appPage';
+import { afterFrames, keepScreenshot, rootScreen } from './appPage';
 import { readAppStore } from './appStorage';
 import { launchBrowser, phoneContext } from './browser';
 import { writeQrVideo } from './fakeCamera';
@@ -85,6 +85,18 @@ async function recordCameraStreams(page: Page): Promise<() => Promise<string[][]
     );
 }
 
+/** The browser's Back, done once the page has had its popstate and drawn what followed. */
+async function goBackAndSettle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => resolve(), { once: true });
+        history.back();
+      }),
+  );
+  await afterFrames(page);
+}
+
 let accounts = 0;
 async function newAccount() {
   accounts += 1;
@@ -109,7 +121,7 @@ describe('typed login', () => {
     await page.getByTestId(ids.login).click();
     await page.getByText('Error: invalid username and/or password').waitFor();
     // Blanks typed around the address are never stored.
-    expect(await readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
+    await expect.poll(() => readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
 
     await control.force({ path: '/oauth/token', delayMs: 1500 });
     await page.getByTestId(ids.password).fill(account.password);
@@ -149,7 +161,7 @@ describe('QR login with the camera', () => {
     await page.getByText('Checking Credentials...').waitFor({ timeout: 10_000 });
     await rootScreen(page, 'DASHBOARD').waitFor({ timeout: 10_000 });
     expect(await cameraTracks()).toEqual([['ended']]);
-    expect(await readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
+    await expect.poll(() => readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
     await expect.poll(() => control.deposit(demo.email)).not.toBeNull();
     // The code's password reached no error report.
     expect(JSON.stringify(await control.trackingEvents())).not.toContain(demo.password);
@@ -181,8 +193,7 @@ describe('QR login with the camera', () => {
     await page.getByText(refusal).waitFor();
     await keepScreenshot(page, 'camera-refused');
 
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await goBackAndSettle(page);
     expect(await page.getByText(refusal).isVisible()).toBe(true);
 
     await page.getByTestId(ids.cancelScan).click();

@@ -132,22 +132,30 @@ describe('the dashboard', () => {
     const ownPage = `${inject('appUrl')}index.html#module`;
     await vault().setModules(account.email, [{ ...locations, name: 'Own', url: ownPage }]);
     const { context, page } = await openSignedIn(browser, account);
-    expect(await readAppStore(page, 'protected:authToken')).toBeTruthy();
+    await expect.poll(() => readAppStore(page, 'protected:authToken')).toBeTruthy();
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('frame-ancestors')) refusals.push(message.text());
+    });
 
     await page.getByTestId('dashboard-module-0').click();
     await webView(page).waitFor();
-    // The element is there before its page: wait for the frame to reach the address.
-    const ownFrame = () => page.frames().find((candidate) => candidate.url().startsWith(ownPage));
-    await expect.poll(() => ownFrame() !== undefined).toBe(true);
-    const frame = ownFrame();
-    const reach = await frame?.evaluate(() => {
-      try {
-        return `read ${localStorage.length} entries`;
-      } catch (failure) {
-        return (failure as Error).name;
-      }
-    });
-    expect(reach).toBe('SecurityError');
+    // The app's pages may be framed by no page, the app's own included (its content policy);
+    // were one framed anyway, the web view's sandbox would still give it an opaque origin.
+    await expect.poll(() => refusals.length).toBeGreaterThan(0);
+    const reached = page.frames().filter((candidate) => candidate.url().startsWith(ownPage));
+    const reach = await Promise.all(
+      reached.map((frame) =>
+        frame.evaluate(() => {
+          try {
+            return `read ${localStorage.length} entries`;
+          } catch (failure) {
+            return (failure as Error).name;
+          }
+        }),
+      ),
+    );
+    expect(reach.filter((outcome) => outcome !== 'SecurityError')).toEqual([]);
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { afterFrames } from './appPage';
 import { launchBrowser, phoneContext } from './browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -205,10 +206,15 @@ describe('orientation in the browser', () => {
 describe('uncaught errors in the browser', () => {
   it('offer a restart after a thrown error and only log an unhandled rejection', async () => {
     const page = await openGallery();
+    // The rejection has been handled once its log line is out.
+    const logged = page.waitForEvent('console', (message) =>
+      message.text().includes('nobody waits for this'),
+    );
     await page.evaluate(() => {
       void Promise.reject(new Error('nobody waits for this'));
     });
-    await page.waitForTimeout(300);
+    expect((await logged).text()).toContain('Uncaught error:');
+    await afterFrames(page);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
 
     await page.evaluate(() => {
@@ -238,7 +244,12 @@ describe('the launch screen', () => {
     const fontsHeld = new Promise<void>((resolve) => {
       releaseFonts = resolve;
     });
+    let fontAsked: () => void = () => undefined;
+    const fontRequested = new Promise<void>((resolve) => {
+      fontAsked = resolve;
+    });
     await page.route(/\.woff2$/, async (route) => {
+      fontAsked();
       await fontsHeld;
       await route.continue();
     });
@@ -247,7 +258,9 @@ describe('the launch screen', () => {
     // The launch screen draws no text; the footer of the auth screen after it stands alone.
     const name = page.getByText('© 2025-2026 Halvenor');
     await name.waitFor();
-    await page.waitForTimeout(400);
+    // The font is on its way and held; the text must be drawn all the same.
+    await fontRequested;
+    await afterFrames(page);
     expect(await page.evaluate(() => document.fonts.check('18px Calibri'))).toBe(false);
     // Text hidden while a font loads would look like the plain background beside it.
     const box = await name.boundingBox();

@@ -18,27 +18,41 @@ afterAll(async () => {
 describe('the launch screen', () => {
   it('shows the white logo and spinner on blue for about three seconds, then the auth screen', async () => {
     const context = await phoneContext(browser);
+    // When each screen first appeared, on the page's own clock: a busy test runner that looks
+    // late would otherwise shorten the time it measures.
+    await context.addInitScript(() => {
+      const seenAt: Record<string, number> = {};
+      Object.assign(window, { screensSeenAt: seenAt });
+      new MutationObserver(() => {
+        for (const key of ['CORE', 'AUTH']) {
+          if (seenAt[key] !== undefined) continue;
+          if (document.querySelector(`[data-screen="halvenor.${key}"]`)) {
+            seenAt[key] = performance.now();
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     const page = await context.newPage();
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(error.message));
     await page.goto(inject('appUrl'));
 
     await rootScreen(page, 'CORE').waitFor();
-    const shownAt = Date.now();
     await expect
       .poll(() => page.getByRole('progressbar').count(), { timeout: 2000 })
       .toBeGreaterThan(0);
     await keepScreenshot(page, 'launch');
-    await page.waitForTimeout(Math.max(0, 2500 - (Date.now() - shownAt)));
-    expect(await rootScreen(page, 'AUTH').count()).toBe(0);
 
     await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2900);
+    const seenAt = await page.evaluate(
+      () => (window as unknown as { screensSeenAt: Record<string, number> }).screensSeenAt,
+    );
+    expect(seenAt.AUTH - seenAt.CORE).toBeGreaterThanOrEqual(2900);
     expect(await rootScreen(page, 'CORE').count()).toBe(0);
     // The app language came from the browser and the launch recorded platform and version.
-    const stored = (await readAppStore(page, 'persist:root')) ?? '';
-    expect(stored).toContain('"version":"0.0.1"');
-    expect(stored).toContain('"platform":"android"');
+    const stored = async () => (await readAppStore(page, 'persist:root')) ?? '';
+    await expect.poll(stored).toContain('"version":"0.0.1"');
+    expect(await stored()).toContain('"platform":"android"');
     expect(failures).toEqual([]);
     await context.close();
   });
@@ -85,13 +99,14 @@ describe('the launch picture in the page', () => {
           ]);
         }
         if (time < 1500) requestAnimationFrame(sample);
+        else Object.assign(window, { launchFramesDone: true });
       };
       requestAnimationFrame(sample);
     });
     const page = await context.newPage();
     await page.goto(inject('appUrl'));
     await rootScreen(page, 'CORE').waitFor();
-    await page.waitForTimeout(1600);
+    await page.waitForFunction(() => 'launchFramesDone' in window);
     const frames = await page.evaluate(
       () => (window as unknown as { launchFrames: [string, number, number][] }).launchFrames,
     );

@@ -99,7 +99,8 @@ describe('the settings screen', () => {
     const question = await answerAlert(page, 'Clear');
     expect(question).toContain('Are you sure you would like to clear location cache?');
     await expect.poll(() => info(page)).toContain('No location info collected');
-    expect(await readAppStore(page, 'locationData')).toBe('[]');
+    // The screen shows the empty list before the device store has it (the write waits its turn).
+    await expect.poll(() => readAppStore(page, 'locationData')).toBe('[]');
 
     const field = page.getByTestId(ids.repo);
     await field.fill('my places');
@@ -121,7 +122,7 @@ describe('the settings screen', () => {
     );
     await landsOnAuth(page);
     expect(await vault().records(REPO, account.email)).toHaveLength(1);
-    expect(await readAppStore(page, 'locationData')).toBe('[]');
+    await expect.poll(() => readAppStore(page, 'locationData')).toBe('[]');
 
     // Without waiting positions it asks nothing.
     await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });

@@ -93,10 +93,12 @@ describe('two tabs of the app on one device', () => {
     const first = await openTab(context, wakeUps);
     const second = await openTab(context, wakeUps);
     // What localStorage held moved to IndexedDB once, the schedule excepted.
-    expect(await first.evaluate(() => Object.keys(localStorage))).toEqual([
-      'backgroundFetch:schedule',
-    ]);
-    expect(JSON.parse((await readAppStore(first, 'locationData')) ?? '[]')).toEqual(waiting);
+    await expect
+      .poll(() => first.evaluate(() => Object.keys(localStorage)))
+      .toEqual(['backgroundFetch:schedule']);
+    await expect
+      .poll(async () => JSON.parse((await readAppStore(first, 'locationData')) ?? '[]'))
+      .toEqual(waiting);
 
     // Sixteen minutes of page time, a minute at a time, in both tabs.
     for (let minute = 0; minute < 16; minute += 1) await context.clock.runFor(60_000);

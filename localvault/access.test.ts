@@ -99,6 +99,82 @@ describe('cross-origin access', () => {
   });
 });
 
+describe("posts to the vault's own forms and the test control", () => {
+  const form = (path: string, headers: Record<string, string>) =>
+    call(t.vault.url, 'POST', path, {
+      rawBody: 'email=ada%40example.com&password=wrong&ticket=x',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    });
+
+  it.each(['/account', '/tracking', '/activate'])(
+    'refuses %s from a page of another origin, without counting a failed login',
+    async (path) => {
+      const own = `http://${new URL(t.vault.url).host}`;
+      const refused = [
+        await form(path, { origin: FOREIGN }),
+        await form(path, { origin: 'null' }),
+        await form(path, { origin: APP }),
+        await form(path, { 'sec-fetch-site': 'cross-site' }),
+        await form(path, { origin: own, 'sec-fetch-site': 'same-site' }),
+      ];
+      expect(refused.map((reply) => reply.status)).toEqual([403, 403, 403, 403, 403]);
+      // The vault's own page, and a client that is no browser page, are served.
+      const served = [
+        await form(path, { origin: own, 'sec-fetch-site': 'same-origin' }),
+        await form(path, {}),
+      ];
+      for (const reply of served) expect(reply.status).not.toBe(403);
+    },
+  );
+
+  it('refuses test control calls from other pages, and bodies a page may send unasked', async () => {
+    const users = (headers: Record<string, string>, type = 'application/json') =>
+      call(t.vault.url, 'POST', '/__control/users', {
+        rawBody: JSON.stringify({ email: 'made@example.com', password: 'p' }),
+        headers: { 'content-type': type, ...headers },
+      });
+    // A plain text POST needs no preflight: any page could send it.
+    expect((await users({ origin: FOREIGN }, 'text/plain')).status).toBe(403);
+    expect((await users({}, 'text/plain')).status).toBe(415);
+    expect((await users({ origin: FOREIGN })).status).toBe(403);
+    expect(
+      (
+        await call(t.vault.url, 'POST', '/__control/revoke-tokens', {
+          headers: { origin: FOREIGN },
+        })
+      ).status,
+    ).toBe(403);
+    const loginStatus = async () =>
+      (
+        await call(t.vault.url, 'POST', '/oauth/token', {
+          body: { email: 'made@example.com', password: 'p', grant_type: 'password' },
+        })
+      ).status;
+    expect(await loginStatus()).toBe(401);
+    expect((await users({})).status).toBe(200);
+    expect(await loginStatus()).toBe(200);
+  });
+});
+
+describe('page headers', () => {
+  it("forbid framing the vault's pages, and let only the app frame its module pages", async () => {
+    for (const path of ['/', '/account', '/tracking', '/activate']) {
+      const reply = await call(t.vault.url, 'GET', path);
+      expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(reply.headers.get('x-frame-options')).toBe('DENY');
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    const module = await call(t.vault.url, 'GET', '/modules/locations/?APP_KEY=x');
+    expect(module.headers.get('content-security-policy')).toContain(
+      'frame-ancestors http://localhost:5173 http://127.0.0.1:5173',
+    );
+    expect(module.headers.get('content-security-policy')).not.toContain('[::1]');
+    expect(module.headers.get('x-frame-options')).toBeNull();
+    const api = await call(t.vault.url, 'GET', '/api/modules/index');
+    expect(api.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
 describe('host names', () => {
   it('answers loopback names and refuses any other name with 421', async () => {
     const port = new URL(t.vault.url).port;

@@ -1,6 +1,7 @@
 import type { VaultContext } from './context';
 import { digestOf, newBoxKeyPair, newSecret } from './crypto';
 import type { Incoming } from './http';
+import { HasherBusy } from './passwords';
 import type { Repo, User } from './store';
 
 export const LOCATIONS_MODULE = 'locations';
@@ -88,34 +89,87 @@ export async function setPassword(context: VaultContext, user: User, password: s
   setUpAccount(context, user.id);
 }
 
-export type LoginCheck = { user: User } | { retryAfterSeconds: number } | { refused: true };
+export const MAX_EMAIL_LENGTH = 254;
+export const MAX_PASSWORD_LENGTH = 1024;
+
+/**
+ * An e-mail and password fit to be checked at all: texts of a bounded length. Checked before the
+ * throttle and any hashing, so that huge or odd values neither fill its table nor cost a hash.
+ */
+export function isLoginInput(email: unknown, password: unknown): boolean {
+  return (
+    typeof email === 'string' &&
+    email.length <= MAX_EMAIL_LENGTH &&
+    typeof password === 'string' &&
+    password.length <= MAX_PASSWORD_LENGTH
+  );
+}
+
+export type LoginCheck =
+  | { user: User }
+  | { retryAfterSeconds: number; busy: boolean }
+  | { refused: true }
+  | { invalid: true };
+
+type Outcome = 'success' | 'failure' | 'aborted';
 
 /**
  * Checks an e-mail and password (the password grant and the sign-in forms alike), counting
- * failures per e-mail: past a few in a row the e-mail must wait before its next try. A hash of
- * an older, cheaper cost is replaced at the first successful login.
+ * failures per e-mail and per client address: past a few in a row the e-mail (or the address)
+ * must wait before its next try. A hash of an older, cheaper cost is replaced at the first
+ * successful login.
  */
 export async function checkLogin(
   context: VaultContext,
   email: unknown,
   password: unknown,
+  clientAddress: string,
 ): Promise<LoginCheck> {
-  const key = typeof email === 'string' ? email.toLowerCase() : '';
-  const wait = await context.loginFailures.begin(key);
-  if (wait > 0) return { retryAfterSeconds: wait };
-  let outcome: 'success' | 'failure' | 'aborted' = 'aborted';
+  if (!isLoginInput(email, password)) return { invalid: true };
+  const given = { email: email as string, password: password as string };
+  const byAddress = await context.addressFailures.begin(clientAddress);
+  if (!byAddress.go)
+    return { retryAfterSeconds: byAddress.retryAfterSeconds, busy: byAddress.reason === 'busy' };
+  let outcome: Outcome = 'aborted';
   try {
-    const user = typeof email === 'string' ? context.store.userByEmail(email) : null;
-    const check =
-      typeof password === 'string'
-        ? await context.passwords.verify(password, user?.active ? user.passwordHash : null)
-        : { valid: false, outdated: false };
-    outcome = user && check.valid ? 'success' : 'failure';
-    if (!user || !check.valid) return { refused: true };
-    if (check.outdated) {
-      context.store.setPasswordHash(user.id, await context.passwords.hash(password as string));
+    const checked = await checkEmailLogin(context, given, clientAddress);
+    if ('outcome' in checked) {
+      outcome = checked.outcome;
+      return checked.check;
     }
-    return { user };
+    return checked;
+  } finally {
+    context.addressFailures.end(clientAddress, outcome);
+  }
+}
+
+async function checkEmailLogin(
+  context: VaultContext,
+  given: { email: string; password: string },
+  clientAddress: string,
+): Promise<{ outcome: Outcome; check: LoginCheck } | LoginCheck> {
+  const key = given.email.toLowerCase();
+  const byEmail = await context.loginFailures.begin(key);
+  if (!byEmail.go)
+    return { retryAfterSeconds: byEmail.retryAfterSeconds, busy: byEmail.reason === 'busy' };
+  let outcome: Outcome = 'aborted';
+  try {
+    const user = context.store.userByEmail(given.email);
+    const check = await context.passwords.verify(
+      given.password,
+      user?.active ? user.passwordHash : null,
+      clientAddress,
+    );
+    outcome = user && check.valid ? 'success' : 'failure';
+    if (!user || !check.valid) return { outcome, check: { refused: true } };
+    if (check.outdated) {
+      context.store.setPasswordHash(user.id, await context.passwords.hash(given.password));
+    }
+    return { outcome, check: { user } };
+  } catch (error) {
+    if (error instanceof HasherBusy)
+      return { retryAfterSeconds: error.retryAfterSeconds, busy: true };
+    throw error;
   } finally {
     context.loginFailures.end(key, outcome);
   }

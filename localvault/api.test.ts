@@ -69,8 +69,19 @@ describe('password grant', () => {
       { email: 'nobody@example.com', password: 'x', grant_type: 'password' },
       401,
     ],
-    ['no e-mail and password at all', { grant_type: 'password' }, 401],
-    ['a password that is no text', { email: ada.email, password: 42, grant_type: 'password' }, 401],
+    // Not fit to be checked at all: answered before the throttle and any hashing.
+    ['no e-mail and password at all', { grant_type: 'password' }, 400],
+    ['a password that is no text', { email: ada.email, password: 42, grant_type: 'password' }, 400],
+    [
+      'an e-mail of 255 characters',
+      { email: `${'a'.repeat(243)}@example.com`, password: 'x', grant_type: 'password' },
+      400,
+    ],
+    [
+      'a password of 1,025 characters',
+      { email: ada.email, password: 'p'.repeat(1025), grant_type: 'password' },
+      400,
+    ],
     [
       'another grant type',
       { email: ada.email, password: ada.password, grant_type: 'client_credentials' },
@@ -95,6 +106,41 @@ describe('password grant', () => {
     await t.control.revokeTokens();
     expect((await call(t.vault.url, 'GET', '/api/modules/index', { token })).status).toBe(401);
     adaToken = await login(t.vault.url, ada.email, ada.password);
+  });
+
+  it('revokes one token on request (RFC 7009): it stops working, the others go on', async () => {
+    const revoked = await login(t.vault.url, bob.email, bob.password);
+    const kept = await login(t.vault.url, bob.email, bob.password);
+    const revoke = (body: string, type = 'application/x-www-form-urlencoded') =>
+      call(t.vault.url, 'POST', '/oauth/revoke', {
+        rawBody: body,
+        headers: { 'content-type': type },
+      });
+    const first = await revoke(`token=${revoked}&token_type_hint=access_token`);
+    expect([first.status, first.text, first.headers.get('cache-control')]).toEqual([
+      200,
+      '',
+      'no-store',
+    ]);
+    expect((await call(t.vault.url, 'GET', '/api/modules/index', { token: revoked })).status).toBe(
+      401,
+    );
+    expect((await call(t.vault.url, 'GET', '/api/modules/index', { token: kept })).status).toBe(
+      200,
+    );
+    // Well-formed: 200 whatever the token (so nothing is learnt); a JSON body is taken too.
+    const again = [
+      await revoke(`token=${revoked}`),
+      await revoke('token=made-up&token_type_hint=refresh_token'),
+      await revoke(JSON.stringify({ token: kept }), 'application/json'),
+    ];
+    expect(again.map((reply) => reply.status)).toEqual([200, 200, 200]);
+    expect((await call(t.vault.url, 'GET', '/api/modules/index', { token: kept })).status).toBe(
+      401,
+    );
+    // Not well-formed: no token, or another method.
+    expect((await revoke('token_type_hint=access_token')).status).toBe(400);
+    expect((await call(t.vault.url, 'GET', '/oauth/revoke')).status).toBe(405);
   });
 
   it('stops taking a token when its lifetime is over', async () => {

@@ -6,28 +6,28 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, it } from 'vitest';
 
+import { TRACKING_KEY_FILE } from './dataDir';
 import { DEMO_FILE } from './demo';
 
 const cli = fileURLToPath(new URL('./cli.ts', import.meta.url));
 
 it.each(['SIGINT', 'SIGTERM'] as const)(
-  'serves on the given port, prints no password, and stops cleanly on %s',
+  'keeps its data in the user data folder, prints its inbox key and no password, and stops cleanly on %s',
   async (signal) => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'localvault-cli-'));
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', cli, '--port', '0', '--data', dataDir],
-      {
-        stdio: ['ignore', 'pipe', 'pipe'],
-        // The demo password must be generated here, not given by the environment.
-        env: {
-          ...process.env,
-          LOCALVAULT_DEMO_PASSWORD: '',
-          LOCALVAULT_DEMO_EMAIL: '',
-          LOCALVAULT_SCRYPT_LOG_N: '14',
-        },
+    const dataHome = await mkdtemp(join(tmpdir(), 'localvault-cli-'));
+    const dataDir = join(dataHome, 'halvenor', 'localvault');
+    const child = spawn(process.execPath, ['--import', 'tsx', cli, '--port', '0'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // The demo password must be generated here, not given by the environment.
+      env: {
+        ...process.env,
+        LOCALVAULT_DEMO_PASSWORD: '',
+        LOCALVAULT_DEMO_EMAIL: '',
+        LOCALVAULT_SCRYPT_LOG_N: '14',
+        LOCALVAULT_TRACKING_KEY: '',
+        XDG_DATA_HOME: dataHome,
       },
-    );
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -51,13 +51,22 @@ it.each(['SIGINT', 'SIGTERM'] as const)(
       expect(output).toContain(demo.email);
       expect(output).toContain(`${url}/account`);
       expect(output).not.toContain(demo.password);
+      const key = (await readFile(join(dataDir, TRACKING_KEY_FILE), 'utf8')).trim();
+      expect(key).toMatch(/^[0-9a-f]{32}$/);
+      expect(output).toContain(`error inbox key: ${key}`);
+      const envelope = (sentKey: string) =>
+        fetch(`${url}/api/1/envelope/?sentry_key=${sentKey}`, {
+          method: 'POST',
+          body: '{"event_id":"e1"}\n{"type":"event"}\n{"message":"m"}',
+        }).then((reply) => reply.status);
+      expect([await envelope('localvault'), await envelope(key)]).toEqual([401, 200]);
 
       child.kill(signal);
       expect(await exited).toBe(0);
       await expect(fetch(`${url}/`)).rejects.toThrow();
     } finally {
       child.kill('SIGKILL');
-      await rm(dataDir, { recursive: true, force: true });
+      await rm(dataHome, { recursive: true, force: true });
     }
   },
   20_000,

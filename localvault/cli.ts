@@ -1,17 +1,18 @@
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { defaultDataDir } from './dataDir';
 import { DEMO_FILE } from './demo';
 import { startLocalVault } from './index';
 
-const USAGE = `usage: npm run vault -- [--port 4000] [--host 127.0.0.1] [--data .data/vault] [--test-control]`;
+const USAGE = `usage: npm run vault -- [--port 4000] [--host 127.0.0.1] [--data ${defaultDataDir(process.env)}] [--test-control]`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: '4000' },
       host: { type: 'string', default: '127.0.0.1' },
-      data: { type: 'string', default: '.data/vault' },
+      data: { type: 'string' },
       'test-control': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`bad --port: ${values.port}`);
-  const dataDir = resolve(values.data);
+  const dataDir = resolve(values.data ?? defaultDataDir(process.env));
 
   const started = Date.now();
   const vault = await startLocalVault({
@@ -42,6 +43,11 @@ async function main(): Promise<void> {
   console.log(`  demo login:     ${vault.demo.email} with ${passwordAt}`);
   console.log(`  login QR code:  ${vault.url}/account`);
   console.log(`  error tracking: ${vault.url}/tracking`);
+  console.log(
+    vault.trackingKey === null
+      ? '  error inbox key: none (any key is taken)'
+      : `  error inbox key: ${vault.trackingKey} (the key part of the app's VITE_ERROR_TRACKING_DSN)`,
+  );
   if (values['test-control']) console.log(`  test control:   ${vault.url}/__control/ (tests only)`);
 
   let stopping = false;

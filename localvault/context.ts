@@ -25,6 +25,8 @@ export interface VaultContext {
   passwords: PasswordHasher;
   /** Failed logins in a row, per e-mail. */
   loginFailures: FailureThrottle;
+  /** Failed logins in a row, per client address: made-up e-mails cannot go on without end. */
+  addressFailures: FailureThrottle;
   /** Refused sign-ups in a row, per client address. */
   signUpFailures: FailureThrottle;
   /** Origins whose pages may call the app's endpoints; tests add the address of their app. */

@@ -3,7 +3,7 @@ import { failure } from './http';
 
 /** The paths the app calls from its own origin: only these answer cross-origin requests. */
 const APP_PATHS = [
-  /^\/oauth\/token$/,
+  /^\/oauth\/(token|revoke)$/,
   /^\/api\/users\/(app_support|create)$/,
   /^\/api\/modules\/index$/,
   /^\/api\/repos\/[^/]*\/(pub_key|items)$/,
@@ -82,4 +82,26 @@ export function preflight(request: Incoming, appOrigins: ReadonlySet<string>): A
       'access-control-max-age': '600',
     },
   };
+}
+
+/** Forms of the vault's own pages and the test control: only the vault itself may post there. */
+const OWN_WRITE_PATHS = [/^\/account$/, /^\/tracking$/, /^\/activate$/, /^\/__control\//];
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * A write to the vault's own forms or the test control that a page of another origin sent. A
+ * browser names the sending page in `Origin` (and in `Sec-Fetch-Site`); a request without
+ * either comes from no page (a test, curl) and is let through. Compared with the address the
+ * request was sent to (`Host`, checked against the vault's names before) and the public address.
+ */
+export function isCrossSiteWrite(request: Incoming, publicUrl: string): boolean {
+  if (READ_METHODS.has(request.method)) return false;
+  if (!OWN_WRITE_PATHS.some((pattern) => pattern.test(request.path))) return false;
+  const site = request.headers['sec-fetch-site'];
+  if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return true;
+  const origin = originOf(request);
+  if (origin === null) return false;
+  const own = new Set([`http://${request.headers.host ?? ''}`.toLowerCase()]);
+  if (publicUrl) own.add(new URL(publicUrl).origin);
+  return !own.has(origin.toLowerCase());
 }

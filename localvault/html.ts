@@ -23,9 +23,9 @@ nav a { margin-right: 1rem; }
 `;
 
 /** `body` is trusted markup: every outside value in it must have gone through escapeHtml. */
-export function page(title: string, body: string): string {
+export function page(title: string, body: string, language = 'en'): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${escapeHtml(language)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -73,6 +73,8 @@ export function send(
 ) {
   const body = answer.body ?? '';
   response.writeHead(answer.status, {
+    // No answer of the vault is meant to be read as anything but its stated type.
+    'x-content-type-options': 'nosniff',
     ...extraHeaders,
     ...answer.headers,
     'content-length': String(Buffer.byteLength(body)),
@@ -92,18 +94,34 @@ export function failure(status: number, error: string): Answer {
   return json(status, { error });
 }
 
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
+
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   // Pages carry login data or keys in forms and addresses: keep them out of caches and referrers.
   'cache-control': 'no-store',
   'referrer-policy': 'no-referrer',
-  'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'",
+  // Nor may another site frame them (to overlay them, or to lure clicks).
+  'content-security-policy': `${PAGE_POLICY}; frame-ancestors 'none'`,
+  'x-frame-options': 'DENY',
   'x-content-type-options': 'nosniff',
 };
 
 export function html(status: number, page: string): Answer {
   return { status, headers: PAGE_HEADERS, body: page };
+}
+
+/** A module page: the app shows it in its web view, so the app's origins (only) may frame it. */
+export function moduleHtml(status: number, page: string, appOrigins: Iterable<string>): Answer {
+  // A policy cannot name an IPv6 address; an app at [::1] is framed as localhost instead.
+  const ancestors = [...appOrigins].filter((origin) => !origin.includes('[')).join(' ') || "'none'";
+  const headers: Record<string, string> = {
+    ...PAGE_HEADERS,
+    'content-security-policy': `${PAGE_POLICY}; frame-ancestors ${ancestors}`,
+  };
+  delete headers['x-frame-options'];
+  return { status, headers, body: page };
 }
 
 /** Parses a JSON body; undefined when it is not JSON. */

@@ -4,6 +4,7 @@ import { readSettings } from '../src/settings';
 import type { VaultContext } from './context';
 import { defaultAppOrigins, parseOrigins, toOrigin } from './cors';
 import { readyCrypto, senderPublicKey } from './crypto';
+import { trackingKeyOf } from './dataDir';
 import { demoLogin, ensureDemoAccount } from './demo';
 import { TestControlState } from './forcing';
 import { allowedHostNames, parseHostNames } from './hosts';
@@ -35,8 +36,11 @@ export interface LocalVaultOptions {
   quiet?: boolean;
   /** The address that pages, module items and login codes name; default: where it listens. */
   publicUrl?: string;
-  /** The key the error-tracking inbox requires; unset: any key. */
-  trackingKey?: string;
+  /**
+   * The key the error-tracking inbox requires; null: any key (tests). Unset: the one in
+   * LOCALVAULT_TRACKING_KEY, else the data folder's own (made at its first start).
+   */
+  trackingKey?: string | null;
   /** Origins of the app's pages, which alone may call its endpoints from a browser. */
   appOrigins?: string[];
   /** Host names besides loopback, the listening address and the public address's host. */
@@ -55,12 +59,29 @@ export interface LocalVault {
   /** Lets pages of this origin call the app's endpoints too (an app served on a chosen port). */
   allowAppOrigin(origin: string): void;
   demo: { email: string; password: string };
+  /** The key the error inbox requires (the key part of the app's DSN); null: any key. */
+  trackingKey: string | null;
 }
 
 const DEFAULT_TOKEN_LIFETIME_SECONDS = 7200;
 const DEFAULT_BODY_LIMIT_BYTES = 10 * 1024 * 1024;
 
-const LOGIN_THROTTLE = { free: 5, firstWaitSeconds: 1, maxWaitSeconds: 15 * 60, maxKeys: 10_000 };
+const HOUR_SECONDS = 3600;
+const LOGIN_THROTTLE = {
+  free: 5,
+  firstWaitSeconds: 1,
+  maxWaitSeconds: 15 * 60,
+  maxKeys: 10_000,
+  rememberSeconds: 24 * HOUR_SECONDS,
+  maxWaiting: 32,
+};
+/** One address may fail more often than one e-mail (it may serve several people), not endlessly. */
+const ADDRESS_THROTTLE = {
+  ...LOGIN_THROTTLE,
+  free: 30,
+  rememberSeconds: HOUR_SECONDS,
+  maxWaiting: 64,
+};
 
 function scryptLogNOf(options: LocalVaultOptions, env: NodeJS.ProcessEnv): number | undefined {
   if (options.scryptLogN !== undefined) return options.scryptLogN;
@@ -96,6 +117,10 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
     options.hostNames ?? parseHostNames(env.LOCALVAULT_HOST_NAMES ?? ''),
   );
   const passwords = new PasswordHasher(scryptLogNOf(options, env));
+  const trackingKey =
+    options.trackingKey === null
+      ? null
+      : options.trackingKey || env.LOCALVAULT_TRACKING_KEY || trackingKeyOf(options.dataDir);
   // Last of all, so that a bad setting leaves no database open.
   const store = new VaultStore(options.dataDir);
   const context: VaultContext = {
@@ -108,9 +133,10 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
     publicUrl: () => publicUrl ?? url,
     defaultRepo: settings.defaultLocationRepo,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
-    trackingKey: options.trackingKey || env.LOCALVAULT_TRACKING_KEY || null,
+    trackingKey,
     passwords,
     loginFailures: new FailureThrottle({ ...LOGIN_THROTTLE, now }),
+    addressFailures: new FailureThrottle({ ...ADDRESS_THROTTLE, now }),
     signUpFailures: new FailureThrottle({ ...LOGIN_THROTTLE, now }),
     appOrigins,
     hostNames,
@@ -148,6 +174,7 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
     return {
       url,
       demo: { email: demo.email, password: demo.password },
+      trackingKey,
       allowAppOrigin(origin) {
         appOrigins.add(toOrigin(origin));
       },

@@ -82,15 +82,17 @@ describe('failed logins', () => {
       firstWaitSeconds: 1,
       maxWaitSeconds: 900,
       maxKeys: 10,
+      rememberSeconds: 3600,
+      maxWaiting: 4,
       now: () => now,
     });
     const waits: number[] = [];
     let checked = 0;
     while (waits.length < 12) {
-      const wait = await throttle.begin('k');
-      if (wait > 0) {
-        waits.push(wait);
-        now += wait * 1000;
+      const admission = await throttle.begin('k');
+      if (!admission.go) {
+        waits.push(admission.retryAfterSeconds);
+        now += admission.retryAfterSeconds * 1000;
       } else {
         checked += 1;
         throttle.end('k', 'failure');

@@ -128,6 +128,30 @@ describe('Locations module page', () => {
   });
 });
 
+describe('home pages', () => {
+  it.each([
+    ['/', 'en', 'Local data vault'],
+    ['/en', 'en', 'Local data vault'],
+    ['/de', 'de', 'Lokaler Datentresor'],
+    ['/de/', 'de', 'Lokaler Datentresor'],
+  ])('%s is the home page in its language', async (path, language, title) => {
+    const reply = await call(t.vault.url, 'GET', path);
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain(`<html lang="${language}">`);
+    expect(reply.text).toContain(`<h1>${title}</h1>`);
+  });
+
+  it('answers HEAD on pages and module pages with the headers of GET and no body', async () => {
+    for (const address of ['/en', moduleAddress(null, null).replace(t.vault.url, '')]) {
+      const get = await call(t.vault.url, 'GET', address);
+      const head = await call(t.vault.url, 'HEAD', address);
+      expect([head.status, head.text]).toEqual([200, '']);
+      expect(head.headers.get('content-type')).toBe(get.headers.get('content-type'));
+      expect(head.headers.get('content-length')).toBe(String(Buffer.byteLength(get.text)));
+    }
+  });
+});
+
 describe('My Account page', () => {
   const signIn = (email: string, password: string) =>
     fetch(`${t.vault.url}/account`, {

@@ -2,7 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 
 import type { VaultContext } from './context';
-import { corsHeaders, isForeign, preflight } from './cors';
+import { corsHeaders, isCrossSiteWrite, isForeign, preflight } from './cors';
 import { forcedAnswer } from './forcing';
 import { hostNameOf } from './hosts';
 import type { Answer, Handler, Incoming } from './http';
@@ -55,7 +55,14 @@ export function createVaultServer(
       }
       return;
     }
-    const request = toIncoming(raw, body);
+    const received = toIncoming(raw, body);
+    // HEAD is answered as GET; Node sends the headers of the answer without its body.
+    const request = received.method === 'HEAD' ? { ...received, method: 'GET' } : received;
+    if (isCrossSiteWrite(request, context.publicUrl())) {
+      send(response, failure(403, 'posts from pages of other origins are not served'));
+      context.log(`${request.method} ${request.path} 403 (cross-origin post)`);
+      return;
+    }
     if (control && request.path.startsWith(CONTROL_PREFIX)) {
       send(response, (await control(request)) ?? failure(404, 'not found'));
       return;

@@ -240,6 +240,11 @@ export class VaultStore {
     return toUser(row);
   }
 
+  /** Ends one token; false when no such token was live. */
+  revokeToken(digest: string): boolean {
+    return this.sql('DELETE FROM tokens WHERE digest = ?').run(digest).changes > 0;
+  }
+
   revokeTokens(): number {
     return this.sql('DELETE FROM tokens').run().changes;
   }

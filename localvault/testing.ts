@@ -7,6 +7,7 @@ import type { LocalVault, LocalVaultOptions } from './index';
 import { startLocalVault } from './index';
 import type { Mail } from './outbox';
 import { MIN_SCRYPT_LOG_N } from './passwords';
+import { nodeRequest } from './testRequests';
 import type { TrackingEvent } from './tracking';
 
 export type { ForcedAnswer, Mail, ReceivedRequest, TrackingEvent };
@@ -38,13 +39,16 @@ export class ControlClient {
       if (value !== undefined) search.set(key, value);
     }
     const address = `${this.baseUrl}/__control/${name}${search.size ? `?${search}` : ''}`;
-    const response = await fetch(address, {
+    // Node's own client: a DOM test's fetch would send its page's origin, which the control refuses.
+    const response = await nodeRequest(address, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      // Every call but a GET names JSON: the control refuses the bodies a web page may send.
+      headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`control ${method} ${name}: ${response.status} ${text}`);
+    const { status, text } = response;
+    if (status < 200 || status > 299)
+      throw new Error(`control ${method} ${name}: ${status} ${text}`);
     return JSON.parse(text) as T;
   }
 
@@ -142,6 +146,8 @@ export async function startTestVault(
       quiet: true,
       env: testEnv(),
       scryptLogN: MIN_SCRYPT_LOG_N,
+      // Test apps post their reports with a key of their own choosing.
+      trackingKey: null,
       ...overrides,
       dataDir,
       testControl: true,
@@ -153,6 +159,7 @@ export async function startTestVault(
   const vault: LocalVault = {
     url: started.url,
     demo: started.demo,
+    trackingKey: started.trackingKey,
     allowAppOrigin: (origin) => started.allowAppOrigin(origin),
     async close() {
       await started.close();

@@ -5,13 +5,25 @@ export interface ThrottleOptions {
   firstWaitSeconds: number;
   maxWaitSeconds: number;
   now: () => number;
-  /** Beyond this many keys the oldest is forgotten, so that made-up keys cannot fill memory. */
+  /**
+   * Keys held at most, so that made-up keys cannot fill memory. When the table is full a key
+   * below its free failures may make room; a locked one never does: new keys are refused instead.
+   */
   maxKeys: number;
+  /** How long a count is kept after its last failure (or the end of its lock, if later). */
+  rememberSeconds: number;
+  /** Attempts of one key that may wait for those under way; beyond, they are refused as busy. */
+  maxWaiting: number;
 }
+
+export type Admission =
+  { go: true } | { go: false; retryAfterSeconds: number; reason: 'locked' | 'busy' };
 
 interface Entry {
   failures: number;
   lockedUntil: number;
+  /** Until then the count is kept, even when the table is full. */
+  rememberUntil: number;
   /** Attempts begun and not yet ended (a password check takes a while). */
   pending: number;
   /** Attempts waiting for those under way to end. */
@@ -28,19 +40,28 @@ export class FailureThrottle {
   constructor(private readonly options: ThrottleOptions) {}
 
   /**
-   * Seconds to wait before trying again, or 0 when the attempt may go ahead; then `end` must
-   * follow. Attempts under way count as possible failures: past the free ones, a further attempt
-   * waits for them to end, so that many sent at once cannot all be checked before the first of
-   * them fails (and a lock that they bring about answers it instead).
+   * Whether the attempt may go ahead; when it does, `end` must follow. Attempts under way count
+   * as possible failures: past the free ones, a further attempt waits for them to end, so that
+   * many sent at once cannot all be checked before the first of them fails (and a lock that they
+   * bring about answers it instead).
    */
-  async begin(key: string): Promise<number> {
+  async begin(key: string): Promise<Admission> {
     for (;;) {
       const entry = this.entries.get(key) ?? this.add(key);
-      const wait = Math.ceil((entry.lockedUntil - this.options.now()) / 1000);
-      if (wait > 0) return wait;
+      if ('reason' in entry) return entry;
+      const now = this.options.now();
+      if (entry.pending === 0 && now >= entry.rememberUntil) {
+        entry.failures = 0;
+        entry.lockedUntil = 0;
+      }
+      const wait = Math.ceil((entry.lockedUntil - now) / 1000);
+      if (wait > 0) return { go: false, retryAfterSeconds: wait, reason: 'locked' };
       if (entry.pending === 0 || entry.failures + entry.pending < this.options.free) {
         entry.pending += 1;
-        return 0;
+        return { go: true };
+      }
+      if (entry.settled.length >= this.options.maxWaiting) {
+        return { go: false, retryAfterSeconds: 1, reason: 'busy' };
       }
       await new Promise<void>((settled) => entry.settled.push(settled));
     }
@@ -51,6 +72,7 @@ export class FailureThrottle {
     const entry = this.entries.get(key);
     if (!entry) return;
     entry.pending = Math.max(0, entry.pending - 1);
+    const now = this.options.now();
     if (outcome === 'success') {
       entry.failures = 0;
       entry.lockedUntil = 0;
@@ -62,21 +84,53 @@ export class FailureThrottle {
           this.options.maxWaitSeconds,
           this.options.firstWaitSeconds * 2 ** Math.min(beyond, 30),
         );
-        entry.lockedUntil = this.options.now() + seconds * 1000;
+        entry.lockedUntil = now + seconds * 1000;
       }
+      entry.rememberUntil = Math.max(now, entry.lockedUntil) + this.options.rememberSeconds * 1000;
     }
     if (entry.failures === 0 && entry.pending === 0) this.entries.delete(key);
     for (const wake of entry.settled.splice(0)) wake();
   }
 
-  private add(key: string): Entry {
-    if (this.entries.size >= this.options.maxKeys) {
-      const [oldest, forgotten] = this.entries.entries().next().value as [string, Entry];
-      this.entries.delete(oldest);
-      for (const wake of forgotten.settled.splice(0)) wake();
+  /** Keys held now (for tests and measurements). */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private add(key: string): Entry | Extract<Admission, { go: false }> {
+    if (this.entries.size >= this.options.maxKeys && !this.makeRoom()) {
+      return { go: false, retryAfterSeconds: this.secondsUntilRoom(), reason: 'busy' };
     }
-    const entry: Entry = { failures: 0, lockedUntil: 0, pending: 0, settled: [] };
+    const entry: Entry = { failures: 0, lockedUntil: 0, rememberUntil: 0, pending: 0, settled: [] };
     this.entries.set(key, entry);
     return entry;
+  }
+
+  /** A key whose count may go: nothing under way, and not locked (or no longer remembered). */
+  private forgettable(entry: Entry, now: number): boolean {
+    if (entry.pending > 0) return false;
+    return entry.failures < this.options.free || now >= entry.rememberUntil;
+  }
+
+  /** Drops the oldest forgettable key; false when every key must stay. */
+  private makeRoom(): boolean {
+    const now = this.options.now();
+    for (const [key, entry] of this.entries) {
+      if (this.forgettable(entry, now)) {
+        this.entries.delete(key);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private secondsUntilRoom(): number {
+    const now = this.options.now();
+    let soonest = Infinity;
+    for (const entry of this.entries.values()) {
+      if (entry.pending === 0) soonest = Math.min(soonest, entry.rememberUntil);
+    }
+    const seconds = Math.ceil((soonest - now) / 1000);
+    return Number.isFinite(seconds) ? Math.max(1, seconds) : 1;
   }
 }

@@ -1,10 +1,24 @@
 #!/usr/bin/env node
 // `npm start`: the local vault and the app side by side, the app pointed at the vault.
+// Run under tsx (see package.json), so that the vault's own TypeScript helpers load here.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { defaultDataDir, trackingKeyOf } from '../localvault/dataDir.ts';
 
 const vaultPort = process.env.LOCALVAULT_PORT ?? '4000';
 const vaultUrl = `http://localhost:${vaultPort}`;
-const trackingKey = process.env.LOCALVAULT_TRACKING_KEY ?? 'localvault';
+// Outside the project: the Vite dev server serves the project's files.
+const dataDir = resolve(defaultDataDir(process.env));
+// Made once per data folder; the app's reports carry it in their DSN.
+const trackingKey = process.env.LOCALVAULT_TRACKING_KEY || trackingKeyOf(dataDir);
+
+if (existsSync('.data/vault') && resolve('.data/vault') !== dataDir) {
+  console.log(
+    `An older vault data folder lies in .data/vault, inside the project: the vault now keeps its data in ${dataDir}. Move the folder there to keep its accounts, or delete it.`,
+  );
+}
 
 const env = {
   ...process.env,
@@ -15,12 +29,10 @@ const env = {
   LOCALVAULT_TRACKING_KEY: trackingKey,
 };
 
+const vaultArgs = ['--import', 'tsx', 'localvault/cli.ts', '--port', vaultPort, '--data', dataDir];
 // Node itself runs both, so that a signal reaches the servers and not a wrapper.
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'localvault/cli.ts', '--port', vaultPort], {
-    stdio: 'inherit',
-    env,
-  }),
+  spawn(process.execPath, vaultArgs, { stdio: 'inherit', env }),
   spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], {
     stdio: 'inherit',
     env,

@@ -47,7 +47,19 @@ describe('phone build guards', () => {
   });
 
   it.each([
+    ['export const copy = (x) => structuredClone(x)', 'structuredClone'],
+    ['const text = new TextDecoder("latin1")', 'TextDecoder'],
+    ['export const host = new URL("https://a.b/").hostname', 'URL'],
+    ['WebAssembly.instantiate(bytes)', 'WebAssembly'],
+  ])("stops the build at %s, which React Native's engine lacks", (code, name) => {
+    expect(() => transform(code, 'src/framework/i18n.ts')).toThrow(
+      `"${name}" is missing in React Native's engine`,
+    );
+  });
+
+  it.each([
     ['typeof window === "undefined"', 'src/a.ts'],
+    ['typeof structuredClone === "function"', 'src/a.ts'],
     ['const location = { lat: 1 }; location.lat', 'src/location/a.ts'],
     ['a.document = b.window', 'src/a.ts'],
     ['window.x = 1', 'node_modules/some-package/index.js'],

@@ -1,3 +1,4 @@
+import OrientationDirector
 import UIKit
 import React
 import React_RCTAppDelegate
@@ -30,6 +31,15 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     )
 
     return true
+  }
+
+  // The orientations the app allows at each moment, as react-native-orientation-director sets
+  // them (the lock to portrait, and its release).
+  func application(
+    _ application: UIApplication,
+    supportedInterfaceOrientationsFor window: UIWindow?
+  ) -> UIInterfaceOrientationMask {
+    return SharedOrientationDirectorImpl.shared.supportedInterfaceOrientations
   }
 }
 

@@ -9,12 +9,13 @@ import {
 import type { VaultContext } from '../context';
 import { digestOf, isHex, newSecret, NONCE_BYTES } from '../crypto';
 import type { Answer, Handler, Incoming } from '../http';
-import { decodeSegment, failure, isRecord, json, jsonBody } from '../http';
+import { decodeSegment, failure, formBody, isRecord, json, jsonBody } from '../http';
 import { checkUpload } from '../records';
 import type { User } from '../store';
 
 const ACTIVATION_HOURS = 24;
 const MAX_NAME_LENGTH = 200;
+const MAX_TOKEN_LENGTH = 1024;
 
 const unauthorized = (): Answer =>
   json(401, { error: 'invalid_token' }, { 'www-authenticate': 'Bearer' });
@@ -30,7 +31,15 @@ async function passwordGrant(context: VaultContext, request: Incoming): Promise<
   const body = jsonBody(request);
   if (!isRecord(body)) return failure(400, 'invalid_request');
   if (body.grant_type !== 'password') return failure(400, 'unsupported_grant_type');
-  const check = await checkLogin(context, body.email, body.password);
+  const check = await checkLogin(context, body.email, body.password, request.clientAddress);
+  if ('invalid' in check) return failure(400, 'invalid_request');
+  if ('retryAfterSeconds' in check && check.busy) {
+    return json(
+      503,
+      { error: 'temporarily_unavailable', error_description: 'too many logins at once' },
+      { 'retry-after': String(check.retryAfterSeconds) },
+    );
+  }
   if ('retryAfterSeconds' in check) {
     return tooManyAttempts(check.retryAfterSeconds, {
       error: 'too_many_attempts',
@@ -41,6 +50,29 @@ async function passwordGrant(context: VaultContext, request: Incoming): Promise<
     return json(401, { error: 'invalid_grant', error_description: 'wrong e-mail or password' });
   }
   return json(200, issueToken(context, check.user), { 'cache-control': 'no-store' });
+}
+
+/** The token to revoke: from a form body (RFC 7009), or a JSON one (the app's HTTP layer). */
+function revokedToken(request: Incoming): unknown {
+  const type = String(request.headers['content-type'] ?? '');
+  if (/^application\/json\s*(;|$)/i.test(type)) {
+    const body = jsonBody(request);
+    return isRecord(body) ? body.token : undefined;
+  }
+  return formBody(request).get('token') ?? undefined;
+}
+
+/**
+ * Token revocation: the token stops working. A well-formed request gets 200 whether or not the
+ * token was live (so nothing is learnt from it); the type hint is optional and not needed.
+ */
+function revocation(context: VaultContext, request: Incoming): Answer {
+  const token = revokedToken(request);
+  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
+    return failure(400, 'invalid_request');
+  }
+  context.store.revokeToken(digestOf(token));
+  return { status: 200, headers: { 'cache-control': 'no-store' } };
 }
 
 function keyDeposit(context: VaultContext, user: User, request: Incoming): Answer {
@@ -58,8 +90,9 @@ function keyDeposit(context: VaultContext, user: User, request: Incoming): Answe
 /** Refused sign-ups in a row from one client address make it wait, as failed logins do. */
 async function signUp(context: VaultContext, request: Incoming): Promise<Answer> {
   const key = request.clientAddress;
-  const wait = await context.signUpFailures.begin(key);
-  if (wait > 0) {
+  const admission = await context.signUpFailures.begin(key);
+  if (!admission.go) {
+    const wait = admission.retryAfterSeconds;
     const message = `Too many refused sign-ups: please try again in ${wait} seconds.`;
     return tooManyAttempts(wait, { message, error: message });
   }
@@ -155,6 +188,9 @@ export function apiRoutes(context: VaultContext): Handler {
     const { path, method } = request;
     if (path === '/oauth/token') {
       return method === 'POST' ? passwordGrant(context, request) : wrongMethod('POST');
+    }
+    if (path === '/oauth/revoke') {
+      return method === 'POST' ? revocation(context, request) : wrongMethod('POST');
     }
     if (path === '/api/users/create') {
       return method === 'POST' ? signUp(context, request) : wrongMethod('POST');

@@ -162,6 +162,11 @@ export function controlRoutes(
   return (request) => {
     const match = /^\/__control\/([a-z-]+)$/.exec(request.path);
     if (!match) return null;
+    // A page can send a plain text or form body without asking first, never a JSON one.
+    const type = String(request.headers['content-type'] ?? '');
+    if (request.method !== 'GET' && !/^application\/json\s*(;|$)/i.test(type)) {
+      return failure(415, 'control calls other than GET carry content-type application/json');
+    }
     return controlAnswer(context, control, demoEmail, request, match[1]);
   };
 }

@@ -3,7 +3,7 @@ import type { VaultContext } from '../context';
 import { isHex, KEY_BYTES, NONCE_BYTES, openBox, sameSecret } from '../crypto';
 import { escapeHtml, page } from '../html';
 import type { Answer, Handler, Incoming } from '../http';
-import { html, isRecord } from '../http';
+import { isRecord, moduleHtml } from '../http';
 import type { Repo, User } from '../store';
 
 const BASE = `/modules/${LOCATIONS_MODULE}`;
@@ -98,12 +98,16 @@ function locationsPage(context: VaultContext, request: Incoming): Answer {
   const query = readAppQuery(request.search);
   const user = ownerOf(context, query);
   if (!user) {
-    return html(403, page('Locations', '<p class="bad">This module address is not valid.</p>'));
+    return moduleHtml(
+      403,
+      page('Locations', '<p class="bad">This module address is not valid.</p>'),
+      context.appOrigins,
+    );
   }
   const state = depositState(context, user, query);
   const [tone, text] = DEPOSIT_TEXT[state];
   const vault = query.get('QOR_URL') ?? '';
-  return html(
+  return moduleHtml(
     200,
     page(
       'Locations',
@@ -114,6 +118,7 @@ ${context.store
   .map((repo) => repoSection(context, repo))
   .join('\n')}`,
     ),
+    context.appOrigins,
   );
 }
 

@@ -8,13 +8,37 @@ import type { Answer, Handler, Incoming } from '../http';
 import { formBody, html } from '../http';
 import { isAnswer, signedIn } from './signIn';
 
-function homePage(): string {
+const HOME = {
+  en: {
+    title: 'Local data vault',
+    lead: 'A data vault for development and demos of the Halvenor app.',
+    account: 'My Account',
+    tracking: 'Error tracking',
+  },
+  de: {
+    title: 'Lokaler Datentresor',
+    lead: 'Ein Datentresor für die Entwicklung und Vorführung der App Halvenor.',
+    account: 'Mein Konto',
+    tracking: 'Fehlerberichte',
+  },
+};
+
+/** The home page; `/en` and `/de` are the ones the app opens for its user's language. */
+function homePage(language: keyof typeof HOME): string {
+  const text = HOME[language];
   return page(
-    'Local data vault',
-    `<p>A data vault for development and demos of the Halvenor app.</p>
-<nav><a href="/account">My Account</a><a href="/tracking">Error tracking</a></nav>`,
+    text.title,
+    `<p lang="${language}">${escapeHtml(text.lead)}</p>
+<nav><a href="/account">${escapeHtml(text.account)}</a><a href="/tracking">${escapeHtml(text.tracking)}</a></nav>`,
+    language,
   );
 }
+
+const HOME_PATHS = new Map<string, keyof typeof HOME>([
+  ['/', 'en'],
+  ['/en', 'en'],
+  ['/de', 'de'],
+]);
 
 /** The QR code carries vault address, e-mail and password: the app logs in with it alone. */
 export function loginCodeText(vaultUrl: string, email: string, password: string): string {
@@ -94,7 +118,8 @@ export function pageRoutes(context: VaultContext): Handler {
   return (request) => {
     const { path, method } = request;
     if (method !== 'GET' && method !== 'POST') return null;
-    if (path === '/' && method === 'GET') return html(200, homePage());
+    const home = HOME_PATHS.get(path.replace(/(.)\/$/, '$1'));
+    if (home && method === 'GET') return html(200, homePage(home));
     if (path === '/account') return accountPage(context, request);
     if (path === '/activate') return activationPage(context, request);
     return null;

@@ -26,10 +26,19 @@ export async function signedIn(
   if (request.method !== 'POST') return html(200, form());
   const fields = formBody(request);
   const password = fields.get('password') ?? '';
-  const check = await checkLogin(context, fields.get('email') ?? '', password);
+  const check = await checkLogin(
+    context,
+    fields.get('email') ?? '',
+    password,
+    request.clientAddress,
+  );
+  if ('invalid' in check) return html(400, form('The e-mail or password is too long.'));
   if ('retryAfterSeconds' in check) {
     const seconds = check.retryAfterSeconds;
-    const answer = html(429, form(`Too many failed sign-ins: try again in ${seconds} seconds.`));
+    const text = check.busy
+      ? `Too many sign-ins at once: try again in ${seconds} seconds.`
+      : `Too many failed sign-ins: try again in ${seconds} seconds.`;
+    const answer = html(check.busy ? 503 : 429, form(text));
     return { ...answer, headers: { ...answer.headers, 'retry-after': String(seconds) } };
   }
   if ('refused' in check) return html(401, form('Wrong e-mail or password.'));

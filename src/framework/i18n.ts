@@ -28,11 +28,20 @@ let chosenLocale: string | null = null;
 let library: I18n | null = null;
 let loading: Promise<void> | null = null;
 
+// A deep copy of nested text tables. (React Native's engine has no structuredClone.)
+function copyTable(table: TextTable): TextTable {
+  const copy: TextTable = {};
+  for (const [key, value] of Object.entries(table)) {
+    copy[key] = typeof value === 'object' ? copyTable(value) : value;
+  }
+  return copy;
+}
+
 function mergeInto(target: TextTable, source: TextTable): void {
   for (const [key, value] of Object.entries(source)) {
     const kept = target[key];
     if (typeof value === 'object' && typeof kept === 'object') mergeInto(kept, value);
-    else target[key] = typeof value === 'object' ? structuredClone(value) : value;
+    else target[key] = typeof value === 'object' ? copyTable(value) : value;
   }
 }
 
@@ -40,7 +49,7 @@ function mergeInto(target: TextTable, source: TextTable): void {
 export function loadTranslations(): Promise<void> {
   loading ??= import('i18n-js')
     .then(({ I18n: Library }) => {
-      const made = new Library(structuredClone(tables));
+      const made = new Library({ en: copyTable(tables.en), de: copyTable(tables.de) });
       made.defaultLocale = 'en';
       made.enableFallback = true;
       // "en-US" and "en-GB" resolve to the one English table, everything unknown to English.
@@ -121,10 +130,10 @@ export function injectLocale(texts: ModuleTexts): Translator {
   for (const language of languages) {
     const table = texts[language];
     if (!table) continue;
-    known[language] = table;
+    known[language] = copyTable(table);
     mergeInto(tables[language], table);
   }
-  library?.store(structuredClone(known));
+  library?.store(known);
   return translator;
 }
 

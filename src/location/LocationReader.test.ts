@@ -100,8 +100,15 @@ describe('reading elsewhere: the geolocation service', () => {
     reader.unWatch();
     expect(reader.watchID).toBeNull();
     expect(device().location.openHandles.size).toBe(0);
-    // Neither the Android prompts nor the fused provider are used.
-    expect(device().location.log).toEqual(['getCurrentPosition', 'clearWatch']);
+    // The permission first; neither the Android prompts nor the fused provider are used.
+    expect(device().location.log).toEqual([request, 'getCurrentPosition', 'clearWatch']);
+  });
+
+  it('in the foreground, a refused permission ends the reading before any position request', async () => {
+    device().location.requestAnswer = 'blocked';
+    device().location.queueFix(fix);
+    expect(await new LocationReader().init()).toEqual({ position: null, error: true });
+    expect(device().location.log).toEqual([request]);
   });
 
   it('hands back the service error without a report', async () => {

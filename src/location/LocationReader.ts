@@ -15,7 +15,8 @@ function report(message: string, failure: unknown): void {
   captureSentryMessage({ error: asJsonText(failure), message });
 }
 
-const isAndroid = () => getPlatform().device.os === 'android';
+const os = () => getPlatform().device.os;
+const isAndroid = () => os() === 'android';
 
 /** Reads the device position once. Make a new reader for every capture. */
 export class LocationReader {
@@ -26,11 +27,22 @@ export class LocationReader {
   async init(isBackground = false): Promise<Reading> {
     this.isBackground = isBackground;
     try {
-      return isAndroid() ? await this.androidPermissions() : await this.watchLocation();
+      if (isAndroid()) return await this.androidPermissions();
+      // A browser asks by itself at the first position request.
+      return os() === 'ios' ? await this.iosReading() : await this.watchLocation();
     } catch (failure) {
       report('init isBackground method', failure);
       return { position: null, error: failure };
     }
+  }
+
+  /** On iOS: in the foreground the permission first ("When In Use", then "Always"). */
+  async iosReading(): Promise<Reading> {
+    if (!this.isBackground) {
+      const answer = await getPlatform().locationPermission.request(rationale);
+      if (answer !== 'granted' && answer !== true) return { position: null, error: true };
+    }
+    return this.watchLocation();
   }
 
   /** The geolocation service with its own defaults. */

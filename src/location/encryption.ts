@@ -18,22 +18,28 @@ export interface KeyPair {
   publicKey: string;
 }
 
-const hexCodes = new TextEncoder().encode('0123456789abcdef');
-const latin1 = new TextDecoder('latin1');
+const hexDigits = '0123456789abcdef';
+// Chunks of character codes short enough for a call's argument list.
+const chunkLength = 8192;
 
 /**
  * Bytes as lower-case hex, the binding's text encoding, in one flat string. The binding's own
  * `to_hex` adds two characters at a time, which leaves a chain of small strings that takes some
  * twenty times the text's size until the engine flattens it: a batch of sealed records waiting
- * for their upload would hold several times the waiting list's size.
+ * for their upload would hold several times the waiting list's size. The codes are turned into
+ * text a chunk at a time (React Native's engine has no TextDecoder), and the chunks joined once.
  */
 export function hexText(bytes: Uint8Array): string {
-  const codes = new Uint8Array(bytes.length * 2);
+  const codes = new Uint16Array(bytes.length * 2);
   bytes.forEach((byte, index) => {
-    codes[index * 2] = hexCodes[byte >> 4];
-    codes[index * 2 + 1] = hexCodes[byte & 15];
+    codes[index * 2] = hexDigits.charCodeAt(byte >> 4);
+    codes[index * 2 + 1] = hexDigits.charCodeAt(byte & 15);
   });
-  return latin1.decode(codes);
+  const chunks: string[] = [];
+  for (let start = 0; start < codes.length; start += chunkLength) {
+    chunks.push(String.fromCharCode(...codes.subarray(start, start + chunkLength)));
+  }
+  return chunks.join('');
 }
 
 export function isSealed(candidate: unknown): candidate is EncryptedRecord {

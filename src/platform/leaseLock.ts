@@ -48,7 +48,10 @@ export function createLeaseLock(store: KeyValueStore, options: LeaseOptions = {}
     const me = `${now()}-${Math.random().toString(36).slice(2)}`;
     for (;;) {
       const held = readLease(await store.getItem(key));
-      if (held === null || held.expires < now()) {
+      // A lease never runs longer than `leaseMs` from now: one that does was written before the
+      // clock was set back, by a holder that is gone, and would otherwise be waited on for ever.
+      const abandoned = held !== null && (held.expires < now() || held.expires > now() + leaseMs);
+      if (held === null || abandoned) {
         await store.setItem(key, JSON.stringify({ owner: me, expires: now() + leaseMs }));
         await sleep(settleMs);
         if (readLease(await store.getItem(key))?.owner === me) return me;

@@ -38,4 +38,15 @@ describe('the phone device lock', () => {
     await running;
     expect(await headless.deviceLock.tryRun('drain', async () => undefined)).toBe(true);
   });
+
+  it('takes over a lease whose expiry lies further ahead than a lease runs (the clock went back)', async () => {
+    await AsyncStorage.setItem(
+      'lock:halvenor:drain',
+      JSON.stringify({
+        owner: 'killed-before-the-clock-went-back',
+        expires: Date.now() + 86_400_000,
+      }),
+    );
+    expect(await context().deviceLock.tryRun('drain', async () => undefined)).toBe(true);
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { Alert, AppState, Dimensions, Linking } from 'react-native';
 import { getLocales } from 'react-native-localize';
-import Orientation from 'react-native-orientation-locker';
+import OrientationDirector from 'react-native-orientation-director';
 import RNRestart from 'react-native-restart';
 
 import {
@@ -12,7 +12,7 @@ import {
   nativeAlert,
   nativeLinking,
 } from './deviceServices';
-import { listeners, OrientationType } from './testing/standIns/orientationLocker';
+import { listeners, Orientation } from './testing/standIns/orientationDirector';
 
 describe('device facts', () => {
   it('names the system, the first preferred locale and the window size', () => {
@@ -54,20 +54,18 @@ describe('alert and linking', () => {
   });
 });
 
-describe('orientation on react-native-orientation-locker', () => {
+describe('orientation on react-native-orientation-director', () => {
   it('locks, unlocks and reports only screen orientations', () => {
     const orientation = createNativeOrientation();
     orientation.lockToPortrait();
     orientation.unlockAll();
-    expect(Orientation.lockToPortrait).toHaveBeenCalled();
-    expect(Orientation.unlockAllOrientations).toHaveBeenCalled();
+    expect(OrientationDirector.lockTo).toHaveBeenCalledWith(Orientation.portrait);
+    expect(OrientationDirector.unlock).toHaveBeenCalled();
     const seen: string[] = [];
     const stop = orientation.onChange((next) => seen.push(next));
-    [
-      OrientationType['LANDSCAPE-LEFT'],
-      OrientationType['FACE-UP'],
-      OrientationType.PORTRAIT,
-    ].forEach((type) => listeners.forEach((listener) => listener(type)));
+    [Orientation.landscapeLeft, Orientation.faceUp, Orientation.portrait].forEach((orientation) =>
+      listeners.forEach((listener) => listener({ orientation })),
+    );
     expect(seen).toEqual(['landscape', 'portrait']);
     stop();
     expect(listeners.size).toBe(0);

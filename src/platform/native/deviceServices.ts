@@ -7,7 +7,7 @@ import {
   Platform,
 } from 'react-native';
 import { getLocales } from 'react-native-localize';
-import Orientation, { OrientationType } from 'react-native-orientation-locker';
+import OrientationDirector, { Orientation } from 'react-native-orientation-director';
 import RNRestart from 'react-native-restart';
 
 import type {
@@ -47,32 +47,33 @@ export const nativeLinking: Linking = {
   },
 };
 
-function orientationOf(type: OrientationType): OrientationName | null {
-  if (type === OrientationType.PORTRAIT || type === OrientationType['PORTRAIT-UPSIDEDOWN']) {
-    return 'portrait';
-  }
-  if (type === OrientationType['LANDSCAPE-LEFT'] || type === OrientationType['LANDSCAPE-RIGHT']) {
-    return 'landscape';
-  }
-  return null;
-}
+// Face up, face down and unknown say nothing about the screen's layout.
+const layoutOf: Partial<Record<Orientation, OrientationName>> = {
+  [Orientation.portrait]: 'portrait',
+  [Orientation.portraitUpsideDown]: 'portrait',
+  [Orientation.landscape]: 'landscape',
+  [Orientation.landscapeLeft]: 'landscape',
+  [Orientation.landscapeRight]: 'landscape',
+};
 
+/** Orientation on react-native-orientation-director, a Turbo Module of both systems. */
 export function createNativeOrientation(): OrientationService {
   return {
     current: () => {
       const { width, height } = Dimensions.get('window');
       return width > height ? 'landscape' : 'portrait';
     },
-    lockToPortrait: () => Orientation.lockToPortrait(),
-    unlockAll: () => Orientation.unlockAllOrientations(),
+    lockToPortrait: () => OrientationDirector.lockTo(Orientation.portrait),
+    unlockAll: () => OrientationDirector.unlock(),
     onChange(listener) {
-      // Face up, face down and unknown say nothing about the screen's layout.
-      const handler = (type: OrientationType) => {
-        const orientation = orientationOf(type);
-        if (orientation) listener(orientation);
-      };
-      Orientation.addOrientationListener(handler);
-      return () => Orientation.removeOrientationListener(handler);
+      // The interface's orientation: the one the screen is laid out in.
+      const subscription = OrientationDirector.listenForInterfaceOrientationChanges(
+        ({ orientation }) => {
+          const layout = layoutOf[orientation];
+          if (layout) listener(layout);
+        },
+      );
+      return () => subscription.remove();
     },
   };
 }

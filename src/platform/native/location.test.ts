@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import Geolocation from '@react-native-community/geolocation';
-import { check, PERMISSIONS, request, RESULTS } from 'react-native-permissions';
+import { check, PERMISSIONS, request, requestMultiple, RESULTS } from 'react-native-permissions';
 
 import { createNativeGeolocation, createNativeLocationPermission } from './location';
 import { next } from './testing/standIns/geolocation';
 
 const checkMock = jest.mocked(check);
 const requestMock = jest.mocked(request);
+const requestMultipleMock = jest.mocked(requestMultiple);
 const fix = {
   coords: {
     latitude: 47.07,
@@ -21,36 +22,100 @@ const fix = {
 };
 
 describe('location permission on react-native-permissions', () => {
+  const { ANDROID, IOS } = PERMISSIONS;
+  const rationale = { title: 'Location', message: 'Why' };
+  const answersOf = (answers: Record<string, string>) => async (permission: string) =>
+    (answers[permission] ?? RESULTS.DENIED) as never;
+
+  beforeEach(() => {
+    checkMock.mockReset();
+    requestMock.mockReset();
+    requestMultipleMock.mockReset();
+  });
+
   it.each([
     [RESULTS.GRANTED, 'authorized'],
     [RESULTS.LIMITED, 'authorized'],
     [RESULTS.DENIED, 'undetermined'],
     [RESULTS.BLOCKED, 'denied'],
     [RESULTS.UNAVAILABLE, 'restricted'],
-  ])('reads "%s" as "%s"', async (answer, status) => {
-    checkMock.mockResolvedValueOnce(answer);
-    expect(await createNativeLocationPermission('android').status()).toBe(status);
-    expect(checkMock).toHaveBeenLastCalledWith(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION);
+  ])(
+    'reads background location "%s" as "%s" once the foreground is allowed',
+    async (answer, status) => {
+      checkMock.mockImplementation(
+        answersOf({
+          [ANDROID.ACCESS_FINE_LOCATION]: RESULTS.GRANTED,
+          [ANDROID.ACCESS_BACKGROUND_LOCATION]: answer,
+        }),
+      );
+      expect(await createNativeLocationPermission('android', 34).status()).toBe(status);
+      checkMock.mockImplementation(answersOf({ [IOS.LOCATION_ALWAYS]: answer }));
+      expect(await createNativeLocationPermission('ios').status()).toBe(status);
+    },
+  );
+
+  it.each([
+    [
+      'only "while using" (Android 10+)',
+      34,
+      { [ANDROID.ACCESS_COARSE_LOCATION]: RESULTS.GRANTED },
+      'undetermined',
+    ],
+    [
+      'approximate, before Android 10',
+      28,
+      { [ANDROID.ACCESS_COARSE_LOCATION]: RESULTS.GRANTED },
+      'authorized',
+    ],
+    ['nothing', 34, { [ANDROID.ACCESS_BACKGROUND_LOCATION]: RESULTS.GRANTED }, 'undetermined'],
+  ])('on Android, %s reads as "%s"', async (_case, api, answers, status) => {
+    checkMock.mockImplementation(answersOf(answers));
+    expect(await createNativeLocationPermission('android', api).status()).toBe(status);
   });
 
-  it('asks for fine location on Android and "always" on iOS, with the rationale', async () => {
-    requestMock.mockResolvedValueOnce(RESULTS.LIMITED);
-    expect(
-      await createNativeLocationPermission('android').request({
-        title: 'Location',
-        message: 'Why',
-      }),
-    ).toBe('granted');
-    expect(requestMock).toHaveBeenLastCalledWith(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION, {
-      title: 'Location',
-      message: 'Why',
-      buttonPositive: 'OK',
-    });
+  it('asks Android for fine and coarse together, then for background location on its own', async () => {
+    requestMultipleMock.mockResolvedValueOnce({
+      [ANDROID.ACCESS_FINE_LOCATION]: RESULTS.DENIED,
+      [ANDROID.ACCESS_COARSE_LOCATION]: RESULTS.GRANTED,
+    } as never);
+    checkMock.mockImplementation(answersOf({}));
     requestMock.mockResolvedValueOnce(RESULTS.BLOCKED);
-    expect(
-      await createNativeLocationPermission('ios').request({ title: 'Location', message: 'Why' }),
-    ).toBe('blocked');
-    expect(requestMock.mock.lastCall?.[0]).toBe(PERMISSIONS.IOS.LOCATION_ALWAYS);
+    // "Approximate" allows positions in the foreground, whatever the background answer.
+    expect(await createNativeLocationPermission('android', 34).request(rationale)).toBe('granted');
+    expect(requestMultipleMock).toHaveBeenCalledWith([
+      ANDROID.ACCESS_FINE_LOCATION,
+      ANDROID.ACCESS_COARSE_LOCATION,
+    ]);
+    expect(requestMock.mock.calls).toEqual([
+      [ANDROID.ACCESS_BACKGROUND_LOCATION, { ...rationale, buttonPositive: 'OK' }],
+    ]);
+  });
+
+  it('stops at a refused foreground, and asks no background step where there is none', async () => {
+    requestMultipleMock.mockResolvedValue({
+      [ANDROID.ACCESS_FINE_LOCATION]: RESULTS.BLOCKED,
+      [ANDROID.ACCESS_COARSE_LOCATION]: RESULTS.BLOCKED,
+    } as never);
+    expect(await createNativeLocationPermission('android', 34).request(rationale)).toBe('blocked');
+    requestMultipleMock.mockResolvedValue({
+      [ANDROID.ACCESS_FINE_LOCATION]: RESULTS.GRANTED,
+      [ANDROID.ACCESS_COARSE_LOCATION]: RESULTS.GRANTED,
+    } as never);
+    expect(await createNativeLocationPermission('android', 28).request(rationale)).toBe('granted');
+    expect(requestMock).not.toHaveBeenCalled();
+  });
+
+  it('asks iOS for "When In Use", then "Always"', async () => {
+    requestMock.mockResolvedValueOnce(RESULTS.GRANTED).mockResolvedValueOnce(RESULTS.DENIED);
+    expect(await createNativeLocationPermission('ios').request(rationale)).toBe('granted');
+    expect(requestMock.mock.calls.map(([permission]) => permission)).toEqual([
+      IOS.LOCATION_WHEN_IN_USE,
+      IOS.LOCATION_ALWAYS,
+    ]);
+    requestMock.mockReset();
+    requestMock.mockResolvedValueOnce(RESULTS.BLOCKED);
+    expect(await createNativeLocationPermission('ios').request(rationale)).toBe('blocked');
+    expect(requestMock).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -101,5 +166,19 @@ describe('positions on @react-native-community/geolocation', () => {
       code: 2,
       message: 'No fix set in the test',
     });
+  });
+
+  it('ends a fused request the provider never answers after 30 s, and stops its updates', async () => {
+    jest.useFakeTimers();
+    try {
+      next.silent = true;
+      const answer = createNativeGeolocation().getFusedLocation();
+      jest.advanceTimersByTime(30_000);
+      await expect(answer).rejects.toMatchObject({ code: 3 });
+      expect(Geolocation.stopObserving).toHaveBeenCalled();
+    } finally {
+      next.silent = false;
+      jest.useRealTimers();
+    }
   });
 });

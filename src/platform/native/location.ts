@@ -2,13 +2,13 @@ import Geolocation, {
   type GeolocationError,
   type GeolocationResponse,
 } from '@react-native-community/geolocation';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import {
   check,
-  type Permission,
   PERMISSIONS,
   type PermissionStatus as LibraryStatus,
   request,
+  requestMultiple,
   RESULTS,
 } from 'react-native-permissions';
 
@@ -22,10 +22,14 @@ import type {
 
 type GeolocationModule = typeof Geolocation;
 
-/** The permission the background capture needs on each system. */
-export function locationPermissionOf(os: string): Permission {
-  return os === 'ios' ? PERMISSIONS.IOS.LOCATION_ALWAYS : PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
-}
+const fixTimeLimitMs = 30_000;
+// A wake-up has some 30 seconds; a position from the last quarter hour beats none.
+const backgroundMaximumAgeMs = 15 * 60_000;
+const maximumAgeNow = () => (AppState.currentState === 'active' ? 10_000 : backgroundMaximumAgeMs);
+
+const { ANDROID, IOS } = PERMISSIONS;
+// Android 10 (API 29) made background location a permission of its own.
+const firstApiWithBackgroundPermission = 29;
 
 const statusOf: Record<LibraryStatus, PermissionStatus> = {
   [RESULTS.GRANTED]: 'authorized',
@@ -36,13 +40,52 @@ const statusOf: Record<LibraryStatus, PermissionStatus> = {
   [RESULTS.UNAVAILABLE]: 'restricted',
 };
 
-export function createNativeLocationPermission(os: string = Platform.OS): LocationPermission {
-  const permission = locationPermissionOf(os);
+const given = (answer: LibraryStatus) => answer === RESULTS.GRANTED || answer === RESULTS.LIMITED;
+
+/**
+ * The location permission in the steps each system wants. Android: fine and coarse in one
+ * request (Android 12+ reads a request for fine alone, answered "Approximate", as refused), then
+ * background location as a request of its own (Android 11+ opens the app's settings page for it).
+ * iOS: "When In Use" first, then "Always". A request is answered "granted" once positions in the
+ * foreground are allowed; `status` tells whether a background run gets positions.
+ */
+export function createNativeLocationPermission(
+  os: string = Platform.OS,
+  androidApi: number = typeof Platform.Version === 'number' ? Platform.Version : 0,
+): LocationPermission {
+  const needsBackgroundStep = os === 'android' && androidApi >= firstApiWithBackgroundPermission;
+
+  async function foregroundOnAndroid(): Promise<LibraryStatus> {
+    const answers = await requestMultiple([
+      ANDROID.ACCESS_FINE_LOCATION,
+      ANDROID.ACCESS_COARSE_LOCATION,
+    ]);
+    const fine = answers[ANDROID.ACCESS_FINE_LOCATION];
+    return given(fine) ? fine : answers[ANDROID.ACCESS_COARSE_LOCATION];
+  }
+
   return {
-    status: async () => statusOf[await check(permission)],
+    async status() {
+      if (os === 'ios') return statusOf[await check(IOS.LOCATION_ALWAYS)];
+      const fine = await check(ANDROID.ACCESS_FINE_LOCATION);
+      const foreground = given(fine) ? fine : await check(ANDROID.ACCESS_COARSE_LOCATION);
+      if (!given(foreground) || !needsBackgroundStep) return statusOf[foreground];
+      return statusOf[await check(ANDROID.ACCESS_BACKGROUND_LOCATION)];
+    },
     async request(rationale) {
-      const answer = await request(permission, { ...rationale, buttonPositive: 'OK' });
-      return answer === RESULTS.GRANTED || answer === RESULTS.LIMITED ? RESULTS.GRANTED : answer;
+      const withButton = { ...rationale, buttonPositive: 'OK' };
+      if (os === 'ios') {
+        const whenInUse = await request(IOS.LOCATION_WHEN_IN_USE, withButton);
+        if (!given(whenInUse)) return whenInUse;
+        await request(IOS.LOCATION_ALWAYS, withButton);
+        return RESULTS.GRANTED;
+      }
+      const foreground = await foregroundOnAndroid();
+      if (!given(foreground)) return foreground;
+      if (needsBackgroundStep && !given(await check(ANDROID.ACCESS_BACKGROUND_LOCATION))) {
+        await request(ANDROID.ACCESS_BACKGROUND_LOCATION, withButton);
+      }
+      return RESULTS.GRANTED;
     },
   };
 }
@@ -54,6 +97,40 @@ function plainCoords(fix: GeolocationResponse): DevicePosition {
 }
 
 const plainError = (error: GeolocationError) => ({ code: error.code, message: error.message });
+
+type PlainError = ReturnType<typeof plainError>;
+
+/**
+ * One position request with a time limit of our own; when it ends, by a fix, a failure or the
+ * limit, the provider's updates are stopped.
+ */
+function limitedRequest(
+  geolocation: GeolocationModule,
+  options: { enableHighAccuracy?: boolean; timeout: number; maximumAge: number },
+  onFix: (position: DevicePosition) => void,
+  onError: (error: PlainError) => void,
+): void {
+  let settled = false;
+  const once =
+    <T>(deliver: (value: T) => void) =>
+    (value: T) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      geolocation.stopObserving();
+      deliver(value);
+    };
+  const expire = once(onError);
+  const timer = setTimeout(
+    () => expire({ code: 3, message: `No position within ${fixTimeLimitMs / 1000} seconds` }),
+    fixTimeLimitMs,
+  );
+  geolocation.getCurrentPosition(
+    once((fix: GeolocationResponse) => onFix(plainCoords(fix))),
+    once((error: GeolocationError) => onError(plainError(error))),
+    options,
+  );
+}
 
 /**
  * One geolocation service for both systems. On Android it reads through the fused provider of
@@ -70,10 +147,9 @@ export function createNativeGeolocation(
   let highAccuracy = false;
   return {
     getCurrentPosition(onFix, onError) {
-      geolocation.getCurrentPosition(
-        (fix) => onFix(plainCoords(fix)),
-        (error) => onError(plainError(error)),
-      );
+      // The library's own timeout is 10 minutes on iOS while it waits for the permission.
+      const options = { timeout: fixTimeLimitMs, maximumAge: maximumAgeNow() };
+      limitedRequest(geolocation, options, onFix, onError);
       return null;
     },
     clearWatch: (handle) => geolocation.clearWatch(handle),
@@ -83,15 +159,18 @@ export function createNativeGeolocation(
     setHighAccuracy() {
       highAccuracy = true;
     },
+    // The fused provider's own timeout does not hold on every system (a Play Services request
+    // has none).
     getFusedLocation: () =>
       new Promise<DevicePosition>((resolve, reject) => {
-        geolocation.getCurrentPosition(
-          (fix) => resolve(plainCoords(fix)),
-          (error) => reject(plainError(error)),
-          { enableHighAccuracy: highAccuracy, timeout: 30_000, maximumAge: 10_000 },
+        const maximumAge = maximumAgeNow();
+        limitedRequest(
+          geolocation,
+          { enableHighAccuracy: highAccuracy, timeout: fixTimeLimitMs, maximumAge },
+          resolve,
+          reject,
         );
       }),
-    // A single fix leaves no updates running.
-    stopLocationUpdates: () => undefined,
+    stopLocationUpdates: () => geolocation.stopObserving(),
   };
 }

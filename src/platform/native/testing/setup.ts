@@ -2,6 +2,11 @@
 // its JavaScript API where it does not (the stand-ins record calls; tests steer them).
 import { jest } from '@jest/globals';
 
+// What React Native's engine lacks, Node has: gone here, so that these tests fail where a phone
+// would. (WebAssembly stays: the libsodium stand-in below is libsodium's WebAssembly build.)
+const missingInHermes = ['structuredClone', 'TextDecoder'] as const;
+for (const name of missingInHermes) Reflect.deleteProperty(globalThis, name);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest'),
 );
@@ -22,8 +27,8 @@ jest.mock('react-native-background-fetch', () => jest.requireActual('./standIns/
 jest.mock('@react-native-community/geolocation', () =>
   jest.requireActual('./standIns/geolocation'),
 );
-jest.mock('react-native-orientation-locker', () =>
-  jest.requireActual('./standIns/orientationLocker'),
+jest.mock('react-native-orientation-director', () =>
+  jest.requireActual('./standIns/orientationDirector'),
 );
 jest.mock('react-native-restart', () => ({ __esModule: true, default: { restart: jest.fn() } }));
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureMessage: jest.fn() }));

@@ -28,7 +28,9 @@ export function WebView({ uri, onError, onLoadEnd, testID }: WebViewProps) {
     <PlatformWebView
       source={{ uri }}
       testID={testID}
-      originWhitelist={['http://*', 'https://*']}
+      // Every address reaches the filter below: one outside the whitelist would be handed to
+      // the system (another app's scheme, tel:, sms:) before the filter ran.
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) =>
         pageAddress.test(request.url) || framesOfAPage.test(request.url)
       }

@@ -37,11 +37,21 @@ describe('native view pieces', () => {
     const mayLoad = page.props.onShouldStartLoadWithRequest as (request: {
       url: string;
     }) => boolean;
+    // Every address reaches the filter: the library hands one outside its whitelist to the
+    // system before the filter is asked.
+    expect(page.props.originWhitelist).toEqual(['*']);
     expect(
-      ['https://vault.example/next', 'about:blank', 'intent://x', 'tel:123', 'file:///x'].map(
-        (url) => mayLoad({ url }),
-      ),
-    ).toEqual([true, true, false, false, false]);
+      [
+        'https://vault.example/next',
+        'http://vault.example/next',
+        'about:blank',
+        'intent://x',
+        'tel:123',
+        'sms:123',
+        'mailto:a@b.c',
+        'file:///x',
+      ].map((url) => mayLoad({ url })),
+    ).toEqual([true, true, true, false, false, false, false, false]);
   });
 
   it('asks for the camera first, then hands on only the first code and stops the camera', async () => {

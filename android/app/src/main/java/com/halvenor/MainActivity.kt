@@ -1,9 +1,14 @@
 package com.halvenor
 
+import android.content.Intent
+import android.content.res.Configuration
 import com.facebook.react.ReactActivity
+import android.content.Intent
+import android.content.res.Configuration
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate
+import com.orientationdirector.implementation.ConfigurationChangedBroadcastReceiver
 
 class MainActivity : ReactActivity() {
 
@@ -19,4 +24,18 @@ class MainActivity : ReactActivity() {
    */
   override fun createReactActivityDelegate(): ReactActivityDelegate =
       DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)
+
+  /**
+   * Tells react-native-orientation-director of a rotation the user confirmed with auto-rotation
+   * off, so that the app's orientation lock and its listeners follow.
+   */
+  override fun onConfigurationChanged(newConfig: Configuration) {
+    super.onConfigurationChanged(newConfig)
+    val action = "${packageName}.${ConfigurationChangedBroadcastReceiver.CUSTOM_INTENT_ACTION}"
+    sendBroadcast(
+        Intent(action).apply {
+          putExtra("newConfig", newConfig)
+          setPackage(packageName)
+        })
+  }
 }

@@ -1,0 +1,193 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { startLocalVault } from './index';
+import type { TestVault } from './testing';
+import { startTestVault } from './testing';
+import { call, postFrom } from './testRequests';
+import { FailureThrottle } from './throttle';
+
+const ada = { email: 'ada@example.com', password: 'correct horse battery' };
+const grantOf = (email: unknown, password: unknown) => ({
+  email,
+  password,
+  grant_type: 'password',
+});
+
+let t: TestVault;
+// A still clock: a lock lasts as long as the test needs.
+const clock = Date.UTC(2026, 0, 1);
+
+beforeEach(async () => {
+  t = await startTestVault({ now: () => clock });
+  await t.control.createUser(ada);
+});
+
+afterEach(() => t.vault.close());
+
+/** Runs `count` calls, `atOnce` of them at a time; the statuses by how often they came. */
+async function flood(count: number, atOnce: number, send: (n: number) => Promise<number>) {
+  const statuses = new Map<number, number>();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: atOnce }, async () => {
+      while (next < count) {
+        const status = await send(next++);
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  return Object.fromEntries(statuses);
+}
+
+async function lockAda(from: string) {
+  for (let n = 0; n < 5; n += 1) {
+    expect(await postFrom(from, t.vault.url, '/oauth/token', grantOf(ada.email, 'wrong'))).toBe(
+      401,
+    );
+  }
+  expect(await postFrom(from, t.vault.url, '/oauth/token', grantOf(ada.email, ada.password))).toBe(
+    429,
+  );
+}
+
+describe('a locked e-mail', () => {
+  // Twenty thousand requests: some seconds on a busy machine.
+  it(
+    'stays locked under a flood of 10,000 made-up e-mails, with or without a text password',
+    { timeout: 120_000 },
+    async () => {
+      await lockAda('127.0.0.5');
+      // Numbers as passwords used to skip the hash and push the lock out of a full table.
+      const numbers = await flood(10_000, 50, (n) =>
+        postFrom('127.0.0.1', t.vault.url, '/oauth/token', grantOf(`flood${n}@example.com`, n)),
+      );
+      expect(numbers).toEqual({ 400: 10_000 });
+      // Text passwords are hashed, until the client address has failed too often.
+      const texts = await flood(10_000, 50, (n) =>
+        postFrom('127.0.0.1', t.vault.url, '/oauth/token', grantOf(`text${n}@example.com`, 'x')),
+      );
+      expect(texts[401]).toBeLessThanOrEqual(30);
+      expect((texts[429] ?? 0) + (texts[503] ?? 0)).toBe(10_000 - texts[401]);
+      // Another client, the right password: the e-mail's lock holds.
+      expect(
+        await postFrom('127.0.0.6', t.vault.url, '/oauth/token', grantOf(ada.email, ada.password)),
+      ).toBe(429);
+    },
+  );
+
+  it('is never dropped from a full table: new keys are refused instead, unlocked ones make room', async () => {
+    let now = 0;
+    const throttle = new FailureThrottle({
+      free: 5,
+      firstWaitSeconds: 1,
+      maxWaitSeconds: 900,
+      maxKeys: 10_000,
+      rememberSeconds: 3600,
+      maxWaiting: 4,
+      now: () => now,
+    });
+    const fail = async (key: string) => {
+      const admission = await throttle.begin(key);
+      if (admission.go) throttle.end(key, 'failure');
+      return admission;
+    };
+    for (let n = 0; n < 6; n += 1) await fail('locked@example.com');
+    // One failure each: below the free ones, so each new key may push out the oldest of them.
+    for (let n = 0; n < 20_000; n += 1) expect((await fail(`made-up${n}`)).go).toBe(true);
+    expect(throttle.size).toBe(10_000);
+    expect(await throttle.begin('locked@example.com')).toMatchObject({
+      go: false,
+      reason: 'locked',
+    });
+
+    // A table of locked keys only: a new key is refused, no lock is dropped.
+    for (let n = 0; n < 10_000; n += 1) {
+      for (let k = 0; k < 5; k += 1) await fail(`locked${n}`);
+    }
+    expect(throttle.size).toBe(10_000);
+    const refused = await throttle.begin('newcomer@example.com');
+    expect(refused).toMatchObject({ go: false, reason: 'busy' });
+    expect(await throttle.begin('locked0')).toMatchObject({ go: false, reason: 'locked' });
+    // Once its count is no longer remembered, a locked key may make room.
+    now += (3600 + 901) * 1000;
+    expect((await throttle.begin('newcomer@example.com')).go).toBe(true);
+  });
+});
+
+describe('input bounds', () => {
+  it('answer 8 MB e-mails with 400 and keep nothing of them', { timeout: 120_000 }, async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const heap = () => {
+      gc();
+      return process.memoryUsage().heapUsed;
+    };
+    const huge = (n: number) => `${String(n).padStart(8, '0')}${'x'.repeat(8 * 1024 * 1024)}@e.com`;
+    // Without the test control, which keeps every body it saw for the tests to look at.
+    const dataDir = await mkdtemp(join(tmpdir(), 'localvault-bounds-'));
+    const vault = await startLocalVault({ dataDir, port: 0, quiet: true, env: {}, scryptLogN: 14 });
+    let statuses: Record<number, number>;
+    let grown: number;
+    try {
+      const before = heap();
+      statuses = await flood(80, 4, async (n) => {
+        const reply = await call(vault.url, 'POST', '/oauth/token', {
+          body: grantOf(huge(n), 'x'),
+        });
+        return reply.status;
+      });
+      grown = heap() - before;
+    } finally {
+      await vault.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+    expect(statuses).toEqual({ 400: 80 });
+    // Before the bounds the throttle kept every one of them: 80 x 8 MB (twice as UTF-16).
+    expect(grown).toBeLessThan(32 * 1024 * 1024);
+    // The sign-in form is bounded the same way.
+    const form = await fetch(`${t.vault.url}/account`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: ada.email, password: 'p'.repeat(1025) }),
+    });
+    expect(form.status).toBe(400);
+  });
+});
+
+describe('password checks', () => {
+  it('serve a real login in turn beside a hundred parallel ones of another client', async () => {
+    const answered: number[] = [];
+    const attack = Array.from({ length: 100 }, (_, n) =>
+      postFrom(
+        '127.0.0.7',
+        t.vault.url,
+        '/oauth/token',
+        grantOf(`x${n}@example.com`, 'guess'),
+      ).then((status) => answered.push(status)),
+    );
+    // Once all of them have arrived, the real login joins.
+    await expect
+      .poll(async () => (await t.control.received('/oauth/token')).length, { timeout: 10_000 })
+      .toBe(100);
+    const real = await postFrom(
+      '127.0.0.1',
+      t.vault.url,
+      '/oauth/token',
+      grantOf(ada.email, ada.password),
+    );
+    const hashedBefore = answered.filter((status) => status === 401).length;
+    await Promise.all(attack);
+    expect(real).toBe(200);
+    // In turn with the other client, not behind every one of its checks.
+    expect(hashedBefore).toBeLessThan(10);
+    // The queue is bounded: past it, the other client is told to come back later.
+    expect(answered).toContain(503);
+    expect(answered.filter((status) => status === 401).length).toBeLessThanOrEqual(30);
+  });
+});

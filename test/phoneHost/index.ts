@@ -1,0 +1,254 @@
+// The headless phone host: runs a release bundle of the app in the Hermes VM of tools/hermes,
+// behind doubles of every native module it reaches (test/phoneHost/vm), and hands back what the
+// run left: the texts on screen, the calls made to the doubles, what the vault double received
+// and opened, and every uncaught error, unhandled rejection and console error.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import sodium from 'libsodium-wrappers';
+
+import { sha256hex } from '../../localvault/crypto';
+import { settings } from '../../src/settings';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..', '..');
+const require = createRequire(import.meta.url);
+export const hermesPath = path.join(root, 'tools', 'hermes', 'hermes');
+export type PhoneOs = 'android' | 'ios';
+
+export const bundlePath = (os: PhoneOs) =>
+  path.join(root, '.native-bundles', os, `index.${os}.bundle`);
+
+export interface Locale {
+  languageTag: string;
+  languageCode: string;
+  countryCode: string;
+}
+
+export interface HostModule {
+  name: string;
+  description: string;
+  picture: string;
+  url: string;
+  uid: string;
+  secret: string;
+}
+
+export interface PhoneOptions {
+  os: PhoneOs;
+  /**
+   * The body of an async function run after the bundle has loaded, with `host` in scope (see
+   * test/phoneHost/README.md for what it offers). What it puts in `host.output` comes back.
+   */
+  scenario: string;
+  /** The phone's clock at the start, in ms since 1970. */
+  clock?: number;
+  locale?: Locale;
+  network?: { type: 'wifi' | 'cellular' | 'none'; isConnected: boolean };
+  /** react-native-permissions' statuses by permission name ('granted', 'denied', 'blocked'). */
+  permissions?: Record<string, string>;
+  /** What the user answers when the app asks for a permission. */
+  permissionAnswers?: Record<string, string>;
+  /** The fixes the geolocation module delivers, one per request; `error` for a failure. */
+  positions?: ({ latitude: number; longitude: number; afterMs?: number } | { error: object })[];
+  /** The position a request with a wide maximum age gets at once. */
+  lastKnown?: { latitude: number; longitude: number } | null;
+  /** AsyncStorage's contents at the start. */
+  storage?: Record<string, string>;
+  /** Keychain entries at the start, by service name. */
+  keychain?: Record<string, { username: string; password: string }>;
+  appState?: 'active' | 'background';
+  /** Records each timer the app sets among the events. */
+  traceTimers?: boolean;
+  vault?: { modules?: HostModule[]; latencyMs?: number };
+  /** A time limit for the VM process, in real milliseconds. */
+  timeLimitMs?: number;
+}
+
+export interface PhoneReport {
+  failure: string | null;
+  errors: string[];
+  rejections: string[];
+  consoleErrors: string[];
+  logs: string[];
+  events: { at: number; kind: string; detail?: unknown }[];
+  clock: number;
+  output: Record<string, unknown>;
+  device: {
+    storage: Record<string, string>;
+    keychainServices: string[];
+    calls: { at: number; module: string; method: string; args: unknown[] }[];
+    finished: string[];
+    headlessFinished: number[];
+    permissions: Record<string, string>;
+    watching: number;
+  };
+  modules: { name: string; doubled: boolean }[];
+  screen: { texts: string[]; commits: number[] };
+  vault: {
+    received: { at: number; method: string; path: string; status: number }[];
+    records: { sealed: { value: string; nonce: string; version: string }; plain: unknown }[];
+    refused: string[];
+    /** Each record opened again in Node with the real libsodium. */
+    openedWithLibsodium: unknown[];
+  };
+  /** Real time of the VM process, in ms. */
+  wallMs: number;
+}
+
+export const vaultUrl = 'https://vault.phone-host.test';
+export const demoAccount = { email: 'ada@phone-host.test', password: 'correct horse 7' };
+export const repo = settings.defaultLocationRepo;
+/** The token a signed-in device kept from its last login; the vault double knows it. */
+export const signedInToken = 'host-token-0';
+
+export const english: Locale = { languageTag: 'en-GB', languageCode: 'en', countryCode: 'GB' };
+export const german: Locale = { languageTag: 'de-AT', languageCode: 'de', countryCode: 'AT' };
+
+export const hostModules: HostModule[] = [
+  {
+    name: 'Locations',
+    description: 'The positions your phone has stored in this vault',
+    picture: `${vaultUrl}/modules/locations/picture.svg`,
+    url: `${vaultUrl}/modules/locations`,
+    uid: 'uid-locations',
+    secret: 'secret-locations',
+  },
+  {
+    name: 'Sleep diary',
+    description: 'Nights, as you noted them',
+    picture: `${vaultUrl}/modules/sleep/picture.svg`,
+    url: `${vaultUrl}/modules/sleep`,
+    uid: 'uid-sleep',
+    secret: 'secret-sleep',
+  },
+];
+
+/** What the app keeps once its user has signed in and chosen the repository. */
+export function signedInDevice(appName = 'halvenor') {
+  const saved = {
+    core: { '@@map': { vaultUrl, user: { '@@map': { access_token: signedInToken } } } },
+    settings: { '@@map': { repoForLocationData: repo } },
+    auth: { '@@map': { ...demoAccount } },
+  };
+  return {
+    storage: { vaultUrl, identifier: repo, 'persist:root': JSON.stringify(saved) },
+    keychain: {
+      [`${appName}.emailPassword`]: {
+        username: 'emailPassword',
+        password: JSON.stringify(demoAccount),
+      },
+    },
+  };
+}
+
+let vmSources: Promise<string> | null = null;
+function doublesPrelude(): Promise<string> {
+  vmSources ??= (async () => {
+    const nacl = await readFile(require.resolve('tweetnacl/nacl-fast.js'), 'utf8');
+    const parts = await Promise.all(
+      ['runtime.js', 'fabric.js', 'modules.js'].map((file) =>
+        readFile(path.join(here, 'vm', file), 'utf8'),
+      ),
+    );
+    const vault = await readFile(path.join(here, 'vm', 'vault.js'), 'utf8');
+    const naclModule = `(function () { var module = { exports: {} }; ${nacl}\n globalThis.__nacl = module.exports; })();`;
+    return [...parts, naclModule, vault].join('\n;\n');
+  })();
+  return vmSources;
+}
+
+async function vaultKeys() {
+  await sodium.ready;
+  const pair = sodium.crypto_box_keypair();
+  const senderSecret = sodium.from_hex(sha256hex(settings.boxSenderText));
+  return {
+    repoPublicKey: sodium.to_hex(pair.publicKey),
+    repoSecretKey: sodium.to_hex(pair.privateKey),
+    senderPublicKey: sodium.to_hex(sodium.crypto_scalarmult_base(senderSecret)),
+  };
+}
+
+function runVm(file: string, timeLimitMs: number): Promise<{ out: string; code: number | null }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(hermesPath, ['-lazy', '-w', file], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (out += chunk));
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeLimitMs);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ out, code });
+    });
+  });
+}
+
+const marker = '@@phone-host-report ';
+
+/** Runs the release bundle of `options.os` with the scenario, and reads back its report. */
+export async function runPhone(options: PhoneOptions): Promise<PhoneReport> {
+  const bundle = bundlePath(options.os);
+  if (!existsSync(bundle)) {
+    throw new Error(`${bundle} is missing: node scripts/check-native-bundles.mjs makes it`);
+  }
+  const keys = await vaultKeys();
+  const hostOptions = {
+    platform: options.os,
+    clock: options.clock ?? Date.UTC(2026, 5, 1, 8, 0, 0),
+    locale: options.locale ?? english,
+    network: options.network ?? { type: 'wifi', isConnected: true },
+    permissions: options.permissions ?? {},
+    permissionAnswers: options.permissionAnswers ?? {},
+    positions: options.positions ?? [],
+    lastKnown: options.lastKnown ?? null,
+    storage: options.storage ?? {},
+    keychain: options.keychain ?? {},
+    appState: options.appState ?? 'active',
+    traceTimers: options.traceTimers ?? false,
+    window: { width: 390, height: 844 },
+    vault: {
+      url: vaultUrl,
+      ...demoAccount,
+      repo,
+      ...keys,
+      modules: options.vault?.modules ?? hostModules,
+      latencyMs: options.vault?.latencyMs ?? 40,
+    },
+  };
+  const script = [
+    `var __hostOptions = ${JSON.stringify(hostOptions)};`,
+    await doublesPrelude(),
+    await readFile(bundle, 'utf8'),
+    `;(async function (host) {\n${options.scenario}\n})(globalThis.__host).then(` +
+      `() => globalThis.__host.finish(), (failure) => globalThis.__host.finish(failure));`,
+  ].join('\n');
+  const folder = await mkdtemp(path.join(tmpdir(), 'phone-host-'));
+  const file = path.join(folder, `run.${options.os}.js`);
+  try {
+    await writeFile(file, script);
+    const started = Date.now();
+    const { out, code } = await runVm(file, options.timeLimitMs ?? 120_000);
+    const wallMs = Date.now() - started;
+    const at = out.lastIndexOf(marker);
+    if (at < 0) throw new Error(`The VM left no report (exit ${code}):\n${out.slice(-4000)}`);
+    const report = JSON.parse(out.slice(at + marker.length).split('\n')[0]) as PhoneReport;
+    report.wallMs = wallMs;
+    report.vault.openedWithLibsodium = await Promise.all(
+      report.vault.records.map(async ({ sealed }) => {
+        const { openLikeTheVault } = await import('../../localvault/appSeal');
+        return JSON.parse(
+          await openLikeTheVault(sealed, keys.repoSecretKey, settings.boxSenderText),
+        ) as unknown;
+      }),
+    );
+    return report;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}

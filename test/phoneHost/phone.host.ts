@@ -1,0 +1,176 @@
+// The release bundles in React Native's own engine: a cold start, a signed-in start and
+// background wake-ups off and on WiFi, each on Android and iOS, with nothing uncaught.
+import { describe, expect, it } from 'vitest';
+
+import {
+  english,
+  german,
+  hostModules,
+  type PhoneOptions,
+  type PhoneReport,
+  runPhone,
+  signedInDevice,
+  vaultUrl,
+} from './index';
+import { allLocationGranted, coldStart, signInWithForm, wakeUps } from './scenarios';
+
+const oses = ['android', 'ios'] as const;
+
+/** Where a module page tries to go, and whether the web view loads it. */
+const navigations: [string, boolean][] = [
+  ['https://vault.phone-host.test/modules/locations/next', true],
+  ['http://vault.phone-host.test/modules/locations/plain', true],
+  ['tel:+43123456', false],
+  ['sms:+43123456', false],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['otherapp://open', false],
+];
+
+async function run(options: PhoneOptions): Promise<PhoneReport> {
+  const report = await runPhone(options);
+  // A run that went wrong says so in one place, whatever the test below looks at.
+  expect({
+    failure: report.failure,
+    errors: report.errors,
+    rejections: report.rejections,
+    consoleErrors: report.consoleErrors,
+  }).toEqual({ failure: null, errors: [], rejections: [], consoleErrors: [] });
+  return report;
+}
+
+/** The positions waiting for their upload, as the device store keeps them. */
+function waiting(storage: Record<string, string>): unknown[] {
+  return JSON.parse(storage.locationData ?? '[]') as unknown[];
+}
+
+describe.each(oses)('the %s release bundle in Hermes', (os) => {
+  it('draws the launch screen, then about 3 s later the auth screen with its texts', async () => {
+    const report = await run({
+      os,
+      locale: english,
+      scenario: coldStart('Log in to your data vault'),
+    });
+    const first = report.output.first as { texts: string[]; views: string[] };
+    expect(first.texts).toEqual([]);
+    expect(first.views.some((name) => name.startsWith('RNSVG'))).toBe(true);
+    const shownAt = report.output.shownAt as number;
+    expect(shownAt).toBeGreaterThanOrEqual(2500);
+    expect(shownAt).toBeLessThan(5000);
+    expect(report.output.texts).toEqual(
+      expect.arrayContaining(['Log in to your data vault ', 'SCAN QR CODE', 'Enter login data']),
+    );
+    // The screens lock to portrait through the orientation module (1 is its portrait).
+    expect(report.device.calls).toContainEqual(
+      expect.objectContaining({ module: 'Orientation', method: 'lockTo', args: [1] }),
+    );
+  });
+
+  it('shows the German texts for a German locale', async () => {
+    const report = await run({
+      os,
+      locale: german,
+      scenario: coldStart('Melde dich bei deinem Datentresor an'),
+    });
+    expect(report.output.texts).toEqual(
+      expect.arrayContaining(['Melde dich bei deinem Datentresor an ']),
+    );
+    expect(report.output.texts).not.toContain('SCAN QR CODE');
+  });
+
+  it("reaches the dashboard when signed in and lists the vault's modules", async () => {
+    const report = await run({
+      os,
+      ...signedInDevice(),
+      permissions: allLocationGranted,
+      scenario: coldStart(hostModules[1].name, 20_000),
+    });
+    expect(report.output.texts).toEqual(
+      expect.arrayContaining(hostModules.map((module) => module.name)),
+    );
+    const asked = report.vault.received.map(({ method, path, status }) => ({
+      method,
+      path,
+      status,
+    }));
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        { method: 'POST', path: '/oauth/token', status: 200 },
+        { method: 'GET', path: '/api/modules/index', status: 200 },
+      ]),
+    );
+  });
+
+  it("loads a module page's http and https addresses, and hands no other scheme on", async () => {
+    const report = await run({
+      os,
+      ...signedInDevice(),
+      permissions: allLocationGranted,
+      scenario: `
+        await host.startApp();
+        await host.until(() => host.screen.find('dashboard-module-0'), 20000);
+        await host.screen.press('dashboard-module-0');
+        await host.until(() => host.screen.views('RNCWebView').length > 0, 5000);
+        for (const url of ${JSON.stringify(navigations.map(([url]) => url))}) {
+          await host.webViewNavigates(url);
+        }
+        await host.advance(500);`,
+    });
+    const answers = report.device.calls.filter((call) => call.module === 'WebView');
+    expect(answers.map((call) => call.args[1])).toEqual(navigations.map(([, loads]) => loads));
+    // Nothing went to the system to be opened in another app.
+    expect(report.device.calls.filter((call) => call.module === 'Linking')).toEqual([]);
+  });
+
+  it('signs in with the login form, typed and tapped, and shows the dashboard', async () => {
+    const report = await run({
+      os,
+      permissions: allLocationGranted,
+      scenario: `${signInWithForm()}
+        await host.until(() => host.screen.texts().includes(${JSON.stringify(hostModules[1].name)}), 20000);
+        host.output.texts = host.screen.texts();`,
+    });
+    expect(report.output.texts).toEqual(
+      expect.arrayContaining(hostModules.map((module) => module.name)),
+    );
+    expect(report.device.storage.vaultUrl).toBe(vaultUrl);
+  });
+
+  it('keeps the position of a wake-up off WiFi and uploads both on WiFi', async () => {
+    const first = { latitude: 48.2082, longitude: 16.3738 };
+    const second = { latitude: 47.0707, longitude: 15.4395 };
+    const report = await run({
+      os,
+      ...signedInDevice(),
+      appState: 'background',
+      permissions: allLocationGranted,
+      positions: [first, second],
+      network: { type: 'cellular', isConnected: true },
+      scenario: wakeUps(os, ['cellular', 'wifi']),
+    });
+    const [offWifi, onWifi] = report.output.runs as {
+      taskId: string;
+      stored: Record<string, string>;
+      records: number;
+    }[];
+    expect(report.device.finished).toEqual(['wake-1', 'wake-2']);
+    expect(waiting(offWifi.stored)).toEqual([expect.objectContaining(first)]);
+    expect(offWifi.records).toBe(0);
+
+    expect(onWifi.records).toBe(2);
+    expect(waiting(onWifi.stored)).toEqual([]);
+    const plain = report.vault.records.map((record) => record.plain);
+    expect(plain).toHaveLength(2);
+    expect(plain).toEqual(
+      expect.arrayContaining([expect.objectContaining(first), expect.objectContaining(second)]),
+    );
+    // The vault double opened them with TweetNaCl in the VM; libsodium opens the same in Node.
+    expect(report.vault.openedWithLibsodium).toEqual(plain);
+    expect(report.vault.refused).toEqual([]);
+    // In the background a recent last known position would do: the requests say so.
+    const asked = report.device.calls.filter((call) => call.method === 'getCurrentPosition');
+    expect(asked.map((call) => call.args[0])).toEqual([
+      expect.objectContaining({ maximumAge: 900_000, timeout: 30_000 }),
+      expect.objectContaining({ maximumAge: 900_000, timeout: 30_000 }),
+    ]);
+  });
+});

@@ -1,0 +1,604 @@
+// The native modules a bridgeless React Native app reaches, as doubles that answer the way the
+// phone's would and record what the app asked of them. The scenario steers them through
+// `__host.device` (locale, network, permission answers, stored values, positions).
+(function (g) {
+  'use strict';
+  const host = g.__host;
+  const options = host.options;
+  const os = options.platform;
+  const callables = new Map();
+  g.RN$Bridgeless = true;
+  g.RN$registerCallableModule = (name, factory) => callables.set(name, factory);
+  g.__fbDisableExceptionsManager = false;
+
+  const callable = (name) => callables.get(name)?.();
+  const emit = (eventName, body) => callable('RCTDeviceEventEmitter').emit(eventName, body);
+  const later = (callback) => g.setTimeout(callback, 0);
+  const answer = (value) => new Promise((resolve) => later(() => resolve(value)));
+  const listeners = { addListener: () => undefined, removeListeners: () => undefined };
+  const constants = (values) => ({ getConstants: () => values });
+  host.emit = emit;
+  host.callable = callable;
+
+  // What the scenario can change while the app runs.
+  const device = {
+    locale: options.locale,
+    network: { ...options.network },
+    permissions: { ...options.permissions },
+    answers: { ...options.permissionAnswers },
+    positions: options.positions.slice(),
+    lastKnown: options.lastKnown,
+    storage: new Map(Object.entries(options.storage)),
+    keychain: new Map(Object.entries(options.keychain)),
+    calls: [],
+    finished: [],
+    headlessFinished: [],
+  };
+  host.device = device;
+  const called = (module, method, args) => {
+    device.calls.push({ at: host.now(), module, method, args });
+  };
+
+  const window = { ...options.window, scale: 3, fontScale: 1 };
+  const modules = {
+    PlatformConstants: constants(
+      os === 'android'
+        ? {
+            isTesting: false,
+            reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+            Version: 35,
+            Release: '15',
+            Serial: 'unknown',
+            Fingerprint: 'host',
+            Model: 'Phone host',
+            Manufacturer: 'host',
+            Brand: 'host',
+            uiMode: 'normal',
+            ServerHost: null,
+          }
+        : {
+            isTesting: false,
+            reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+            forceTouchAvailable: false,
+            osVersion: '18.0',
+            systemName: 'iOS',
+            interfaceIdiom: 'phone',
+            isMacCatalyst: false,
+          },
+    ),
+    DeviceInfo: constants({
+      Dimensions: { window, screen: window, windowPhysicalPixels: window },
+      isIPhoneX_deprecated: false,
+    }),
+    SourceCode: constants({ scriptURL: 'file:///phone-host/index.bundle' }),
+    AppState: {
+      ...listeners,
+      getConstants: () => ({ initialAppState: options.appState }),
+      getCurrentAppState: (success) => success({ app_state: options.appState }),
+    },
+    Appearance: { ...listeners, getColorScheme: () => 'light', setColorScheme: () => undefined },
+    I18nManager: constants({
+      isRTL: false,
+      doLeftAndRightSwapInRTL: true,
+      localeIdentifier: options.locale.languageTag,
+    }),
+    StatusBarManager: {
+      ...constants({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
+      setStyle: () => undefined,
+      setHidden: () => undefined,
+      setColor: () => undefined,
+      setTranslucent: () => undefined,
+      setBackgroundColor: () => undefined,
+      setNetworkActivityIndicatorVisible: () => undefined,
+      getHeight: (callback) => callback({ height: 24 }),
+    },
+    ExceptionsManager: {
+      reportException: (data) => {
+        host.errors.push(`${data.isFatal ? 'fatal' : 'error'}: ${data.message}`);
+      },
+      reportFatalException: (message) => host.errors.push(`fatal: ${message}`),
+      reportSoftException: (message) => host.errors.push(`soft: ${message}`),
+      dismissRedbox: () => undefined,
+    },
+    NativeMicrotasksCxx: { queueMicrotask: (callback) => host.queueMicrotask(callback) },
+    NativeIdleCallbacksCxx: {
+      requestIdleCallback: (callback) =>
+        g.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
+      cancelIdleCallback: (id) => g.clearTimeout(id),
+    },
+    HeadlessJsTaskSupport: {
+      notifyTaskFinished: (taskId) => {
+        device.headlessFinished.push(taskId);
+        host.event('headless task over', taskId);
+      },
+      notifyTaskRetry: () => answer(false),
+    },
+    KeyboardObserver: listeners,
+    AccessibilityInfo: {
+      isReduceMotionEnabled: (success) => success(false),
+      isTouchExplorationEnabled: (success) => success(false),
+      isAccessibilityServiceEnabled: (success) => success(false),
+      isHighTextContrastEnabled: (success) => success(false),
+      isGrayscaleEnabled: (success) => success(false),
+      isInvertColorsEnabled: (success) => success(false),
+      isScreenReaderEnabled: (success) => success(false),
+      announceForAccessibility: () => undefined,
+      getRecommendedTimeoutMillis: (ms, success) => success(ms),
+    },
+    AccessibilityManager: {
+      getCurrentBoldTextState: (success) => success(false),
+      getCurrentGrayscaleState: (success) => success(false),
+      getCurrentInvertColorsState: (success) => success(false),
+      getCurrentReduceMotionState: (success) => success(false),
+      getCurrentPrefersCrossFadeTransitionsState: (success) => success(false),
+      getCurrentReduceTransparencyState: (success) => success(false),
+      getCurrentVoiceOverState: (success) => success(false),
+      getCurrentDarkerSystemColorsState: (success) => success(false),
+      setAccessibilityContentSizeMultipliers: () => undefined,
+      announceForAccessibility: () => undefined,
+    },
+    DeviceEventManager: { invokeDefaultBackPressHandler: () => undefined },
+    SoundManager: { playTouchSound: () => undefined },
+    Vibration: { vibrate: () => undefined, cancel: () => undefined },
+    LinkingManager: {
+      ...listeners,
+      getInitialURL: () => answer(null),
+      canOpenURL: (url) => {
+        called('Linking', 'canOpenURL', [url]);
+        return answer(/^(https?|mailto):/i.test(url));
+      },
+      openURL: (url) => {
+        called('Linking', 'openURL', [url]);
+        return answer(true);
+      },
+      openSettings: () => {
+        called('Linking', 'openSettings', []);
+        return answer(true);
+      },
+    },
+    DialogManagerAndroid: {
+      ...constants({ buttonClicked: 'buttonClicked', dismissed: 'dismissed' }),
+      showAlert: (config) => called('Alert', 'show', [config.title, config.message]),
+    },
+    AlertManager: {
+      alertWithArgs: (args) => called('Alert', 'show', [args.title, args.message]),
+    },
+    // Every flag at its default, as the phone's release build sets them.
+    NativeReactNativeFeatureFlagsCxx: {},
+    NativeDOMCxx: {
+      linkRootNode: (rootTag) => ({ rootTag }),
+      compareDocumentPosition: () => 0,
+      getChildNodes: () => [],
+      getParentNode: () => null,
+      isConnected: () => true,
+      getBorderWidth: () => [0, 0, 0, 0],
+      getBoundingClientRect: () => [0, 0, window.width, 44],
+      getInnerSize: () => [window.width, 44],
+      getScrollPosition: () => [0, 0],
+      getScrollSize: () => [window.width, 44],
+      getTagName: () => 'RN:View',
+      getTextContent: () => '',
+      hasPointerCapture: () => false,
+      releasePointerCapture: () => undefined,
+      setPointerCapture: () => undefined,
+      getOffset: () => [null, 0, 0],
+      measure: (_node, callback) => callback(0, 0, window.width, 44, 0, 0),
+      measureInWindow: (_node, callback) => callback(0, 0, window.width, 44),
+      measureLayout: (_node, _relative, _fail, success) => success(0, 0, window.width, 44),
+      setNativeProps: () => undefined,
+    },
+    BlobModule: null,
+    // Pictures load as 100 x 100 at once; no bytes are fetched.
+    ImageLoader: {
+      getSize: () => answer([100, 100]),
+      getSizeWithHeaders: () => answer({ width: 100, height: 100 }),
+      prefetchImage: () => answer(true),
+      prefetchImageWithMetadata: () => answer(true),
+      queryCache: () => answer({}),
+      abortRequest: () => undefined,
+    },
+  };
+
+  // Animations on the native driver: each runs its duration on the host's clock, then ends.
+  const animations = new Map();
+  const nothing = () => undefined;
+  const animated = {
+    ...listeners,
+    startOperationBatch: nothing,
+    finishOperationBatch: nothing,
+    createAnimatedNode: nothing,
+    updateAnimatedNodeConfig: nothing,
+    getValue: (_tag, callback) => callback(0),
+    startListeningToAnimatedNodeValue: nothing,
+    stopListeningToAnimatedNodeValue: nothing,
+    connectAnimatedNodes: nothing,
+    disconnectAnimatedNodes: nothing,
+    startAnimatingNode: (animationId, _nodeTag, config, endCallback) => {
+      const ms =
+        config?.duration ?? (config?.type === 'frames' ? (config.frames?.length ?? 0) * 16 : 300);
+      animations.set(
+        animationId,
+        g.setTimeout(() => {
+          animations.delete(animationId);
+          endCallback?.({ finished: true });
+        }, ms),
+      );
+    },
+    stopAnimation: (animationId) => {
+      g.clearTimeout(animations.get(animationId));
+      animations.delete(animationId);
+    },
+    setAnimatedNodeValue: nothing,
+    setAnimatedNodeOffset: nothing,
+    flattenAnimatedNodeOffset: nothing,
+    extractAnimatedNodeOffset: nothing,
+    connectAnimatedNodeToView: nothing,
+    disconnectAnimatedNodeFromView: nothing,
+    restoreDefaultValues: nothing,
+    dropAnimatedNode: nothing,
+    addAnimatedEventToView: nothing,
+    removeAnimatedEventFromView: nothing,
+  };
+  modules.NativeAnimatedModule = animated;
+  modules.NativeAnimatedTurboModule = animated;
+  modules.IntentAndroid = modules.LinkingManager;
+
+  // Storage: AsyncStorage (legacy and per-database calls) and the Keychain.
+  const storage = device.storage;
+  modules.RNAsyncStorage = {
+    legacy_multiGet: (keys) => answer(keys.map((key) => [key, storage.get(key) ?? null])),
+    legacy_multiSet: (pairs) => {
+      for (const [key, value] of pairs) storage.set(key, value);
+      return answer(undefined);
+    },
+    legacy_multiRemove: (keys) => {
+      for (const key of keys) storage.delete(key);
+      return answer(undefined);
+    },
+    legacy_multiMerge: (pairs) => {
+      for (const [key, value] of pairs) {
+        storage.set(
+          key,
+          JSON.stringify({ ...JSON.parse(storage.get(key) ?? '{}'), ...JSON.parse(value) }),
+        );
+      }
+      return answer(undefined);
+    },
+    legacy_getAllKeys: () => answer([...storage.keys()]),
+    legacy_clear: () => {
+      storage.clear();
+      return answer(undefined);
+    },
+    getValues: (_db, keys) => answer(keys.map((key) => ({ key, value: storage.get(key) ?? null }))),
+    setValues: (_db, values) => {
+      for (const { key, value } of values) storage.set(key, value);
+      return answer(values);
+    },
+    removeValues: (_db, keys) => modules.RNAsyncStorage.legacy_multiRemove(keys),
+    getKeys: () => answer([...storage.keys()]),
+    clearStorage: () => modules.RNAsyncStorage.legacy_clear(),
+  };
+
+  const keychain = device.keychain;
+  modules.RNKeychainManager = {
+    ...constants({}),
+    setGenericPasswordForOptions: (opts, username, password) => {
+      keychain.set(opts.service, { username, password, accessible: opts.accessible });
+      return answer({ service: opts.service, storage: 'KeystoreAESGCM_NoAuth' });
+    },
+    getGenericPasswordForOptions: (opts) => {
+      const entry = keychain.get(opts?.service);
+      return answer(
+        entry
+          ? {
+              service: opts.service,
+              username: entry.username,
+              password: entry.password,
+              storage: 'KeystoreAESGCM_NoAuth',
+            }
+          : false,
+      );
+    },
+    hasGenericPasswordForOptions: (opts) => answer(keychain.has(opts?.service)),
+    resetGenericPasswordForOptions: (opts) => answer(keychain.delete(opts?.service)),
+    getAllGenericPasswordServices: () => answer([...keychain.keys()]),
+    getSecurityLevel: () => answer('SECURE_HARDWARE'),
+    getSupportedBiometryType: () => answer(null),
+  };
+
+  // Network: NetInfo's state, changed by the scenario with `host.setNetwork`.
+  const netState = () => {
+    const { type, isConnected } = device.network;
+    return {
+      type,
+      isConnected,
+      isInternetReachable: isConnected,
+      isWifiEnabled: type === 'wifi',
+      details:
+        type === 'wifi'
+          ? { isConnectionExpensive: false, ssid: null, strength: 80 }
+          : type === 'cellular'
+            ? { isConnectionExpensive: true, cellularGeneration: '4g', carrier: 'host' }
+            : null,
+    };
+  };
+  modules.RNCNetInfo = {
+    ...listeners,
+    configure: () => undefined,
+    getCurrentState: () => answer(netState()),
+  };
+  host.setNetwork = (network) => {
+    device.network = { ...device.network, ...network };
+    emit('netInfo.networkStatusDidChange', netState());
+  };
+
+  // Location: the permissions library and the geolocation module.
+  modules.RNPermissions = {
+    check: (permission) => answer(device.permissions[permission] ?? 'denied'),
+    checkMultiple: (permissions) =>
+      answer(Object.fromEntries(permissions.map((p) => [p, device.permissions[p] ?? 'denied']))),
+    request: (permission) => {
+      called('Permissions', 'request', [permission]);
+      const given = device.answers[permission] ?? device.permissions[permission] ?? 'denied';
+      device.permissions[permission] = given;
+      return answer(given);
+    },
+    requestMultiple: (permissions) => {
+      called('Permissions', 'requestMultiple', [permissions]);
+      return answer(
+        Object.fromEntries(
+          permissions.map((p) => {
+            const given = device.answers[p] ?? device.permissions[p] ?? 'denied';
+            device.permissions[p] = given;
+            return [p, given];
+          }),
+        ),
+      );
+    },
+    shouldShowRequestRationale: () => answer(false),
+    openSettings: (type) => {
+      called('Permissions', 'openSettings', [type]);
+      return answer(undefined);
+    },
+    checkLocationAccuracy: () => answer('full'),
+    requestLocationAccuracy: () => answer('full'),
+    checkNotifications: () => answer({ status: 'denied', settings: {} }),
+    requestNotifications: () => answer({ status: 'denied', settings: {} }),
+    canScheduleExactAlarms: () => answer(false),
+    canUseFullScreenIntent: () => answer(false),
+    openContactPicker: () => answer(false),
+    openPhotoPicker: () => answer(false),
+  };
+
+  const fix = (coords) => ({
+    coords: { altitude: 0, accuracy: 10, heading: 0, speed: 0, altitudeAccuracy: null, ...coords },
+    timestamp: host.now(),
+    mocked: false,
+  });
+  let watching = 0;
+  modules.RNCGeolocation = {
+    ...listeners,
+    setConfiguration: (config) => called('Geolocation', 'setConfiguration', [config]),
+    requestAuthorization: (success) => later(success),
+    getCurrentPosition: (opts, success, failure) => {
+      called('Geolocation', 'getCurrentPosition', [opts]);
+      const wide = opts.maximumAge === Infinity || opts.maximumAge >= 60_000;
+      if (wide && device.lastKnown) return later(() => success(fix(device.lastKnown)));
+      const next = device.positions.shift();
+      // A fix that never comes: the phone keeps looking until its own limit, if any.
+      if (!next) return undefined;
+      if (next.error) return later(() => failure(next.error));
+      return g.setTimeout(() => success(fix(next)), next.afterMs ?? 200);
+    },
+    startObserving: (opts) => {
+      watching += 1;
+      called('Geolocation', 'startObserving', [opts]);
+    },
+    stopObserving: () => {
+      watching = Math.max(0, watching - 1);
+      called('Geolocation', 'stopObserving', []);
+    },
+  };
+  host.watching = () => watching;
+
+  // Background fetch: configure, status, finish; the scenario fires the wake-ups.
+  modules.RNBackgroundFetch = {
+    ...listeners,
+    ...constants({}),
+    configure: (config) => {
+      called('BackgroundFetch', 'configure', [config]);
+      return answer(2);
+    },
+    status: () => answer(2),
+    finish: (taskId) => {
+      device.finished.push(taskId);
+      host.event('background fetch finish', taskId);
+    },
+    start: () => answer(2),
+    stop: () => answer(true),
+    scheduleTask: () => answer(true),
+  };
+
+  // Language and region.
+  modules.RNLocalize = {
+    getCalendar: () => 'gregorian',
+    getCountry: () => device.locale.countryCode,
+    getCurrencies: () => ['EUR'],
+    getLocales: () => [{ ...device.locale, isRTL: false }],
+    getNumberFormatSettings: () => ({ decimalSeparator: '.', groupingSeparator: ',' }),
+    getTemperatureUnit: () => 'celsius',
+    getTimeZone: () => 'Europe/Vienna',
+    uses24HourClock: () => true,
+    usesMetricSystem: () => true,
+    usesAutoDateAndTime: () => true,
+    usesAutoTimeZone: () => true,
+    openAppLanguageSettings: () => answer(true),
+  };
+
+  // react-native-orientation-director: a Turbo Module with event emitters of its own.
+  const orientationListeners = new Set();
+  modules.OrientationDirector = {
+    getInterfaceOrientation: () => answer(1),
+    getDeviceOrientation: () => answer(1),
+    lockTo: (orientation) => called('Orientation', 'lockTo', [orientation]),
+    unlock: () => called('Orientation', 'unlock', []),
+    isLocked: () => false,
+    resetSupportedInterfaceOrientations: () => undefined,
+    isAutoRotationEnabled: () => true,
+    enableOrientationSensors: () => undefined,
+    disableOrientationSensors: () => undefined,
+    onInterfaceOrientationChanged: (listener) => {
+      orientationListeners.add(listener);
+      return { remove: () => orientationListeners.delete(listener) };
+    },
+    onDeviceOrientationChanged: () => ({ remove: () => undefined }),
+    onLockChanged: () => ({ remove: () => undefined }),
+  };
+  host.rotate = (orientation) => {
+    for (const listener of orientationListeners) listener({ orientation });
+  };
+  modules.RNRestart = {
+    restart: () => called('Restart', 'restart', []),
+    Restart: () => called('Restart', 'restart', []),
+    getReasonForRestart: () => answer(null),
+  };
+
+  // Error tracking: the native SDK records what it is handed.
+  const sentry = new Proxy(
+    {
+      initNativeSdk: (opts) => {
+        called('Sentry', 'initNativeSdk', [{ dsn: opts.dsn ? 'set' : 'none' }]);
+        return answer(true);
+      },
+      crashedLastRun: () => answer(false),
+      fetchNativeRelease: () => answer({ id: 'host', version: '0.4.5', build: '1' }),
+      fetchNativeSdkInfo: () => answer({ name: 'host', version: '0' }),
+      fetchNativeDeviceContexts: () => answer({}),
+      fetchNativeAppStart: () => answer(null),
+      fetchNativeFrames: () => answer(null),
+      fetchModules: () => answer(null),
+      fetchNativePackageName: () => 'host',
+      captureEnvelope: () => {
+        called('Sentry', 'captureEnvelope', []);
+        return answer(true);
+      },
+      getCurrentReplayId: () => null,
+      encodeToBase64: () => answer(''),
+    },
+    {
+      get: (target, name) => target[name] ?? (() => answer(null)),
+    },
+  );
+  modules.RNSentry = sentry;
+
+  // libsodium: react-native-libsodium installs its functions as globals over JSI. The double
+  // installs TweetNaCl's, which make the same boxes (libsodium's own build needs WebAssembly).
+  modules.Libsodium = { install: () => host.installSodium() };
+
+  // Views whose packages keep a module beside the component.
+  modules.RNCWebViewModule = {
+    ...listeners,
+    isFileUploadSupported: () => answer(false),
+    shouldStartLoadWithLockIdentifier: (shouldStart, lockIdentifier) =>
+      called('WebView', 'shouldStartLoad', [lockIdentifier, shouldStart]),
+  };
+  // The page in the web view asks to go to `url`: the question each system's view manager sends
+  // before it loads anything; the answer arrives at shouldStartLoadWithLockIdentifier.
+  let lockIdentifier = 0;
+  host.webViewNavigates = async (url) => {
+    const view = host.screen.views('RNCWebView')[0];
+    if (!view) throw new Error('no web view on screen');
+    lockIdentifier += 1;
+    const request = {
+      url,
+      lockIdentifier,
+      navigationType: 'click',
+      isTopFrame: true,
+      loading: false,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+    };
+    if (os === 'android') {
+      const messaging = callable('RNCWebViewMessagingModule');
+      messaging.onShouldStartLoadWithRequest({
+        nativeEvent: request,
+        messagingModuleName: view.props.messagingModuleName,
+      });
+    } else {
+      host.screen.dispatch(view, 'topShouldStartLoadWithRequest', request);
+    }
+    await host.settle();
+    return lockIdentifier;
+  };
+  modules.RNCWebView = modules.RNCWebViewModule;
+  modules.CameraView = {
+    ...listeners,
+    ...constants({}),
+    getCameraPermissionStatus: () => 'granted',
+    requestCameraPermission: () => answer('granted'),
+  };
+  modules.CameraDevices = {
+    ...listeners,
+    ...constants({ availableCameraDevices: [], userPreferredCameraDevice: undefined }),
+  };
+  modules.RNSVGSvgViewModule = { toDataURL: () => undefined };
+  modules.RNSVGRenderableModule = { isPointInFill: () => false, getTotalLength: () => 0 };
+  modules.RNCSafeAreaContext = constants({
+    initialWindowMetrics: {
+      insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      frame: { x: 0, y: 0, width: window.width, height: window.height },
+    },
+  });
+  modules.RNSModule = null;
+
+  Object.assign(modules, options.extraModules ?? {});
+  const asked = new Set();
+  const lookUp = (name) => {
+    if (typeof name !== 'string') return null;
+    if (!asked.has(name)) {
+      asked.add(name);
+      host.event('native module', { name, doubled: modules[name] != null });
+    }
+    return modules[name] ?? null;
+  };
+  g.__turboModuleProxy = lookUp;
+  g.nativeModuleProxy = new Proxy({}, { get: (_target, name) => lookUp(name) });
+  host.modules = modules;
+  host.askedModules = () => [...asked];
+
+  // Native view configs: the props each native view takes, as the phone's view managers declare
+  // them. Every prop passes through; events bubble and direct ones are named as React Native's.
+  g.RN$LegacyInterop_UIManager_getConstants = () => ({});
+  g.RN$LegacyInterop_UIManager_getConstantsForViewManager = () => null;
+  g.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => ({});
+  g.__nativeComponentRegistry__hasComponent = () => true;
+
+  // The background fetch wake-ups, as each system delivers them.
+  host.wakeUp = async (taskId) => {
+    if (os === 'android') {
+      callable('AppRegistry').startHeadlessTask(1, 'BackgroundFetch', { taskId, timeout: false });
+    } else {
+      emit('fetch', { taskId, timeout: false });
+    }
+    await host.settle();
+  };
+  host.startApp = async (appKey = 'halvenor') => {
+    g.RN$AppRegistry.runApplication(appKey, { rootTag: 1, initialProps: {}, fabric: true });
+    await host.settle();
+  };
+
+  host.collect = (report) => {
+    report.device = {
+      storage: Object.fromEntries(device.storage),
+      keychainServices: [...device.keychain.keys()],
+      calls: device.calls,
+      finished: device.finished,
+      headlessFinished: device.headlessFinished,
+      permissions: device.permissions,
+      watching,
+    };
+    report.modules = [...asked].map((name) => ({ name, doubled: modules[name] != null }));
+    report.screen = { texts: host.screen.texts(), commits: host.screen.commits() };
+  };
+})(globalThis);
