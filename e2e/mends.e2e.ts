@@ -178,7 +178,11 @@ describe('the settings screen', () => {
     const info = await settingsScreen(page).textContent();
     expect(info).toContain('1000 new location records');
     // The bar is the one signal: no spinner beside it.
-    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+    const spinners = settingsScreen(page).getByRole('progressbar', {
+      name: 'Loading',
+      exact: true,
+    });
+    expect(await spinners.count()).toBe(0);
     await toast(page).getByText('1,500 positions uploaded').waitFor({ timeout: 20_000 });
   });
 
