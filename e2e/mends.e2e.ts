@@ -207,6 +207,20 @@ describe('the settings screen', () => {
   });
 });
 
+describe('a module page', () => {
+  it('opens without an error in the console', async () => {
+    const { page } = await signedIn('console');
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.getByTestId('dashboard-module-0').click();
+    const frame = page.frameLocator('iframe[data-testid="dashboard-web-view"]');
+    await frame.getByText('hvn.location').waitFor({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('signing in again', () => {
   it('is one Enter in the password field', async () => {
     const account = await newAccount('enter');
