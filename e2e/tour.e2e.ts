@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { dispatchInApp, keepScreenshot, rootScreen } from './appPage';
 import { writeAppStore } from './appStorage';
@@ -12,7 +12,8 @@ import { writeQrVideo } from './fakeCamera';
 import { HOME, moduleIndex, newAccount, vault } from './screens';
 import { authControls, signInThroughForm } from './signIn';
 
-// Every screen in both languages, kept for a person to look at (`.e2e-artifacts/<folder>`).
+// Every screen in both languages, kept for a person to look at (`.e2e-artifacts/<folder>`), each
+// checked for texts that run off the window.
 const folder = process.env.HALVENOR_TOUR_FOLDER ?? 'tour';
 const languages = [
   ['en', 'en-US'],
@@ -58,7 +59,44 @@ async function open(locale: string, options: { on?: Browser; camera?: boolean } 
   return { context, page };
 }
 
-const shot = (page: Page, name: string) => keepScreenshot(page, name, folder);
+/** Texts that run past the left or right edge of the window, instead of wrapping or ending in "...". */
+function overflowingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (text === '' || !parent || parent.closest('[aria-hidden="true"], iframe, style, script')) {
+        continue;
+      }
+      // What a clipping box around the text (a title cut with "...") hides is not drawn; the
+      // window-wide boxes of the screens clip at the edge itself, which is what is looked for.
+      let [clipLeft, clipRight] = [-Infinity, Infinity];
+      for (let at: Element | null = parent; at; at = at.parentElement) {
+        const clip = at.getBoundingClientRect();
+        if (getComputedStyle(at).overflowX !== 'visible' && clip.width < width - 1) {
+          clipLeft = Math.max(clipLeft, clip.left);
+          clipRight = Math.min(clipRight, clip.right);
+        }
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const box of Array.from(range.getClientRects())) {
+        const [left, right] = [Math.max(box.left, clipLeft), Math.min(box.right, clipRight)];
+        if (right > left && (right > width + 1 || left < -1)) found.push(text);
+      }
+    }
+    return [...new Set(found)];
+  });
+}
+
+/** Keeps the screenshot, and checks that no text of the screen runs off it. */
+async function shot(page: Page, name: string) {
+  await keepScreenshot(page, name, folder);
+  expect(await overflowingTexts(page), name).toEqual([]);
+}
 const lightBox = (page: Page) => page.locator('[data-overlay="lightbox"]');
 
 describe.each(languages)('the screens in %s', (lang, locale) => {
