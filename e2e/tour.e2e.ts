@@ -157,6 +157,10 @@ describe.each(languages)('the screens in %s', (lang, locale) => {
     await page.getByTestId('dashboard-module-0').click();
     await page.locator('iframe[data-testid="dashboard-web-view"]').waitFor();
     await shot(page, `web-view-${lang}`);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByTestId('header.vertical').last().waitFor();
+    await shot(page, `web-view-landscape-${lang}`);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.locator('button[data-testid="header.back"]').click();
     await rootScreen(page, 'DASHBOARD').waitFor();
 
