@@ -18,7 +18,7 @@ let videoDir: string;
 const opened: BrowserContext[] = [];
 
 beforeAll(async () => {
-  videoDir = await mkdtemp(join(tmpdir(), 'mends-camera-'));
+  videoDir = await mkdtemp(join(tmpdir(), 'screens-camera-'));
   const empty = join(videoDir, 'no-code.y4m');
   await writeQrVideo(empty, null);
   [browser, cameraBrowser] = await Promise.all([
