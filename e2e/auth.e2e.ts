@@ -14,9 +14,13 @@ import { writeQrVideo } from './fakeCamera';
 import { authControls as ids, signInThroughForm } from './signIn';
 
 const control = new ControlClient(inject('vaultUrl'));
+const otherVault = 'http://vault.example.org';
+const plainHttpWarning =
+  'This address is not encrypted (http): your password and your data can be read on the way.';
 let browser: Browser;
 let cameraBrowser: Browser;
 let emptyCameraBrowser: Browser;
+let otherVaultBrowser: Browser;
 let videoDir: string;
 const opened: BrowserContext[] = [];
 
@@ -27,13 +31,17 @@ beforeAll(async () => {
   await writeQrVideo(video, loginCodeText(inject('vaultUrl'), demo.email, demo.password));
   const empty = join(videoDir, 'no-code.y4m');
   await writeQrVideo(empty, null);
+  // A code that names a vault on another machine, over plain http.
+  const other = join(videoDir, 'other-vault.y4m');
+  await writeQrVideo(other, loginCodeText(otherVault, 'ada@example.org', 'other-pw'));
   const showing = (file: string) => ({
     args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
   });
-  [browser, cameraBrowser, emptyCameraBrowser] = await Promise.all([
+  [browser, cameraBrowser, emptyCameraBrowser, otherVaultBrowser] = await Promise.all([
     launchBrowser(),
     launchBrowser(showing(video)),
     launchBrowser(showing(empty)),
+    launchBrowser(showing(other)),
   ]);
 });
 
@@ -46,6 +54,7 @@ afterAll(async () => {
   await browser?.close();
   await cameraBrowser?.close();
   await emptyCameraBrowser?.close();
+  await otherVaultBrowser?.close();
   await rm(videoDir, { recursive: true, force: true });
 });
 
@@ -139,6 +148,34 @@ describe('typed login', () => {
       });
   });
 
+  it.each([
+    { locale: 'en-US', refused: 'a query (?) or a fragment (#)' },
+    { locale: 'de-DE', refused: 'keine Abfrage (?) und kein Fragment (#)' },
+  ])(
+    'warns under the address field about plain http elsewhere and refuses a fragment ($locale)',
+    async ({ locale, refused }) => {
+      const page = await authScreen({ locale });
+      await page.getByTestId(ids.enterLogin).click();
+      const field = page.getByTestId(ids.vaultUrl);
+      await field.fill(otherVault);
+      await page.getByTestId('auth-plain-http').waitFor();
+      await page.getByTestId(ids.email).fill('ada@example.org');
+      await keepScreenshot(page, `login-plain-http-${locale.slice(0, 2)}`);
+      await field.fill(inject('vaultUrl'));
+      await expect.poll(() => page.getByTestId('auth-plain-http').count()).toBe(0);
+
+      // The typed password went to the app's own page for an address ending in "#".
+      const received = (await control.received()).length;
+      await field.fill(`${inject('vaultUrl')}#`);
+      await page.getByTestId(ids.password).fill('typed-secret');
+      await page.getByTestId(ids.login).click();
+      expect(await page.getByTestId('auth-address-refused').textContent()).toContain(refused);
+      await keepScreenshot(page, `login-address-refused-${locale.slice(0, 2)}`);
+      expect(await readAppStore(page, 'vaultUrl')).toBeNull();
+      expect((await control.received()).length).toBe(received);
+    },
+  );
+
   it('is what the shared sign-in helper drives', async () => {
     const account = await newAccount();
     const context = await phoneContext(browser);
@@ -151,21 +188,67 @@ describe('typed login', () => {
 });
 
 describe('QR login with the camera', () => {
-  it('logs in by itself from the code the camera shows and turns the camera off', async () => {
+  it('asks before it signs in with the code the camera shows, and turns the camera off', async () => {
     const demo = inject('demoLogin');
     const page = await authScreen({ on: cameraBrowser, camera: true });
     const cameraTracks = await recordCameraStreams(page);
     // The grant is held back a little so that the busy form can be seen.
     await control.force({ path: '/oauth/token', delayMs: 1000 });
+    const grants = (await control.received('/oauth/token')).length;
     await page.getByTestId(ids.scanQr).click();
+    const question = page.getByTestId('auth-qr-question');
+    await question.waitFor({ timeout: 10_000 });
+    const host = new URL(inject('vaultUrl')).host;
+    expect(await question.textContent()).toBe(`Sign in to ${host} as ${demo.email}?`);
+    // A vault on this device needs no warning.
+    expect(await page.getByTestId('auth-plain-http').count()).toBe(0);
+    expect(await cameraTracks()).toEqual([['ended']]);
+    await keepScreenshot(page, 'qr-confirm');
+    expect(await control.received('/oauth/token')).toHaveLength(grants);
+
+    await page.getByTestId('auth-qr-continue').click();
     await page.getByText('Checking Credentials...').waitFor({ timeout: 10_000 });
     await rootScreen(page, 'DASHBOARD').waitFor({ timeout: 10_000 });
-    expect(await cameraTracks()).toEqual([['ended']]);
     await expect.poll(() => readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
     await expect.poll(() => control.deposit(demo.email)).not.toBeNull();
     // The code's password reached no error report.
     expect(JSON.stringify(await control.trackingEvents())).not.toContain(demo.password);
   });
+
+  it.each([
+    {
+      locale: 'en-US',
+      question: 'Sign in to vault.example.org as ada@example.org?',
+      cancel: 'Cancel',
+    },
+    {
+      locale: 'de-DE',
+      question: 'Bei vault.example.org als ada@example.org anmelden?',
+      cancel: 'Abbrechen',
+    },
+  ])(
+    'warns about a plain http vault on another machine, and "Cancel" takes nothing ($locale)',
+    async ({ locale, question, cancel }) => {
+      const page = await authScreen({ on: otherVaultBrowser, camera: true, locale });
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(otherVault)) sent.push(request.url());
+      });
+      await page.getByTestId(ids.scanQr).click();
+      await page.getByTestId('auth-qr-question').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('auth-qr-question').textContent()).toBe(question);
+      const warning = await page.getByTestId('auth-plain-http').textContent();
+      if (locale === 'en-US') expect(warning).toBe(plainHttpWarning);
+      else expect(warning).toContain('nicht verschlüsselt (http)');
+      await keepScreenshot(page, `qr-confirm-plain-http-${locale.slice(0, 2)}`);
+
+      await page.getByRole('button', { name: cancel, exact: true }).click();
+      await expect.poll(() => page.getByTestId('auth-qr-question').count()).toBe(0);
+      expect(await page.getByTestId(ids.vaultUrl).count()).toBe(0);
+      expect(await readAppStore(page, 'vaultUrl')).toBeNull();
+      expect(sent).toEqual([]);
+    },
+  );
 
   it('shows the camera picture under the frame marker until "Cancel Scan" turns the camera off', async () => {
     const page = await authScreen({ on: emptyCameraBrowser, camera: true });

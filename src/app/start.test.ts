@@ -52,7 +52,7 @@ describe('start-up and root routing', () => {
 
     device.navigator.announceLaunch();
     await settle();
-    expect(device.navigator.registered.size).toBe(8);
+    expect(device.navigator.registered.size).toBe(9);
     expect(starts(device)).toEqual([['halvenor.CORE', 'fade', {}]]);
   });
 

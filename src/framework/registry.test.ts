@@ -130,6 +130,7 @@ describe('registerModules', () => {
       'halvenor.CORE/ERROR',
       'halvenor.AUTH',
       'halvenor.AUTH/HELP',
+      'halvenor.AUTH/QR_CONFIRM',
       'halvenor.DASHBOARD',
       'halvenor.DASHBOARD/APP_DETAIL',
       'halvenor.SETTINGS',

@@ -58,6 +58,42 @@ export async function readAccessToken(): Promise<string> {
   return (await readSecret('authToken')) ?? '';
 }
 
+/** The login this device holds, as the log-out finds it before removing it. */
+export interface HeldLogin {
+  token: string;
+  vaultUrl: string;
+}
+
+/**
+ * Removes the login from the device: the access token and the e-mail with password, from the
+ * protected store and any plain copy an earlier version left. Gives what was held, so that the
+ * token can still be revoked; each part is removed even when another fails.
+ */
+export async function forgetLogin(): Promise<HeldLogin> {
+  const { keyValueStore, protectedStore } = getPlatform();
+  const held = { token: '', vaultUrl: '' };
+  try {
+    held.token = await readAccessToken();
+  } catch (failure) {
+    report('async: forgetLogin method', failure);
+  }
+  try {
+    held.vaultUrl = (await keyValueStore.getItem('vaultUrl')) ?? '';
+  } catch (failure) {
+    report('async: forgetLogin method', failure);
+  }
+  for (const key of ['authToken', 'emailPassword']) {
+    for (const store of [protectedStore, keyValueStore]) {
+      try {
+        await store.removeItem(key);
+      } catch (failure) {
+        report('async: forgetLogin method', failure);
+      }
+    }
+  }
+  return held;
+}
+
 export async function storeVaultUrl(url: string): Promise<boolean> {
   try {
     await getPlatform().keyValueStore.setItem('vaultUrl', url);

@@ -150,6 +150,44 @@ describe('the typed login', () => {
     });
   });
 
+  it('refuses an address with a query, fragment or user part, and warns under the field about plain http elsewhere', async () => {
+    const { app } = await authScreen();
+    await press('auth-enter-login');
+    const before = (await t.control.received()).length;
+    await type('email', 'ada@example.org');
+    await type('password', 'pw');
+    for (const address of ['http://localhost:4301#', 'https://vault.example&APP_KEY=evil#']) {
+      await type('vaultUrl', address);
+      expect(shown('auth-address-refused')).toBe(false);
+      await press('auth-login');
+      expect(screen.getByTestId('auth-address-refused').textContent).toBe(
+        'A vault address must not contain a user name, a query (?) or a fragment (#).',
+      );
+    }
+    await type('vaultUrl', 'localhost:4000');
+    expect(shown('auth-address-refused')).toBe(false);
+    await press('auth-login');
+    expect(screen.getByTestId('auth-address-refused').textContent).toContain(
+      'begins with https:// (or http://)',
+    );
+    // Nothing was stored or sent for any of them.
+    expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
+    expect(app.seen.includes('AUTH/ON_GET_OAUTH_TOKEN')).toBe(false);
+    expect((await t.control.received()).length).toBe(before);
+
+    for (const [address, warned] of [
+      ['http://vault.example.org', true],
+      ['http://192.168.1.20:4000', true],
+      ['https://vault.example.org', false],
+      ['http://localhost:4000', false],
+      ['http://[::1]:4000', false],
+    ] as const) {
+      await type('vaultUrl', address);
+      expect([address, shown('auth-plain-http')]).toEqual([address, warned]);
+      expect(shown('auth-address-refused')).toBe(false);
+    }
+  });
+
   it('switches to the dashboard only when the login turns successful, never when it turns failed', async () => {
     const { app, actions } = await authScreen();
     for (const form of ['auth-enter-login', 'auth-sign-up']) {
@@ -188,7 +226,19 @@ describe('the QR login', () => {
     await sleep(0);
   };
 
-  it('logs in by itself a second later with a complete code, extra members left out', async () => {
+  /** The confirmation the scan asked the navigator for, drawn as the navigator would. */
+  const confirmation = (app: RunningApp) => {
+    const asked = app.device.navigator.calls.filter(
+      (call) => call.op === 'showLightBox' && call.params.screen === 'halvenor.AUTH/QR_CONFIRM',
+    );
+    expect(asked).toHaveLength(1);
+    const [call] = asked;
+    if (call.op !== 'showLightBox') throw new Error('not a light box');
+    showScreen(app, 'AUTH/QR_CONFIRM', call.params.passProps);
+    return call.params.passProps;
+  };
+
+  it('asks first, then logs in a second after "Continue" with a complete code, extra members left out', async () => {
     const account = await t.newAccount();
     const { app, actions } = await authScreen();
     await app.device.keyValueStore.setItem('vaultUrl', 'http://elsewhere.example');
@@ -202,6 +252,21 @@ describe('the QR login', () => {
 
     expect(auth(app, 'startQrScan')).toBe(false);
     expect(app.device.camera.isOn).toBe(false);
+    // Nothing of the code is taken before the user says yes.
+    expect(confirmation(app)).toEqual({
+      code: { QOR_URL: t.url, email: account.email, password: account.password },
+    });
+    expect(actions.some((action) => action.type === 'AUTH/ON_PARSE_QR_CODE')).toBe(false);
+    expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe('http://elsewhere.example');
+    const host = t.url.replace(/^http:\/\//, '');
+    expect(screen.getByTestId('auth-qr-question').textContent).toBe(
+      `Sign in to ${host} as ${account.email}?`,
+    );
+    // An address on this device needs no warning.
+    expect(shown('auth-plain-http')).toBe(false);
+    await press('auth-qr-continue');
+    expect(app.device.navigator.calls.at(-1)).toEqual({ op: 'dismissLightBox', passProps: {} });
+
     const parsed = actions.find((action) => action.type === 'AUTH/ON_PARSE_QR_CODE');
     expect(parsed?.payload).toEqual({
       obj: { QOR_URL: t.url, email: account.email, password: account.password },
@@ -228,6 +293,50 @@ describe('the QR login', () => {
     // Neither the scanned text nor the password reached a log line or an error report.
     const leaked = JSON.stringify([app.device.logLines, app.device.errorLines, app.device.tracked]);
     expect(leaked).not.toContain(account.password);
+  });
+
+  it.each([
+    [
+      'plain http to another machine, with the warning line',
+      'http://vault.example.org',
+      'Sign in to vault.example.org as ada@example.org?',
+      'This address is not encrypted (http): your password and your data can be read on the way.',
+    ],
+    [
+      'https, without it',
+      'https://vault.example.org:8443/',
+      'Sign in to vault.example.org:8443 as ada@example.org?',
+      null,
+    ],
+  ])('takes nothing from the code on "Cancel": %s', async (_case, address, question, warning) => {
+    const { app, actions } = await authScreen();
+    await scan(app, JSON.stringify({ QOR_URL: address, email: 'ada@example.org', password: 'pw' }));
+    confirmation(app);
+    expect(screen.getByTestId('auth-qr-question').textContent).toBe(question);
+    expect(screen.queryByTestId('auth-plain-http')?.textContent ?? null).toBe(warning);
+    await press('auth-qr-cancel');
+    await sleep(1100);
+    const taken = ['AUTH/ON_PARSE_QR_CODE', 'AUTH/ON_GET_OAUTH_TOKEN'];
+    expect(actions.filter((action) => taken.includes(action.type))).toEqual([]);
+    expect(auth(app, 'showLogin')).toBe(false);
+    expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
+    expect(core(app, 'vaultUrl')).toBe(t.url);
+  });
+
+  it.each([
+    ['a fragment', 'http://localhost:4301#', 'a query (?) or a fragment (#)'],
+    ['a query', 'https://vault.example&APP_KEY=evil#', 'a query (?) or a fragment (#)'],
+    ['a user part', 'https://ada@vault.example.org', 'must not contain a user name'],
+    ['no scheme', 'vault.example.org', 'begins with https:// (or http://)'],
+  ])('refuses a code whose address holds %s, and offers no way on', async (_case, address, why) => {
+    const { app, actions } = await authScreen();
+    await scan(app, JSON.stringify({ QOR_URL: address, email: 'ada@example.org', password: 'pw' }));
+    confirmation(app);
+    expect(screen.getByTestId('auth-address-refused').textContent).toContain(why);
+    expect([shown('auth-qr-question'), shown('auth-qr-continue')]).toEqual([false, false]);
+    await press('auth-qr-cancel');
+    expect(actions.some((action) => action.type === 'AUTH/ON_PARSE_QR_CODE')).toBe(false);
+    expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
   });
 
   it.each([
@@ -303,5 +412,17 @@ describe('the sign-up form', () => {
     );
     expect(shown('auth-enter-login')).toBe(true);
     expect(auth(app, 'registerSuccess')).toBe(true);
+  });
+
+  it('refuses to send anything when the default vault address holds a query', async () => {
+    const app = await t.start(`${t.url}/?APP_KEY=evil`);
+    showScreen(app, 'AUTH');
+    await press('auth-sign-up');
+    await type('email', 'ada@example.org');
+    const before = (await t.control.received()).length;
+    await press('auth-register-submit');
+    expect(screen.getByTestId('auth-address-refused').textContent).toContain('a query (?)');
+    expect(app.seen.includes('AUTH/ON_REGISTER')).toBe(false);
+    expect((await t.control.received()).length).toBe(before);
   });
 });

@@ -1,6 +1,7 @@
 import { Button, CenterView, PureComponent, Spacer, Spinner, t, Text } from '@/ui';
-import { storeVaultUrl } from '@/vault';
+import { storeVaultUrl, vaultAddressProblem } from '@/vault';
 
+import { AddressNotes } from './AddressNotes';
 import type { AuthScreenProps } from './screenProps';
 import { loginJustSucceeded } from './switchOnLogin';
 
@@ -24,8 +25,17 @@ export function Checking({ label }: { label: string }) {
   );
 }
 
+const withoutBlanks = (text: unknown) => String(text ?? '').replace(/\s/g, '');
+
+interface LoginFormState {
+  /** The address the login button refused; its reason shows while the field still holds it. */
+  refusedAddress: string | null;
+}
+
 /** Vault address, e-mail and password typed by hand. */
-export class LoginForm extends PureComponent<AuthScreenProps> {
+export class LoginForm extends PureComponent<AuthScreenProps, LoginFormState> {
+  override state: LoginFormState = { refusedAddress: null };
+
   override componentDidUpdate(before: AuthScreenProps): void {
     if (loginJustSucceeded(before.loginSuccess, this.props.loginSuccess)) this.routeTo('DASHBOARD');
   }
@@ -33,7 +43,13 @@ export class LoginForm extends PureComponent<AuthScreenProps> {
   onLogin = async (): Promise<void> => {
     const { vaultUrl, email, password, onError, onGetOauthToken } = this.props;
     try {
-      if (!(await storeVaultUrl(String(vaultUrl).replace(/\s/g, '')))) {
+      const address = withoutBlanks(vaultUrl);
+      // The password must not go to what such an address would reach.
+      if (vaultAddressProblem(address) !== null) {
+        this.setState({ refusedAddress: address });
+        return;
+      }
+      if (!(await storeVaultUrl(address))) {
         onError(raised('error missing vaultUrl'));
         return;
       }
@@ -42,6 +58,19 @@ export class LoginForm extends PureComponent<AuthScreenProps> {
       onError(raised('error on logging in'));
     }
   };
+
+  private addressNotes() {
+    const address = withoutBlanks(this.props.vaultUrl);
+    const refused = this.state.refusedAddress === address;
+    return (
+      <AddressNotes
+        address={address}
+        problem={refused ? vaultAddressProblem(address) : null}
+        i18n={this.props.i18n}
+        underField
+      />
+    );
+  }
 
   override render() {
     const { i18n, hasError, isFetching, vaultUrl, email, password } = this.props;
@@ -54,6 +83,7 @@ export class LoginForm extends PureComponent<AuthScreenProps> {
         ) : (
           <>
             {this.renderInput('auth.vaultUrl', vaultUrl, 'vaultUrl', false, false, submit)}
+            {this.addressNotes()}
             {this.renderInput('auth.email', email, 'email', false, false, submit)}
             {this.renderInput('auth.password', password, 'password', true, false, submit)}
             <Spacer height={10} />

@@ -3,7 +3,7 @@ import { isKeyed, Map as ImmutableMap } from 'immutable';
 import { Core } from '@/modules/core/Core';
 import { settings } from '@/settings';
 
-import type { AuthState } from './state';
+import { type AuthState, noCredentials } from './state';
 
 const textFields = ['vaultUrl', 'email', 'password', 'username'];
 
@@ -68,6 +68,8 @@ export class Main extends Core<AuthState> {
       username: '',
       registerErrorMessage: '',
       vaultUrl: ended ? this.state.vaultUrl : settings.defaultVaultUrl,
+      // The key pair opens the password deposited on the vault: it leaves with the login.
+      credentials: noCredentials(),
       ...idleFlags,
     });
   }

@@ -1,12 +1,22 @@
 import { getUsedLocale } from '@/framework/i18n';
+import { settings } from '@/settings';
 import { Button, CenterView, PureComponent, Spacer, Text } from '@/ui';
+import { type VaultAddressProblem, vaultAddressProblem } from '@/vault';
 
+import { AddressNotes } from './AddressNotes';
 import { Checking, ErrorBox } from './LoginForm';
 import type { AuthScreenProps } from './screenProps';
 import { loginJustSucceeded } from './switchOnLogin';
 
+interface RegisterFormState {
+  /** Why the default vault address was refused at the last submit. */
+  problem: VaultAddressProblem | null;
+}
+
 /** Requests a new data vault, always at the default vault address. */
-export class RegisterForm extends PureComponent<AuthScreenProps> {
+export class RegisterForm extends PureComponent<AuthScreenProps, RegisterFormState> {
+  override state: RegisterFormState = { problem: null };
+
   override componentDidUpdate(before: AuthScreenProps): void {
     if (loginJustSucceeded(before.loginSuccess, this.props.loginSuccess)) this.routeTo('DASHBOARD');
   }
@@ -14,6 +24,10 @@ export class RegisterForm extends PureComponent<AuthScreenProps> {
   onSubmit = (): void => {
     const { email, username, onRegister, onError } = this.props;
     try {
+      // A deployment's address is checked like a typed one: the e-mail must reach the vault.
+      const problem = vaultAddressProblem(settings.defaultVaultUrl);
+      this.setState({ problem });
+      if (problem) return;
       onRegister({ email, name: username, language: getUsedLocale(), isFetching: true });
     } catch {
       onError({ status: 0, message: 'error on logging in', type: 'n/a' });
@@ -29,6 +43,13 @@ export class RegisterForm extends PureComponent<AuthScreenProps> {
         <Text type="h4 bld" text={i18n.t('auth.newDatavault')} />
         {!registerSuccess && hasError ? (
           <ErrorBox text={registerErrorMessage} testID="auth-register-error" />
+        ) : null}
+        {this.state.problem ? (
+          <AddressNotes
+            address={settings.defaultVaultUrl}
+            problem={this.state.problem}
+            i18n={i18n}
+          />
         ) : null}
         {registerSuccess ? (
           <CenterView border bg="#4472C4" pad={10} testID="auth-register-success">

@@ -47,7 +47,7 @@ export function StartScanQRCode(props: AuthScreenProps) {
                 />
               </Block>
             }
-            onRead={({ data }) => void onQrCodeRead(data, props)}
+            onRead={({ data }) => onQrCodeRead(data, props)}
           />
         ) : null}
         <Block wdth="80%" pad={10}>

@@ -5,7 +5,7 @@ import { AuthApi } from './AuthApi';
 import { Main } from './Main';
 import { InitialState } from './state';
 import { i18n } from './texts';
-import { onEncryptCredentials, onOauthToken, onRegister } from './workers';
+import { onEncryptCredentials, onLogOut, onOauthToken, onRegister } from './workers';
 
 const authApi = new AuthApi();
 
@@ -26,6 +26,12 @@ export const authDescriptor: ModuleDescriptor = {
         key: 'HELP',
         component: lazyScreen(() => import('./HelpScreen').then((screen) => screen.HelpScreen)),
       },
+      {
+        key: 'QR_CONFIRM',
+        component: lazyScreen(() =>
+          import('./QrConfirmScreen').then((screen) => screen.QrConfirmScreen),
+        ),
+      },
     ],
   },
   actions: [
@@ -42,7 +48,7 @@ export const authDescriptor: ModuleDescriptor = {
     { name: 'ON_SET_OAUTH_TOKEN', reducer: [Main, 'onSetOauthToken'] },
     { name: 'ON_PARSE_QR_CODE', reducer: [Main, 'onParseQrCode'] },
     { name: 'ON_STORE_CREDENTIALS', reducer: [Main, 'onStoreCredentials'] },
-    { name: 'SETTINGS/ON_LOG_OUT', reducer: [Main, 'onLogOut'] },
+    { name: 'SETTINGS/ON_LOG_OUT', reducer: [Main, 'onLogOut'], saga: { cb: onLogOut } },
     {
       name: 'ON_GET_OAUTH_TOKEN',
       reducer: set('isFetching'),

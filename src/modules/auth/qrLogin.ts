@@ -1,6 +1,7 @@
+import type { ScreenProps } from '@/platform';
 import { storeVaultUrl } from '@/vault';
 
-import { isComplete, readLoginCode } from './loginCode';
+import { isComplete, type LoginCode, readLoginCode } from './loginCode';
 
 type Creator = (payload: Record<string, unknown>) => unknown;
 
@@ -12,30 +13,47 @@ export interface QrLoginActions {
   onShowQr: Creator;
   onGetOauthToken: Creator;
   onError: Creator;
+  showLightBox: (key: string, passProps?: ScreenProps) => void;
 }
 
 export const qrLoginDelayMs = 1000;
 
+/** The light box that asks before a complete code signs in. */
+export const qrConfirmKey = 'AUTH/QR_CONFIRM';
+
 const scanFailure = { status: 0, message: 'error on scanning qr code', type: 'n/a' };
 
+/** The login form opens with the code's values. */
+function fillForm(code: LoginCode, actions: QrLoginActions): void {
+  actions.onParseQrCode({ obj: code });
+  actions.onShowLogin({ showLogin: true });
+  actions.onShowQr({ showQr: false });
+}
+
 /**
- * The first code the scanner read: the scanner closes, the login form opens with the code's
- * values, and a complete code logs in by itself a second later. Neither the scanned text nor the
- * password goes into a log or an error.
+ * The first code the scanner read: the scanner closes; a complete code asks the user first (the
+ * code names the vault that will receive the password), any other only fills the login form.
+ * Neither the scanned text nor the password goes into a log or an error.
  */
-export async function onQrCodeRead(text: string, actions: QrLoginActions): Promise<void> {
-  let code: ReturnType<typeof readLoginCode>;
+export function onQrCodeRead(text: string, actions: QrLoginActions): void {
   try {
     actions.onStartQrScan({ startQrScan: false });
-    code = readLoginCode(text);
+    const code = readLoginCode(text);
     if (!code) {
       actions.onError(scanFailure);
       return;
     }
-    actions.onParseQrCode({ obj: code });
-    actions.onShowLogin({ showLogin: true });
-    actions.onShowQr({ showQr: false });
-    if (!isComplete(code)) return;
+    if (isComplete(code)) actions.showLightBox(qrConfirmKey, { code });
+    else fillForm(code, actions);
+  } catch {
+    actions.onError(scanFailure);
+  }
+}
+
+/** The user said yes: the form shows the code's values, and the login starts a second later. */
+export async function continueQrLogin(code: LoginCode, actions: QrLoginActions): Promise<void> {
+  try {
+    fillForm(code, actions);
     if (!(await storeVaultUrl(code.QOR_URL))) return;
   } catch {
     actions.onError(scanFailure);

@@ -17,7 +17,7 @@ export interface AuthScreenProps {
   email: string;
   username: string;
   password: string;
-  i18n: { t(key: string): string };
+  i18n: { t(key: string, options?: Record<string, unknown>): string };
   navigator: ScreenNavigator;
   testID?: string;
   showLightBox: (key: string, passProps?: ScreenProps) => void;

@@ -32,6 +32,13 @@ const en = {
   newSuccess:
     'An email to activate your account was sent.\nPlease check your email account and follow ' +
     'the instructions to complete the creation of the data vault.',
+  qrConfirm: 'Sign in to %{host} as %{email}?',
+  qrContinue: 'Continue',
+  qrCancel: 'Cancel',
+  plainHttpWarning:
+    'This address is not encrypted (http): your password and your data can be read on the way.',
+  vaultUrlParts: 'A vault address must not contain a user name, a query (?) or a fragment (#).',
+  vaultUrlForm: 'A vault address begins with https:// (or http://) and the name of its host.',
 };
 
 // No `email`: the lookup falls back to the English text.
@@ -67,6 +74,17 @@ const de = {
   newSuccess:
     'Ein Email zur Aktivierung des Kontos wurde verschickt.\nBitte prüfe dein Email Postfach ' +
     'und folge den Anweisungen um die Erstellung des Datentresors abzuschließen.',
+  qrConfirm: 'Bei %{host} als %{email} anmelden?',
+  qrContinue: 'Weiter',
+  qrCancel: 'Abbrechen',
+  plainHttpWarning:
+    'Diese Adresse ist nicht verschlüsselt (http): Passwort und Daten können unterwegs ' +
+    'mitgelesen werden.',
+  vaultUrlParts:
+    'Die Adresse des Datentresors darf keinen Benutzernamen, keine Abfrage (?) und kein ' +
+    'Fragment (#) enthalten.',
+  vaultUrlForm:
+    'Die Adresse des Datentresors beginnt mit https:// (oder http://) und dem Namen ihres Servers.',
 };
 
 export const i18n = { en: { auth: en }, de: { auth: de } };

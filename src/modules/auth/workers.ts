@@ -1,13 +1,15 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, select, spawn } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
 import type { RootState } from '@/framework/descriptor';
+import { asJsonText } from '@/framework/log';
+import { captureSentryMessage } from '@/framework/report';
 import type { AppStore } from '@/framework/store';
 import { encrypt, generateKeys } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
-import { storeAccessToken } from '@/vault';
+import { forgetLogin, type HeldLogin, revokeToken, storeAccessToken } from '@/vault';
 
 const loginFailure = { message: 'Error Logging in', type: 'login' };
 const registerFailure = { message: 'Error Registering in', type: 'register' };
@@ -93,4 +95,25 @@ export function* onRegister(store: AppStore, action: Action): SagaIterator {
     });
     yield put(a.onSetOauthToken({ error: true }));
   }
+}
+
+/**
+ * Log-out, after the reducers have reset every slice: the token and the password leave the
+ * device store, the reset state replaces the persisted one at once (it held the password, the
+ * key pair and the module list), and the vault is asked to revoke the token. Nothing waits for
+ * the vault's answer.
+ */
+export function* onLogOut(store: AppStore): SagaIterator {
+  const held: HeldLogin = yield call(forgetLogin);
+  try {
+    yield call([store.persistor, store.persistor.flush]);
+  } catch (failure) {
+    captureSentryMessage({
+      error: asJsonText(failure),
+      message: 'onLogOut method',
+      status: 0,
+      type: 'n/a',
+    });
+  }
+  yield spawn(revokeToken, held.vaultUrl, held.token);
 }

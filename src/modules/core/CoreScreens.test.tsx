@@ -168,7 +168,7 @@ describe('the error pop-up', () => {
       state.auth.get('email'),
       state.auth.get('password'),
     ]).toEqual([true, 'ann@example.org', '']);
-    await waitFor(async () => (await app.device.protectedStore.getItem('authToken')) === '');
+    await waitFor(async () => !(await app.device.protectedStore.getItem('authToken')));
     expect(await app.device.keyValueStore.getItem('locationData')).toBe(waiting);
     expect(app.device.navigator.callsOf('dismissLightBox')).toHaveLength(1);
 

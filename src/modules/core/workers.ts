@@ -69,12 +69,12 @@ export function* onParseStoredLocationData(store: AppStore, action: Action): Sag
 }
 
 /**
- * The vault refused the stored login: signs out of that session as a log-out does, but keeps the
- * positions that wait, and brings the user to the login form through the launch screen.
+ * The vault refused the stored login: signs out of that session as a log-out does (which also
+ * removes the stored token and password), but keeps the positions that wait, and brings the user
+ * to the login form through the launch screen.
  */
 export function* onSessionEnded(store: AppStore): SagaIterator {
   const a = store.actions;
-  yield call(storeAccessToken, '');
   yield put(a.onLogOut({ sessionEnded: true }));
   yield put(a.onShowRegister({ showRegister: false }));
   yield put(a.onShowLogin({ showLogin: true }));

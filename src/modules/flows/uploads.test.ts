@@ -207,14 +207,13 @@ describe('upload of the waiting positions', () => {
 });
 
 describe('log-out', () => {
-  it('resets all four slices as each module says', async () => {
+  it('resets all four slices, the key pair included', async () => {
     const { app } = await signedIn([]);
     app.dispatch('DASHBOARD/ON_GET_MODULE_LIST', { isFetching: true });
     app.dispatch('SETTINGS/ON_CHANGE_LOGIN_INPUT', { field: 'repoForLocationData', text: 'other' });
     app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(1) });
     await waitFor(() => app.store.getState().dashboard.get('isFetching') === false);
     await waitFor(() => (auth(app, 'credentials') as { get(k: string): unknown }).get('value'));
-    const credentials = auth(app, 'credentials');
 
     app.dispatch('SETTINGS/ON_LOG_OUT');
     const state = app.store.getState();
@@ -223,7 +222,13 @@ describe('log-out', () => {
     expect(state.auth.get('email')).toBe('');
     expect(state.auth.get('password')).toBe('');
     expect(state.auth.get('vaultUrl')).toBe(env.url);
-    expect(state.auth.get('credentials')).toBe(credentials);
+    // The key pair leaves with the login, not only when the login screen shows again.
+    expect((state.auth.get('credentials') as { toJS(): unknown }).toJS()).toEqual({
+      privateKey: null,
+      publicKey: null,
+      nonce: null,
+      value: null,
+    });
     expect((state.dashboard.get('appList') as { size: number }).size).toBe(0);
     expect(state.settings.get('repoForLocationData')).toBe('hvn.location');
   });

@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
+import { scrubbingOptions } from '../trackingScrub';
 import type { ErrorTracking } from '../types';
 
 /**
@@ -17,8 +18,8 @@ export function createSentryTracking(
         active = false;
         return;
       }
-      // Every level is kept: no sampling and no level filter.
-      sdk.init({ dsn: endpoint, sampleRate: 1, debug: false });
+      // Every level is kept: no sampling and no level filter. Addresses lose their queries.
+      sdk.init({ dsn: endpoint, sampleRate: 1, debug: false, ...scrubbingOptions });
       active = true;
     },
     captureMessage(text, level, attached) {

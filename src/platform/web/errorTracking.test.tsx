@@ -47,4 +47,38 @@ describe('web error tracking', () => {
     tracking.captureMessage('Act On Api Error', 'info', { message: { message: 'later report' } });
     await expect.poll(() => arrived('later report'), { timeout: 5000 }).toBe(true);
   });
+
+  it('sends breadcrumbs and attached reports with every address cut before its query', async () => {
+    const tracking = createSentryTracking();
+    tracking.install({ endpoint: `http://key@127.0.0.1:${port}/1`, logLevel: 'verbose' });
+    const secretQuery =
+      '?QOR_URL=http://vault.example&APP_SECRET=s3cr3t&MASTER_KEY=aa11&NONCE=bb22';
+    const modulePage = `http://127.0.0.1:${port}/module/${secretQuery}`;
+    // The SDK is loaded once the first event asks for it; the breadcrumbs follow after that.
+    tracking.captureMessage('Act On Api Error', 'info', { message: { message: 'first' } });
+    await expect.poll(() => arrived('"first"'), { timeout: 5000 }).toBe(true);
+
+    console.log('uri', modulePage);
+    history.pushState({}, '', `/${secretQuery}`);
+    await fetch(modulePage, { method: 'HEAD' });
+    tracking.captureMessage('Act On Api Error', 'info', {
+      message: { message: 'module page', error: JSON.stringify({ url: modulePage }) },
+    });
+    await expect.poll(() => arrived('module page'), { timeout: 5000 }).toBe(true);
+    const sent = envelopes.find((envelope) => envelope.includes('module page')) ?? '';
+    for (const secret of [
+      'QOR_URL',
+      'APP_SECRET',
+      's3cr3t',
+      'MASTER_KEY',
+      'aa11',
+      'NONCE',
+      'bb22',
+    ]) {
+      expect(sent).not.toContain(secret);
+    }
+    // The breadcrumbs were there, each with the address before its query.
+    expect(sent).toContain(`uri http://127.0.0.1:${port}/module/`);
+    expect(sent).toMatch(/"category":"navigation","data":\{"from":"[^"]*","to":"\/"\}/);
+  });
 });

@@ -1,5 +1,6 @@
 import type * as SentrySdk from '@sentry/browser';
 
+import { scrubbingOptions } from '../trackingScrub';
 import type { ErrorTracking, TrackingLevel } from '../types';
 
 type Sentry = typeof SentrySdk;
@@ -47,8 +48,8 @@ export function createSentryTracking(ready: Promise<unknown> = Promise.resolve()
       .then((loaded) => {
         window.removeEventListener('error', onError);
         window.removeEventListener('unhandledrejection', onRejection);
-        // Every level is kept: no sampling and no level filter.
-        loaded.init({ dsn: endpoint, sampleRate: 1, debug: false });
+        // Every level is kept: no sampling and no level filter. Addresses lose their queries.
+        loaded.init({ dsn: endpoint, sampleRate: 1, debug: false, ...scrubbingOptions });
         sdk = loaded;
         for (const event of waiting.splice(0)) send(loaded, event);
       })

@@ -1,0 +1,68 @@
+import { Button, CenterView, FullWidth, Spacer, Text } from '@/ui';
+import { vaultAddressProblem, vaultHost } from '@/vault';
+
+import { AddressNotes } from './AddressNotes';
+import type { LoginCode } from './loginCode';
+import { continueQrLogin } from './qrLogin';
+import type { AuthScreenProps } from './screenProps';
+
+export type QrConfirmProps = AuthScreenProps & { code: LoginCode };
+
+/**
+ * Asks before a scanned code signs in: the code chooses the vault that receives the password. An
+ * address that cannot be used is refused here, with nothing taken from the code.
+ */
+export function QrConfirmScreen(props: QrConfirmProps) {
+  const { code, i18n, dismissLightBox } = props;
+  const problem = vaultAddressProblem(code.QOR_URL);
+  const onContinue = () => {
+    dismissLightBox();
+    void continueQrLogin(code, props);
+  };
+  return (
+    <FullWidth>
+      <CenterView wdth="80%" pad={20}>
+        {problem ? null : (
+          <>
+            <Text
+              type="h3"
+              left={false}
+              text={i18n.t('auth.qrConfirm', { host: vaultHost(code.QOR_URL), email: code.email })}
+              testID="auth-qr-question"
+            />
+            <Spacer height={10} />
+          </>
+        )}
+        <AddressNotes address={code.QOR_URL} problem={problem} i18n={i18n} />
+        <Spacer height={20} />
+        {problem ? (
+          <Button
+            type="primary pill"
+            fullWidth={false}
+            text={i18n.t('auth.close')}
+            onPress={() => dismissLightBox()}
+            testID="auth-qr-cancel"
+          />
+        ) : (
+          <CenterView row>
+            <Button
+              type="secondary"
+              fullWidth={false}
+              text={i18n.t('auth.qrCancel')}
+              onPress={() => dismissLightBox()}
+              testID="auth-qr-cancel"
+            />
+            <Spacer width={30} height={1} />
+            <Button
+              type="primary pill"
+              fullWidth={false}
+              text={i18n.t('auth.qrContinue')}
+              onPress={onContinue}
+              testID="auth-qr-continue"
+            />
+          </CenterView>
+        )}
+      </CenterView>
+    </FullWidth>
+  );
+}

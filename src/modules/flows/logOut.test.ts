@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+
+import type { RunningApp } from '../../../test/appHarness';
+import { auth, core, logIn, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+
+const env = useVaultAndApp();
+const revokePath = '/oauth/revoke';
+
+const position = { latitude: 47.070714, longitude: 15.439504, accuracy: 5, timestamp: 1 };
+
+/** Everything the device keeps, in both stores, as one text. */
+const storedText = (app: RunningApp) =>
+  [app.device.keyValueStore, app.device.protectedStore]
+    .flatMap((store) => [...store.entries].map(([key, value]) => `${key}=${value}`))
+    .join('\n');
+
+/**
+ * Signed in as the dashboard leaves the device (credentials stored, module list fetched, key
+ * deposit made) with a position waiting; gives the secrets that must go at log-out.
+ */
+async function signedInWithEverything() {
+  const account = await env.newAccount();
+  const app = await env.start();
+  await logIn(app, account);
+  await app.vault.storeEmailPassword(account.email, account.password);
+  await app.vault.setLocationData(JSON.stringify([position]));
+  app.dispatch('DASHBOARD/ON_GET_MODULE_LIST', { isFetching: true });
+  await waitFor(() => (app.store.getState().dashboard.get('appList') as { size: number }).size > 0);
+  const credentials = await waitFor(() => {
+    const held = (auth(app, 'credentials') as { toJS(): Record<string, string | null> }).toJS();
+    return held.value ? held : null;
+  });
+  const [module] = (app.store.getState().dashboard.get('appList') as { toJS(): unknown[] }).toJS();
+  const { uid, secret } = module as { uid: string; secret: string };
+  const token = await app.vault.readAccessToken();
+  await app.store.persistor.flush();
+  const secrets = {
+    password: account.password,
+    email: account.email,
+    token,
+    privateKey: credentials.privateKey,
+    publicKey: credentials.publicKey,
+    depositCipher: credentials.value,
+    depositNonce: credentials.nonce,
+    moduleKey: uid,
+    moduleSecret: secret,
+    latitude: String(position.latitude),
+  } as Record<string, string>;
+  // The test means something only when each of them was on the device before.
+  for (const [name, value] of Object.entries(secrets)) {
+    if (name !== 'latitude') expect(value.length, name).toBeGreaterThan(8);
+    expect(storedText(app), name).toContain(value);
+  }
+  return { app, secrets };
+}
+
+/** What the settings screen does once the log-out is confirmed. */
+async function logOut(app: RunningApp) {
+  await app.location.clearWaitingList();
+  app.dispatch('SETTINGS/ON_LOG_OUT');
+}
+
+describe('log-out', () => {
+  it.each([
+    ['that revokes it', null],
+    ['without the endpoint (404)', { status: 404, body: { error: 'not found' } }],
+    ['answering 500', { status: 500, body: 'down' }],
+    ['dropping the connection', { status: 0 }],
+    ['holding its answer', { delayMs: 2000 }],
+  ])(
+    'leaves nothing of the login on the device and asks the vault once to revoke the token: a vault %s',
+    async (_case, answer) => {
+      const { app, secrets } = await signedInWithEverything();
+      if (answer) await env.control.force({ path: revokePath, ...answer });
+      await env.control.clearReceived();
+
+      await logOut(app);
+      const [revoke] = await waitFor(() => env.control.received(revokePath).then((r) => r[0] && r));
+      // Sent after the wipe, so nothing is left by the time the vault hears of it.
+      const left = storedText(app);
+      for (const [name, value] of Object.entries(secrets)) expect(left, name).not.toContain(value);
+      for (const key of ['authToken', 'emailPassword']) {
+        expect(app.device.protectedStore.entries.has(key), key).toBe(false);
+        expect(app.device.keyValueStore.entries.has(key), key).toBe(false);
+      }
+
+      expect(revoke.method).toBe('POST');
+      expect(revoke.headers['content-type']).toBe('application/x-www-form-urlencoded');
+      expect(Object.fromEntries(new URLSearchParams(revoke.body))).toEqual({
+        token: secrets.token,
+        token_type_hint: 'access_token',
+      });
+      expect(revoke.headers.authorization).toBeUndefined();
+      expect(await env.control.received(revokePath)).toHaveLength(1);
+      // Whatever the vault answered, the user sees nothing of it.
+      expect(core(app, 'showError')).toBe(false);
+      if (!answer) {
+        const modules = await fetch(`${env.url}/api/modules/index`, {
+          headers: { authorization: `Bearer ${secrets.token}` },
+        });
+        expect(modules.status).toBe(401);
+      }
+
+      // The next start of the app finds nobody signed in.
+      const again = await env.restart();
+      expect((core(again, 'user') as { size: number }).size).toBe(0);
+      expect(auth(again, 'password')).toBe('');
+      expect(auth(again, 'email')).toBe('');
+      expect(await again.vault.getEmailPassword()).toEqual({ emailPassword: '', error: false });
+    },
+  );
+});
