@@ -106,6 +106,9 @@ describe('the app server', () => {
         .toBe(true);
       if (await confirm.count()) await confirm.first().click();
       await rootScreen(page, 'DASHBOARD').waitFor({ timeout: 15_000 });
+      // The first login on this device explains the recording first.
+      await page.getByTestId('tracking.intro.notNow').click({ timeout: 15_000 });
+      await page.getByTestId('tracking.intro').waitFor({ state: 'detached' });
 
       const card = page.getByTestId('dashboard-module-0');
       await expect.poll(() => card.locator('img').count()).toBe(1);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { keepScreenshot } from './appPage';
 import { appOriginPage, readAppStore, writeAppStore } from './appStorage';
 import { launchBrowser } from './browser';
-import { newAccount, openSignedIn, vault } from './screens';
+import { closeErrorIfShown, newAccount, openSignedIn, vault } from './screens';
 
 let browser: Browser;
 
@@ -35,13 +35,6 @@ async function seedDeviceStore(context: BrowserContext, entries: Record<string, 
   const page = await appOriginPage(context);
   for (const [key, value] of Object.entries(entries)) await writeAppStore(page, key, value);
   await page.close();
-}
-
-async function closeErrorIfShown(page: Page) {
-  const close = page.getByTestId('core-error-close');
-  await close.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if ((await close.count()) > 0) await close.click();
-  await expect.poll(() => close.count()).toBe(0);
 }
 
 describe('the delivery ledger in the browser', () => {

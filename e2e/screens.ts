@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 import { ControlClient } from '../localvault/testing';
 import { login } from '../localvault/testRequests';
@@ -44,23 +44,47 @@ export interface OpenedApp {
 }
 
 /**
- * The app in a phone context with location allowed at `HOME`, signed in through the login form.
+ * The app in a phone context with location allowed at `HOME` (unless `grant` is false), signed in
+ * through the login form.
  * With `clock` the fake clock is installed before the app loads (timers still run in real time
  * until the test moves them on).
  */
 export async function openSignedIn(
   browser: Browser,
   account: Account,
-  options: { clock?: boolean } = {},
+  options: {
+    clock?: boolean;
+    locale?: string;
+    grant?: boolean;
+    intro?: 'allow' | 'notNow' | 'leave';
+    /** Runs on the new page before the app loads, such as an init script. */
+    beforeLoad?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<OpenedApp> {
-  const context = await phoneContext(browser);
-  await context.grantPermissions(['geolocation']);
+  const context = await phoneContext(browser, { locale: options.locale });
+  if (options.grant ?? true) await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HOME);
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
   if (options.clock) await page.clock.install();
+  await options.beforeLoad?.(page);
   await page.goto(inject('appUrl'));
-  await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
+  await signInThroughForm(
+    page,
+    { vaultUrl: inject('vaultUrl'), ...account },
+    { intro: options.intro },
+  );
   return { context, page, failures };
+}
+
+/**
+ * Closes the error pop-up if one comes within a few seconds: the settings screen's own upload
+ * tries once more as the connection goes, and shows that its token refresh found no vault.
+ */
+export async function closeErrorIfShown(page: Page): Promise<void> {
+  const close = page.getByTestId('core-error-close');
+  await close.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if ((await close.count()) > 0) await close.click();
+  await expect.poll(() => close.count()).toBe(0);
 }

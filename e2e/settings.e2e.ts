@@ -125,7 +125,7 @@ describe('the settings screen', () => {
     await expect.poll(() => readAppStore(page, 'locationData')).toBe('[]');
 
     // Without waiting positions it asks nothing.
-    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
+    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account }, { intro: 'none' });
     await openSettings(page);
     await expect.poll(() => info(page)).toContain('No location info collected');
     await page.getByTestId(ids.logout).click();

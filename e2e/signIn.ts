@@ -30,12 +30,14 @@ export interface SignInData {
 
 /**
  * Signs in the way a user does: waits through the launch screen, opens the login form, types the
- * vault address, e-mail and password and presses Login. Resolves once the dashboard is the root.
+ * vault address, e-mail and password and presses Login. Resolves once the dashboard is the root
+ * and, at the first login on the device, the recording explanation is answered with `intro`
+ * ("notNow" by default; "leave" keeps it open; "none" when it was answered before on this device).
  */
 export async function signInThroughForm(
   page: Page,
   { vaultUrl, email, password }: SignInData,
-  options: { timeoutMs?: number } = {},
+  options: { timeoutMs?: number; intro?: 'allow' | 'notNow' | 'leave' | 'none' } = {},
 ): Promise<void> {
   const timeout = options.timeoutMs ?? 20_000;
   await page.locator('[data-screen="halvenor.AUTH"]').waitFor({ timeout });
@@ -46,4 +48,8 @@ export async function signInThroughForm(
   await page.getByTestId(authControls.password).fill(password);
   await page.getByTestId(authControls.login).click();
   await page.locator('[data-screen="halvenor.DASHBOARD"]').waitFor({ timeout });
+  const intro = options.intro ?? 'notNow';
+  if (intro === 'none' || intro === 'leave') return;
+  await page.getByTestId(`tracking.intro.${intro}`).click({ timeout });
+  await page.getByTestId('tracking.intro').waitFor({ state: 'detached', timeout });
 }

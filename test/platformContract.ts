@@ -210,5 +210,12 @@ export function describePlatformContract(
       expect(['available', 'restricted', 'denied'].includes(status)).toBe(true);
       expect(Math.abs(platform.now() - Date.now()) < 60_000).toBe(true);
     });
+
+    it('location permission detail and system settings are of their kinds', async () => {
+      const kinds = ['always', 'whileUsing', 'denied', 'blocked'];
+      expect(kinds.includes(await platform.locationPermission.detail())).toBe(true);
+      expect(typeof platform.systemSettings.canOpenAppSettings).toBe('boolean');
+      expect(typeof (await platform.systemSettings.isBatteryOptimised())).toBe('boolean');
+    });
   });
 }

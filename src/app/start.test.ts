@@ -52,7 +52,7 @@ describe('start-up and root routing', () => {
 
     device.navigator.announceLaunch();
     await settle();
-    expect(device.navigator.registered.size).toBe(9);
+    expect(device.navigator.registered.size).toBe(11);
     expect(starts(device)).toEqual([['halvenor.CORE', 'fade', {}]]);
   });
 

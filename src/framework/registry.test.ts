@@ -135,6 +135,8 @@ describe('registerModules', () => {
       'halvenor.DASHBOARD/APP_DETAIL',
       'halvenor.SETTINGS',
       'halvenor.SETTINGS/HISTORY',
+      'halvenor.SETTINGS/RECENT_POSITIONS',
+      'halvenor.SETTINGS/TRACKING_INTRO',
     ]);
   });
 });

@@ -42,7 +42,7 @@ export function chartBars(counts: readonly number[], width: number, height: numb
   });
 }
 
-const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The chart as an SVG document, for the platform's SVG piece. */
 export function waitingChartSvg(counts: readonly number[], options: ChartOptions): string {

@@ -1,5 +1,5 @@
-/** What started a run. */
-export type LedgerTrigger = 'background' | 'networkChange' | 'button';
+/** What started a run; `switch` is the user's pause switch, whose entries are no runs. */
+export type LedgerTrigger = 'background' | 'networkChange' | 'button' | 'switch';
 
 /**
  * How a run ended. The kinds that keep positions carry no count: the number kept is the entry's
@@ -11,7 +11,9 @@ export type LedgerOutcome =
   | { kind: 'noToken'; status: number }
   | { kind: 'refused'; status: number }
   | { kind: 'noAnswer' }
-  | { kind: 'noPosition' };
+  | { kind: 'noPosition' }
+  | { kind: 'paused' }
+  | { kind: 'resumed' };
 
 export type OutcomeKind = LedgerOutcome['kind'];
 
@@ -28,7 +30,7 @@ export interface LedgerEntry {
 export const ledgerKey = 'deliveryLedger';
 export const ledgerLimit = 50;
 
-const triggers: readonly string[] = ['background', 'networkChange', 'button'];
+const triggers: readonly string[] = ['background', 'networkChange', 'button', 'switch'];
 
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
@@ -45,6 +47,8 @@ function isOutcome(value: unknown): value is LedgerOutcome {
     case 'offWifi':
     case 'noAnswer':
     case 'noPosition':
+    case 'paused':
+    case 'resumed':
       return true;
     default:
       return false;

@@ -53,6 +53,25 @@ describe('the delivery lines', () => {
     );
   });
 
+  it('do not warn while the user paused recording, and count from a resume', () => {
+    const switched = (at: number, kind: 'paused' | 'resumed'): LedgerEntry => ({
+      at,
+      trigger: 'switch',
+      outcome: { kind },
+      waiting: 0,
+    });
+    expect(lines([run(now - 9 * hour), switched(now - 8 * hour, 'paused')]).warning).toBeNull();
+    const resumed = [
+      run(now - 9 * hour),
+      switched(now - 8 * hour, 'paused'),
+      switched(now - hour, 'resumed'),
+    ];
+    expect(lines(resumed).warning).toBeNull();
+    expect(lines(resumed).lastRun).toMatch(/, uploaded 2 positions$/);
+    resumed[2] = switched(now - 7 * hour, 'resumed');
+    expect(lines(resumed).warning).toMatch(/^No background run since /);
+  });
+
   it('show the next due time and the oldest waiting position only when there is one', () => {
     const facts = { entries: [], nextDue: now + 15 * 60_000, oldestWaiting: now - 3 * hour };
     expect(deliveryLines(facts, { signedIn: true, now, i18n })).toMatchObject({

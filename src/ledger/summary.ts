@@ -28,6 +28,14 @@ export function lastBackgroundRun(entries: readonly LedgerEntry[]): LedgerEntry 
   return null;
 }
 
+/** The user's latest pause or resume of recording, if any. */
+function lastSwitch(entries: readonly LedgerEntry[]): LedgerEntry | null {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    if (entries[i].trigger === 'switch') return entries[i];
+  }
+  return null;
+}
+
 export function deliveryLines(
   facts: DeliveryFacts,
   context: { signedIn: boolean; now: number; i18n: Translator },
@@ -36,6 +44,14 @@ export function deliveryLines(
   const t = (name: string, options?: Record<string, unknown>) =>
     i18n.t(`settings.delivery.${name}`, options);
   const last = lastBackgroundRun(facts.entries);
+  // No run is missing while the user paused recording; after a resume they count from then.
+  const switched = lastSwitch(facts.entries);
+  const quietSince = Math.max(last?.at ?? -Infinity, switched?.at ?? -Infinity);
+  const stale =
+    context.signedIn &&
+    last !== null &&
+    switched?.outcome.kind !== 'paused' &&
+    context.now - quietSince > staleAfterMs;
   return {
     lastRun: last
       ? t('lastRun', { time: formatTime(last.at), outcome: describeOutcome(last, i18n) })
@@ -45,10 +61,7 @@ export function deliveryLines(
       facts.oldestWaiting === null
         ? null
         : t('oldestWaiting', { time: formatTime(facts.oldestWaiting) }),
-    warning:
-      context.signedIn && last && context.now - last.at > staleAfterMs
-        ? t('stale', { time: formatTime(last.at) })
-        : null,
+    warning: stale && last ? t('stale', { time: formatTime(last.at) }) : null,
   };
 }
 

@@ -19,6 +19,7 @@ const en = {
     background: 'background',
     networkChange: 'network change',
     button: 'upload button',
+    switch: 'recording switch',
   },
   outcome: {
     uploaded: { one: 'uploaded %{number} position', other: 'uploaded %{number} positions' },
@@ -27,6 +28,8 @@ const en = {
     refused: 'kept %{number} (the vault refused: status %{status})',
     noAnswer: 'kept %{number} (no answer)',
     noPosition: 'no position (location refused or unavailable)',
+    paused: 'recording paused',
+    resumed: 'recording resumed',
   },
 };
 
@@ -51,6 +54,7 @@ const de: DeliveryTable = {
     background: 'Hintergrund',
     networkChange: 'Netzwechsel',
     button: 'Upload-Knopf',
+    switch: 'Aufzeichnungsschalter',
   },
   outcome: {
     uploaded: { one: '%{number} Position hochgeladen', other: '%{number} Positionen hochgeladen' },
@@ -59,6 +63,8 @@ const de: DeliveryTable = {
     refused: '%{number} behalten (vom Datentresor abgelehnt: Status %{status})',
     noAnswer: '%{number} behalten (keine Antwort)',
     noPosition: 'keine Position (Ortung verweigert oder nicht verfügbar)',
+    paused: 'Aufzeichnung pausiert',
+    resumed: 'Aufzeichnung fortgesetzt',
   },
 };
 

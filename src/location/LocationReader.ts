@@ -8,7 +8,10 @@ export interface Reading {
   error: unknown;
 }
 
-const rationale = { title: 'Location', message: 'Halvenor needs access to your location.' };
+export const permissionRationale = {
+  title: 'Location',
+  message: 'Halvenor needs access to your location.',
+};
 const dialogIntervals = { interval: 10000, fastestInterval: 5000 };
 
 function report(message: string, failure: unknown): void {
@@ -39,7 +42,7 @@ export class LocationReader {
   /** On iOS: in the foreground the permission first ("When In Use", then "Always"). */
   async iosReading(): Promise<Reading> {
     if (!this.isBackground) {
-      const answer = await getPlatform().locationPermission.request(rationale);
+      const answer = await getPlatform().locationPermission.request(permissionRationale);
       if (answer !== 'granted' && answer !== true) return { position: null, error: true };
     }
     return this.watchLocation();
@@ -68,7 +71,7 @@ export class LocationReader {
       const type = await network.getConnectionType();
       const connected = type !== 'none' && type !== 'unknown';
       if (!this.isBackground) {
-        const answer = await locationPermission.request(rationale);
+        const answer = await locationPermission.request(permissionRationale);
         if (answer !== 'granted' && answer !== true) return { position: null, error: true };
         if (connected) await fusedLocation.showLocationDialog(dialogIntervals);
       }

@@ -1,12 +1,18 @@
 import { logDebug } from '@/framework/log';
 import { DeliveryRun } from '@/ledger';
 import { getPlatform } from '@/platform';
+import { isTrackingPaused } from '@/tracking/trackingState';
 
 import { backgroundTask } from './backgroundTask';
 import { initBackgroundTask } from './capture';
 
 /** What the scheduler runs at each wake-up; it always tells the scheduler that the run is over. */
 export async function backgroundFetchTask(): Promise<void> {
+  // A wake-up that still arrives while the user paused recording records nothing, not even a run.
+  if (await isTrackingPaused()) {
+    backgroundTask.finish();
+    return;
+  }
   const run = new DeliveryRun('background');
   try {
     logDebug('##################### >>> BackgroundTask ini!');

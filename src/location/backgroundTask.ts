@@ -12,9 +12,12 @@ export interface Availability {
 const report = (message: string, error: string) =>
   captureSentryMessage({ error, message, status: 0, type: 'n/a' });
 
+/** The least time between two wake-ups that the app asks the scheduler for. */
+export const fetchIntervalMinutes = 15;
+
 const schedulerConfig = {
   stopOnTerminate: false,
-  minimumFetchInterval: 15,
+  minimumFetchInterval: fetchIntervalMinutes,
   enableHeadless: true,
   startOnBoot: true,
 };

@@ -1,6 +1,7 @@
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
 import { settings } from '@/settings';
+import { markUploaded } from '@/tracking/recentPositions';
 import { getEmailPassword, getIdentifier, LocationApi, type VaultResult } from '@/vault';
 
 import { type EncryptedRecord, isSealed } from './encryption';
@@ -199,6 +200,7 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
     watch.uploadAnswered?.(answerOf(last), records.length);
     if (status !== 200) break;
     await removeFromWaitingList(positions);
+    await markUploaded(positions);
     sent.push(...positions);
     watch.progressed?.(sent.length, total);
   }
@@ -254,6 +256,7 @@ export async function postLocationData(
         watch.uploadAnswered?.(answerOf(posted), 1);
         if (posted.response.respInfo.status !== 200) return;
         await removeFromWaitingList([position]);
+        await markUploaded([position]);
       }
       await drain(settings.uploadChunkSize, watch);
     });

@@ -179,10 +179,33 @@ export interface BackgroundScheduler {
 
 export type PermissionStatus = 'authorized' | 'denied' | 'restricted' | 'undetermined';
 
+/**
+ * How far the location permission goes. "denied": not allowed, and the system still asks;
+ * "blocked": not allowed, and only the system's settings can change that.
+ */
+export type PermissionDetail = 'always' | 'whileUsing' | 'denied' | 'blocked';
+
 export interface LocationPermission {
   status(): Promise<PermissionStatus>;
   /** Android runtime request; true or 'granted' counts as accepted. */
   request(rationale: { title: string; message: string }): Promise<boolean | string>;
+  detail(): Promise<PermissionDetail>;
+  /**
+   * Asks for the permission at all times, the platform's way (a prompt, or the app's page of
+   * the system settings where the system no longer asks); gives the detail afterwards.
+   */
+  requestAlways(): Promise<PermissionDetail>;
+}
+
+/** The system's settings pages for this app. */
+export interface SystemSettings {
+  /** False where the app has no settings page to open (a browser). */
+  canOpenAppSettings: boolean;
+  openAppSettings(): Promise<void>;
+  /** Android: whether the system's battery optimisation may hold back background runs. */
+  isBatteryOptimised(): Promise<boolean>;
+  /** Android: the system's list where the app can be exempted from battery optimisation. */
+  openBatteryOptimisation(): Promise<void>;
 }
 
 /** A position as the device delivers it; members other than these travel along unchanged. */
@@ -386,6 +409,7 @@ export interface Platform {
   errorTracking: ErrorTracking;
   backgroundScheduler: BackgroundScheduler;
   locationPermission: LocationPermission;
+  systemSettings: SystemSettings;
   geolocation: Geolocation;
   fusedLocation: FusedLocation;
   network: NetworkInfo;

@@ -2,6 +2,7 @@ import type { Translator } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
 import { backgroundTask, onRefreshToken, refreshSucceeded } from '@/location';
 import { getPlatform } from '@/platform';
+import { isTrackingPaused, noteTrackingOn } from '@/tracking';
 import { setIdentifier, storeEmailPassword } from '@/vault';
 
 export interface ErrorPayload {
@@ -27,7 +28,11 @@ export interface StartUpProps {
 export async function startDashboard(props: StartUpProps): Promise<void> {
   try {
     getPlatform().orientation.lockToPortrait();
-    backgroundTask.schedule();
+    // The user's pause holds until the user resumes, across restarts.
+    if (!(await isTrackingPaused())) {
+      backgroundTask.schedule();
+      await noteTrackingOn();
+    }
     await setIdentifier(props.repoForLocationData);
     if (!(await storeEmailPassword(props.email, props.password))) return;
     const refresh = await onRefreshToken();

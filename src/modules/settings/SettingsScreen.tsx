@@ -27,6 +27,8 @@ import {
 } from '@/location';
 import { getPlatform } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
+import { forgetTrackingOnLogOut } from '@/tracking';
+import { TrackingBlock } from '@/tracking/TrackingBlock';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
 import { getLocationData, linkTo, setIdentifier } from '@/vault';
 
@@ -374,6 +376,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   onLogoutConfirmed = async (): Promise<void> => {
     try {
       await this.onClearLocationData();
+      await forgetTrackingOnLogOut();
       this.props.onLogOut();
       this.routeTo('CORE');
     } catch (failure) {
@@ -436,6 +439,10 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
             ) : (
               this.renderText('settings.noLocationInfo')
             )}
+            <TrackingBlock
+              i18n={this.props.i18n}
+              onOpenRecent={() => this.props.showLightBox('SETTINGS/RECENT_POSITIONS')}
+            />
             <DeliveryBlock
               i18n={this.props.i18n}
               signedIn={Boolean(this.props.user?.get('access_token'))}

@@ -2,6 +2,7 @@ import type { ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
 import { closeRun, deliveryTexts, reportUploadProgress, runOf } from '@/ledger';
 import { readWaitingList, type TimedPosition, uploadWaitingList } from '@/location';
+import { trackingTexts } from '@/tracking/texts';
 import { LocationApi } from '@/vault';
 
 import { Main } from './Main';
@@ -68,8 +69,20 @@ export const settingsDescriptor: ModuleDescriptor = {
   InitialState,
   // The delivery block's texts sit beside the screen's own, under `settings.delivery`.
   i18n: {
-    en: { settings: { ...i18n.en.settings, ...deliveryTexts.en.settings } },
-    de: { settings: { ...i18n.de.settings, ...deliveryTexts.de.settings } },
+    en: {
+      settings: {
+        ...i18n.en.settings,
+        ...deliveryTexts.en.settings,
+        ...trackingTexts.en.settings,
+      },
+    },
+    de: {
+      settings: {
+        ...i18n.de.settings,
+        ...deliveryTexts.de.settings,
+        ...trackingTexts.de.settings,
+      },
+    },
   },
   routes: {
     component: lazyScreen(() => import('./SettingsScreen').then((screen) => screen.SettingsScreen)),
@@ -78,6 +91,20 @@ export const settingsDescriptor: ModuleDescriptor = {
         key: 'HISTORY',
         component: lazyScreen(() =>
           import('@/ledger/HistoryLightBox').then((screen) => screen.HistoryLightBox),
+        ),
+      },
+      {
+        key: 'RECENT_POSITIONS',
+        component: lazyScreen(() =>
+          import('@/tracking/RecentPositionsLightBox').then(
+            (screen) => screen.RecentPositionsLightBox,
+          ),
+        ),
+      },
+      {
+        key: 'TRACKING_INTRO',
+        component: lazyScreen(() =>
+          import('@/tracking/TrackingIntroScreen').then((screen) => screen.TrackingIntroScreen),
         ),
       },
     ],

@@ -12,6 +12,7 @@ import type {
   Orientation,
   OrientationService,
   Platform,
+  SystemSettings,
   TrackingLevel,
   UncaughtErrorService,
   ViewPieces,
@@ -84,6 +85,19 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   let appStateName: AppStateName = 'active';
   const appStateListeners = new Set<(state: AppStateName) => void>();
   let localeName = options.locale ?? 'en-US';
+  // What the app opened of the system's settings, in order.
+  const settingsOpened: string[] = [];
+  const systemSettings: SystemSettings & { batteryOptimised: boolean } = {
+    canOpenAppSettings: true,
+    batteryOptimised: false,
+    openAppSettings: async () => {
+      settingsOpened.push('app');
+    },
+    isBatteryOptimised: async () => systemSettings.batteryOptimised,
+    openBatteryOptimisation: async () => {
+      settingsOpened.push('battery');
+    },
+  };
 
   const errorTracking: ErrorTracking = {
     install: (config) => {
@@ -145,6 +159,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     errorTracking,
     backgroundScheduler: scheduler,
     locationPermission: location,
+    systemSettings,
     geolocation: location,
     fusedLocation: location,
     network,
@@ -189,6 +204,8 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     tracked,
     alerts,
     opened,
+    systemSettings,
+    settingsOpened,
     logLines,
     errorLines,
     get trackingConfig() {

@@ -7,6 +7,7 @@ import type {
   Geolocation,
   LocationPermission,
   NetworkInfo,
+  PermissionDetail,
   PermissionStatus,
   SchedulerStatus,
   WifiCheck,
@@ -21,6 +22,10 @@ export class MemoryLocation implements Geolocation, FusedLocation, LocationPermi
   standingFix: DevicePosition | null = null;
   permissionStatus: PermissionStatus = 'authorized';
   requestAnswer: boolean | string = true;
+  /** What `detail` tells; without one, it follows `permissionStatus`. */
+  permissionDetail: PermissionDetail | null = null;
+  /** What the permission becomes when the app asks for it at all times; none: unchanged. */
+  alwaysAnswer: PermissionDetail | null = null;
   dialogFailure: unknown = null;
   readonly log: string[] = [];
   private nextHandle = 1;
@@ -82,6 +87,23 @@ export class MemoryLocation implements Geolocation, FusedLocation, LocationPermi
   async request(rationale: { title: string; message: string }): Promise<boolean | string> {
     this.log.push(`request ${rationale.title}: ${rationale.message}`);
     return this.requestAnswer;
+  }
+
+  async detail(): Promise<PermissionDetail> {
+    if (this.permissionDetail) return this.permissionDetail;
+    const derived: Record<PermissionStatus, PermissionDetail> = {
+      authorized: 'always',
+      undetermined: 'denied',
+      denied: 'blocked',
+      restricted: 'blocked',
+    };
+    return derived[this.permissionStatus];
+  }
+
+  async requestAlways(): Promise<PermissionDetail> {
+    this.log.push('requestAlways');
+    if (this.alwaysAnswer) this.permissionDetail = this.alwaysAnswer;
+    return this.detail();
   }
 }
 

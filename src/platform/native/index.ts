@@ -16,6 +16,7 @@ import { createNativeNavigator, type NativeNavigator } from './navigator';
 import { createNativeNetwork } from './network';
 import { nobleSha256 } from './sha256';
 import { createAsyncStorageStore, createKeychainStore } from './storage';
+import { createNativeSystemSettings } from './systemSettings';
 import { nativeViews } from './views';
 
 export interface NativeDevice {
@@ -49,6 +50,7 @@ export function createNativePlatform(
     errorTracking: createSentryTracking(),
     backgroundScheduler: createBackgroundFetchScheduler(),
     locationPermission: createNativeLocationPermission(),
+    systemSettings: createNativeSystemSettings(),
     geolocation: location,
     fusedLocation: location,
     network,

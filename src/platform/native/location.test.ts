@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import Geolocation from '@react-native-community/geolocation';
-import { check, PERMISSIONS, request, requestMultiple, RESULTS } from 'react-native-permissions';
+import {
+  check,
+  openSettings,
+  PERMISSIONS,
+  request,
+  requestMultiple,
+  RESULTS,
+} from 'react-native-permissions';
 
 import { createNativeGeolocation, createNativeLocationPermission } from './location';
 import { next } from './testing/standIns/geolocation';
@@ -180,5 +187,74 @@ describe('positions on @react-native-community/geolocation', () => {
       next.silent = false;
       jest.useRealTimers();
     }
+  });
+});
+
+describe('how far the location permission goes', () => {
+  const { ANDROID, IOS } = PERMISSIONS;
+  const openSettingsMock = jest.mocked(openSettings);
+  let granted: Record<string, string> = {};
+  const grant = (...permissions: string[]) =>
+    permissions.forEach((permission) => (granted[permission] = RESULTS.GRANTED));
+
+  beforeEach(() => {
+    granted = {};
+    checkMock.mockReset();
+    requestMock.mockReset();
+    requestMultipleMock.mockReset();
+    openSettingsMock.mockClear();
+    checkMock.mockImplementation(
+      async (permission) => (granted[permission] ?? RESULTS.DENIED) as never,
+    );
+  });
+
+  it.each([
+    ['ios', 0, [IOS.LOCATION_ALWAYS], 'always'],
+    ['ios', 0, [IOS.LOCATION_WHEN_IN_USE], 'whileUsing'],
+    ['android', 34, [ANDROID.ACCESS_COARSE_LOCATION, ANDROID.ACCESS_BACKGROUND_LOCATION], 'always'],
+    ['android', 34, [ANDROID.ACCESS_FINE_LOCATION], 'whileUsing'],
+    // Before Android 10 the foreground permission is all there is.
+    ['android', 28, [ANDROID.ACCESS_FINE_LOCATION], 'always'],
+    ['android', 34, [], 'denied'],
+  ])('on %s (API %i) with %j reads as "%s"', async (os, api, permissions, detail) => {
+    grant(...permissions);
+    expect(await createNativeLocationPermission(os, api).detail()).toBe(detail);
+  });
+
+  it('reads a refusal the system will not ask again as "blocked"', async () => {
+    granted[IOS.LOCATION_WHEN_IN_USE] = RESULTS.BLOCKED;
+    expect(await createNativeLocationPermission('ios').detail()).toBe('blocked');
+  });
+
+  it('asks Android for the foreground first, then for all the time', async () => {
+    requestMultipleMock.mockImplementation(async () => {
+      grant(ANDROID.ACCESS_FINE_LOCATION, ANDROID.ACCESS_COARSE_LOCATION);
+      return { [ANDROID.ACCESS_FINE_LOCATION]: RESULTS.GRANTED } as never;
+    });
+    requestMock.mockImplementation(async (permission) => {
+      grant(permission);
+      return RESULTS.GRANTED;
+    });
+    expect(await createNativeLocationPermission('android', 34).requestAlways()).toBe('always');
+    expect(requestMock.mock.calls.map(([permission]) => permission)).toEqual([
+      ANDROID.ACCESS_BACKGROUND_LOCATION,
+    ]);
+    expect(openSettingsMock).not.toHaveBeenCalled();
+  });
+
+  it('opens the app settings where the system no longer asks', async () => {
+    grant(IOS.LOCATION_WHEN_IN_USE);
+    requestMock.mockResolvedValueOnce(RESULTS.BLOCKED);
+    expect(await createNativeLocationPermission('ios').requestAlways()).toBe('whileUsing');
+    expect(openSettingsMock).toHaveBeenCalledTimes(1);
+
+    granted = {
+      [ANDROID.ACCESS_FINE_LOCATION]: RESULTS.BLOCKED,
+      [ANDROID.ACCESS_COARSE_LOCATION]: RESULTS.BLOCKED,
+    };
+    requestMock.mockClear();
+    expect(await createNativeLocationPermission('android', 34).requestAlways()).toBe('blocked');
+    expect(requestMock).not.toHaveBeenCalled();
+    expect(openSettingsMock).toHaveBeenCalledTimes(2);
   });
 });

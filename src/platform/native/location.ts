@@ -5,6 +5,7 @@ import Geolocation, {
 import { AppState, Platform } from 'react-native';
 import {
   check,
+  openSettings,
   PERMISSIONS,
   type PermissionStatus as LibraryStatus,
   request,
@@ -17,6 +18,7 @@ import type {
   FusedLocation,
   Geolocation as GeolocationService,
   LocationPermission,
+  PermissionDetail,
   PermissionStatus,
 } from '../types';
 
@@ -64,6 +66,26 @@ export function createNativeLocationPermission(
     return given(fine) ? fine : answers[ANDROID.ACCESS_COARSE_LOCATION];
   }
 
+  /** "denied": the system still asks; "blocked": only its settings can allow it. */
+  async function detail(): Promise<PermissionDetail> {
+    let foreground: LibraryStatus;
+    let always: LibraryStatus;
+    if (os === 'ios') {
+      always = await check(IOS.LOCATION_ALWAYS);
+      foreground = given(always) ? always : await check(IOS.LOCATION_WHEN_IN_USE);
+    } else {
+      const fine = await check(ANDROID.ACCESS_FINE_LOCATION);
+      foreground = given(fine) ? fine : await check(ANDROID.ACCESS_COARSE_LOCATION);
+      always =
+        given(foreground) && needsBackgroundStep
+          ? await check(ANDROID.ACCESS_BACKGROUND_LOCATION)
+          : foreground;
+    }
+    if (given(always)) return 'always';
+    if (given(foreground)) return 'whileUsing';
+    return foreground === RESULTS.DENIED ? 'denied' : 'blocked';
+  }
+
   return {
     async status() {
       if (os === 'ios') return statusOf[await check(IOS.LOCATION_ALWAYS)];
@@ -86,6 +108,31 @@ export function createNativeLocationPermission(
         await request(ANDROID.ACCESS_BACKGROUND_LOCATION, withButton);
       }
       return RESULTS.GRANTED;
+    },
+    detail,
+    /**
+     * The same steps, for the one still missing; where the system no longer asks (iOS asks for
+     * "Always" once), the app's settings page opens.
+     */
+    async requestAlways() {
+      const before = await detail();
+      if (before === 'always') return before;
+      if (before !== 'blocked') {
+        const always = os === 'ios' ? IOS.LOCATION_ALWAYS : ANDROID.ACCESS_BACKGROUND_LOCATION;
+        let foreground: LibraryStatus = RESULTS.GRANTED;
+        if (before === 'denied') {
+          foreground =
+            os === 'ios' ? await request(IOS.LOCATION_WHEN_IN_USE) : await foregroundOnAndroid();
+        }
+        if (given(foreground) && (os === 'ios' || needsBackgroundStep)) {
+          const answer = await request(always);
+          if (answer !== RESULTS.BLOCKED) return detail();
+        } else if (foreground !== RESULTS.BLOCKED) {
+          return detail();
+        }
+      }
+      await openSettings();
+      return detail();
     },
   };
 }

@@ -98,15 +98,17 @@ describe('web location permission', () => {
   const geolocation = createWebGeolocation(browserGeolocation('fix').navigator);
 
   it.each([
-    ['granted', 'authorized'],
-    ['denied', 'denied'],
-    ['prompt', 'undetermined'],
-  ] as const)('reads %s as %s', async (state, status) => {
+    ['granted', 'authorized', 'always'],
+    ['denied', 'denied', 'blocked'],
+    ['prompt', 'undetermined', 'denied'],
+  ] as const)('reads %s as %s, in detail %s', async (state, status, detail) => {
     const permission = createWebLocationPermission(
       geolocation,
       withPermissions(async () => ({ state })),
     );
     expect(await permission.status()).toBe(status);
+    // A page's scheduler needs nothing beyond the permission; a refusal only the browser undoes.
+    expect(await permission.detail()).toBe(detail);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { createSentryTracking } from './errorTracking';
 import { installFontFaces } from './fonts';
 import { createWebGeolocation } from './geolocation';
 import { createIndexedDbStore } from './keyValueStore';
-import { createWebLocationPermission } from './locationPermission';
+import { browserSystemSettings, createWebLocationPermission } from './locationPermission';
 import { createWebNavigator } from './navigator';
 import { createWebNetwork } from './network';
 import { noFusedLocation } from './notYetOnWeb';
@@ -41,6 +41,7 @@ export function createWebPlatform(container: HTMLElement): Platform {
     errorTracking: createSentryTracking(trackingReady),
     backgroundScheduler: createWebScheduler({ lock: deviceLock }),
     locationPermission: createWebLocationPermission(geolocation),
+    systemSettings: browserSystemSettings,
     geolocation,
     fusedLocation: noFusedLocation,
     network,

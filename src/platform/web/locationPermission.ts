@@ -1,4 +1,10 @@
-import type { Geolocation, LocationPermission, PermissionStatus } from '../types';
+import type {
+  Geolocation,
+  LocationPermission,
+  PermissionDetail,
+  PermissionStatus,
+  SystemSettings,
+} from '../types';
 
 type PermissionSource = Pick<Navigator, 'permissions'>;
 
@@ -10,6 +16,15 @@ const statusOf: Record<PermissionState, PermissionStatus> = {
   prompt: 'undetermined',
 };
 
+// A page's scheduler runs whenever the page is open, so a granted permission is all it needs;
+// a refused one is only changed in the browser's site settings.
+const detailOf: Record<PermissionStatus, PermissionDetail> = {
+  authorized: 'always',
+  undetermined: 'denied',
+  denied: 'blocked',
+  restricted: 'blocked',
+};
+
 /**
  * The geolocation permission through the Permissions API. A browser asks when a position is first
  * requested, so the request is one position request.
@@ -18,27 +33,42 @@ export function createWebLocationPermission(
   geolocation: Geolocation,
   source: PermissionSource = window.navigator,
 ): LocationPermission {
-  return {
-    async status() {
+  const status = async (): Promise<PermissionStatus> => {
+    try {
+      const answer = await source.permissions?.query({ name: 'geolocation' });
+      return answer ? statusOf[answer.state] : 'undetermined';
+    } catch {
+      return 'undetermined';
+    }
+  };
+  const request = () =>
+    new Promise<boolean>((resolve) => {
       try {
-        const answer = await source.permissions?.query({ name: 'geolocation' });
-        return answer ? statusOf[answer.state] : 'undetermined';
+        geolocation.getCurrentPosition(
+          () => resolve(true),
+          // Only a refusal says no; a position that could not be had was still permitted.
+          (error) => resolve((error as { code?: unknown })?.code !== PERMISSION_DENIED),
+        );
       } catch {
-        return 'undetermined';
+        resolve(false);
       }
-    },
-    request() {
-      return new Promise((resolve) => {
-        try {
-          geolocation.getCurrentPosition(
-            () => resolve(true),
-            // Only a refusal says no; a position that could not be had was still permitted.
-            (error) => resolve((error as { code?: unknown })?.code !== PERMISSION_DENIED),
-          );
-        } catch {
-          resolve(false);
-        }
-      });
+    });
+  const detail = async () => detailOf[await status()];
+  return {
+    status,
+    request,
+    detail,
+    async requestAlways() {
+      await request();
+      return detail();
     },
   };
 }
+
+/** A page can open none of the browser's settings, and a browser has no battery optimisation. */
+export const browserSystemSettings: SystemSettings = {
+  canOpenAppSettings: false,
+  openAppSettings: async () => undefined,
+  isBatteryOptimised: async () => false,
+  openBatteryOptimisation: async () => undefined,
+};

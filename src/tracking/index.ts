@@ -1,0 +1,32 @@
+export { gapAfterMs, gapSince, isGapBetween } from './gap';
+export { forgetTrackingOnLogOut } from './logOut';
+export { pauseTracking, resumeTracking } from './pause';
+export {
+  forgetRecentPositions,
+  markUploaded,
+  onRecentPositionsChange,
+  readRecentPositions,
+  recentLimit,
+  type RecentPosition,
+  recentPositionsKey,
+  rememberCapture,
+} from './recentPositions';
+export { projectToBox, trackSketchSvg } from './sketch';
+export {
+  readTrackingFacts,
+  type TrackingFacts,
+  type TrackingFix,
+  type TrackingStateKind,
+  type TrackingStatus,
+  trackingStatus,
+} from './status';
+export { trackingTexts } from './texts';
+export {
+  isTrackingPaused,
+  markIntroSeen,
+  noteTrackingOn,
+  readTrackingState,
+  trackingIntroKey,
+  trackingStateKey,
+  wasIntroSeen,
+} from './trackingState';

@@ -1,0 +1,155 @@
+import { asJsonText } from '@/framework/log';
+import { captureSentryMessage } from '@/framework/report';
+import type { TimedPosition } from '@/location/locationRecord';
+import { identityOf } from '@/location/waitingList';
+import { getPlatform } from '@/platform';
+
+import { restartGapClock } from './trackingState';
+
+/**
+ * The last captured positions, for the user's own look at what was recorded. Kept on the device
+ * only, in the protected store (sealed at rest like the credentials), never uploaded.
+ */
+export const recentPositionsKey = 'recentPositions';
+export const recentLimit = 100;
+
+export interface RecentPosition {
+  /** Capture time, ms since the epoch. */
+  at: number;
+  latitude: number;
+  longitude: number;
+  /** Metres; null when the fix told none. */
+  accuracy: number | null;
+  /** The vault accepted it. */
+  uploaded: boolean;
+}
+
+const report = (message: string, failure: unknown) =>
+  captureSentryMessage({ error: asJsonText(failure), message, status: 0, type: 'n/a' });
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+function isRecent(value: unknown): value is RecentPosition {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    isNumber(entry.at) &&
+    isNumber(entry.latitude) &&
+    isNumber(entry.longitude) &&
+    (entry.accuracy === null || isNumber(entry.accuracy)) &&
+    typeof entry.uploaded === 'boolean'
+  );
+}
+
+function parse(text: string | null): RecentPosition[] {
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isRecent) : [];
+  } catch {
+    return []; // nothing here that cannot be lost: the positions themselves travel elsewhere
+  }
+}
+
+const idOf = (entry: RecentPosition) =>
+  identityOf({ timestamp: entry.at, latitude: entry.latitude, longitude: entry.longitude });
+
+const listeners = new Set<() => void>();
+
+function tell(): void {
+  listeners.forEach((listener) => {
+    try {
+      listener();
+    } catch {
+      // a view that failed to refresh must not fail the capture
+    }
+  });
+}
+
+/** One change at a time on the device: a wake-up and an upload may end together. */
+async function change(
+  message: string,
+  edit: (entries: RecentPosition[]) => RecentPosition[] | null,
+): Promise<void> {
+  const { deviceLock, protectedStore } = getPlatform();
+  try {
+    const changed = await deviceLock.run(recentPositionsKey, async () => {
+      const next = edit(parse(await protectedStore.getItem(recentPositionsKey)));
+      if (next === null) return false;
+      await protectedStore.setItem(recentPositionsKey, JSON.stringify(next));
+      return true;
+    });
+    if (changed) tell();
+  } catch (failure) {
+    report(message, failure);
+  }
+}
+
+/** Newest first. A store that fails gives none. */
+export async function readRecentPositions(): Promise<RecentPosition[]> {
+  try {
+    return parse(await getPlatform().protectedStore.getItem(recentPositionsKey));
+  } catch (failure) {
+    report('tracking: readRecentPositions method', failure);
+    return [];
+  }
+}
+
+/** Keeps a captured position, the newest `recentLimit`. Never rejects. */
+export function rememberCapture(position: TimedPosition): Promise<void> {
+  const entry: RecentPosition = {
+    at: position.timestamp,
+    latitude: position.latitude,
+    longitude: position.longitude,
+    accuracy: isNumber(position.accuracy) ? position.accuracy : null,
+    uploaded: false,
+  };
+  if (!isRecent(entry)) return Promise.resolve();
+  return change('tracking: rememberCapture method', (entries) =>
+    [entry, ...entries.filter((kept) => idOf(kept) !== idOf(entry))].slice(0, recentLimit),
+  );
+}
+
+/** The vault accepted these positions. Never rejects. */
+export function markUploaded(positions: readonly TimedPosition[]): Promise<void> {
+  if (positions.length === 0) return Promise.resolve();
+  const accepted = new Set(positions.map(identityOf));
+  return change('tracking: markUploaded method', (entries) => {
+    if (!entries.some((entry) => !entry.uploaded && accepted.has(idOf(entry)))) return null;
+    return entries.map((entry) =>
+      accepted.has(idOf(entry)) ? { ...entry, uploaded: true } : entry,
+    );
+  });
+}
+
+/**
+ * Forgets them all at once (the user asked, or logged out). The newest capture goes with them,
+ * so a gap counts from now on.
+ */
+export async function forgetRecentPositions(): Promise<void> {
+  const { deviceLock, protectedStore } = getPlatform();
+  try {
+    // Under the lock: a change under way must not write the old ones back afterwards.
+    await deviceLock.run(recentPositionsKey, () => protectedStore.removeItem(recentPositionsKey));
+  } catch (failure) {
+    report('tracking: forgetRecentPositions method', failure);
+  }
+  await restartGapClock();
+  tell();
+}
+
+/** Called after every change in this process; returns the unsubscribe function. */
+export function onRecentPositionsChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Whether each recent position still waits on the device, by the waiting list's identity. */
+export function waitingIds(waiting: readonly TimedPosition[]): Set<string> {
+  return new Set(waiting.map(identityOf));
+}
+
+export { idOf as recentIdOf };

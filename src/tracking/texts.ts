@@ -1,0 +1,130 @@
+// Kept under `settings`, beside the texts of the screen that shows them; merged into the shared
+// tables with the settings module's own.
+const en = {
+  tracking: {
+    heading: 'Recording',
+    switch: 'Record positions',
+    state: {
+      on: 'On: positions are recorded in the background',
+      gap: 'On, but no position since %{time}',
+      paused: 'Paused by you: no positions are recorded',
+      locationDenied: 'Off: location is not allowed',
+      locationBlocked: 'Off: location is not allowed',
+      whileUsing: 'Off: location is allowed only while the app is in use',
+      runsUnavailable: 'Off: background runs are turned off for Halvenor',
+      notScheduled: 'Off: no background run is scheduled',
+    },
+    fix: {
+      resume: 'Resume',
+      allowLocation: 'Allow location',
+      allowAlways: 'Allow all the time',
+      openSettings: 'Open settings',
+      schedule: 'Schedule background runs',
+    },
+    // Where no settings page can be opened from the app (a browser).
+    blockedHint: "Allow location for this site in the browser's site settings.",
+    runsHint: 'Allow background activity for Halvenor in the system settings.',
+    battery: 'Battery optimisation may hold back background runs.',
+    batteryFix: 'Exempt from battery optimisation',
+    recent: 'Recent positions',
+  },
+  recent: {
+    heading: 'Recent positions',
+    none: 'No positions recorded yet',
+    row: '%{time} · %{accuracy} · %{state}',
+    accuracy: '±%{metres} m',
+    noAccuracy: 'accuracy unknown',
+    waiting: 'waiting',
+    uploaded: 'uploaded',
+    notKept: 'not kept',
+    gap: 'Gap: no position for %{duration}',
+    gapNow: 'Gap: no position since %{time}',
+    hours: '%{hours} h %{minutes} min',
+    minutes: '%{minutes} min',
+    sketch: 'Sketch of the recorded track',
+    note: 'Kept on this device only.',
+    forget: 'Forget recent positions',
+    close: 'Close',
+  },
+  intro: {
+    title: 'Before we start',
+    what: 'What is recorded',
+    whatText:
+      "Halvenor records this device's position, at most every 15 minutes, also while the app is closed.",
+    where: 'Where it goes',
+    whereText:
+      'Each position is sealed on the device for your own data vault and sent when the device is on WiFi.',
+    stop: 'How to stop',
+    stopText: 'Pause recording on the settings screen at any time, or log out.',
+    allow: 'Allow location',
+    notNow: 'Not now',
+  },
+};
+
+type TrackingTable = typeof en;
+
+const de: TrackingTable = {
+  tracking: {
+    heading: 'Aufzeichnung',
+    switch: 'Positionen aufzeichnen',
+    state: {
+      on: 'An: Positionen werden im Hintergrund aufgezeichnet',
+      gap: 'An, aber keine Position seit %{time}',
+      paused: 'Von dir pausiert: es werden keine Positionen aufgezeichnet',
+      locationDenied: 'Aus: Standortzugriff ist nicht erlaubt',
+      locationBlocked: 'Aus: Standortzugriff ist nicht erlaubt',
+      whileUsing: 'Aus: Standortzugriff nur während der Nutzung der App erlaubt',
+      runsUnavailable: 'Aus: Hintergrundläufe sind für Halvenor abgeschaltet',
+      notScheduled: 'Aus: kein Hintergrundlauf geplant',
+    },
+    fix: {
+      resume: 'Fortsetzen',
+      allowLocation: 'Standort erlauben',
+      allowAlways: 'Immer erlauben',
+      openSettings: 'Einstellungen öffnen',
+      schedule: 'Hintergrundläufe planen',
+    },
+    blockedHint: 'Erlaube den Standortzugriff in den Website-Einstellungen des Browsers.',
+    runsHint: 'Erlaube Halvenor Hintergrundaktivität in den Systemeinstellungen.',
+    battery: 'Die Akku-Optimierung kann Hintergrundläufe zurückhalten.',
+    batteryFix: 'Von der Akku-Optimierung ausnehmen',
+    recent: 'Letzte Positionen',
+  },
+  recent: {
+    heading: 'Letzte Positionen',
+    none: 'Noch keine Positionen aufgezeichnet',
+    row: '%{time} · %{accuracy} · %{state}',
+    accuracy: '±%{metres} m',
+    noAccuracy: 'Genauigkeit unbekannt',
+    waiting: 'wartet',
+    uploaded: 'hochgeladen',
+    notKept: 'nicht behalten',
+    gap: 'Lücke: keine Position für %{duration}',
+    gapNow: 'Lücke: keine Position seit %{time}',
+    hours: '%{hours} Std. %{minutes} Min.',
+    minutes: '%{minutes} Min.',
+    sketch: 'Skizze der aufgezeichneten Strecke',
+    note: 'Nur auf diesem Gerät gespeichert.',
+    forget: 'Letzte Positionen vergessen',
+    close: 'Schließen',
+  },
+  intro: {
+    title: 'Bevor es losgeht',
+    what: 'Was aufgezeichnet wird',
+    whatText:
+      'Halvenor zeichnet die Position dieses Geräts auf, höchstens alle 15 Minuten, auch wenn die App geschlossen ist.',
+    where: 'Wohin sie geht',
+    whereText:
+      'Jede Position wird auf dem Gerät für deinen eigenen Datentresor versiegelt und im WLAN gesendet.',
+    stop: 'Wie du aufhörst',
+    stopText: 'Pausiere die Aufzeichnung jederzeit in den Einstellungen, oder logge dich aus.',
+    allow: 'Standort erlauben',
+    notNow: 'Nicht jetzt',
+  },
+};
+
+/** The tracking texts, as a module's text tables: keys `settings.tracking.*`, `.recent.*`, `.intro.*`. */
+export const trackingTexts = {
+  en: { settings: en },
+  de: { settings: de },
+};
