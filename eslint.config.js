@@ -19,6 +19,47 @@ const browserGlobalsOutsidePlatform = [
   message: 'Device services are reached through the platform layer (src/platform).',
 }));
 
+const outsidePlatformPatterns = [
+  { group: ['node:*'], message: 'Node APIs are reached through the platform layer.' },
+  {
+    group: ['@/platform/web/*', '@/platform/memory/*'],
+    message: 'Use the installed platform (getPlatform) instead of one implementation.',
+  },
+];
+
+/**
+ * The arrows between folders run one way: platform, then framework, then vault, location,
+ * ledger, ui and tracking, then modules, then app. Each folder may not import the folders after it.
+ */
+const layers = [
+  {
+    folders: ['platform'],
+    above: ['framework', 'vault', 'location', 'ledger', 'ui', 'modules', 'app'],
+  },
+  { folders: ['framework'], above: ['vault', 'location', 'ledger', 'ui', 'modules', 'app'] },
+  { folders: ['vault', 'location', 'ledger', 'ui', 'tracking'], above: ['modules', 'app'] },
+  { folders: ['modules'], above: ['app'] },
+];
+const layerRules = layers.map(({ folders, above }) => ({
+  files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+  // Tests put the layers together on purpose.
+  ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...(folders.includes('platform') ? [] : outsidePlatformPatterns),
+          {
+            group: above.flatMap((folder) => [`@/${folder}`, `@/${folder}/*`]),
+            message: `src/${folders.join(', src/')} may not import ${above.join(', ')}: the arrows run platform, framework, vault/location/ledger/ui, modules, app.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -67,18 +108,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.es2022 } },
     rules: {
       'no-restricted-globals': ['error', ...browserGlobalsOutsidePlatform],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['node:*'], message: 'Node APIs are reached through the platform layer.' },
-            {
-              group: ['@/platform/web/*', '@/platform/memory/*'],
-              message: 'Use the installed platform (getPlatform) instead of one implementation.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: outsidePlatformPatterns }],
     },
   },
+  ...layerRules,
 );

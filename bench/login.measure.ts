@@ -11,10 +11,11 @@ import { it } from 'vitest';
 
 import { startTestVault } from '../localvault/testing';
 import { registerModules } from '../src/framework/registry';
+import { storeBackgroundLocationData } from '../src/location';
 import { moduleList } from '../src/modules';
 import { installPlatform } from '../src/platform';
 import { createMemoryDevice } from '../src/platform/memory';
-import { setIdentifier, setLocationData, storeVaultUrl } from '../src/vault';
+import { setIdentifier, storeVaultUrl } from '../src/vault';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
 
@@ -48,11 +49,17 @@ async function oneRound(url: string, email: string, password: string) {
   const signedIn = performance.now();
   await until(() => seen.includes('AUTH/ON_ENCRYPT_CREDENTIALS_SUCCESS'));
   const deposited = performance.now();
-  await setLocationData(
-    JSON.stringify([{ latitude: 48.2, longitude: 16.37, accuracy: 10, timestamp: Date.now() }]),
-  );
-  store.dispatch({ type: 'CORE/ON_PARSE_STORED_LOCATION_DATA', payload: {} });
-  await until(() => seen.includes('CORE/ON_CLEAR_LOCATION_DATA'));
+  await storeBackgroundLocationData({
+    latitude: 48.2,
+    longitude: 16.37,
+    accuracy: 10,
+    timestamp: Date.now(),
+  });
+  store.dispatch({
+    type: 'SETTINGS/ON_UPLOAD_LOCATION_DATA',
+    payload: { trigger: 'networkChange' },
+  });
+  await until(() => seen.includes('SETTINGS/ON_UPLOAD_FINISHED'));
   const uploaded = performance.now();
   return {
     signedIn: signedIn - start,

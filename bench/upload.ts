@@ -22,13 +22,16 @@ import { runInNewContext } from 'node:vm';
 import { IDBFactory } from 'fake-indexeddb';
 import sodium from 'libsodium-wrappers';
 
+import { backgroundFetchTask } from '../src/location/backgroundEntry';
 import { onRefreshToken, refreshSucceeded } from '../src/location/tokenRefresh';
 import { checkLeftOverLocationData, keyRequestsAtOnce } from '../src/location/upload';
+import { countWaiting } from '../src/location/waitingList';
 import { installPlatform, type KeyValueStore } from '../src/platform';
 import { createMemoryDevice } from '../src/platform/memory';
+import { createSecretboxSeal, type SecretboxLibrary } from '../src/platform/secretboxSeal';
 import { fetchHttp } from '../src/platform/web/browserServices';
 import { createIndexedDbStore } from '../src/platform/web/keyValueStore';
-import { createProtectedStore } from '../src/platform/web/protectedStore';
+import { createAtRestSeal, createProtectedStore } from '../src/platform/web/protectedStore';
 import { settings } from '../src/settings';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '../src/vault';
 import { startVaultProcess, type VaultProcess } from './vaultProcess';
@@ -138,6 +141,7 @@ async function signedInDevice(
     ...createMemoryDevice().platform,
     keyValueStore,
     protectedStore: createProtectedStore(keyValueStore, async () => key),
+    atRestSeal: createAtRestSeal(async () => key),
     http: fetchHttp,
     console: { log: () => {}, error: () => {} },
   });
@@ -159,8 +163,7 @@ async function flow(vault: VaultProcess, listText: string): Promise<number> {
   const started = performance.now();
   await grantAndDrain();
   const ms = performance.now() - started;
-  const left = JSON.parse((await store.getItem('locationData')) ?? 'null');
-  if (!Array.isArray(left) || left.length !== 0) throw new Error('the flow left positions');
+  if ((await countWaiting()) !== 0) throw new Error('the flow left positions');
   return ms;
 }
 
@@ -249,13 +252,53 @@ async function peakHeapAbove(
   return { before, peak: peak - before };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+/**
+ * Wake-ups off WiFi with `waiting` positions stored: each appends its fix and writes its ledger
+ * entry. Medians of the time and of the characters written (keys and values; ASCII, so bytes).
+ */
+async function appendOnlyWakeUps(waiting: number, runs: number) {
+  const keyValueStore = newIndexedDbStore();
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const device = createMemoryDevice();
+  device.network.type = 'cellular';
+  let written = 0;
+  const counted: KeyValueStore = {
+    ...keyValueStore,
+    setItem: async (name, value) => {
+      written += name.length + value.length;
+      return keyValueStore.setItem(name, value);
+    },
+  };
+  installPlatform({
+    ...device.platform,
+    keyValueStore: counted,
+    protectedStore: createProtectedStore(keyValueStore, async () => key),
+    atRestSeal: createAtRestSeal(async () => key),
+    console: { log: () => {}, error: () => {} },
+  });
+  if (waiting > 0) await keyValueStore.setItem('locationData', JSON.stringify(positions(waiting)));
+  if ((await countWaiting()) !== waiting) throw new Error('the backlog did not move into pages');
+  const times: number[] = [];
+  const bytes: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    device.location.queueFix({ latitude: 48.2 + run / 1e6, longitude: 16.37, accuracy: 9 });
+    written = 0;
+    const started = performance.now();
+    await backgroundFetchTask();
+    times.push(performance.now() - started);
+    bytes.push(written);
+  }
+  if ((await countWaiting()) !== waiting + runs) {
+    throw new Error(`a wake-up kept no position: ${JSON.stringify(device.tracked.slice(0, 3))}`);
+  }
+  return { ms: median(times), bytes: median(bytes), most: Math.max(...bytes) };
+}
 
-async function main() {
-  await sodium.ready;
-  const vault = await startVaultProcess();
-  const rows: string[][] = [];
-  const heapLines: string[] = [];
+/** The drains of 100, 1,000 and 10,000 positions against the floor, and the heap figures. */
+async function drains(vault: VaultProcess, rows: string[][], heapLines: string[]) {
   try {
     await vault.control.createRepo(vault.demo.email, repo);
     // A warm-up of both, so that the first size does not pay for loading and JIT alone.
@@ -301,6 +344,71 @@ async function main() {
   } finally {
     await vault.close();
   }
+}
+
+/**
+ * Sealing and opening one page of 1,000 positions at rest: AES-GCM through WebCrypto (the web)
+ * and libsodium's secretbox (phones; here the library's WebAssembly build). Medians of 21.
+ */
+async function pageSealTimes(): Promise<string[]> {
+  const page = JSON.stringify(positions(1_000));
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const device = createMemoryDevice();
+  const seals = [
+    ['AES-GCM (web)', createAtRestSeal(async () => key)],
+    [
+      'secretbox (phones)',
+      createSecretboxSeal(
+        device.protectedStore,
+        device.platform.deviceLock,
+        async () => sodium as unknown as SecretboxLibrary,
+      ),
+    ],
+  ] as const;
+  const lines = [
+    `a page of 1,000 positions at rest (${(page.length / 1024).toFixed(0)} KB of JSON):`,
+  ];
+  for (const [name, seal] of seals) {
+    await seal.open('page', await seal.seal('page', page)); // warm-up
+    const sealing: number[] = [];
+    const opening: number[] = [];
+    let sealed = '';
+    for (let run = 0; run < 21; run += 1) {
+      let started = performance.now();
+      sealed = await seal.seal('page', page);
+      sealing.push(performance.now() - started);
+      started = performance.now();
+      if ((await seal.open('page', sealed)) !== page) throw new Error(`${name} lost the page`);
+      opening.push(performance.now() - started);
+    }
+    lines.push(
+      `  ${name}: seal ${median(sealing).toFixed(2)} ms, open ${median(opening).toFixed(2)} ms, ` +
+        `${(sealed.length / 1024).toFixed(0)} KB stored`,
+    );
+  }
+  return lines;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+async function main() {
+  await sodium.ready;
+  const rows: string[][] = [];
+  const heapLines: string[] = [];
+  // BENCH_APPEND_ONLY=1: only the wake-ups that append.
+  const vault = process.env.BENCH_APPEND_ONLY ? null : await startVaultProcess();
+  if (vault) await drains(vault, rows, heapLines);
+  // The first sizes fill whole pages, so their append opens a page; the last one appends to a
+  // page one short of full, the most an append writes.
+  const appendSizes = [0, 10_000, 100_000, 100_000 - 1];
+  const appendRuns = Number(process.env.BENCH_APPEND_RUNS) || 15;
+  await appendOnlyWakeUps(0, 5); // warm-up
+  const appends: { ms: number; bytes: number; most: number }[] = [];
+  for (const waiting of appendSizes) appends.push(await appendOnlyWakeUps(waiting, appendRuns));
+  const sealLines = await pageSealTimes();
   const header = ['positions', 'flow ms', 'floor ms', 'flow/floor', 'runs', 'extra ms/position'];
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i])).join('  ');
@@ -310,6 +418,16 @@ async function main() {
   console.log(line(header));
   for (const row of rows) console.log(line(row));
   for (const text of heapLines) console.log(text);
+  for (const text of sealLines) console.log(text);
+  console.log(`wake-ups off WiFi that only append (medians of ${appendRuns}):`);
+  appendSizes.forEach((waiting, at) => {
+    const { ms, bytes, most } = appends[at];
+    console.log(
+      `  ${waiting.toLocaleString('en').padStart(7)} waiting: ${ms.toFixed(2)} ms = ` +
+        `${(ms / appends[0].ms).toFixed(2)} x empty; ${bytes.toLocaleString('en')} bytes written ` +
+        `(most ${most.toLocaleString('en')})`,
+    );
+  });
 }
 
 main().catch((error: unknown) => {

@@ -55,3 +55,88 @@ export function writeAppStore(page: Page, key: string, value: string): Promise<v
     { ...database, key, value },
   );
 }
+
+/**
+ * The waiting list as the app keeps it: the pages its index names, opened with the app's own
+ * at-rest key (AES-GCM, usable by the origin's scripts though not extractable), oldest first.
+ * A single value an earlier version left and the app has not moved yet counts first.
+ */
+export function readWaitingList(page: Page): Promise<unknown[]> {
+  return page.evaluate(async ({ name, store }) => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const openDb = (dbName: string, storeName: string) => {
+      const open = indexedDB.open(dbName);
+      open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+      return request(open);
+    };
+    const db = await openDb(name, store);
+    const get = (key: string) =>
+      request(db.transaction(store).objectStore(store).get(key)) as Promise<string | undefined>;
+    const found: unknown[] = [];
+    const legacy = await get('locationData');
+    if (legacy) found.push(...(JSON.parse(legacy) as unknown[]));
+    const index = JSON.parse((await get('waitingIndex')) ?? '{"pages":[]}') as {
+      pages: { id: number }[];
+    };
+    if (index.pages.length > 0) {
+      const keys = await openDb('halvenor-keys', 'keys');
+      const key = (await request(
+        keys.transaction('keys').objectStore('keys').get('protected-store'),
+      )) as CryptoKey;
+      keys.close();
+      const bytes = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+      for (const { id } of index.pages) {
+        const sealed = await get(`waitingPage.${id}`);
+        if (!sealed) continue;
+        const [, iv, data] = sealed.split('.');
+        const plain = await crypto.subtle.decrypt(
+          {
+            name: 'AES-GCM',
+            iv: bytes(iv),
+            additionalData: new TextEncoder().encode(`atRest:waitingPage.${id}`),
+          },
+          key,
+          bytes(data),
+        );
+        found.push(...(JSON.parse(new TextDecoder().decode(plain)) as unknown[]));
+      }
+    }
+    db.close();
+    return found;
+  }, database);
+}
+
+/** Every value in the app's IndexedDB databases, as text: what a copy of the files would show. */
+export function readEverythingStored(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(storeName).objectStore(storeName).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        // A CryptoKey is no text: its key bytes cannot be read out of it.
+        for (const value of values) {
+          texts.push(typeof value === 'string' ? value : (JSON.stringify(value) ?? ''));
+        }
+      }
+      db.close();
+    }
+    for (let i = 0; i < localStorage.length; i += 1) {
+      texts.push(localStorage.getItem(localStorage.key(i) ?? '') ?? '');
+    }
+    return texts;
+  });
+}

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { keepScreenshot } from './appPage';
-import { appOriginPage, readAppStore, writeAppStore } from './appStorage';
+import { appOriginPage, readAppStore, readWaitingList, writeAppStore } from './appStorage';
 import { launchBrowser } from './browser';
 import { closeErrorIfShown, newAccount, openSignedIn, vault } from './screens';
 
@@ -28,8 +28,7 @@ async function openSettings(page: Page) {
   await page.getByTestId('settings.delivery').waitFor();
 }
 
-const waitingCount = async (page: Page) =>
-  (JSON.parse((await readAppStore(page, 'locationData')) ?? '[]') as unknown[]).length;
+const waitingCount = async (page: Page) => (await readWaitingList(page)).length;
 
 async function seedDeviceStore(context: BrowserContext, entries: Record<string, string>) {
   const page = await appOriginPage(context);

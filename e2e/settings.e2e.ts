@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { keepScreenshot } from './appPage';
-import { readAppStore } from './appStorage';
+import { readAppStore, readEverythingStored, readWaitingList } from './appStorage';
 import { launchBrowser } from './browser';
 import { HOME, newAccount, openSignedIn, vault } from './screens';
 import { signInThroughForm } from './signIn';
@@ -19,6 +19,8 @@ afterAll(async () => {
 
 const REPO = 'hvn.location';
 const ITEMS = `/api/repos/${REPO}/items`;
+
+type SavedRoot = { core?: { '@@map'?: { locationData?: { '@@sealed'?: string } } } };
 
 /** The controls of the settings screen by their test IDs. */
 const ids = {
@@ -100,7 +102,7 @@ describe('the settings screen', () => {
     expect(question).toContain('Are you sure you would like to clear location cache?');
     await expect.poll(() => info(page)).toContain('No location info collected');
     // The screen shows the empty list before the device store has it (the write waits its turn).
-    await expect.poll(() => readAppStore(page, 'locationData')).toBe('[]');
+    await expect.poll(() => readWaitingList(page)).toEqual([]);
 
     const field = page.getByTestId(ids.repo);
     await field.fill('my places');
@@ -122,7 +124,7 @@ describe('the settings screen', () => {
     );
     await landsOnAuth(page);
     expect(await vault().records(REPO, account.email)).toHaveLength(1);
-    await expect.poll(() => readAppStore(page, 'locationData')).toBe('[]');
+    await expect.poll(() => readWaitingList(page)).toEqual([]);
 
     // Without waiting positions it asks nothing.
     await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account }, { intro: 'none' });
@@ -143,9 +145,7 @@ describe('the settings screen', () => {
     // A background wake-up without a connection keeps its position waiting on the device.
     await context.setOffline(true);
     await page.clock.fastForward('15:30');
-    await expect
-      .poll(async () => JSON.parse((await readAppStore(page, 'locationData')) ?? '[]'))
-      .toHaveLength(1);
+    await expect.poll(() => readWaitingList(page)).toHaveLength(1);
     await openSettings(page);
     await expect.poll(() => info(page)).toContain('1 new location record');
     expect(await isDisabled(page, ids.upload)).toBe(true);
@@ -153,8 +153,7 @@ describe('the settings screen', () => {
 
     await context.setOffline(false);
     await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
-    await expect.poll(() => readAppStore(page, 'locationData')).toBe('[]');
-    await page.clock.runFor(2500);
+    await expect.poll(() => readWaitingList(page)).toEqual([]);
     await expect.poll(() => info(page)).toContain('No location info collected');
     await context.close();
   });
@@ -176,6 +175,38 @@ describe('background capture', () => {
       latitude: HOME.latitude,
       longitude: HOME.longitude,
     });
+    await context.close();
+  });
+
+  it('keeps the waiting and hand-added positions and the e-mail sealed in the browser', async () => {
+    const account = await newAccount('sealed');
+    const { context, page, failures } = await openSignedIn(browser, account, { clock: true });
+    await page.getByTestId('header.settings').waitFor();
+    await context.setOffline(true);
+    await page.clock.fastForward('15:30');
+    await expect.poll(() => readWaitingList(page)).toHaveLength(1);
+    expect(await readWaitingList(page)).toMatchObject([{ latitude: HOME.latitude }]);
+    const savedList = async () =>
+      (JSON.parse((await readAppStore(page, 'persist:root')) ?? '{}') as SavedRoot).core?.['@@map']
+        ?.locationData?.['@@sealed'];
+    await expect.poll(savedList).toBeTruthy();
+    const before = await savedList();
+    await openSettings(page);
+    await page.getByTestId(ids.add).click();
+    await expect.poll(() => info(page)).toContain('2 new location records');
+    // The list with the added position was saved (sealed anew), not only held.
+    await expect.poll(savedList).not.toBe(before);
+
+    const stored = (await readEverythingStored(page)).join('\n');
+    for (const plain of [
+      String(HOME.latitude),
+      String(HOME.longitude),
+      account.email,
+      account.email.split('@')[0],
+    ]) {
+      expect(stored).not.toContain(plain);
+    }
+    expect(failures).toEqual([]);
     await context.close();
   });
 });

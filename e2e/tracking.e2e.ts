@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { keepScreenshot } from './appPage';
-import { readAppStore } from './appStorage';
+import { readAppStore, readWaitingList } from './appStorage';
 import { launchBrowser } from './browser';
 import { closeErrorIfShown, HOME, newAccount, openSignedIn, vault } from './screens';
 
@@ -51,8 +51,7 @@ async function showTrackingBlock(page: Page) {
   await page.getByTestId('settings.tracking').scrollIntoViewIfNeeded();
 }
 
-const waitingCount = async (page: Page) =>
-  (JSON.parse((await readAppStore(page, 'locationData')) ?? '[]') as unknown[]).length;
+const waitingCount = async (page: Page) => (await readWaitingList(page)).length;
 
 const ledgerKinds = async (page: Page) =>
   (

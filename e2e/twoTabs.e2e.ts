@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { ControlClient } from '../localvault/testing';
-import { appOriginPage, readAppStore, writeAppStore } from './appStorage';
+import { appOriginPage, readWaitingList, writeAppStore } from './appStorage';
 import { launchBrowser, phoneContext } from './browser';
 
 let browser: Browser;
@@ -96,9 +96,7 @@ describe('two tabs of the app on one device', () => {
     await expect
       .poll(() => first.evaluate(() => Object.keys(localStorage)))
       .toEqual(['backgroundFetch:schedule']);
-    await expect
-      .poll(async () => JSON.parse((await readAppStore(first, 'locationData')) ?? '[]'))
-      .toEqual(waiting);
+    await expect.poll(() => readWaitingList(first)).toEqual(waiting);
 
     // Sixteen minutes of page time, a minute at a time, in both tabs.
     for (let minute = 0; minute < 16; minute += 1) await context.clock.runFor(60_000);
@@ -110,7 +108,7 @@ describe('two tabs of the app on one device', () => {
     await expect.poll(async () => (await stored()).length, { timeout: 20_000 }).toBe(4);
     expect((await stored()).sort()).toEqual([47.01, 47.02, 47.03, 47.5]);
     expect(wakeUps).toHaveLength(1);
-    await expect.poll(() => readAppStore(second, 'locationData')).toBe('[]');
+    await expect.poll(() => readWaitingList(second)).toEqual([]);
     // The new position alone, then the waiting list: two uploads, no third.
     const uploads = await control.received(`/api/repos/${repo}/items`);
     const ours = uploads.filter((request) => request.at >= startedAt && request.method === 'POST');
@@ -129,8 +127,7 @@ describe('two tabs of the app on one device', () => {
     await writeAppStore(first, 'locationData', JSON.stringify(many));
     await context.setOffline(true);
     for (let minute = 0; minute < 15; minute += 1) await context.clock.runFor(60_000);
-    const count = async () =>
-      JSON.parse((await readAppStore(first, 'locationData')) ?? '[]').length;
+    const count = async () => (await readWaitingList(first)).length;
     await expect.poll(count, { timeout: 20_000 }).toBe(100_001);
     expect(wakeUps).toHaveLength(2);
     await context.close();

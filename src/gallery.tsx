@@ -8,4 +8,4 @@ installPlatform(createWebPlatform(container));
 
 // "?as=DASHBOARD" shows it under the dashboard's key, whose frame turns to landscape.
 const screenKey = new URLSearchParams(window.location.search).get('as') ?? 'GALLERY';
-void import('@/ui/gallery/startGallery').then(({ startGallery }) => startGallery(screenKey));
+void import('@/app/startGallery').then(({ startGallery }) => startGallery(screenKey));

@@ -97,7 +97,7 @@ describe('phone build guards', () => {
     expect(
       resolveRequest(
         contextFrom('src/platform/native/navigator.tsx'),
-        '@/platform/web/navigatorModel',
+        '@/platform/navigatorModel',
         'ios',
       ),
     ).toMatchObject({ type: 'sourceFile' });

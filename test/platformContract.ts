@@ -106,6 +106,18 @@ export function describePlatformContract(
       expect(await store.getItem('contract.other')).toBe('x');
     });
 
+    it('at-rest seal: hides the text, opens it under its own name only', async () => {
+      const seal = platform.atRestSeal;
+      const text = '[{"latitude":47.123456,"longitude":15.5,"email":"ada@example.org","ü":1}]';
+      const sealed = await seal.seal('contract.page', text);
+      expect(sealed).not.toContain('47.123456');
+      expect(sealed).not.toContain('ada@example.org');
+      expect(await seal.open('contract.page', sealed)).toBe(text);
+      expect(await seal.open('contract.page', await seal.seal('contract.page', ''))).toBe('');
+      await expect(seal.open('contract.other', sealed)).rejects.toThrow();
+      await expect(seal.open('contract.page', `${sealed.slice(0, -4)}AAAA`)).rejects.toThrow();
+    });
+
     it('SHA-256: hex digest of the UTF-8 text', async () => {
       expect(await platform.sha256.digestHex('abc')).toBe(
         'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',

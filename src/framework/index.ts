@@ -2,14 +2,6 @@
 export { actionCreator, createRequestActions, createRequestTypes, mergeActions } from './actions';
 export { height, isIos, width } from './device';
 export { getUsedLocale, injectLocale } from './i18n';
+export { linkTo } from './linkTo';
 export { captureSentryMessage } from './report';
 export { callApi, fetchEntity, listenTo, watchAsyncAction, watchTakeEvery } from './workers';
-export {
-  backgroundTask,
-  encrypt,
-  generateKeys,
-  getLocation,
-  initBackgroundTask,
-  initEncryptedData,
-} from '@/location';
-export { linkTo } from '@/vault/linkTo';

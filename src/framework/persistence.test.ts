@@ -37,7 +37,7 @@ describe('persistence', () => {
     const store = await restoredStore(device);
     const item = { name: 'Locations', uid: 'uid-77', secret: 'module-secret-5e1' };
     store.dispatch({ type: 'DASHBOARD/ON_SET_MODULE_LIST', payload: { data: [item] } });
-    await settle();
+    await store.persistor.flush();
 
     expect(device.keyValueStore.entries.get(storageKey) ?? '').not.toContain(item.secret);
     expect(device.protectedStore.entries.get(secretsKey)).toContain(item.secret);
@@ -55,7 +55,7 @@ describe('persistence', () => {
     });
     store.dispatch({ type: 'CORE/UPDATE_LOCATION_DATA', payload: { data: { latitude: 1 } } });
     store.dispatch({ type: 'CORE/ON_SET_PLATFORM', payload: { platform: 'ios' } });
-    await settle();
+    await store.persistor.flush();
 
     const plain = device.keyValueStore.entries.get(storageKey) ?? '';
     expect(plain).toContain('"platform":"ios"');
@@ -92,7 +92,7 @@ describe('persistence', () => {
     });
 
     store.dispatch({ type: 'CORE/ON_SET_VERSION', payload: { version: '0.0.1' } });
-    await settle();
+    await store.persistor.flush();
     const rewritten = JSON.parse(device.keyValueStore.entries.get(storageKey) ?? 'null');
     expect(rewritten.core['@@map'].version).toBe('0.0.1');
   });
@@ -102,11 +102,50 @@ describe('persistence', () => {
     const store = await restoredStore(device);
     store.dispatch({ type: 'CORE/ON_ERROR', payload: { status: 500, message: 'm', type: 't' } });
     store.dispatch({ type: 'CORE/ON_ROOT_SINGLE_SCREEN_APP', payload: { key: 'AUTH' } });
-    await settle();
+    await store.persistor.flush();
     expect(device.keyValueStore.entries.get(storageKey)).toContain('"showError":true');
 
     const core = (await restoredStore(restartOf(device))).getState().core;
     expect(core.get('showError')).toBe(false);
     expect((core.get('route') as ImmutableMap<string, unknown>).get('key')).toBe('CORE');
+  });
+
+  it('seals the hand-added positions and the e-mail at rest, and seals over a clear older copy', async () => {
+    const device = createMemoryDevice();
+    const store = await restoredStore(device);
+    const email = 'ada@example.org';
+    store.dispatch({
+      type: 'AUTH/ON_CHANGE_LOGIN_INPUT',
+      payload: { field: 'email', text: email },
+    });
+    store.dispatch({
+      type: 'CORE/UPDATE_LOCATION_DATA',
+      payload: { data: { latitude: 47.123456, longitude: 15.654321, timestamp: 5 } },
+    });
+    await store.persistor.flush();
+    const sealed = device.keyValueStore.entries.get(storageKey) ?? '';
+    expect(sealed).toContain('"@@sealed"');
+    for (const plain of [email, '47.123456', '15.654321']) expect(sealed).not.toContain(plain);
+
+    const again = (await restoredStore(restartOf(device))).getState();
+    expect(again.auth.get('email')).toBe(email);
+    expect((again.core.get('locationData') as List<ImmutableMap<string, unknown>>).toJS()).toEqual([
+      { latitude: 47.123456, longitude: 15.654321, timestamp: 5 },
+    ]);
+
+    const older = createMemoryDevice();
+    older.keyValueStore.entries.set(
+      storageKey,
+      JSON.stringify({
+        auth: { '@@map': { email: 'bea@example.org', username: 'bea' } },
+        core: { '@@map': { locationData: { '@@list': [{ '@@map': { latitude: 46.98765 } }] } } },
+      }),
+    );
+    const moved = (await restoredStore(older)).getState();
+    expect(moved.auth.get('email')).toBe('bea@example.org');
+    const stored = older.keyValueStore.entries.get(storageKey) ?? '';
+    for (const plain of ['bea@example.org', '"bea"', '46.98765']) {
+      expect(stored).not.toContain(plain);
+    }
   });
 });

@@ -22,6 +22,17 @@ export const secretSliceFields: Readonly<Record<string, readonly string[]>> = {
   dashboard: ['appList'],
 };
 
+/**
+ * Slice fields that tell where the user was or who they are: kept in the plain entry, but sealed
+ * at rest (the device's at-rest seal), each as { "@@sealed": text }.
+ */
+export const sealedSliceFields: Readonly<Record<string, readonly string[]>> = {
+  core: ['locationData'],
+  auth: ['email', 'username'],
+};
+
+const SEALED = '@@sealed';
+
 type StoredRoot = { [slice: string]: Storable };
 type SecretFields = { [slice: string]: { [field: string]: Storable } };
 
@@ -54,6 +65,67 @@ function joinSecrets(plain: StoredRoot, secrets: SecretFields): StoredRoot {
     root[slice] = entries === stored ? joined : { '@@map': joined };
   }
   return root;
+}
+
+const sealedName = (key: string, slice: string, field: string) => `${key}:${slice}.${field}`;
+
+/** Replaces each field to seal, in the slices' stored fields, with what `change` makes of it. */
+async function eachSealedField(
+  root: StoredRoot,
+  change: (slice: string, field: string, value: Storable) => Promise<Storable | undefined>,
+): Promise<StoredRoot> {
+  const changed: StoredRoot = { ...root };
+  for (const [slice, fields] of Object.entries(sealedSliceFields)) {
+    const stored = changed[slice];
+    const entries = storedFields(stored);
+    if (!entries) continue;
+    const kept = { ...entries };
+    for (const field of fields) {
+      if (!(field in kept)) continue;
+      const value = await change(slice, field, kept[field]);
+      if (value === undefined) delete kept[field];
+      else kept[field] = value;
+    }
+    changed[slice] = entries === stored ? kept : { '@@map': kept };
+  }
+  return changed;
+}
+
+const sealedText = (value: Storable): string | null => {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const text = value[SEALED];
+  return typeof text === 'string' && Object.keys(value).length === 1 ? text : null;
+};
+
+function sealFields(key: string, plain: StoredRoot): Promise<StoredRoot> {
+  const { atRestSeal } = getPlatform();
+  return eachSealedField(plain, async (slice, field, value) => ({
+    [SEALED]: await atRestSeal.seal(sealedName(key, slice, field), JSON.stringify(value)),
+  }));
+}
+
+/** Opens the sealed fields; tells whether some field was still in the clear (an older copy). */
+async function openFields(
+  key: string,
+  plain: StoredRoot,
+): Promise<{ root: StoredRoot; inTheClear: boolean }> {
+  const { atRestSeal } = getPlatform();
+  let inTheClear = false;
+  const root = await eachSealedField(plain, async (slice, field, value) => {
+    const text = sealedText(value);
+    if (text === null) {
+      inTheClear = true;
+      return value;
+    }
+    try {
+      return JSON.parse(await atRestSeal.open(sealedName(key, slice, field), text)) as Storable;
+    } catch (failure) {
+      // Sealed under a key this device no longer has: the field starts from its default.
+      reportBrokenEntry(failure);
+      return undefined;
+    }
+  });
+  return { root, inTheClear };
 }
 
 function reportBrokenEntry(failure: unknown): void {
@@ -110,15 +182,21 @@ export const splitStorage = {
         reportBrokenEntry(failure);
       }
     }
+    const opened = await openFields(key, plain);
     logDebug(`persist: restored ${Object.keys(plain).length} entries of "${key}"`);
-    return joinSecrets(plain, secrets);
+    const root = joinSecrets(opened.root, secrets);
+    // An older copy kept these fields in the clear: it is sealed over at once.
+    if (opened.inTheClear) {
+      await splitStorage.setItem(key, root).catch((failure: unknown) => reportBrokenEntry(failure));
+    }
+    return root;
   },
   async setItem(key: string, root: StoredRoot): Promise<void> {
     const { keyValueStore, protectedStore } = getPlatform();
     const { plain, secrets } = splitSecrets(root);
     // Secrets first: a crash between the two writes must not leave a plain copy without them.
     await protectedStore.setItem(`${key}:secrets`, JSON.stringify(secrets));
-    await keyValueStore.setItem(key, JSON.stringify(plain));
+    await keyValueStore.setItem(key, JSON.stringify(await sealFields(key, plain)));
   },
   async removeItem(key: string): Promise<void> {
     const { keyValueStore, protectedStore } = getPlatform();

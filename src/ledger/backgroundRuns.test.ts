@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { backgroundTask, defineBackgroundEntry } from '@/location';
+import { backgroundTask, countWaiting, defineBackgroundEntry } from '@/location';
 import type { KeyValueStore } from '@/platform';
 import type { MemoryDevice } from '@/platform/memory';
 
@@ -29,8 +29,7 @@ async function wakeUp(): Promise<void> {
 
 const ledger = () =>
   JSON.parse(device().keyValueStore.entries.get(ledgerKey) ?? '[]') as LedgerEntry[];
-const waitingCount = () =>
-  (JSON.parse(device().keyValueStore.entries.get('locationData') ?? '[]') as unknown[]).length;
+const waitingCount = async () => (await countWaiting()) ?? 0;
 
 function storeWaiting(count: number): void {
   const list = Array.from({ length: count }, (_, i) => waiting(wokeAt - (count - i) * 900_000));
@@ -100,7 +99,7 @@ describe('every background run writes one ledger entry', () => {
     expect(ledger()).toEqual([
       { at: wokeAt, trigger: 'background', outcome, waiting: waitingAfter },
     ]);
-    expect(waitingCount()).toBe(waitingAfter);
+    expect(await waitingCount()).toBe(waitingAfter);
     // No coordinates go into the ledger.
     expect(device().keyValueStore.entries.get(ledgerKey)).not.toMatch(
       /latitude|longitude|48\.|16\.37/,
@@ -119,7 +118,7 @@ describe('every background run writes one ledger entry', () => {
     await wakeUp();
 
     expect((await openedUploads(test)).flat()).toHaveLength(3);
-    expect(waitingCount()).toBe(0);
+    expect(await waitingCount()).toBe(0);
     expect(device().keyValueStore.entries.has(ledgerKey)).toBe(false);
     expect(device().scheduler.finishedRuns).toBe(1);
   });

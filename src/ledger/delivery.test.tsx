@@ -43,7 +43,7 @@ describe('the delivery block', () => {
     device().scheduler.nextDue = now + 15 * 60_000;
     device().keyValueStore.entries.set(
       'locationData',
-      JSON.stringify([{ timestamp: now - 2 * hour }, { timestamp: now - 3 * hour }]),
+      JSON.stringify([2, 3].map((h) => ({ latitude: 1, longitude: 2, timestamp: now - h * hour }))),
     );
     render(
       <DeliveryBlock

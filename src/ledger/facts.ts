@@ -1,8 +1,8 @@
+import { oldestWaitingTime } from '@/location/waitingList';
 import { getPlatform } from '@/platform';
 
 import { readLedger } from './ledgerStore';
 import { type DeliveryFacts, oldestCaptureTime } from './summary';
-import { readWaitingQuietly } from './waiting';
 
 /**
  * What the delivery block shows, read from the device: the ledger, the oldest waiting position
@@ -13,7 +13,7 @@ export async function readDeliveryFacts(
 ): Promise<DeliveryFacts> {
   const [entries, stored, due] = await Promise.all([
     readLedger(),
-    readWaitingQuietly(),
+    oldestWaitingTime(),
     getPlatform()
       .backgroundScheduler.nextRunAt()
       .catch(() => null),
@@ -21,6 +21,6 @@ export async function readDeliveryFacts(
   return {
     entries,
     nextDue: due,
-    oldestWaiting: oldestCaptureTime([...stored, { timestamp: oldestHeldElsewhere }]),
+    oldestWaiting: oldestCaptureTime([{ timestamp: stored }, { timestamp: oldestHeldElsewhere }]),
   };
 }

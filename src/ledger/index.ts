@@ -17,7 +17,6 @@ export {
   type Translator,
 } from './format';
 export { appendLedgerEntry, onLedgerChange, readLedger } from './ledgerStore';
-export { closeRun, openRun, runOf } from './openRuns';
 export { onUploadProgress, reportUploadProgress, type UploadProgressState } from './progress';
 export { DeliveryRun, type RequestAnswer } from './run';
 export {

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { useMemoryDevice } from '../../test/memoryDevice';
 import type { LedgerOutcome, LedgerTrigger } from './entry';
 import { readLedger } from './ledgerStore';
-import { closeRun, openRun, runOf } from './openRuns';
 import { DeliveryRun } from './run';
 
 const device = useMemoryDevice();
@@ -58,7 +57,7 @@ describe('finishing a run', () => {
     device().setNow(1_000);
     device().keyValueStore.entries.set(
       'locationData',
-      JSON.stringify([{ timestamp: 1 }, { timestamp: 2 }]),
+      JSON.stringify([1, 2].map((timestamp) => ({ latitude: 1, longitude: 2, timestamp }))),
     );
     const run = new DeliveryRun('button');
     run.keptOffWifi();
@@ -113,12 +112,13 @@ describe('runs of the settings screen', () => {
   ])('%s', async (_case, trigger, told, waiting, written) => {
     device().keyValueStore.entries.set(
       'locationData',
-      JSON.stringify(Array.from({ length: waiting }, (_, i) => ({ timestamp: i }))),
+      JSON.stringify(
+        Array.from({ length: waiting }, (_, i) => ({ latitude: 1, longitude: 2, timestamp: i })),
+      ),
     );
-    const id = openRun(trigger);
-    told(runOf(id)!);
-    await closeRun(id);
+    const run = new DeliveryRun(trigger);
+    told(run);
+    await run.finish(0, { skipWhenIdle: trigger === 'networkChange' });
     expect(await readLedger()).toHaveLength(written ? 1 : 0);
-    expect(runOf(id)).toBeUndefined();
   });
 });

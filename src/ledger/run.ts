@@ -1,8 +1,8 @@
+import { countWaiting } from '@/location/waitingList';
 import { getPlatform } from '@/platform';
 
 import type { LedgerEntry, LedgerOutcome, LedgerTrigger } from './entry';
 import { appendLedgerEntry } from './ledgerStore';
-import { readWaitingQuietly } from './waiting';
 
 /** What a vault request gave: its status, and `error` when no answer arrived. */
 export interface RequestAnswer {
@@ -43,7 +43,7 @@ export class DeliveryRun {
   /** An upload request of `count` positions was answered (or not). */
   uploadAnswered(answer: RequestAnswer, count: number): void {
     if (answer.error) this.fail({ kind: 'noAnswer' });
-    else if (answer.status === 200) this.uploaded += count;
+    else if (answer.status >= 200 && answer.status <= 299) this.uploaded += count;
     else this.fail({ kind: 'refused', status: answer.status });
   }
 
@@ -74,7 +74,7 @@ export class DeliveryRun {
     if (this.done) return null;
     this.done = true;
     try {
-      const waiting = (await readWaitingQuietly()).length + Math.max(0, heldElsewhere);
+      const waiting = ((await countWaiting()) ?? 0) + Math.max(0, heldElsewhere);
       const idle = this.uploaded === 0 && (this.failure === null || waiting === 0);
       if (options.skipWhenIdle && idle) return null;
       const entry: LedgerEntry = {

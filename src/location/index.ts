@@ -26,7 +26,11 @@ export {
 export {
   beginRun,
   clearWaitingList,
+  countWaiting,
   identityOf,
+  oldestWaiting,
+  oldestWaitingTime,
+  readSetAside,
   readWaitingList,
   removeFromWaitingList,
   storeBackgroundLocationData,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import type { HttpRequest } from '@/platform';
-import { setLocationData } from '@/vault';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import {
@@ -20,13 +19,19 @@ import { backgroundTask } from './backgroundTask';
 import type { TimedPosition } from './locationRecord';
 import { onRefreshToken } from './tokenRefresh';
 import { checkLeftOverLocationData } from './upload';
-import { storeBackgroundLocationData, unreadableListKey } from './waitingList';
+import {
+  clearWaitingList,
+  readSetAside,
+  readWaitingList,
+  storeBackgroundLocationData,
+  unreadableListKey,
+} from './waitingList';
 
 const device = useMemoryDevice();
 const test = useSignedInVault();
 
 const entries = () => device().keyValueStore.entries;
-const waitingList = () => JSON.parse(entries().get('locationData') ?? '[]') as TimedPosition[];
+const waitingList = async () => (await readWaitingList()) ?? [];
 const reportMessages = () =>
   device().tracked.map((event) => (event.attached.message as { message: string }).message);
 
@@ -62,12 +67,12 @@ describe('the drain follows the list while a request is in flight', () => {
     [
       'the list cleared and a position appended meanwhile: only that one goes next',
       async () => {
-        await setLocationData('[]');
+        await clearWaitingList();
         await storeBackgroundLocationData(late);
       },
       [[late]],
     ],
-    ['the list cleared meanwhile: nothing more goes', async () => setLocationData('[]'), []],
+    ['the list cleared meanwhile: nothing more goes', async () => clearWaitingList(), []],
   ])('%s', async (_case, during, after) => {
     const batch = storeWaiting(3);
     await onRefreshToken();
@@ -78,7 +83,7 @@ describe('the drain follows the list while a request is in flight', () => {
     expect(await openedUploads(test)).toEqual(
       [batch, ...after].map((sent) => sent.map(plainTextOf)),
     );
-    expect(waitingList()).toEqual([]);
+    expect(await waitingList()).toEqual([]);
   });
 });
 
@@ -91,15 +96,15 @@ describe('a position that cannot be sealed', () => {
     await checkLeftOverLocationData();
 
     const [sent] = await openedUploads(test);
-    const [left] = waitingList();
-    expect(waitingList()).toHaveLength(1);
+    const [left] = await waitingList();
+    expect(await waitingList()).toHaveLength(1);
     expect([...sent, plainTextOf(left)].sort()).toEqual(batch.map(plainTextOf).sort());
     expect(reportMessages()).not.toContain('postLocationData error posting');
 
     // The queue is not blocked: the next run sends it.
     await checkLeftOverLocationData();
     expect((await openedUploads(test))[1]).toEqual([plainTextOf(left)]);
-    expect(waitingList()).toEqual([]);
+    expect(await waitingList()).toEqual([]);
   });
 
   it.each([
@@ -114,13 +119,8 @@ describe('a position that cannot be sealed', () => {
     await checkLeftOverLocationData();
 
     expect(await openedUploads(test)).toEqual([[plainTextOf(first), plainTextOf(second)]]);
-    expect(waitingList()).toEqual([]);
-    expect(JSON.parse(entries().get(unreadableListKey)!)).toEqual([
-      'null',
-      '7',
-      '"x"',
-      JSON.stringify(corrupt),
-    ]);
+    expect(await waitingList()).toEqual([]);
+    expect(await readSetAside()).toEqual(['null', '7', '"x"', JSON.stringify(corrupt)]);
     expect(reportMessages().filter((m) => m.endsWith('unreadable waiting list'))).toHaveLength(1);
   });
 });
@@ -137,7 +137,7 @@ describe('a long waiting list', () => {
       list.slice(3, 6).map(plainTextOf),
       list.slice(6).map(plainTextOf),
     ]);
-    expect(waitingList()).toEqual([]);
+    expect(await waitingList()).toEqual([]);
   });
 
   it('keeps what was not accepted when a later request is refused, and stops there', async () => {
@@ -149,7 +149,7 @@ describe('a long waiting list', () => {
     await checkLeftOverLocationData(3);
 
     expect(await test.control.received(itemsPath)).toHaveLength(2);
-    expect(waitingList()).toEqual(list.slice(3));
+    expect(await waitingList()).toEqual(list.slice(3));
   });
 
   it('halves the chunk on a body limit and drains in the same run', async () => {
@@ -168,7 +168,7 @@ describe('a long waiting list', () => {
       const sent = device().http.sent.filter((request) => request.url.endsWith(itemsPath));
       expect(sent.map((request) => JSON.parse(request.body ?? '[]').length)).toEqual([7, 3, 3, 1]);
       expect((await openedUploads(small)).flat()).toEqual(list.map(plainTextOf));
-      expect(waitingList()).toEqual([]);
+      expect(await waitingList()).toEqual([]);
     } finally {
       await small.vault.close();
     }
@@ -202,8 +202,8 @@ describe('a waiting list that can no longer be read', () => {
     const first = await wakeUpOffWifi();
     const second = await wakeUpOffWifi();
 
-    expect(entries().get(unreadableListKey)).toBe(JSON.stringify([text]));
-    expect(waitingList()).toEqual([first, second]);
+    expect(await readSetAside()).toEqual([text]);
+    expect(await waitingList()).toEqual([first, second]);
     const setAside = reportMessages().filter((m) => m.endsWith('unreadable waiting list'));
     expect(setAside).toHaveLength(1);
   });
@@ -214,11 +214,8 @@ describe('a waiting list that can no longer be read', () => {
 
     const position = await wakeUpOffWifi();
 
-    expect(JSON.parse(entries().get(unreadableListKey)!)).toEqual([
-      'first broken text',
-      'second broken text',
-    ]);
-    expect(waitingList()).toEqual([position]);
+    expect(await readSetAside()).toEqual(['first broken text', 'second broken text']);
+    expect(await waitingList()).toEqual([position]);
   });
 
   it('because the store fails: nothing is set aside or overwritten, and the run ends', async () => {

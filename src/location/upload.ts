@@ -2,7 +2,14 @@ import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
 import { settings } from '@/settings';
 import { markUploaded } from '@/tracking/recentPositions';
-import { getEmailPassword, getIdentifier, LocationApi, type VaultResult } from '@/vault';
+import {
+  getEmailPassword,
+  getIdentifier,
+  isAccepted,
+  LocationApi,
+  NotTheVaultError,
+  type VaultResult,
+} from '@/vault';
 
 import { type EncryptedRecord, isSealed } from './encryption';
 import { initEncryptedData, reportIdentifierError } from './initEncryptedData';
@@ -11,10 +18,12 @@ import { reportFailure } from './reports';
 import { onRefreshToken, refreshSucceeded } from './tokenRefresh';
 import {
   beginRun,
+  countWaiting,
   identityOf,
-  readWaitingList,
+  oldestWaiting,
   removeFromWaitingList,
   salvageSetAside,
+  stillWaiting,
   storeBackgroundLocationData,
 } from './waitingList';
 
@@ -100,8 +109,11 @@ export async function postEncryptedRecords(
 ): Promise<{ response: VaultResult['response']; error?: unknown }> {
   const result = await new LocationApi().postLocationData(identifier, records);
   const { status } = result.response.respInfo;
-  if (status !== 200) {
-    captureSentryMessage({ message: 'postLocationData error posting', status });
+  if (!isAccepted(result)) {
+    // A web page in the vault's place was reported where it came in.
+    if (!(result.error instanceof NotTheVaultError)) {
+      captureSentryMessage({ message: 'postLocationData error posting', status });
+    }
     // An empty fallback is no position; appending it would put a bogus entry in the list.
     if (keepOnFailure && Object.keys(fallback).length > 0) {
       await storeBackgroundLocationData(fallback as TimedPosition);
@@ -129,36 +141,6 @@ export interface DrainSummary {
   remaining: number;
 }
 
-/** The first `count` positions of the list, leaving out those in `skipped`. */
-function oldestWaiting(
-  list: readonly TimedPosition[],
-  count: number,
-  skipped: ReadonlySet<string>,
-): TimedPosition[] {
-  if (skipped.size === 0) return list.slice(0, count);
-  const chunk: TimedPosition[] = [];
-  for (const position of list) {
-    if (chunk.length >= count) break;
-    if (!skipped.has(identityOf(position))) chunk.push(position);
-  }
-  return chunk;
-}
-
-/**
- * Which of `positions` the list holds still. They were taken from its front, so the search ends
- * long before the end of a long list.
- */
-function stillWaiting(list: readonly TimedPosition[], positions: readonly TimedPosition[]) {
-  const wanted = new Set(positions.map(identityOf));
-  const found = new Set<string>();
-  for (const entry of list) {
-    if (found.size === wanted.size) break;
-    const id = identityOf(entry);
-    if (wanted.has(id)) found.add(id);
-  }
-  return positions.map((position) => found.has(identityOf(position)));
-}
-
 /**
  * Uploads the waiting list in requests of at most `chunkSize` records, oldest first. Each
  * request takes what is waiting at that moment, so a cleared list ends the drain, and so does
@@ -178,15 +160,14 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
   let last: VaultResult | null = null;
   let total = 0;
   for (;;) {
-    const waiting = (await readWaitingList()) ?? [];
-    total = Math.max(total, sent.length + waiting.length);
-    const chunk = oldestWaiting(waiting, size, notSealed);
+    total = Math.max(total, sent.length + ((await countWaiting()) ?? 0));
+    const chunk = (await oldestWaiting(size, notSealed)) ?? [];
     if (chunk.length === 0 || (await signedInAs()) !== owner) break;
     const sealed = await sealWaitingPositions(chunk);
     sealed.unsealed.forEach((position) => notSealed.add(identityOf(position)));
     if (sealed.unsealed.length > 0) watch.notSealed?.(sealed.unsealed.length);
     // Sealing takes a while: what was cleared meanwhile is not sent, nor for another user.
-    const keep = stillWaiting((await readWaitingList()) ?? [], sealed.sent);
+    const keep = await stillWaiting(sealed.sent);
     if ((await signedInAs()) !== owner) break;
     const records = sealed.records.filter((_record, index) => keep[index]);
     const positions = sealed.sent.filter((_position, index) => keep[index]);
@@ -198,13 +179,13 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
       continue;
     }
     watch.uploadAnswered?.(answerOf(last), records.length);
-    if (status !== 200) break;
+    if (!isAccepted(last)) break;
     await removeFromWaitingList(positions);
     await markUploaded(positions);
     sent.push(...positions);
     watch.progressed?.(sent.length, total);
   }
-  return { last, sent, remaining: ((await readWaitingList()) ?? []).length };
+  return { last, sent, remaining: (await countWaiting()) ?? 0 };
 }
 
 /** The waiting list's upload of the settings screen: one drain, alone on the device. */
@@ -240,8 +221,8 @@ export async function postLocationData(
     }
     await getPlatform().deviceLock.run(drainLock, async () => {
       // A drain that ran meanwhile may have sent it with the rest.
-      const waiting = (await readWaitingList()) ?? [];
-      if (waiting.some((entry) => identityOf(entry) === identityOf(position))) {
+      const [waiting] = await stillWaiting([position]);
+      if (waiting) {
         const sealed = await initEncryptedData(position);
         if (!('data' in sealed) || !isSealed(sealed.data)) {
           watch.notSealed?.(1);
@@ -254,7 +235,7 @@ export async function postLocationData(
           false,
         );
         watch.uploadAnswered?.(answerOf(posted), 1);
-        if (posted.response.respInfo.status !== 200) return;
+        if (!isAccepted(posted)) return;
         await removeFromWaitingList([position]);
         await markUploaded([position]);
       }

@@ -12,7 +12,7 @@ describe('clearing the waiting list', () => {
     const setItem = store.setItem.bind(store);
     let full = true;
     store.setItem = async (name, value) => {
-      if (full && name === 'locationData') {
+      if (full && name.startsWith('waiting')) {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }
       return setItem(name, value);
@@ -24,6 +24,6 @@ describe('clearing the waiting list', () => {
     expect(await clearWaitingList()).toBe(true);
     expect(await readWaitingList()).toEqual([]);
     await storeBackgroundLocationData(position(2));
-    expect(JSON.parse((await store.getItem('locationData')) ?? '')).toEqual([position(2)]);
+    expect(await readWaitingList()).toEqual([position(2)]);
   });
 });

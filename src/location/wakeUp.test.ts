@@ -14,6 +14,7 @@ import {
 } from '../../test/signedInVault';
 import { defineBackgroundEntry } from './backgroundEntry';
 import { backgroundTask } from './backgroundTask';
+import { readWaitingList, storeBackgroundLocationData } from './waitingList';
 
 const device = useMemoryDevice();
 const test = useSignedInVault();
@@ -30,7 +31,7 @@ async function wakeUp(): Promise<void> {
 }
 
 const stored = () => device().keyValueStore.entries.get('locationData');
-const waitingList = () => JSON.parse(stored() ?? '[]') as unknown[];
+const waitingList = async () => (await readWaitingList()) ?? [];
 const reports = () => device().tracked.map((event) => event.attached.message);
 const reportMessages = () => reports().map((report) => (report as { message: string }).message);
 const received = async (path?: string) =>
@@ -53,7 +54,7 @@ describe('one wake-up of the background task', () => {
     const upload = (await test.control.received(itemsPath))[0];
     expect(upload.headers.authorization).toBe(`Bearer ${token}`);
     // Kept before the first request, removed once accepted.
-    expect(waitingList()).toEqual([]);
+    expect(await waitingList()).toEqual([]);
     expect(device().logLines).toContainEqual(['##################### >>> BackgroundTask ini!']);
     expect(device().scheduler.finishedRuns).toBe(1);
     expect(device().tracked).toEqual([]);
@@ -74,14 +75,14 @@ describe('one wake-up of the background task', () => {
     expect(uploads).toHaveLength(2);
     expect(uploads[1]).toEqual(earlier.map(plainTextOf));
     expect(await received(keyPath)).toHaveLength(4);
-    expect(waitingList()).toEqual([]);
+    expect(await waitingList()).toEqual([]);
   });
 
   it.each<PermissionStatus>(['denied', 'restricted', 'undetermined'])(
     'without the location permission (%s) does nothing',
     async (status) => {
       device().location.permissionStatus = status;
-      device().keyValueStore.entries.set('locationData', '[]');
+      await storeBackgroundLocationData(waiting(1));
       const before = new Map(device().keyValueStore.entries);
 
       await wakeUp();
@@ -126,7 +127,7 @@ describe('one wake-up of the background task', () => {
       await wakeUp();
 
       expect(device().http.sent).toEqual([]);
-      expect(waitingList()).toEqual([earlier, { ...fix, timestamp: capturedAt }]);
+      expect(await waitingList()).toEqual([earlier, { ...fix, timestamp: capturedAt }]);
     },
   );
 
@@ -153,7 +154,7 @@ describe('one wake-up of the background task', () => {
         status: 0,
         type: 'n/a',
       });
-      expect(waitingList()).toEqual([earlier, { ...fix, timestamp: capturedAt }]);
+      expect(await waitingList()).toEqual([earlier, { ...fix, timestamp: capturedAt }]);
     },
   );
 
@@ -166,7 +167,7 @@ describe('one wake-up of the background task', () => {
     const [grant] = await test.control.received('/oauth/token');
     expect(JSON.parse(grant.body)).toEqual({ grant_type: 'password' });
     expect(await received(itemsPath)).toEqual([]);
-    expect(waitingList()).toHaveLength(1);
+    expect(await waitingList()).toHaveLength(1);
   });
 
   it('appends the plain position when its upload is refused, and leaves the list for later', async () => {
@@ -180,7 +181,7 @@ describe('one wake-up of the background task', () => {
 
     expect(await received(itemsPath)).toHaveLength(1);
     expect(reports()).toContainEqual({ message: 'postLocationData error posting', status: 500 });
-    expect(waitingList()).toEqual([earlier, { ...fix, timestamp: capturedAt }]);
+    expect(await waitingList()).toEqual([earlier, { ...fix, timestamp: capturedAt }]);
   });
 
   it('keeps the waiting list unchanged when the vault refuses the batch', async () => {
@@ -195,7 +196,7 @@ describe('one wake-up of the background task', () => {
 
     expect(await received(itemsPath)).toHaveLength(2);
     expect(reports()).toContainEqual({ message: 'postLocationData error posting', status: 422 });
-    expect(waitingList()).toEqual(earlier);
+    expect(await waitingList()).toEqual(earlier);
   });
 
   it('keeps a new position that could not be sealed and posts nothing', async () => {
@@ -217,7 +218,7 @@ describe('one wake-up of the background task', () => {
       },
       expect.objectContaining({ message: 'android encryption error', status: 0, type: 'n/a' }),
     ]);
-    expect(waitingList()).toEqual([{ ...fix, timestamp: capturedAt }]);
+    expect(await waitingList()).toEqual([{ ...fix, timestamp: capturedAt }]);
   });
 
   it('reaches finish when the permission cannot be asked', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { ScreenEntry } from './web/navigatorModel';
+import type { ScreenEntry } from './navigatorModel';
 
 /** Sends a screen its four appear and disappear events as it becomes visible or hidden. */
 export function useScreenEvents(entry: ScreenEntry, visible: boolean): void {

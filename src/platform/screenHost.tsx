@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 
+import type { ScreenEntry } from './navigatorModel';
 import { useScreenEvents } from './screenEvents';
 import type { ScreenFactory, StoreProvider } from './types';
-import type { ScreenEntry } from './web/navigatorModel';
 
 /** A registered screen: its component is made once, when first drawn. */
 export interface Registration {

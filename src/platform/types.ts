@@ -96,6 +96,17 @@ export interface ProtectedStore {
   removeItem(key: string): Promise<void>;
 }
 
+/**
+ * Seals what the app keeps at rest in the key-value store (the waiting positions, the e-mail)
+ * under a key of the device's own that the key-value store never holds. A value opens only
+ * under the name it was sealed for.
+ */
+export interface AtRestSeal {
+  seal(name: string, plain: string): Promise<string>;
+  /** Rejects when the text was not sealed here for this name, or was changed. */
+  open(name: string, sealed: string): Promise<string>;
+}
+
 /** Locks that hold across every process of the device (on the web: every tab of the app). */
 export interface DeviceLock {
   /** Runs `task` alone: other runs under `name`, here or in another process, wait for it. */
@@ -118,6 +129,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: string;
+  /** The answer's Content-Type header, when it has one. */
+  contentType?: string;
 }
 
 export interface HttpClient {
@@ -404,6 +417,7 @@ export interface Platform {
   navigator: NavigatorService;
   keyValueStore: KeyValueStore;
   protectedStore: ProtectedStore;
+  atRestSeal: AtRestSeal;
   deviceLock: DeviceLock;
   http: HttpClient;
   errorTracking: ErrorTracking;

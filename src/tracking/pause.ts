@@ -1,12 +1,12 @@
 import { appendLedgerEntry } from '@/ledger/ledgerStore';
-import { readWaitingQuietly } from '@/ledger/waiting';
 import { backgroundTask } from '@/location/backgroundTask';
+import { countWaiting } from '@/location/waitingList';
 import { getPlatform } from '@/platform';
 
 import { writeTrackingState } from './trackingState';
 
 async function note(kind: 'paused' | 'resumed'): Promise<void> {
-  const waiting = (await readWaitingQuietly()).length;
+  const waiting = (await countWaiting()) ?? 0;
   await appendLedgerEntry({
     at: getPlatform().now(),
     trigger: 'switch',

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readLedger } from '@/ledger';
 import { defineBackgroundEntry } from '@/location/backgroundEntry';
 import { backgroundTask } from '@/location/backgroundTask';
+import { readWaitingList } from '@/location/waitingList';
 import { startDashboard } from '@/modules/dashboard/startUp';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
@@ -31,8 +32,7 @@ beforeEach(() => {
   backgroundTask.schedule();
 });
 
-const waitingList = () =>
-  JSON.parse(device().keyValueStore.entries.get('locationData') ?? '[]') as unknown[];
+const waitingList = async () => (await readWaitingList()) ?? [];
 const states = async () => (await readRecentPositions()).map((entry) => entry.uploaded);
 
 async function wakeUpAt(at: number, fix = aFix()) {
@@ -53,7 +53,7 @@ describe('recent positions', () => {
 
     device().network.switchTo('wifi');
     await checkLeftOverLocationData();
-    expect(waitingList()).toEqual([]);
+    expect(await waitingList()).toEqual([]);
     expect(await states()).toEqual([true, true]);
     // Only in the protected store; nothing of it in the plain one.
     expect(device().protectedStore.entries.has(recentPositionsKey)).toBe(true);
@@ -104,7 +104,7 @@ describe('pause and resume', () => {
     device().location.queueFix(aFix());
     await device().scheduler.headless.get('BackgroundFetch')?.()();
     expect(device().location.log).toHaveLength(readingsBefore);
-    expect(waitingList()).toHaveLength(1);
+    expect(await waitingList()).toHaveLength(1);
     expect(await readLedger()).toHaveLength(2);
     expect(await readRecentPositions()).toHaveLength(1);
     expect(device().scheduler.finishedRuns).toBe(finishedBefore + 1);
@@ -113,7 +113,7 @@ describe('pause and resume', () => {
     device().network.switchTo('wifi');
     await onRefreshToken();
     await checkLeftOverLocationData();
-    expect(waitingList()).toEqual([]);
+    expect(await waitingList()).toEqual([]);
 
     // Opening the dashboard again does not bring recording back.
     await startDashboard({

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView as NativeScrollView, StyleSheet } from 'react-native';
 
 import { getTranslator, getUsedLocale } from '@/framework/i18n';
+import { linkTo } from '@/framework/linkTo';
 import { settings } from '@/settings';
-import { linkTo } from '@/vault/linkTo';
 
 import { Footer } from './Footer';
 import type { Translator } from './texts';

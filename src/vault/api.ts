@@ -1,6 +1,6 @@
 import { asJsonText, logDebug } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
-import { getPlatform, type HttpRequest } from '@/platform';
+import { getPlatform, type HttpRequest, type HttpResponse } from '@/platform';
 import { settings } from '@/settings';
 
 import { readAccessToken } from './deviceStore';
@@ -21,6 +21,24 @@ export function joinAddress(base: string, path: string): string {
 }
 
 const isRedirect = (status: number) => status >= 300 && status <= 399;
+
+/** A web page (a captive portal's, a login wall's) in place of the vault's JSON. */
+const isWebPage = (answer: HttpResponse) =>
+  /^\s*text\/html\b/i.test(answer.contentType ?? '') || /^\s*</.test(answer.body);
+
+/** The failure of a 2xx answer that is a web page: it is not the vault that answered. */
+export class NotTheVaultError extends Error {
+  constructor(status: number) {
+    super(`The vault address answered ${status} with a web page`);
+    this.name = 'NotTheVaultError';
+  }
+}
+
+/** Whether the vault took what was sent: any 2xx that is its own answer. */
+export function isAccepted(result: VaultResult): boolean {
+  const { status } = result.response.respInfo;
+  return result.error === undefined && status >= 200 && status <= 299;
+}
 
 /**
  * The vault client's base. A relative path goes to the stored vault address with the stored
@@ -75,6 +93,11 @@ export class api {
       if (isRedirect(answer.status)) {
         const failure = new Error(`The vault address answered with a redirect (${answer.status})`);
         captureSentryMessage({ error: failure.message, message: 'request' });
+        return { ...result, error: failure };
+      }
+      if (answer.status >= 200 && answer.status <= 299 && isWebPage(answer)) {
+        const failure = new NotTheVaultError(answer.status);
+        captureSentryMessage({ error: failure.message, message: 'request', status: answer.status });
         return { ...result, error: failure };
       }
       return result;

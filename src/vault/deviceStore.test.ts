@@ -6,10 +6,8 @@ import { useMemoryDevice } from '../../test/memoryDevice';
 import {
   getEmailPassword,
   getIdentifier,
-  getLocationData,
   readAccessToken,
   setIdentifier,
-  setLocationData,
   storeAccessToken,
   storeEmailPassword,
   storeVaultUrl,
@@ -138,56 +136,6 @@ const rows: Row[] = [
     result: { identifier: null, error: true },
     reported: 'async: getIdentifier method',
   },
-  {
-    operation: 'setLocationData',
-    given: 'fresh',
-    run: () => setLocationData('[]'),
-    result: true,
-    after: { key: 'locationData', value: '[]' },
-  },
-  {
-    operation: 'setLocationData',
-    given: 'failing',
-    run: () => setLocationData('[]'),
-    result: false,
-    reported: 'async: setLocationData method',
-  },
-  {
-    operation: 'getLocationData',
-    given: 'stored',
-    stored: { key: 'locationData', value: '[{"latitude":1,"longitude":2,"timestamp":3}]' },
-    run: getLocationData,
-    result: { locationData: [{ latitude: 1, longitude: 2, timestamp: 3 }] },
-  },
-  {
-    operation: 'getLocationData',
-    given: 'fresh',
-    run: getLocationData,
-    result: { locationData: [], error: false },
-  },
-  {
-    operation: 'getLocationData',
-    given: 'not json',
-    stored: { key: 'locationData', value: '[{"lat' },
-    run: getLocationData,
-    result: { locationData: null, error: expect.any(SyntaxError) },
-    reported: 'async: getLocationData method',
-  },
-  {
-    operation: 'getLocationData',
-    given: 'not json',
-    stored: { key: 'locationData', value: '{"latitude":1}' },
-    run: getLocationData,
-    result: { locationData: null, error: expect.any(TypeError) },
-    reported: 'async: getLocationData method',
-  },
-  {
-    operation: 'getLocationData',
-    given: 'failing',
-    run: getLocationData,
-    result: { locationData: null, error: broken },
-    reported: 'async: getLocationData method',
-  },
 ];
 
 const storeOf = (d: MemoryDevice, isProtected?: boolean) =>
@@ -255,11 +203,5 @@ describe('device store', () => {
     expect((await getEmailPassword()).emailPassword).toEqual(JSON.parse(credentials));
     expect(keyValueStore.entries.has('emailPassword')).toBe(false);
     expect(protectedStore.entries.get('emailPassword')).toBe(credentials);
-  });
-
-  it('reads an empty list back after it was written', async () => {
-    device();
-    await setLocationData('[]');
-    expect(await getLocationData()).toStrictEqual({ locationData: [] });
   });
 });

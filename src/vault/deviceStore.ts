@@ -1,9 +1,6 @@
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
-import { type DevicePosition, getPlatform } from '@/platform';
-
-/** A position kept on the device until it can be uploaded; `timestamp` is the capture time. */
-export type WaitingPosition = DevicePosition & { timestamp: number };
+import { getPlatform } from '@/platform';
 
 export interface EmailPassword {
   email: string;
@@ -149,57 +146,5 @@ export async function getIdentifier(): Promise<{ identifier: string | null; erro
   } catch (failure) {
     report('async: getIdentifier method', failure);
     return { identifier: null, error: true };
-  }
-}
-
-const listKey = 'locationData';
-
-/** What a change of the waiting list gives back: the text to store (none: no write) and a result. */
-export interface ListChange<T> {
-  text?: string;
-  result: T;
-}
-
-/**
- * Runs one change of the waiting list alone: no other change, in this process or another one on
- * the device, reads or writes the list between its read and its write. A failed write rejects.
- */
-export function changeLocationData<T>(
-  change: (stored: string | null) => ListChange<T> | Promise<ListChange<T>>,
-): Promise<T> {
-  const { deviceLock } = getPlatform();
-  return deviceLock.run(listKey, async () => {
-    const { keyValueStore } = getPlatform();
-    const stored = await keyValueStore.getItem(listKey);
-    const { text, result } = await change(stored);
-    if (text !== undefined && text !== stored) await keyValueStore.setItem(listKey, text);
-    return result;
-  });
-}
-
-export async function setLocationData(text: string): Promise<boolean> {
-  try {
-    await changeLocationData(() => ({ text, result: undefined }));
-    return true;
-  } catch (failure) {
-    report('async: setLocationData method', failure);
-    return false;
-  }
-}
-
-export async function getLocationData(): Promise<{
-  locationData: WaitingPosition[] | null;
-  error?: unknown;
-}> {
-  try {
-    const text = await getPlatform().keyValueStore.getItem('locationData');
-    if (text === null) return { locationData: [], error: false };
-    const list: unknown = JSON.parse(text);
-    // Callers append to the list; anything else would fail them later, far from the cause.
-    if (!Array.isArray(list)) throw new TypeError('The waiting positions are not a list');
-    return { locationData: list as WaitingPosition[] };
-  } catch (failure) {
-    report('async: getLocationData method', failure);
-    return { locationData: null, error: failure };
   }
 }

@@ -1,22 +1,17 @@
-export { api, type HttpMethod, joinAddress, maxRepeats } from './api';
+export { api, type HttpMethod, isAccepted, joinAddress, maxRepeats, NotTheVaultError } from './api';
 export {
-  changeLocationData,
   type EmailPassword,
   forgetLogin,
   getEmailPassword,
   getIdentifier,
-  getLocationData,
   type HeldLogin,
-  type ListChange,
   readAccessToken,
   setIdentifier,
-  setLocationData,
   storeAccessToken,
   storeEmailPassword,
   storeVaultUrl,
-  type WaitingPosition,
 } from './deviceStore';
-export { linkTo } from './linkTo';
+// Opening an address is the framework's; screens reach it beside the vault client too.
 export { LocationApi } from './LocationApi';
 export { PublicKeyApi } from './PublicKeyApi';
 export type { VaultResult } from './result';
@@ -28,3 +23,4 @@ export {
   vaultAddressProblem,
   vaultHost,
 } from './vaultAddress';
+export { linkTo } from '@/framework/linkTo';

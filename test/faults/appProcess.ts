@@ -47,7 +47,7 @@ export interface ProcessOptions {
 const never = <T>() => new Promise<T>(() => undefined);
 
 // Device services that belong to the device rather than to one process.
-const deviceWide = ['keyValueStore', 'protectedStore', 'deviceLock'] as const;
+const deviceWide = ['keyValueStore', 'protectedStore', 'atRestSeal', 'deviceLock'] as const;
 
 export async function startProcess(options: ProcessOptions): Promise<AppProcess> {
   vi.stubEnv('VITE_DEFAULT_VAULT_URL', options.vaultUrl);
@@ -141,18 +141,17 @@ export async function wakeUp(app: AppProcess): Promise<void> {
   await app.device.scheduler.fire();
 }
 
-/** The stored positions' upload of the settings screen, until its answer is judged. */
+/** The settings screen's automatic upload (on WiFi), until it counted what is left. */
 export async function settingsUpload(app: AppProcess): Promise<void> {
   const store = app.store;
   if (!store) throw new Error('the settings upload needs a process with a store');
-  const before = app.seen.filter((type) => type === 'SETTINGS/ON_POST_LOCATION_DATA').length;
-  store.dispatch({ type: 'CORE/ON_PARSE_STORED_LOCATION_DATA', payload: {} });
-  const started = () =>
-    app.seen.filter((type) => type === 'SETTINGS/ON_POST_LOCATION_DATA').length > before;
-  await waitFor(started, 60_000);
-  await waitFor(() => store.getState().settings.get('isPosting') === false, 60_000);
-  // The answer's last writes.
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  const counts = () => app.seen.filter((type) => type === 'CORE/ON_WAITING_COUNT').length;
+  const before = counts();
+  store.dispatch({
+    type: 'SETTINGS/ON_UPLOAD_LOCATION_DATA',
+    payload: { trigger: 'networkChange' },
+  });
+  await waitFor(() => counts() > before, 60_000);
 }
 
 /**

@@ -223,10 +223,15 @@ async function measure(cell: Cell, storage: DeviceStorage): Promise<Counts> {
   const onVault = latitudes.filter((latitude): latitude is number => latitude !== null);
   const distinct = new Set(onVault);
   const known = new Set(cell.captured.map((position) => position.latitude));
-  const positionsIn = (name: string) =>
-    new Set(latitudesIn(storage.plain.get(name)).filter((latitude) => known.has(latitude)));
-  const waiting = positionsIn('locationData');
-  const aside = positionsIn('unreadableLocationData');
+  const positionsIn = (text: string | undefined) =>
+    new Set(latitudesIn(text).filter((latitude) => known.has(latitude)));
+  // The waiting list as the app reads it at its next start.
+  const reader = await startProcess({ vaultUrl: proxy.url, storage, captured: [] });
+  const waitingList = await reader.location.readWaitingList();
+  const setAside = await reader.location.readSetAside();
+  reader.kill();
+  const waiting = positionsIn(JSON.stringify(waitingList));
+  const aside = positionsIn(JSON.stringify(setAside));
   let unwanted = latitudes.length - onVault.length; // records that hold no position
   for (const latitude of distinct) {
     if (cell.discarded.has(latitude) && !cell.inFlight.has(latitude)) unwanted += 1;
@@ -302,7 +307,96 @@ function uploadFaults(moment: string, path: Path, nth: number): CellSpec[] {
       rules: at(items, nth, { kind: 'drop', afterVault: true }),
     },
     { fault: '302 to a 200 page', moment, path, rules: at(items, nth, { kind: 'redirect' }) },
+    {
+      fault: '201, vault stored',
+      moment,
+      path,
+      rules: at(items, nth, { kind: 'restatus', status: 201, body: '{}' }),
+    },
+    {
+      fault: '204, vault stored',
+      moment,
+      path,
+      rules: at(items, nth, { kind: 'restatus', status: 204, body: '' }),
+    },
+    {
+      fault: "a portal's HTML 200",
+      moment,
+      path,
+      rules: at(items, nth, {
+        kind: 'answer',
+        status: 200,
+        body: '<html><body>Sign in to the WiFi</body></html>',
+        contentType: 'text/html',
+      }),
+    },
   ];
+}
+
+/**
+ * The process dies right after its `nth` write of a key that `matches` landed, in a wake-up on
+ * `wifi` or off it; the list was moved into pages before.
+ */
+function killAtWrite(
+  moment: string,
+  matches: (key: string) => boolean,
+  nth: number,
+  onWifi: boolean,
+): CellSpec {
+  return {
+    fault: 'killed',
+    moment,
+    run: async (cell, storage) => {
+      const app = await cell.start({ storage });
+      await app.location.countWaiting();
+      const store = app.device.keyValueStore;
+      const setItem = store.setItem.bind(store);
+      let seen = 0;
+      store.setItem = async (key, value) => {
+        await setItem(key, value);
+        if (matches(key) && ++seen === nth) app.kill();
+      };
+      app.device.network.type = onWifi ? 'wifi' : 'cellular';
+      app.device.location.queueFix(aPosition());
+      await withinBudget(app, budgetMs, () => wakeUp(app));
+      app.kill();
+      return app.storage();
+    },
+  };
+}
+
+const isPage = (key: string) => key.startsWith('waitingPage.');
+const isIndex = (key: string) => key === 'waitingIndex';
+
+/** The move of a 1,001-position list of an earlier version into pages, cut at its `nth` write. */
+function killDuringMove(nth: number, what: string): CellSpec {
+  return {
+    fault: 'killed',
+    moment: `the move into pages, after ${what}`,
+    env: { VITE_UPLOAD_CHUNK_SIZE: '500' },
+    recover: false,
+    ownList: true,
+    run: async (cell) => {
+      const storage = cell.signedInStorage(JSON.stringify(cell.waitingList(1001)));
+      const app = await cell.start({ storage });
+      const store = app.device.keyValueStore;
+      const setItem = store.setItem.bind(store);
+      let writes = 0;
+      store.setItem = async (key, value) => {
+        await setItem(key, value);
+        if ((isPage(key) || isIndex(key)) && ++writes === nth) app.kill();
+      };
+      await app.location.countWaiting().catch(() => undefined);
+      app.kill();
+      // The next start moves what is left and drains it all.
+      proxy.reset();
+      const next = await cell.start({ storage: app.storage() });
+      next.device.location.queueFix(aPosition());
+      await withinBudget(next, 30_000, () => wakeUp(next));
+      next.kill();
+      return next.storage();
+    },
+  };
 }
 
 function twoAtOnce(moment: string, onWifi: boolean): CellSpec {
@@ -366,7 +460,7 @@ function storeFull(moment: string, onWifi: boolean): CellSpec {
       const setItem = store.setItem.bind(store);
       let full = true;
       store.setItem = async (name, value) => {
-        if (full && name === 'locationData') {
+        if (full && name.startsWith('waiting')) {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
         return setItem(name, value);
@@ -502,14 +596,14 @@ const cells: CellSpec[] = [
   duringDrain('list cleared', async (cell, app, list) => {
     list.forEach((position) => cell.discarded.add(position.latitude));
     list.slice(0, 5).forEach((position) => cell.inFlight.add(position.latitude));
-    await app.vault.setLocationData('[]');
+    await app.location.clearWaitingList();
   }),
   duringDrain('log-out, new login', async (cell, app, list) => {
     list.forEach((position) => cell.discarded.add(position.latitude));
     list.slice(0, 5).forEach((position) => cell.inFlight.add(position.latitude));
     const next = await newAccount();
     cell.others.push(next);
-    await app.vault.setLocationData('[]');
+    await app.location.clearWaitingList();
     await app.vault.storeEmailPassword(next.email, next.password);
     await app.location.onRefreshToken();
   }),
@@ -532,6 +626,15 @@ const cells: CellSpec[] = [
       return app.storage();
     },
   },
+  killAtWrite('the page write of an append, off WiFi', isPage, 1, false),
+  killAtWrite("the index write after an append's page, off WiFi", isIndex, 1, false),
+  killAtWrite("the page write of the new position's append, on WiFi", isPage, 1, true),
+  killAtWrite('the index write naming a removal, on WiFi', isIndex, 2, true),
+  killAtWrite('the page write of a removal, on WiFi', isPage, 2, true),
+  killAtWrite('the index write ending a removal, on WiFi', isIndex, 3, true),
+  killDuringMove(1, 'its first page'),
+  killDuringMove(2, 'its second page'),
+  killDuringMove(3, 'the index that takes the pages'),
   storeFull('off WiFi, then room again', false),
   storeFull('on WiFi, then room again', true),
   corrupt('truncated list', (cell) => {

@@ -18,6 +18,8 @@ export type FaultAction =
   | { kind: 'hold'; afterVault: boolean }
   /** Refuses bodies above the limit with 413, as a vault's front server would. */
   | { kind: 'bodyLimit'; bytes: number }
+  /** Passes the request on and answers with another status (and body) than the vault's. */
+  | { kind: 'restatus'; status: number; body: string }
   /** Passes the request on after a while: the test acts while it is in flight. */
   | { kind: 'delay'; ms: number };
 
@@ -123,6 +125,17 @@ export class FaultProxy {
         outgoing.end();
         rule?.onHit?.();
         return;
+      case 'restatus': {
+        const answered = await this.toVault(incoming, body).catch(() => null);
+        if (!answered) {
+          outgoing.socket?.destroy();
+          return;
+        }
+        outgoing.writeHead(action.status, { 'content-type': 'application/json' });
+        outgoing.end(action.body);
+        rule?.onHit?.();
+        return;
+      }
       case 'delay':
         rule?.onHit?.();
         await new Promise((resolve) => setTimeout(resolve, action.ms));

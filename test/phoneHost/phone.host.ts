@@ -1,5 +1,6 @@
 // The release bundles in React Native's own engine: a cold start, a signed-in start and
 // background wake-ups off and on WiFi, each on Android and iOS, with nothing uncaught.
+import sodium from 'libsodium-wrappers';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -38,9 +39,35 @@ async function run(options: PhoneOptions): Promise<PhoneReport> {
   return report;
 }
 
-/** The positions waiting for their upload, as the device store keeps them. */
-function waiting(storage: Record<string, string>): unknown[] {
-  return JSON.parse(storage.locationData ?? '[]') as unknown[];
+interface Stored {
+  stored: Record<string, string>;
+  kept: Record<string, string>;
+}
+
+/**
+ * The positions waiting for their upload, as the device store keeps them: in pages sealed with
+ * libsodium's secretbox under the key the Keychain holds. libsodium opens what the VM sealed.
+ */
+async function waiting({ stored, kept }: Stored): Promise<unknown[]> {
+  await sodium.ready;
+  const index = JSON.parse(stored.waitingIndex ?? '{"pages":[]}') as { pages: { id: number }[] };
+  const found: unknown[] = [];
+  for (const { id } of index.pages) {
+    const name = `waitingPage.${id}`;
+    const sealed = stored[name];
+    if (sealed === undefined) continue;
+    expect(sealed).not.toContain('latitude');
+    const [, nonce, box] = sealed.split('.');
+    const key = sodium.from_base64(kept['halvenor.atRestKey']);
+    const text = sodium.crypto_secretbox_open_easy(
+      sodium.from_base64(box),
+      sodium.from_base64(nonce),
+      key,
+      'text',
+    );
+    found.push(...(JSON.parse(text.slice(name.length + 1)) as unknown[]));
+  }
+  return found;
 }
 
 describe.each(oses)('the %s release bundle in Hermes', (os) => {
@@ -147,17 +174,17 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
       network: { type: 'cellular', isConnected: true },
       scenario: wakeUps(os, ['cellular', 'wifi']),
     });
-    const [offWifi, onWifi] = report.output.runs as {
+    const [offWifi, onWifi] = report.output.runs as (Stored & {
       taskId: string;
-      stored: Record<string, string>;
       records: number;
-    }[];
+    })[];
     expect(report.device.finished).toEqual(['wake-1', 'wake-2']);
-    expect(waiting(offWifi.stored)).toEqual([expect.objectContaining(first)]);
+    expect(await waiting(offWifi)).toEqual([expect.objectContaining(first)]);
     expect(offWifi.records).toBe(0);
 
     expect(onWifi.records).toBe(2);
-    expect(waiting(onWifi.stored)).toEqual([]);
+    expect(await waiting(onWifi)).toEqual([]);
+    expect(onWifi.stored.unreadableLocationData).toBeUndefined();
     const plain = report.vault.records.map((record) => record.plain);
     expect(plain).toHaveLength(2);
     expect(plain).toEqual(

@@ -59,6 +59,7 @@ export function wakeUps(os: PhoneOs, networks: ('wifi' | 'cellular')[]): string 
         taskId,
         ms: host.now() - started,
         stored: Object.fromEntries(host.device.storage),
+        kept: Object.fromEntries([...host.device.keychain].map(([service, entry]) => [service, entry.password])),
         records: host.vault.records.length,
       });
     }

@@ -26,6 +26,7 @@ const runtimeCoreFields = [
   'errorMessage',
   'showToastMessage',
   'backgroundDataEmpty',
+  'waitingCount',
 ];
 
 /** Lays the saved fields that the record knows over it. */
@@ -104,6 +105,15 @@ export class Core<S extends StateRecord = StateRecord> {
     return this.state.set('locationData', kept);
   }
 
+  /** The number of positions waiting on the device, and whether there are none. */
+  onWaitingCount(): S {
+    const count = Number(this.payload.waitingCount);
+    const waitingCount = Number.isInteger(count) && count > 0 ? count : 0;
+    return this.state
+      .set('waitingCount', waitingCount)
+      .set('backgroundDataEmpty', waitingCount === 0);
+  }
+
   onClearLocationData(): S {
     if (this.state.get('isPostingBackgroundLocation') === true) return this.state;
     return this.state.set('locationData', fromJS([]));
@@ -153,6 +163,7 @@ export class Core<S extends StateRecord = StateRecord> {
       errorMessage: ImmutableMap(),
       showToastMessage: false,
       backgroundDataEmpty: true,
+      waitingCount: null,
     };
     return runtimeCoreFields.reduce((state, field) => state.set(field, fresh[field]), restored);
   }

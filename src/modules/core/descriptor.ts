@@ -6,7 +6,7 @@ import { Core } from './Core';
 import { LaunchScreen } from './LaunchScreen';
 import { InitialState } from './state';
 import { i18n } from './texts';
-import { onParseStoredLocationData, onRefreshOauthToken, onSessionEnded } from './workers';
+import { onRefreshOauthToken, onSessionEnded } from './workers';
 
 // One client for every token refresh of this module.
 const tokenApi = new TokenApi();
@@ -45,12 +45,21 @@ export const coreDescriptor: ModuleDescriptor = {
         ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
       ],
     },
+    { name: 'ON_WAITING_COUNT', reducer: [Core, 'onWaitingCount'] },
     { name: 'ON_ERROR', reducer: [Core, 'setErrorMessage'] },
     { name: 'ON_SCREEN_CHANGED_EVENT', reducer: [Core, 'screenEvent'] },
     { name: 'AUTH/ON_SET_OAUTH_TOKEN', reducer: [Core, 'onSetOauthToken'] },
     { name: 'AUTH/ON_CHANGE_LOGIN_INPUT', reducer: [Core, 'onChangeInput'] },
     { name: 'AUTH/ON_PARSE_QR_CODE', reducer: [Core, 'onParseQrCode'] },
     { name: 'SETTINGS/ON_LOG_OUT', reducer: [Core, 'onLogOut'] },
+    {
+      name: 'SETTINGS/ON_UPLOAD_FINISHED',
+      reducer: [
+        Core,
+        'updateSingleSet',
+        ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
+      ],
+    },
     {
       name: 'SETTINGS/ON_POST_LOCATION_DATA',
       reducer: [
@@ -59,7 +68,6 @@ export const coreDescriptor: ModuleDescriptor = {
         ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
       ],
     },
-    { name: 'ON_PARSE_STORED_LOCATION_DATA', saga: { cb: onParseStoredLocationData } },
     { name: 'ON_SESSION_ENDED', saga: { cb: onSessionEnded } },
     {
       name: 'ON_REFRESH_OAUTH_TOKEN',

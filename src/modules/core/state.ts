@@ -24,6 +24,8 @@ export interface CoreFields {
   errorMessage: ImmutableMap<string, unknown>;
   showToastMessage: boolean;
   backgroundDataEmpty: boolean;
+  /** Positions waiting on the device, as last counted; null until the first count. */
+  waitingCount: number | null;
 }
 
 export const InitialState = Record<CoreFields>(
@@ -41,6 +43,7 @@ export const InitialState = Record<CoreFields>(
     errorMessage: ImmutableMap(),
     showToastMessage: false,
     backgroundDataEmpty: true,
+    waitingCount: null,
   },
   'CoreState',
 );

@@ -2,10 +2,8 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
-import { captureSentryMessage } from '@/framework/report';
 import type { AppStore } from '@/framework/store';
-import { closeRun } from '@/ledger';
-import { getIdentifier, getLocationData, storeAccessToken } from '@/vault';
+import { storeAccessToken } from '@/vault';
 
 import { actOnApiError } from './actOnApiError';
 import { parseBody, readOutcome, textMember } from './outcome';
@@ -34,38 +32,6 @@ export function* onRefreshOauthToken(store: AppStore, action: Action): SagaItera
   }
   yield call(storeAccessToken, accessToken);
   yield put(onSetOauthToken({ data: body.value, error: false }));
-}
-
-/**
- * Hands the positions waiting on the device to the settings upload. The upload seals each chunk
- * when it takes it from the list, so the action carries no records.
- */
-export function* onParseStoredLocationData(store: AppStore, action: Action): SagaIterator {
-  const runId = (action.payload as { runId?: unknown } | undefined)?.runId;
-  const { locationData } = yield call(getLocationData);
-  if (!Array.isArray(locationData) || locationData.length === 0) {
-    // Nothing waits on the device: the screen's run ends with what it did so far.
-    yield call(closeRun, runId, heldOnScreen(store));
-    return;
-  }
-  const { identifier, error } = yield call(getIdentifier);
-  if (error) {
-    captureSentryMessage({
-      status: 0,
-      message: 'onParseStoredLocationData method: getIdentifier',
-      params: undefined,
-      type: 'n/a',
-    });
-  }
-  yield put(
-    store.actions.onPostLocationData({
-      identifier,
-      data: [],
-      isPostingBackgroundLocation: true,
-      sentPositions: null,
-      runId,
-    }),
-  );
 }
 
 /**

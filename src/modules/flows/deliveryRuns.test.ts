@@ -21,7 +21,8 @@ async function signedIn(waiting: unknown[]) {
   const app = await env.start();
   await logIn(app, account);
   await app.vault.setIdentifier(repo);
-  await app.vault.setLocationData(JSON.stringify(waiting));
+  await app.vault.storeEmailPassword(account.email, account.password);
+  await app.device.keyValueStore.setItem('locationData', JSON.stringify(waiting));
   const ledger = await import('@/ledger');
   const entries = () =>
     JSON.parse(app.device.keyValueStore.entries.get('deliveryLedger') ?? '[]') as LedgerEntry[];
@@ -30,9 +31,8 @@ async function signedIn(waiting: unknown[]) {
 
 describe('runs of the settings screen write one ledger entry at their end', () => {
   it('a network-change upload of the waiting list', async () => {
-    const { app, ledger, entries } = await signedIn([position(1), position(2), position(3)]);
-    const runId = ledger.openRun('networkChange');
-    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA', { runId });
+    const { app, entries } = await signedIn([position(1), position(2), position(3)]);
+    app.dispatch('SETTINGS/ON_UPLOAD_LOCATION_DATA', { trigger: 'networkChange' });
 
     await waitFor(() => entries().length === 1);
     expect(entries()[0]).toMatchObject({
@@ -43,14 +43,14 @@ describe('runs of the settings screen write one ledger entry at their end', () =
   });
 
   it('an upload of the waiting list that the vault refuses', async () => {
-    const { app, ledger, entries } = await signedIn([position(1), position(2)]);
+    const { app, entries } = await signedIn([position(1), position(2)]);
     await env.control.force({
       method: 'POST',
       path: itemsPath,
       status: 422,
       body: { error: 'no' },
     });
-    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA', { runId: ledger.openRun('networkChange') });
+    app.dispatch('SETTINGS/ON_UPLOAD_LOCATION_DATA', { trigger: 'networkChange' });
 
     await waitFor(() => entries().length === 1, 10_000);
     expect(entries()[0]).toMatchObject({
@@ -65,27 +65,12 @@ describe('runs of the settings screen write one ledger entry at their end', () =
   ])(
     'the upload button: the screen’s list %s, nothing waiting on the device',
     async (_case, status, outcome, waitingAfter) => {
-      const { app, ledger, entries } = await signedIn([]);
+      const { app, entries } = await signedIn([]);
       app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(9) });
       if (status !== 200) {
         await env.control.force({ method: 'POST', path: itemsPath, status, body: { error: 'no' } });
       }
-      const record = await app.location.initEncryptedData(position(9), false);
-      const runId = ledger.openRun('button');
-      app.dispatch('SETTINGS/ON_POST_LOCATION_DATA', {
-        identifier: repo,
-        data: [record],
-        isPostingBackgroundLocation: false,
-        sentPositions: [position(9)],
-        runId,
-      });
-      await waitFor(() =>
-        app.seen.some((type) =>
-          ['CORE/ON_LOCATION_DATA_UPLOADED', 'SETTINGS/ON_POST_LOCATION_DATA_ERROR'].includes(type),
-        ),
-      );
-      // Then the screen asks for the stored positions, of which there are none.
-      app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA', { runId });
+      app.dispatch('SETTINGS/ON_UPLOAD_LOCATION_DATA', { trigger: 'button' });
 
       await waitFor(() => entries().length === 1, 10_000);
       expect(entries()[0]).toMatchObject({ trigger: 'button', outcome, waiting: waitingAfter });
@@ -99,7 +84,7 @@ describe('a long upload of the waiting list', () => {
     const { app, ledger, entries, account } = await signedIn([1, 2, 3, 4, 5].map(position));
     const seen: (UploadProgressState | null)[] = [];
     const stop = ledger.onUploadProgress((progress) => seen.push(progress));
-    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA', { runId: ledger.openRun('button') });
+    app.dispatch('SETTINGS/ON_UPLOAD_LOCATION_DATA', { trigger: 'button' });
 
     await waitFor(() => entries().length === 1);
     stop();

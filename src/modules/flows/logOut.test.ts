@@ -23,7 +23,8 @@ async function signedInWithEverything() {
   const app = await env.start();
   await logIn(app, account);
   await app.vault.storeEmailPassword(account.email, account.password);
-  await app.vault.setLocationData(JSON.stringify([position]));
+  // As an earlier version left it, in the clear: it is moved and sealed at its first use.
+  await app.device.keyValueStore.setItem('locationData', JSON.stringify([position]));
   app.dispatch('DASHBOARD/ON_GET_MODULE_LIST', { isFetching: true });
   await waitFor(() => (app.store.getState().dashboard.get('appList') as { size: number }).size > 0);
   const credentials = await waitFor(() => {

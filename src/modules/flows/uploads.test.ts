@@ -21,29 +21,31 @@ async function signedIn(waiting: unknown[]) {
   const app = await env.start();
   await logIn(app, account);
   await app.vault.setIdentifier(repo);
-  await app.vault.setLocationData(JSON.stringify(waiting));
+  await app.vault.storeEmailPassword(account.email, account.password);
+  await app.device.keyValueStore.setItem('locationData', JSON.stringify(waiting));
   return { app, account };
 }
 
 const waitingList = async (app: Awaited<ReturnType<typeof signedIn>>['app']) =>
-  (await app.vault.getLocationData()).locationData;
+  app.location.readWaitingList();
 
-const uploadAnswered = (app: Awaited<ReturnType<typeof signedIn>>['app'], count = 1) =>
-  waitFor(
-    () =>
-      app.seen.filter(
-        (type) =>
-          type === 'CORE/ON_LOCATION_DATA_UPLOADED' ||
-          type === 'SETTINGS/ON_POST_LOCATION_DATA_ERROR',
-      ).length >= count,
+type App = Awaited<ReturnType<typeof signedIn>>['app'];
+
+/** Runs the settings screen's upload flow to its end: its count of what is left waiting. */
+async function upload(app: App, trigger: 'button' | 'networkChange' = 'networkChange') {
+  const counted = app.seen.filter((type) => type === 'CORE/ON_WAITING_COUNT').length;
+  app.dispatch('SETTINGS/ON_UPLOAD_LOCATION_DATA', { trigger });
+  await waitFor(
+    () => app.seen.filter((type) => type === 'CORE/ON_WAITING_COUNT').length > counted,
+    10_000,
   );
+}
 
 describe('upload of the waiting positions', () => {
   it('seals every waiting position, uploads them in one request and empties the list', async () => {
     const waiting = [position(1), position(2), position(3)];
     const { app, account } = await signedIn(waiting);
-    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
-    await uploadAnswered(app);
+    await upload(app);
 
     const stored = await env.control.records(repo, account.email);
     expect(stored.map((record) => JSON.parse(record.plaintext ?? 'null').latitude)).toEqual([
@@ -81,8 +83,7 @@ describe('upload of the waiting positions', () => {
         const { app, account } = await signedIn(waiting);
         for (const answer of forced) await env.control.force(answer);
         const before = (await env.control.received(itemsPath)).length;
-        app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
-        await uploadAnswered(app);
+        await upload(app);
         const sent = (await env.control.received(itemsPath)).slice(before);
         expect(sent.map((request) => JSON.parse(request.body).length)).toEqual(
           left === 0 ? [3, 3, 1] : [3, 3],
@@ -96,81 +97,61 @@ describe('upload of the waiting positions', () => {
     },
   );
 
-  it('does nothing without waiting positions', async () => {
+  it('asks for no token and sends nothing by itself without waiting positions', async () => {
     const { app } = await signedIn([]);
-    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const grants = (await env.control.received('/oauth/token')).length;
+    await upload(app);
     expect(app.seen).not.toContain('SETTINGS/ON_POST_LOCATION_DATA');
+    expect(await env.control.received('/oauth/token')).toHaveLength(grants);
+    expect(core(app, 'waitingCount')).toBe(0);
   });
 
   it('sends a position that joined the list while a chunk was in flight in the next one', async () => {
     const { app, account } = await signedIn([position(1), position(2)]);
     await env.control.force({ path: itemsPath, delayMs: 1500 });
     const before = (await env.control.received(itemsPath)).length;
-    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
+    const done = upload(app);
     await waitFor(async () => (await env.control.received(itemsPath)).length === before + 1);
-    const list = (await waitingList(app)) ?? [];
-    await app.vault.setLocationData(JSON.stringify([...list, position(9)]));
-    await uploadAnswered(app);
+    await app.location.storeBackgroundLocationData(position(9));
+    await done;
     expect(await waitingList(app)).toEqual([]);
     expect((await env.control.records(repo, account.email)).length).toBe(3);
     expect(core(app, 'backgroundDataEmpty')).toBe(true);
   });
 
-  it('judges an on-screen upload as its own, even while the waiting list is being uploaded', async () => {
-    const { app, account } = await signedIn([position(1)]);
-    await env.control.force({ path: itemsPath, delayMs: 1500 });
-    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
-    await waitFor(() => core(app, 'isPostingBackgroundLocation') === true);
-    await app.vault.setLocationData(JSON.stringify([position(1), position(8)]));
-
-    const sealed = await app.location.initEncryptedData(position(5), false);
-    app.dispatch('SETTINGS/ON_POST_LOCATION_DATA', {
-      identifier: repo,
-      data: [sealed],
-      isPostingBackgroundLocation: false,
-    });
-    await uploadAnswered(app, 1);
-    // The on-screen answer came first: the device list is untouched by it.
-    expect(await waitingList(app)).toEqual([position(1), position(8)]);
-    await uploadAnswered(app, 2);
-    // The drain went on with what joined the list meanwhile.
-    expect(await waitingList(app)).toEqual([]);
+  it('the button sends the hand-added positions, then the waiting ones, and counts what is left', async () => {
+    const { app, account } = await signedIn([position(1), position(2)]);
+    app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(20) });
+    app.device.network.type = 'cellular';
+    await upload(app, 'button');
+    const bodies = (await env.control.received(itemsPath)).map((r) => JSON.parse(r.body).length);
+    expect(bodies.slice(-2)).toEqual([1, 2]);
     expect((await env.control.records(repo, account.email)).length).toBe(3);
+    expect((core(app, 'locationData') as { size: number }).size).toBe(0);
+    expect(core(app, 'waitingCount')).toBe(0);
+    expect(settingsOf(app, 'isPosting')).toBe(false);
+    expect(core(app, 'isPostingBackgroundLocation')).toBe(false);
   });
 
   it('takes from the hand-added positions only those an accepted upload carried', async () => {
-    const { app, account } = await signedIn([position(1)]);
+    const { app, account } = await signedIn([]);
     app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(20) });
+    await env.control.force({ path: itemsPath, delayMs: 1000 });
+    const before = (await env.control.received(itemsPath)).length;
+    const done = upload(app, 'button');
+    await waitFor(async () => (await env.control.received(itemsPath)).length === before + 1);
+    // Added while the request was in flight: it was not sealed with the others.
     app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(21) });
-    const coreList = () =>
-      (core(app, 'locationData') as { toJS(): { latitude: number }[] })
-        .toJS()
-        .map((entry) => entry.latitude);
-
-    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
-    await uploadAnswered(app);
-    expect(await waitingList(app)).toEqual([]);
-    expect(coreList()).toEqual([52.2, 52.21]);
-
-    // The screen's upload of the first one; the second was added after it was sealed.
-    const sealed = await app.location.initEncryptedData(position(20), false);
-    app.dispatch('SETTINGS/ON_POST_LOCATION_DATA', {
-      identifier: repo,
-      data: [sealed],
-      isPostingBackgroundLocation: false,
-      sentPositions: [position(20)],
-    });
-    await uploadAnswered(app, 2);
-    expect(coreList()).toEqual([52.21]);
-    expect((await env.control.records(repo, account.email)).length).toBe(2);
+    await done;
+    const coreList = (core(app, 'locationData') as { toJS(): { latitude: number }[] }).toJS();
+    expect(coreList.map((entry) => entry.latitude)).toEqual([52.21]);
+    expect((await env.control.records(repo, account.email)).length).toBe(1);
   });
 
   it('leaves a position whose sealing failed waiting and sends the rest', async () => {
     const { app, account } = await signedIn([position(1), position(2), position(3)]);
     await env.control.force({ path: `/api/repos/${repo}/pub_key`, status: 404, body: {} });
-    app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
-    await uploadAnswered(app);
+    await upload(app);
     expect((await env.control.records(repo, account.email)).length).toBe(2);
     expect(await waitingList(app)).toHaveLength(1);
   });
@@ -192,9 +173,7 @@ describe('upload of the waiting positions', () => {
       const waiting = [position(1)];
       const { app } = await signedIn(waiting);
       await env.control.force({ path: itemsPath, ...answer });
-      app.dispatch('CORE/ON_PARSE_STORED_LOCATION_DATA');
-      await uploadAnswered(app);
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      await upload(app);
       expect(settingsOf(app, 'hasError')).toBe(true);
       expect(settingsOf(app, 'errorText')).toBe(text);
       expect(settingsOf(app, 'isPosting')).toBe(false);

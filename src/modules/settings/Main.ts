@@ -16,7 +16,11 @@ export class Main extends Core<SettingsState> {
   }
 
   onIsPosting(): SettingsState {
-    return this.state.merge({ hasError: false, errorText: '', isPosting: !this.state.isPosting });
+    return this.state.merge({ hasError: false, errorText: '', isPosting: true });
+  }
+
+  onUploadFinished(): SettingsState {
+    return this.state.set('isPosting', false);
   }
 
   override onClearLocationData(): SettingsState {

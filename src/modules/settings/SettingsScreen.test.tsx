@@ -42,8 +42,7 @@ async function signedIn(
 const sent = async (path: string) => (await env.control.received(path)).length;
 const uploadButton = () => screen.getByTestId('settings.uploadLocationData');
 const isDisabled = (node: HTMLElement) => node.getAttribute('aria-disabled') === 'true';
-const waitingOnDevice = async (app: RunningApp) =>
-  JSON.parse((await app.device.keyValueStore.getItem('locationData')) ?? 'null');
+const waitingOnDevice = (app: RunningApp) => app.location.readWaitingList();
 const coreList = (app: RunningApp) => (core(app, 'locationData') as List<unknown>).size;
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
@@ -56,7 +55,6 @@ describe('the settings screen', () => {
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
 
-    await waitFor(() => screen.queryByText('Loading location records'));
     await waitFor(() => screen.queryByText('5 new location records'));
     expect(screen.getByText('since last upload on Dec 3rd 2026 9:05am')).toBeTruthy();
     expect(isDisabled(uploadButton())).toBe(false);

@@ -3,39 +3,24 @@ import type { List, Map as ImmutableMap } from 'immutable';
 import { getUsedLocale } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
 import {
-  closeRun,
   groupDigits,
   type LedgerEntry,
   onLedgerChange,
   onUploadProgress,
-  openRun,
   readLedger,
-  runOf,
   type UploadProgressState,
 } from '@/ledger';
 import { DeliveryBlock } from '@/ledger/DeliveryBlock';
 import { UploadProgress } from '@/ledger/UploadProgress';
-import {
-  clearWaitingList,
-  getLocation,
-  initEncryptedData,
-  isSealed,
-  onRefreshToken,
-  refreshSucceeded,
-  type TimedPosition,
-  type TokenRefreshResult,
-} from '@/location';
+import { clearWaitingList, getLocation, type TimedPosition } from '@/location';
 import { getPlatform } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
 import { forgetTrackingOnLogOut } from '@/tracking';
 import { TrackingBlock } from '@/tracking/TrackingBlock';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
-import { getLocationData, linkTo, setIdentifier } from '@/vault';
+import { linkTo, setIdentifier } from '@/vault';
 
 import type { ErrorPayload } from '../dashboard/startUp';
-
-// Counted again this long after an upload attempt, when its answer has usually arrived.
-const RECOUNT_DELAY_MS = 2000;
 
 const doNothing = () => true;
 
@@ -43,6 +28,8 @@ export interface SettingsScreenProps {
   i18n: { t: (key: string, options?: Record<string, unknown>) => string };
   isConnected: boolean;
   backgroundDataEmpty: boolean;
+  /** Positions waiting on the device, as the upload flow last counted them; null before. */
+  waitingCount: number | null;
   vaultUrl: string;
   locationData: List<ImmutableMap<string, unknown>>;
   user: ImmutableMap<string, unknown>;
@@ -57,25 +44,16 @@ export interface SettingsScreenProps {
   onChangeLoginInput: (payload: { text: string; field: string }) => unknown;
   onRootSingleScreenApp: (payload: Record<string, unknown>) => unknown;
   onClearLocationData: () => unknown;
-  onParseStoredLocationData: (payload?: { runId: string }) => unknown;
+  /** The upload flow: the button's, or the automatic one on WiFi. */
+  onUploadLocationData: (payload: { trigger: 'button' | 'networkChange' }) => unknown;
+  /** Counts the waiting positions into the state. */
+  countWaiting: () => unknown;
   updateLocationData: (payload: { data: TimedPosition }) => unknown;
-  onPostLocationData: (payload: {
-    identifier: string;
-    data: unknown[];
-    isPostingBackgroundLocation: boolean;
-    sentPositions: TimedPosition[];
-    runId: string;
-  }) => unknown;
-  onBackgroundDataEmpty: (payload: { backgroundDataEmpty: boolean }) => unknown;
   showLightBox: (key: string) => void;
   [frameProp: string]: unknown;
 }
 
 interface SettingsScreenState {
-  localLocationData: number;
-  showLocationData: boolean;
-  isPosting: boolean;
-  locationCheck: boolean;
   /** How far an upload of the waiting list has come, while one runs. */
   uploadProgress: UploadProgressState | null;
   /** The confirmation in the toast; `toastId` shows the same text again. */
@@ -83,31 +61,18 @@ interface SettingsScreenState {
   toastId: number;
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The waiting positions, the repository choice, uploads and log-out. */
 export class SettingsScreenView extends PureComponent<SettingsScreenProps, SettingsScreenState> {
   static defaultProps = {
     onClearLocationData: doNothing,
-    onParseStoredLocationData: doNothing,
+    onUploadLocationData: doNothing,
+    countWaiting: doNothing,
     updateLocationData: doNothing,
-    onPostLocationData: doNothing,
-    onBackgroundDataEmpty: doNothing,
   };
 
-  override state: SettingsScreenState = {
-    localLocationData: 0,
-    showLocationData: false,
-    isPosting: false,
-    locationCheck: true,
-    uploadProgress: null,
-    toastMessage: '',
-    toastId: 0,
-  };
+  override state: SettingsScreenState = { uploadProgress: null, toastMessage: '', toastId: 0 };
 
   private mounted = false;
-  // The guard of the stored-positions upload reads this at once; the state follows for drawing.
-  private postingNow = false;
   private unsubscribeNetwork: (() => void) | null = null;
   private unsubscribeProgress: (() => void) | null = null;
   private unsubscribeLedger: (() => void) | null = null;
@@ -123,9 +88,9 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     this.unsubscribeLedger = onLedgerChange(() => void this.confirmNewUploads());
     try {
       this.unsubscribeNetwork = getPlatform().network.onChange(() => {
-        void this.onParseStoredLocationData();
+        this.onParseStoredLocationData();
       });
-      await this.onParseStoredLocationData();
+      this.onParseStoredLocationData();
     } catch (failure) {
       this.fail('settings: componentDidMount method', failure);
     }
@@ -170,10 +135,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
 
   override componentDidUpdate(previous: SettingsScreenProps) {
     try {
-      if (previous.isConnected !== this.props.isConnected) void this.onParseStoredLocationData();
-      if (previous.backgroundDataEmpty !== this.props.backgroundDataEmpty) {
-        void this.getLocalLocationData();
-      }
+      if (previous.isConnected !== this.props.isConnected) this.onParseStoredLocationData();
       if (previous.repoForLocationData !== this.props.repoForLocationData) {
         void setIdentifier(this.props.repoForLocationData);
       }
@@ -190,26 +152,9 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     if (this.mounted) this.setState(state as SettingsScreenState);
   }
 
-  private setPosting(isPosting: boolean) {
-    this.postingNow = isPosting;
-    this.setStateIfShown({ isPosting });
-  }
-
   /** Positions added on this screen plus those waiting on the device. */
   total(): number {
-    return this.heldHere() + this.state.localLocationData;
-  }
-
-  /** Ends the run that a refused token refresh stopped, and tells the user with `shownStatus`. */
-  private refreshRefused(runId: string, refresh: TokenRefreshResult, shownStatus: number): void {
-    runOf(runId)?.tokenRefused('status' in refresh ? refresh.status : undefined);
-    void closeRun(runId, this.heldHere());
-    this.props.onError({
-      error: 'Error refreshing token',
-      message: 'settings: uploadLocationData method: onRefreshToken',
-      status: shownStatus,
-      type: 'n/a',
-    });
+    return this.heldHere() + (this.props.waitingCount ?? 0);
   }
 
   override parseLocationInfo = (text: string): string => {
@@ -218,52 +163,16 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     return text.replace('%num', String(total)).replace('%date', this.props.lastUploadTime ?? '');
   };
 
-  getLocalLocationData = async (): Promise<void> => {
-    try {
-      const { locationData, error } = await getLocationData();
-      if (!Array.isArray(locationData)) throw error ?? new Error('The waiting list is unreadable');
-      this.props.onBackgroundDataEmpty({ backgroundDataEmpty: locationData.length === 0 });
-      this.setStateIfShown({
-        localLocationData: locationData.length,
-        showLocationData: Boolean(this.props.lastUploadTime),
-        locationCheck: false,
-      });
-    } catch (failure) {
-      this.fail('settings: getLocalLocationData method', failure);
-    }
-  };
-
   /** Positions added on this screen and not yet uploaded. */
   private heldHere(): number {
     return this.props.locationData?.size ?? 0;
   }
 
-  /**
-   * Uploads the positions waiting on the device: on WiFi by itself, elsewhere on request. The
-   * delivery run is the upload button's when it asked, else one of its own.
-   */
-  onParseStoredLocationData = async (manual = false, buttonRun?: string): Promise<void> => {
-    let runId = buttonRun;
+  /** The upload flow by itself: it sends on WiFi only, and counts what waits either way. */
+  onParseStoredLocationData = (): void => {
     try {
-      if (this.props.isConnected && !this.postingNow) {
-        const onWifi = await getPlatform().wifiCheck.getWifi();
-        if (onWifi || manual) {
-          runId ??= openRun('networkChange');
-          const refresh = await onRefreshToken();
-          if (!refreshSucceeded(refresh)) {
-            this.refreshRefused(runId, refresh, 'status' in refresh ? refresh.status : 0);
-            return;
-          }
-          this.props.onParseStoredLocationData({ runId });
-          runId = undefined; // the workers end it now
-        }
-      }
-      if (runId !== undefined) void closeRun(runId, this.heldHere());
-      runId = undefined;
-      await wait(RECOUNT_DELAY_MS);
-      await this.getLocalLocationData();
+      this.props.onUploadLocationData({ trigger: 'networkChange' });
     } catch (failure) {
-      if (runId !== undefined) void closeRun(runId, this.heldHere());
       this.fail('settings: onParseStoredLocationData method', failure);
     }
   };
@@ -289,42 +198,12 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     }
   };
 
-  uploadLocationData = async (): Promise<void> => {
-    let runId: string | undefined;
+  /** Upload now: the positions added here, then those waiting on the device. */
+  uploadLocationData = (): void => {
     try {
       if (!this.props.isConnected) return;
-      runId = openRun('button');
-      const refresh = await onRefreshToken();
-      if (!refreshSucceeded(refresh)) {
-        this.refreshRefused(runId, refresh, 0);
-        return;
-      }
-      this.setPosting(true);
-      const positions = (this.props.locationData?.toArray() ?? []).map(
-        (position) => position.toJS() as unknown as TimedPosition,
-      );
-      const sealed = await Promise.all(
-        positions.map(async (position) => ({
-          position,
-          record: await initEncryptedData(position, false),
-        })),
-      );
-      // A position that could not be sealed stays in the list for the next try.
-      const carried = sealed.filter((entry) => isSealed(entry.record));
-      this.props.onPostLocationData({
-        identifier: this.props.repoForLocationData,
-        data: carried.map((entry) => entry.record),
-        isPostingBackgroundLocation: false,
-        sentPositions: carried.map((entry) => entry.position),
-        runId,
-      });
-      this.setPosting(false);
-      const handedOn = runId;
-      runId = undefined;
-      await this.onParseStoredLocationData(true, handedOn);
+      this.props.onUploadLocationData({ trigger: 'button' });
     } catch (failure) {
-      if (runId !== undefined) void closeRun(runId, this.heldHere());
-      this.setPosting(false);
       this.fail('settings: uploadLocationData method', failure);
     }
   };
@@ -348,7 +227,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   onClearLocationData = async (): Promise<void> => {
     try {
       this.props.onClearLocationData();
-      if (await clearWaitingList()) await this.getLocalLocationData();
+      if (await clearWaitingList()) this.props.countWaiting();
     } catch (failure) {
       this.fail('settings: onClearLocationData method', failure);
     }
@@ -411,7 +290,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     const { repoForLocationData, hasError, errorText, isConnected } = this.props;
     const { uploadProgress } = this.state;
     // A long upload of the waiting list keeps the button's place until its last chunk.
-    const posting = this.props.isPosting || this.state.isPosting || uploadProgress !== null;
+    const posting = this.props.isPosting || uploadProgress !== null;
     const uploadDisabled = repoForLocationData === '' || total === 0 || !isConnected;
     return (
       <Module
@@ -427,14 +306,14 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
           <Block pad={20}>
             {this.renderText('settings.information', 'h2')}
             <Spacer height={5} />
-            {this.state.locationCheck && !uploadProgress ? (
+            {this.props.waitingCount === null && !uploadProgress ? (
               this.renderText('settings.locationsCheck')
             ) : shownTotal > 0 ? (
               <>
                 {this.renderText(
                   shownTotal === 1 ? 'settings.locationInfoOne' : 'settings.locationInfo',
                 )}
-                {this.state.showLocationData ? this.renderText('settings.lastUpdate') : null}
+                {this.props.lastUploadTime ? this.renderText('settings.lastUpdate') : null}
               </>
             ) : (
               this.renderText('settings.noLocationInfo')
@@ -447,7 +326,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
               i18n={this.props.i18n}
               signedIn={Boolean(this.props.user?.get('access_token'))}
               heldElsewhere={this.heldTimes()}
-              refreshKey={`${this.state.localLocationData}|${this.props.lastUploadTime}`}
+              refreshKey={`${this.props.waitingCount}|${this.props.lastUploadTime}`}
               onOpenHistory={() => this.props.showLightBox('SETTINGS/HISTORY')}
             />
             <Spacer height={25} />

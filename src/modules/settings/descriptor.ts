@@ -1,68 +1,12 @@
 import type { ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
-import { closeRun, deliveryTexts, reportUploadProgress, runOf } from '@/ledger';
-import { readWaitingList, type TimedPosition, uploadWaitingList } from '@/location';
+import { deliveryTexts } from '@/ledger';
 import { trackingTexts } from '@/tracking/texts';
-import { LocationApi } from '@/vault';
 
 import { Main } from './Main';
 import { InitialState } from './state';
 import { i18n } from './texts';
-import { onPostLocationData, tagUpload } from './workers';
-
-// One client for every upload of this module.
-const locationApi = new LocationApi();
-
-// The answer when nothing was waiting any more: nothing was refused either.
-const nothingWaiting = { response: { data: '[]', respInfo: { status: 200 } } };
-
-/**
- * The upload request; its answer carries which upload it was. The waiting positions go up as
- * the background sends them, in chunks; the core list (positions added by hand) in one request.
- */
-async function postLocationData(
-  identifier: string,
-  data: unknown[],
-  isPostingBackgroundLocation?: boolean,
-  sentPositions?: TimedPosition[] | null,
-  runId?: string,
-) {
-  // The delivery ledger's run of the screen that asked, if it keeps one.
-  const run = runOf(runId);
-  try {
-    if (isPostingBackgroundLocation === true) {
-      reportUploadProgress({ sent: 0, total: (await readWaitingList())?.length ?? 0 });
-      const drained = await uploadWaitingList(undefined, {
-        uploadAnswered: (answer, count) => run?.uploadAnswered(answer, count),
-        notSealed: () => run?.notSealed(),
-        progressed: (sent, total) => reportUploadProgress({ sent, total }),
-      }).finally(() => reportUploadProgress(null));
-      return tagUpload(drained.last ?? nothingWaiting, {
-        isPostingBackgroundLocation: true,
-        sentPositions: drained.sent,
-        remaining: drained.remaining,
-        runId,
-      });
-    }
-    const records = Array.isArray(data) ? data : [];
-    const result = await locationApi.postLocationData(identifier, records);
-    run?.uploadAnswered(
-      { status: result.response.respInfo.status, error: result.error },
-      records.length,
-    );
-    return tagUpload(result, {
-      isPostingBackgroundLocation: false,
-      sentPositions: sentPositions ?? null,
-      sentCount: records.length,
-      runId,
-    });
-  } catch (failure) {
-    // No answer will carry the run to its end: it ends here.
-    run?.uploadAnswered({ status: 500, error: failure }, 0);
-    await closeRun(runId);
-    throw failure;
-  }
-}
+import { countWaitingPositions, uploadLocationData } from './workers';
 
 export const settingsDescriptor: ModuleDescriptor = {
   namespace: 'SETTINGS',
@@ -120,14 +64,14 @@ export const settingsDescriptor: ModuleDescriptor = {
     { name: 'ON_LOG_OUT', reducer: [Main, 'onLogOut'] },
     { name: 'CORE/ON_CLEAR_LOCATION_DATA', reducer: [Main, 'onClearLocationData'] },
     { name: 'CORE/ON_LOCATION_DATA_UPLOADED', reducer: [Main, 'onClearLocationData'] },
-    {
-      name: 'ON_POST_LOCATION_DATA',
-      reducer: [Main, 'onIsPosting'],
-      saga: { cb: onPostLocationData, fn: postLocationData },
-    },
+    { name: 'ON_POST_LOCATION_DATA', reducer: [Main, 'onIsPosting'] },
+    { name: 'ON_UPLOAD_FINISHED', reducer: [Main, 'onUploadFinished'] },
+    { name: 'ON_UPLOAD_LOCATION_DATA', saga: { cb: uploadLocationData } },
+    { name: 'COUNT_WAITING', saga: { cb: countWaitingPositions } },
   ],
   stateToProps: (state) => ({
     backgroundDataEmpty: state.core.get('backgroundDataEmpty'),
+    waitingCount: state.core.get('waitingCount'),
     email: state.auth.get('email'),
     password: state.auth.get('password'),
     vaultUrl: state.auth.get('vaultUrl'),

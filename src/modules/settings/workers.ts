@@ -1,61 +1,51 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
 import { formatUploadTime } from '@/framework/dates';
+import type { RootState } from '@/framework/descriptor';
 import type { AppStore } from '@/framework/store';
-import { closeRun } from '@/ledger';
-import type { TimedPosition } from '@/location';
+import { DeliveryRun, type LedgerTrigger, reportUploadProgress } from '@/ledger';
+import {
+  countWaiting,
+  type DrainSummary,
+  initEncryptedData,
+  isSealed,
+  onRefreshToken,
+  refreshSucceeded,
+  type TimedPosition,
+  type TokenRefreshResult,
+  uploadWaitingList,
+} from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
-import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
+import { parseBody, textMember } from '@/modules/core/outcome';
 import { heldOnScreen } from '@/modules/core/workers';
 import { getPlatform } from '@/platform';
-import type { VaultResult } from '@/vault';
+import { LocationApi, type VaultResult } from '@/vault';
 
-/** What an upload request carries to its own answer. */
-export interface UploadTag {
-  isPostingBackgroundLocation: boolean;
-  /** The positions the upload carried; null when the sender did not name them. */
-  sentPositions: TimedPosition[] | null;
-  /** How many records the upload carried. */
-  sentCount?: number;
-  /** Positions still waiting on the device after an upload of the waiting list. */
-  remaining?: number;
-  /** The delivery ledger's run this upload belongs to. */
-  runId?: string;
+// One client for every upload of the positions added by hand.
+const locationApi = new LocationApi();
+
+/** What an upload carried, to judge the vault's answer as that upload. */
+interface Carried {
+  /** The waiting list's positions (true) or those added on the settings screen (false). */
+  waiting: boolean;
+  /** How many positions the vault accepted (the waiting list) or the request carried. */
+  count: number;
+  /** The positions added by hand that the request carried. */
+  positions?: TimedPosition[];
 }
 
-export function tagUpload(
-  result: VaultResult,
-  tag: UploadTag,
-): VaultResult & { response: { upload: UploadTag } } {
-  return { ...result, response: { ...result.response, upload: tag } };
-}
-
-function uploadTagOf(response: Record<string, unknown> | undefined): UploadTag {
-  const tag = response?.upload as Partial<UploadTag> | undefined;
-  return {
-    isPostingBackgroundLocation: tag?.isPostingBackgroundLocation === true,
-    sentPositions: Array.isArray(tag?.sentPositions) ? tag.sentPositions : null,
-    sentCount: typeof tag?.sentCount === 'number' ? tag.sentCount : 0,
-    remaining: typeof tag?.remaining === 'number' ? tag.remaining : undefined,
-    runId: typeof tag?.runId === 'string' ? tag.runId : undefined,
-  };
-}
-
-/** Judges the vault's answer to an upload of location records, as the upload it belongs to. */
-export function* onPostLocationData(store: AppStore, action: Action): SagaIterator {
-  const upload = uploadTagOf(readOutcome(action).response);
-  try {
-    yield call(judgeUpload, store, action, upload);
-  } finally {
-    // The upload of the waiting list is a run's last step; the list on the screen is its first.
-    if (upload.isPostingBackgroundLocation) yield call(closeRun, upload.runId, heldOnScreen(store));
-  }
-}
-
-function* judgeUpload(store: AppStore, action: Action, upload: UploadTag): SagaIterator {
-  const { data, status, error } = readOutcome(action);
+/**
+ * Judges the vault's answer to an upload as the settings screen shows it: a refusal is marked
+ * under the button (and, for most statuses, in the error pop-up), an acceptance sets the time
+ * of the last upload and takes what was sent off the screen's list. A 2xx other than 200 is
+ * marked first and then accepted. True when the answer was accepted.
+ */
+function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): SagaIterator {
+  const { data, respInfo } = result.response;
+  const { status } = respInfo;
+  const { error } = result;
   const a = store.actions;
 
   if (status !== 200 || error) {
@@ -73,7 +63,6 @@ function* judgeUpload(store: AppStore, action: Action, upload: UploadTag): SagaI
       yield put(a.onSetOauthToken({ error: true }));
     }
     const errorText = (body.ok && textMember(body.value, 'error')) || 'Please try again later';
-    yield put(a.onResetPostData({ isPostingBackgroundLocation: false }));
     yield put(a.onPostLocationDataError({ hasError: true, errorText }));
   }
 
@@ -86,25 +75,126 @@ function* judgeUpload(store: AppStore, action: Action, upload: UploadTag): SagaI
     params: null,
     onError: a.onError,
   });
-  if (!goOn) return;
+  if (!goOn) return false;
 
-  if (upload.isPostingBackgroundLocation) {
-    // The upload removed what the vault accepted, chunk by chunk, as it went.
-    yield put(a.onBackgroundDataEmpty({ backgroundDataEmpty: upload.remaining === 0 }));
-    yield put(a.onResetPostData({ isPostingBackgroundLocation: false }));
-  }
-  const carried = upload.sentPositions?.length ?? upload.sentCount ?? 0;
-  if (!upload.isPostingBackgroundLocation || carried > 0) {
+  if (!carried.waiting || carried.count > 0) {
     yield put(
       a.onAddLastLocationUploadTime({ lastUploadTime: formatUploadTime(getPlatform().now()) }),
     );
   }
-  // Only what this upload carried leaves the core list: nothing, for the waiting positions.
+  // Only what this upload carried leaves the screen's list: nothing, for the waiting positions.
   yield put(
     a.onLocationDataUploaded(
-      upload.isPostingBackgroundLocation
-        ? { positions: [] }
-        : { positions: upload.sentPositions ?? undefined, count: upload.sentCount },
+      carried.waiting ? { positions: [] } : { positions: carried.positions, count: carried.count },
     ),
   );
+  return true;
+}
+
+/** The positions added on the settings screen, sealed and sent in one request. */
+function* uploadHeldPositions(store: AppStore, run: DeliveryRun): SagaIterator {
+  const state = store.getState();
+  const list = state.core.get('locationData') as { toArray(): { toJS(): unknown }[] } | undefined;
+  const positions = (list?.toArray() ?? []).map((entry) => entry.toJS() as TimedPosition);
+  const sealed: unknown[] = yield call(() =>
+    Promise.all(positions.map((position) => initEncryptedData(position, false))),
+  );
+  // A position that could not be sealed stays on the list for the next try.
+  const carried = positions.filter((_position, at) => isSealed(sealed[at]));
+  const records = sealed.filter(isSealed);
+  const identifier = String(state.settings.get('repoForLocationData') ?? '');
+  const result: VaultResult = yield call(() => locationApi.postLocationData(identifier, records));
+  run.uploadAnswered(
+    { status: result.response.respInfo.status, error: result.error },
+    records.length,
+  );
+  yield call(judgeUpload, store, result, {
+    waiting: false,
+    count: records.length,
+    positions: carried,
+  });
+}
+
+// The answer when nothing was waiting any more: nothing was refused either.
+const nothingWaiting: VaultResult = { response: { data: '[]', respInfo: { status: 200 } } };
+
+/** The positions waiting on the device, in chunks, as the background task sends them. */
+function* uploadWaitingPositions(store: AppStore, run: DeliveryRun): SagaIterator {
+  const waiting: number | null = yield call(countWaiting);
+  if (!waiting) return;
+  reportUploadProgress({ sent: 0, total: waiting });
+  let drained: DrainSummary;
+  try {
+    drained = yield call(uploadWaitingList, undefined, {
+      uploadAnswered: (answer, count) => run.uploadAnswered(answer, count),
+      notSealed: () => run.notSealed(),
+      progressed: (sent, total) => reportUploadProgress({ sent, total }),
+    });
+  } finally {
+    reportUploadProgress(null);
+  }
+  yield call(judgeUpload, store, drained.last ?? nothingWaiting, {
+    waiting: true,
+    count: drained.sent.length,
+  });
+}
+
+const refusedStatus = (refresh: TokenRefreshResult) =>
+  'status' in refresh && typeof refresh.status === 'number' ? refresh.status : undefined;
+
+/**
+ * The upload of the settings screen, for its button and for its automatic upload on WiFi: a
+ * fresh token, then (button) the positions added by hand, then the waiting positions; one
+ * ledger entry for the run, and the number left waiting into the state. One at a time.
+ */
+export function* uploadLocationData(store: AppStore, action: Action): SagaIterator {
+  const trigger: LedgerTrigger = action.payload?.trigger === 'button' ? 'button' : 'networkChange';
+  const button = trigger === 'button';
+  const a = store.actions;
+  const posting: boolean = yield select((state: RootState) => state.settings.get('isPosting'));
+  if (posting) return; // the one under way counts when it ends
+  const run = new DeliveryRun(trigger);
+  let started = false;
+  try {
+    const { network, wifiCheck } = getPlatform();
+    const connected: boolean = yield call(() => network.isConnected());
+    if (!connected) return;
+    if (!button) {
+      const onWifi: boolean = yield call(() => wifiCheck.getWifi());
+      // Off WiFi, or nothing to send: no token is asked for either.
+      if (!onWifi || !((yield call(countWaiting)) as number | null)) return;
+    }
+    const refresh: TokenRefreshResult = yield call(onRefreshToken);
+    if (!refreshSucceeded(refresh)) {
+      run.tokenRefused(refusedStatus(refresh));
+      yield put(
+        a.onError({
+          error: 'Error refreshing token',
+          message: 'settings: uploadLocationData method: onRefreshToken',
+          status: button ? 0 : (refusedStatus(refresh) ?? 0),
+          type: 'n/a',
+        }),
+      );
+      return;
+    }
+    started = true;
+    yield put(a.onPostLocationData({ isPostingBackgroundLocation: true }));
+    if (button) yield call(uploadHeldPositions, store, run);
+    yield call(uploadWaitingPositions, store, run);
+  } finally {
+    if (started) yield put(a.onUploadFinished({ isPostingBackgroundLocation: false }));
+    yield call([run, run.finish], heldOnScreen(store), { skipWhenIdle: !button });
+    yield call(putWaitingCount, store);
+  }
+}
+
+/** Counts the positions waiting on the device into the state. */
+export function* putWaitingCount(store: AppStore): SagaIterator {
+  const waiting: number | null = yield call(countWaiting);
+  if (waiting !== null) yield put(store.actions.onWaitingCount({ waitingCount: waiting }));
+}
+
+/** The screen's own count: at its opening and after the user cleared the list. */
+export function* countWaitingPositions(store: AppStore): SagaIterator {
+  yield call(putWaitingCount, store);
 }

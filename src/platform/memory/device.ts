@@ -1,4 +1,5 @@
 import { createQueueLock } from '../queueLock';
+import { createSecretboxSeal, type SecretboxLibrary } from '../secretboxSeal';
 import type {
   AlertButton,
   AppStateName,
@@ -43,8 +44,15 @@ export class MemoryHttp implements HttpClient {
       redirect: 'manual',
       signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     });
-    return { status: response.status, body: await response.text() };
+    const contentType = response.headers.get('content-type') ?? undefined;
+    return { status: response.status, body: await response.text(), contentType };
   }
+}
+
+async function loadSodium(): Promise<SecretboxLibrary> {
+  const { default: sodium } = await import('libsodium-wrappers');
+  await sodium.ready;
+  return sodium as unknown as SecretboxLibrary;
 }
 
 export interface ShownAlert {
@@ -149,12 +157,15 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
 
   const views: ViewPieces = options.views ?? { ...memoryViews, QrScanner: memoryQrScanner(camera) };
 
+  // One device, one set of locks: a second process on it shares this object.
+  const deviceLock = createQueueLock();
   const platform: Platform = {
     navigator,
     keyValueStore,
     protectedStore,
-    // One device, one set of locks: a second process on it shares this object.
-    deviceLock: createQueueLock(),
+    // Real libsodium, its key in the memory protected store, as on a phone.
+    atRestSeal: createSecretboxSeal(protectedStore, deviceLock, loadSodium),
+    deviceLock,
     http,
     errorTracking,
     backgroundScheduler: scheduler,

@@ -124,6 +124,6 @@ describe('native HTTP', () => {
       url: 'http://vault.example:80/api/items?repo=a%20b',
       headers: {},
     });
-    expect(answer).toEqual({ status: 200, body: 'ok' });
+    expect(answer).toMatchObject({ status: 200, body: 'ok' });
   });
 });

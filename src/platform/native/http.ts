@@ -57,7 +57,8 @@ export function createNativeHttp(options: NativeHttpOptions): HttpClient {
         if (response.redirected || answeredFrom !== asked) {
           return { status: followedRedirectStatus, body: '' };
         }
-        return { status: response.status, body: await response.text() };
+        const contentType = response.headers?.get('content-type') ?? undefined;
+        return { status: response.status, body: await response.text(), contentType };
       } catch (failure) {
         if (abort.signal.aborted) {
           throw new Error(`No answer within ${Math.round(timeLimitMs / 1000)} seconds`, {

@@ -1,4 +1,5 @@
 import { createLeaseLock } from '../leaseLock';
+import { createSecretboxSeal, type SecretboxLibrary } from '../secretboxSeal';
 import type { Platform } from '../types';
 import { createBackgroundFetchScheduler } from './backgroundScheduler';
 import {
@@ -39,13 +40,26 @@ export function createNativePlatform(
   const keyValueStore = createAsyncStorageStore();
   const location = createNativeGeolocation();
   const network = createNativeNetwork();
+  const protectedStore = createKeychainStore(appName);
+  // The queue holds within one JavaScript context; the lease in AsyncStorage holds across the
+  // contexts that share it, should the system run a headless start's beside the app's.
+  const deviceLock = createLeaseLock(keyValueStore);
   const platform: Platform = {
     navigator,
     keyValueStore,
-    protectedStore: createKeychainStore(appName),
-    // The queue holds within one JavaScript context; the lease in AsyncStorage holds across the
-    // contexts that share it, should the system run a headless start's beside the app's.
-    deviceLock: createLeaseLock(keyValueStore),
+    protectedStore,
+    // Positions and the e-mail at rest: libsodium under a key kept in the Keychain.
+    atRestSeal: createSecretboxSeal(
+      protectedStore,
+      deviceLock,
+      // Loaded on first use, as the location records' libsodium is.
+      async () => {
+        const { default: sodium } = await import('./sodium');
+        await (sodium as { ready?: Promise<unknown> }).ready;
+        return sodium as unknown as SecretboxLibrary;
+      },
+    ),
+    deviceLock,
     http: createNativeHttp({ timeLimitMs: options.requestTimeLimitMs }),
     errorTracking: createSentryTracking(),
     backgroundScheduler: createBackgroundFetchScheduler(),

@@ -20,10 +20,10 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+// The stacks themselves are the same as in a browser; only their drawing differs.
+import { NavigatorModel, type NavigatorSnapshot, type ScreenEntry } from '../navigatorModel';
 import { type Registration, ScreenHost, StartFailureBoundary } from '../screenHost';
 import type { NavigatorService } from '../types';
-// The stacks themselves are the same as in a browser; only their drawing differs.
-import { NavigatorModel, type NavigatorSnapshot, type ScreenEntry } from '../web/navigatorModel';
 
 type RouteName = 'Screen' | 'LightBox' | 'Modal';
 type RouteParams = { entryId: number };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { backgroundTask, defineBackgroundEntry } from '@/location';
+import { backgroundTask, defineBackgroundEntry, readWaitingList } from '@/location';
 import { installPlatform } from '@/platform';
 import { createMemoryDevice } from '@/platform/memory';
 
@@ -182,13 +182,15 @@ describe('a page left open with the schedule started', () => {
     installPlatform({ ...device.platform, backgroundScheduler: createWebScheduler() });
     device.network.switchTo('cellular');
     device.location.standingFix = { latitude: 48.2, longitude: 16.37, accuracy: 20 };
+    // The seal's library loads once, in real time: not inside a run the fake clock overtakes.
+    await device.platform.atRestSeal.seal('warm-up', '');
     const started = Date.now();
 
     defineBackgroundEntry();
     backgroundTask.schedule();
     await vi.advanceTimersByTimeAsync(minutes(31));
 
-    const waiting = JSON.parse(device.keyValueStore.entries.get('locationData') ?? '[]');
+    const waiting = await readWaitingList();
     expect(waiting).toEqual([
       { latitude: 48.2, longitude: 16.37, accuracy: 20, timestamp: started + minutes(15) },
       { latitude: 48.2, longitude: 16.37, accuracy: 20, timestamp: started + minutes(30) },

@@ -19,7 +19,8 @@ export const fetchHttp: HttpClient = {
     });
     // The browser hides which redirect it was; 302 stands for all of them.
     if (response.type === 'opaqueredirect') return { status: hiddenRedirectStatus, body: '' };
-    return { status: response.status, body: await response.text() };
+    const contentType = response.headers.get('content-type') ?? undefined;
+    return { status: response.status, body: await response.text(), contentType };
   },
 };
 

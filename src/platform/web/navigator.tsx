@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { modalLeaveMs, NavigatorModel, type Overlay, type ScreenEntry } from '../navigatorModel';
 import { type Registration, ScreenHost, StartFailureBoundary } from '../screenHost';
 import type {
   LightBoxParams,
@@ -20,7 +21,6 @@ import type {
 } from '../types';
 import { screenFadeCss } from './launchLook';
 import { continueLaunchPicture, launchPictureStart } from './launchPicture';
-import { modalLeaveMs, NavigatorModel, type Overlay, type ScreenEntry } from './navigatorModel';
 
 // Screens, light boxes and modals enter as `hvn-enter-<kind>`.
 const screenAnimationCss = `${screenFadeCss}

@@ -1,4 +1,4 @@
-import type { KeyValueStore, ProtectedStore } from '../types';
+import type { AtRestSeal, KeyValueStore, ProtectedStore } from '../types';
 
 const databaseName = 'halvenor-keys';
 const keyStoreName = 'keys';
@@ -19,7 +19,7 @@ async function openKeyDatabase(): Promise<IDBDatabase> {
 }
 
 /** The AES-GCM key: made once, non-extractable, kept in IndexedDB (only usable by this origin). */
-async function loadOrCreateKey(): Promise<CryptoKey> {
+export async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await openKeyDatabase();
   try {
     const read = db.transaction(keyStoreName, 'readonly').objectStore(keyStoreName).get(keyId);
@@ -107,6 +107,47 @@ export function createProtectedStore(
     async removeItem(name) {
       opened.delete(name);
       await storage.removeItem(entryPrefix + name);
+    },
+  };
+}
+
+/** One load of the key for every user of it; a failed load is tried again. */
+export function sharedKey(keySource: () => Promise<CryptoKey> = loadOrCreateKey) {
+  let key: Promise<CryptoKey> | null = null;
+  return () =>
+    (key ??= keySource().catch((failure: unknown) => {
+      key = null;
+      throw failure;
+    }));
+}
+
+const atRestFormat = 'g1';
+
+/**
+ * The at-rest seal of the web: AES-GCM under the protected store's key, with the value's name
+ * (apart from the protected store's names) bound in as associated data. "g1.iv.ciphertext".
+ */
+export function createAtRestSeal(keySource: () => Promise<CryptoKey>): AtRestSeal {
+  const aad = (name: string) => new TextEncoder().encode(`atRest:${name}`);
+  return {
+    async seal(name, plain) {
+      const iv = window.crypto.getRandomValues(new Uint8Array(12));
+      const data = await window.crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: aad(name) },
+        await keySource(),
+        new TextEncoder().encode(plain),
+      );
+      return `${atRestFormat}.${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
+    },
+    async open(name, sealed) {
+      const [kind, iv, data] = sealed.split('.');
+      if (kind !== atRestFormat || !iv || !data) throw new Error('Not a sealed value');
+      const plain = await window.crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(iv), additionalData: aad(name) },
+        await keySource(),
+        fromBase64(data),
+      );
+      return new TextDecoder().decode(plain);
     },
   };
 }

@@ -42,6 +42,40 @@
     typeof input === 'string' ? utf8.encode(input) : new Uint8Array(input);
   const buffer = (bytes) => bytes.slice().buffer;
 
+  // Base64 as libsodium's variants name it: 1 original, 3 original unpadded, 5 and 7 URL-safe.
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const alphabet = (variant) => letters + ((variant ?? 7) >= 5 ? '-_' : '+/');
+  const toBase64 = (bytes, variant) => {
+    const chars = alphabet(variant);
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 3) {
+      const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+      text += chars[(n >> 18) & 63] + chars[(n >> 12) & 63];
+      if (bytes.length - i > 1) text += chars[(n >> 6) & 63];
+      if (bytes.length - i > 2) text += chars[n & 63];
+    }
+    if (variant === 1 || variant === 5) while (text.length % 4 !== 0) text += '=';
+    return text;
+  };
+  const fromBase64 = (text, variant) => {
+    const chars = alphabet(variant);
+    const clean = text.replace(/=+$/, '');
+    const bytes = [];
+    let bits = 0;
+    let value = 0;
+    for (const char of clean) {
+      const at = chars.indexOf(char);
+      if (at < 0) throw new Error('not base64 text');
+      value = (value << 6) | at;
+      bits += 6;
+      if (bits >= 8) {
+        bits -= 8;
+        bytes.push((value >> bits) & 255);
+      }
+    }
+    return new Uint8Array(bytes);
+  };
+
   // react-native-libsodium's JSI functions, those the app reaches.
   host.installSodium = () => {
     Object.assign(g, {
@@ -53,6 +87,15 @@
       jsi_crypto_secretbox_NONCEBYTES: 24,
       jsi_randombytes_buf: (length) => buffer(nacl.randomBytes(length)),
       jsi_to_hex: (input) => toHex(bytesOf(input)),
+      jsi_to_base64: (input, variant) => toBase64(bytesOf(input), variant),
+      jsi_from_base64_to_arraybuffer: (input, variant) => buffer(fromBase64(input, variant)),
+      jsi_crypto_secretbox_easy: (message, nonce, key) =>
+        buffer(nacl.secretbox(bytesOf(message), bytesOf(nonce), bytesOf(key))),
+      jsi_crypto_secretbox_open_easy: (box, nonce, key) => {
+        const opened = nacl.secretbox.open(bytesOf(box), bytesOf(nonce), bytesOf(key));
+        if (!opened) throw new Error('wrong secret key for the given ciphertext');
+        return buffer(opened);
+      },
       jsi_crypto_box_keypair: () => {
         const pair = nacl.box.keyPair();
         return { publicKey: buffer(pair.publicKey), secretKey: buffer(pair.secretKey) };

@@ -15,10 +15,9 @@ import { nav } from '@/framework/nav';
 import { buildModule } from '@/framework/registry';
 import { coreDescriptor } from '@/modules/core/descriptor';
 import { getPlatform } from '@/platform';
+import { GalleryScreen } from '@/ui/gallery/GalleryScreen';
 
-import { GalleryScreen } from './GalleryScreen';
-
-/** One screen with the real core state and navigator around the kit's components. */
+/** The kit gallery's start: one screen with the real core state and navigator around the kit's components. */
 export function startGallery(key = 'GALLERY'): void {
   const core = buildModule(coreDescriptor);
   const store = createStore(

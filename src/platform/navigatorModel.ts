@@ -6,7 +6,7 @@ import type {
   ScreenNavigator,
   ScreenProps,
   SingleScreenAppParams,
-} from '../types';
+} from './types';
 
 export interface ScreenEntry {
   id: number;
