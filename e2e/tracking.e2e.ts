@@ -214,6 +214,10 @@ describe('recording the user can see and steer', () => {
     await context.setOffline(false);
     await expect.poll(() => waitingCount(page), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
+    // Its ledger line is written after the vault has answered.
+    await expect
+      .poll(() => ledgerKinds(page))
+      .toEqual(['background:offWifi', 'switch:paused', 'networkChange:uploaded']);
 
     // Neither the clock nor a restart brings recording back.
     await page.clock.fastForward(WAKE_UP);
