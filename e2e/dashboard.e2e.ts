@@ -159,14 +159,26 @@ describe('the dashboard', () => {
     await context.close();
   });
 
-  it('shows the vertical bar and no user icon button in landscape', async () => {
+  it('shows the vertical bar, with the user icon button at its foot and the title at its middle, in landscape', async () => {
     const account = await newAccount('turn');
     const { context, page } = await openSignedIn(browser, account);
     await page.getByTestId('header.settings').waitFor();
 
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.getByTestId('header.vertical').waitFor();
-    expect(await page.getByTestId('header.settings').count()).toBe(0);
+    const bar = page.getByTestId('header.vertical');
+    await bar.waitFor();
+    const settingsButton = bar.getByTestId('header.settings');
+    expect(await settingsButton.count()).toBe(1);
+    const [barBox, titleBox, buttonBox] = await Promise.all([
+      bar.boundingBox(),
+      bar.getByText('Halvenor', { exact: true }).boundingBox(),
+      settingsButton.boundingBox(),
+    ]);
+    if (!barBox || !titleBox || !buttonBox) throw new Error('the vertical bar is not drawn');
+    const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
+    // Within 2 points of the bar's middle; before, it stood 66 below it.
+    expect(Math.abs(middle(titleBox) - middle(barBox))).toBeLessThan(2);
+    expect(buttonBox.y + buttonBox.height).toBeGreaterThan(barBox.y + barBox.height * 0.75);
     await keepScreenshot(page, 'dashboard-landscape', 'screens');
     await context.close();
   });

@@ -184,15 +184,20 @@ describe('orientation in the browser', () => {
     // The frame's bar and the gallery's own sample bar each have a user icon button.
     const userButtons = page.getByRole('button', { name: 'Settings' });
     await expect.poll(() => userButtons.count()).toBe(2);
+    // The gallery shows sample vertical bars of its own besides the frame's.
+    const verticalBars = page.getByTestId('header.vertical');
+    const samples = await verticalBars.count();
 
     await page.setViewportSize({ width: 844, height: 390 });
-    // The vertical bar has no user icon button; its title stands on its side.
-    await expect.poll(() => userButtons.count()).toBe(1);
+    // The vertical bar keeps the user icon button, at its foot; its title stands on its side.
+    await expect.poll(() => verticalBars.count()).toBe(samples + 1);
+    await expect.poll(() => userButtons.count()).toBe(2);
     const title = page.getByText('UI kit', { exact: true });
     const box = await title.boundingBox();
     expect(box && box.height > box.width).toBe(true);
 
     await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => verticalBars.count()).toBe(samples);
     await expect.poll(() => userButtons.count()).toBe(2);
     await context.close();
   });

@@ -125,7 +125,7 @@ describe('the launch picture in the page', () => {
 });
 
 describe('the error pop-up', () => {
-  it('shows a "logout" error as its message alone and closing it goes back through the launch screen', async () => {
+  it('shows a "logout" error as one sentence and closing it goes back through the launch screen to the login form', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(inject('appUrl'));
@@ -136,7 +136,9 @@ describe('the error pop-up', () => {
       payload: { status: 401, message: 'Error Refreshing token', type: 'logout' },
     });
     const popUp = page.locator('[data-overlay="lightbox"]');
-    await popUp.getByText('Error Refreshing token').waitFor();
+    await popUp
+      .getByText('Your data vault no longer accepts the stored login. Please log in again.')
+      .waitFor();
     expect(await popUp.textContent()).not.toContain('Status:');
     await keepScreenshot(page, 'error-logout');
 
@@ -144,6 +146,7 @@ describe('the error pop-up', () => {
     await rootScreen(page, 'CORE').waitFor();
     expect(await popUp.count()).toBe(0);
     await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
+    await page.getByTestId('password').waitFor();
     await context.close();
   });
 

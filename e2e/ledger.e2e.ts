@@ -135,7 +135,7 @@ describe('the delivery ledger in the browser', () => {
     const color = await again
       .getByTestId('settings.delivery.warning')
       .evaluate((node) => getComputedStyle(node).color);
-    expect(color).toBe('rgb(255, 0, 0)');
+    expect(color).toBe('rgb(223, 0, 0)');
     expect(await textOf(again, 'settings.delivery.lastRun')).toMatch(/, uploaded 2 positions$/);
     await expect
       .poll(() => settingsScreen(again).textContent())
@@ -152,7 +152,7 @@ describe('the delivery ledger in the browser', () => {
     await page.getByTestId('settings.readLocationData').click();
     await expect
       .poll(() => settingsScreen(page).textContent(), { timeout: 10_000 })
-      .toContain('1 new location records');
+      .toContain('1 new location record');
     expect(await textOf(page, 'settings.delivery.oldestWaiting')).toMatch(
       /^Oldest waiting position: /,
     );

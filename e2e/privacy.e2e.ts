@@ -157,7 +157,7 @@ describe('error reports', () => {
     // A refused upload is reported, with the breadcrumbs of the page so far.
     await page.getByTestId('header.settings').click();
     await page.getByTestId('settings.readLocationData').click();
-    await page.getByText('1 new location records').waitFor();
+    await page.getByText('1 new location record', { exact: true }).waitFor();
     await vault().force({
       method: 'POST',
       path: '/api/repos/hvn.location/items',

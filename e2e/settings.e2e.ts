@@ -71,7 +71,7 @@ describe('the settings screen', () => {
 
     const before = Date.now();
     await page.getByTestId(ids.add).click();
-    await expect.poll(() => info(page)).toContain('1 new location records');
+    await expect.poll(() => info(page)).toContain('1 new location record');
     expect(await isDisabled(page, ids.upload)).toBe(false);
     await keepScreenshot(page, 'settings-waiting', 'screens');
 
@@ -98,7 +98,7 @@ describe('the settings screen', () => {
       );
 
     await page.getByTestId(ids.clear).click();
-    const question = await answerAlert(page, 'OK');
+    const question = await answerAlert(page, 'Clear');
     expect(question).toContain('Are you sure you would like to clear location cache?');
     await expect.poll(() => info(page)).toContain('No location info collected');
     // The screen shows the empty list before the device store has it (the write waits its turn).
@@ -111,7 +111,7 @@ describe('the settings screen', () => {
     await field.fill('');
     await expect.poll(() => readAppStore(page, 'identifier')).toBe('');
     await page.getByTestId(ids.add).click();
-    await expect.poll(() => info(page)).toContain('1 new location records');
+    await expect.poll(() => info(page)).toContain('1 new location record');
     expect(await isDisabled(page, ids.upload)).toBe(true);
     await keepScreenshot(page, 'settings-repo-empty', 'screens');
     await field.fill(REPO);
@@ -119,7 +119,9 @@ describe('the settings screen', () => {
 
     // Logging out with a waiting position asks first and drops it, unsent.
     await page.getByTestId(ids.logout).click();
-    expect(await answerAlert(page, 'OK')).toContain('If you log out now this data will be lost!');
+    expect(await answerAlert(page, 'Log out')).toContain(
+      'If you log out now this data will be lost!',
+    );
     await landsOnAuth(page);
     expect(await vault().records(REPO, account.email)).toHaveLength(1);
     await expect.poll(() => readWaitingList(page)).toEqual([]);
@@ -145,7 +147,7 @@ describe('the settings screen', () => {
     await page.clock.fastForward('15:30');
     await expect.poll(() => readWaitingList(page)).toHaveLength(1);
     await openSettings(page);
-    await expect.poll(() => info(page)).toContain('1 new location records');
+    await expect.poll(() => info(page)).toContain('1 new location record');
     expect(await isDisabled(page, ids.upload)).toBe(true);
     expect(await vault().records(REPO, account.email)).toHaveLength(0);
 

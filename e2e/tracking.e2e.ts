@@ -349,7 +349,7 @@ describe('recording the user can see and steer', () => {
     const color = await page
       .getByTestId('settings.tracking.state')
       .evaluate((node) => getComputedStyle(node).color);
-    expect(color).toBe('rgb(255, 0, 0)');
+    expect(color).toBe('rgb(223, 0, 0)');
     await showTrackingBlock(page);
     await shot(page, 'status-gap-en');
     await openRecent(page);

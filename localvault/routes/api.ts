@@ -108,21 +108,38 @@ async function signUp(context: VaultContext, request: Incoming): Promise<Answer>
   }
 }
 
+// The sign-up refusals in the language the request asks for; English otherwise.
+const signUpRefusals = {
+  en: {
+    unreadable: 'The request was not understood.',
+    email: 'Please give a valid e-mail address.',
+    name: 'The name is too long.',
+    taken: 'A data vault already exists for this e-mail address.',
+  },
+  de: {
+    unreadable: 'Die Anfrage wurde nicht verstanden.',
+    email: 'Bitte gib eine gültige E-Mail-Adresse an.',
+    name: 'Der Name ist zu lang.',
+    taken: 'Für diese E-Mail-Adresse gibt es schon einen Datentresor.',
+  },
+} as const;
+
 function signUpAnswer(context: VaultContext, request: Incoming): Answer {
   const body = jsonBody(request);
+  const texts = signUpRefusals[isRecord(body) && body.language === 'de' ? 'de' : 'en'];
   const refuse = (status: number, message: string) => json(status, { message, error: message });
-  if (!isRecord(body)) return refuse(400, 'The request was not understood.');
+  if (!isRecord(body)) return refuse(400, texts.unreadable);
   const { email, name, language } = body;
-  if (!isEmail(email)) return refuse(422, 'Please give a valid e-mail address.');
+  if (!isEmail(email)) return refuse(422, texts.email);
   if (name !== undefined && (typeof name !== 'string' || name.length > MAX_NAME_LENGTH)) {
-    return refuse(422, 'The name is too long.');
+    return refuse(422, texts.name);
   }
   const account = pendingAccount(context, {
     email,
     name: name ?? '',
     language: language === 'de' ? 'de' : 'en',
   });
-  if (!account) return refuse(422, 'A data vault already exists for this e-mail address.');
+  if (!account) return refuse(422, texts.taken);
   const ticket = newSecret(32);
   context.store.replaceActivation(
     account.id,

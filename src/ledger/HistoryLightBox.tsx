@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { width as windowWidth } from '@/framework/device';
 import { getPlatform } from '@/platform';
-import { Button, Spacer, t, Text } from '@/ui';
+import { LightBox, lightBoxPadding, Spacer, t, Text } from '@/ui';
 
 import { waitingChartSvg } from './chart';
 import type { LedgerEntry } from './entry';
@@ -16,7 +16,6 @@ export interface HistoryLightBoxProps {
 }
 
 // The light box is 80% of the window wide; the drawing fills it inside its padding.
-const padding = 16;
 const chartHeight = 90;
 
 /** The runs of the ledger, newest first, under a chart of what waited after each. */
@@ -38,12 +37,17 @@ export function HistoryLightBox({ i18n, dismissLightBox }: HistoryLightBoxProps)
   }, []);
 
   const { Svg } = getPlatform().views;
-  const chartWidth = Math.max(Math.floor(windowWidth * 0.8) - 2 * padding, 100);
+  const chartWidth = Math.max(Math.floor(windowWidth * 0.8) - 2 * lightBoxPadding, 100);
   const runs = entries ?? [];
   const counts = runs.map((entry) => entry.waiting);
   const label = i18n.t('settings.delivery.chartLabel');
   return (
-    <View style={styles.box} testID="settings.history">
+    <LightBox
+      closeText={i18n.t('settings.delivery.close')}
+      onClose={() => dismissLightBox?.()}
+      closeTestID="settings.history.close"
+      testID="settings.history"
+    >
       <Text type="h2" text={i18n.t('settings.delivery.history')} />
       <Spacer height={8} />
       {runs.length === 0 ? (
@@ -81,19 +85,10 @@ export function HistoryLightBox({ i18n, dismissLightBox }: HistoryLightBoxProps)
           </ScrollView>
         </>
       )}
-      <Spacer height={12} />
-      <Button
-        type="primary pill"
-        fullWidth={false}
-        text={i18n.t('settings.delivery.close')}
-        onPress={() => dismissLightBox?.()}
-        testID="settings.history.close"
-      />
-    </View>
+    </LightBox>
   );
 }
 
 const styles = {
-  box: { backgroundColor: t.colors.white, padding, borderRadius: 8, width: '100%' },
   list: { maxHeight: 360 },
 } as const;

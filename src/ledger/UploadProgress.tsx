@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Spinner, t, Text } from '@/ui';
+import { t, Text } from '@/ui';
 
 import { describeProgress, type Translator } from './format';
 
@@ -11,16 +11,20 @@ export interface UploadProgressProps {
   total: number;
 }
 
-/** Where the upload button stands while a long upload runs: the spinner, the count and a bar. */
+/** Where the upload button stands while a long upload runs: the count and a bar, one signal. */
 export function UploadProgress({ i18n, sent, total }: UploadProgressProps) {
   const share = total > 0 ? Math.min(Math.max(sent / total, 0), 1) : 0;
+  const described = describeProgress(sent, total, i18n);
   return (
     <View style={styles.box} testID="settings.uploadProgress">
-      <Spinner />
-      <Text left={false} text={describeProgress(sent, total, i18n)} />
+      {/* Read once, as the bar's name, not a second time as a text beside it. */}
+      <View aria-hidden>
+        <Text left={false} text={described} />
+      </View>
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        aria-label={described}
         accessibilityValue={{ min: 0, max: total, now: sent }}
       >
         <View style={[styles.bar, { width: `${Math.round(share * 100)}%` }]} />

@@ -119,7 +119,9 @@ describe('the upload progress', () => {
   it('tells how many of how many were accepted and fills its bar as far', () => {
     render(<UploadProgress i18n={i18n} sent={500} total={2500} />);
     expect(view.getByText('Uploading 500 of 2,500')).toBeTruthy();
-    const bar = view.getByRole('progressbar', { name: '' });
+    // Its count is the bar's name, read once; no spinner beside it.
+    const bar = view.getByRole('progressbar', { name: 'Uploading 500 of 2,500' });
+    expect(view.getAllByRole('progressbar')).toEqual([bar]);
     expect(bar.getAttribute('aria-valuenow')).toBe('500');
     expect(bar.getAttribute('aria-valuemax')).toBe('2500');
   });

@@ -313,6 +313,12 @@ export interface QrScannerProps {
   showMarker?: boolean;
   /** Shown in place of the picture when the camera is refused or missing. */
   unavailableText?: string;
+  /** Drawn in place of the picture when the camera is refused or missing; wins over the text. */
+  unavailable?: ReactNode;
+  /** Drawn over the live picture, above the marker: what to do. */
+  instruction?: ReactNode;
+  /** The marker's colour. */
+  markerColor?: string;
 }
 
 export interface WebViewProps {
@@ -381,6 +387,8 @@ export interface FloatingLabelFieldProps {
   title?: string;
   look: FieldLook;
   testID?: string;
+  /** The keyboard's Enter or Go: the form's own button. */
+  onSubmitEditing?: () => void;
 }
 
 export interface PickerProps {

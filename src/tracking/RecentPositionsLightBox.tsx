@@ -5,7 +5,7 @@ import { width as windowWidth } from '@/framework/device';
 import { formatTime, type Translator } from '@/ledger';
 import { readWaitingList } from '@/location/waitingList';
 import { getPlatform } from '@/platform';
-import { Button, Spacer, t, Text } from '@/ui';
+import { Button, LightBox, lightBoxPadding, Spacer, t, Text } from '@/ui';
 
 import { isGapBetween } from './gap';
 import {
@@ -32,7 +32,6 @@ interface Shown {
 }
 
 const key = (name: string) => `settings.recent.${name}`;
-const padding = 16;
 const sketchHeight = 160;
 
 async function readShown(): Promise<Shown> {
@@ -94,11 +93,16 @@ export function RecentPositionsLightBox({ i18n, dismissLightBox }: RecentPositio
   }, []);
 
   const { Svg } = getPlatform().views;
-  const sketchWidth = Math.max(Math.floor(windowWidth * 0.8) - 2 * padding, 100);
+  const sketchWidth = Math.max(Math.floor(windowWidth * 0.8) - 2 * lightBoxPadding, 100);
   const positions = shown?.positions ?? [];
   const sketchLabel = i18n.t(key('sketch'));
   return (
-    <View style={styles.box} testID="settings.recent">
+    <LightBox
+      closeText={i18n.t(key('close'))}
+      onClose={() => dismissLightBox?.()}
+      closeTestID="settings.recent.close"
+      testID="settings.recent"
+    >
       <Text type="h2" text={i18n.t(key('heading'))} />
       <Text type="small itl" text={i18n.t(key('note'))} />
       <Spacer height={8} />
@@ -163,19 +167,10 @@ export function RecentPositionsLightBox({ i18n, dismissLightBox }: RecentPositio
           />
         </>
       )}
-      <Spacer height={12} />
-      <Button
-        type="primary pill"
-        fullWidth={false}
-        text={i18n.t(key('close'))}
-        onPress={() => dismissLightBox?.()}
-        testID="settings.recent.close"
-      />
-    </View>
+    </LightBox>
   );
 }
 
 const styles = {
-  box: { backgroundColor: t.colors.white, padding, borderRadius: 8, width: '100%' },
   list: { maxHeight: 260 },
 } as const;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { normalize } from './normalize';
 import { t } from './theme';
@@ -19,7 +19,14 @@ export interface ButtonTypeProps {
 
 const noop = () => undefined;
 
-/** The surface every button is drawn on: white, pressable, with a ripple where the platform has one. */
+/** The smallest touch area of a control, in points, on both axes. */
+export const minTouchSize = 44;
+
+/**
+ * The surface every button is drawn on: white, pressable, with a ripple where the platform has one.
+ * The pressable area is at least 44 by 44 around the drawn surface, which keeps its own size: a
+ * narrow button reaches over the text beside it rather than pushing it away.
+ */
 export function ButtonType({
   disabled = false,
   border = false,
@@ -40,22 +47,45 @@ export function ButtonType({
       onPress={onPress}
       testID={testID}
       android_ripple={{ color: 'rgb(0, 0, 0)', radius: 0 }}
-      style={({ pressed }) => [
-        styles.surface,
-        border ? styles.border : styles.plain,
-        { paddingVertical: paddingV },
-        flexRow ? styles.row : null,
-        fullWidth ? styles.fullWidth : null,
-        pressed && !disabled ? styles.pressed : null,
+      style={[
+        styles.pressable,
+        // As wide as its content wherever it stands, a column that stretches included.
+        fullWidth ? styles.fullWidth : styles.ownWidth,
         { opacity: disabled ? 0.5 : 1 },
       ]}
     >
-      {children}
+      {({ pressed }) => (
+        <>
+          <View style={styles.touchArea} />
+          <View
+            style={[
+              styles.surface,
+              border ? styles.border : styles.plain,
+              { paddingVertical: paddingV },
+              flexRow ? styles.row : null,
+              fullWidth ? styles.fullWidth : null,
+              pressed && !disabled ? styles.pressed : null,
+            ]}
+          >
+            {children}
+          </View>
+        </>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // 44 high in the layout, so that stacked controls never share a finger's width; above its
+  // neighbours, so that its touch area may reach over the text beside it.
+  pressable: {
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  // At least 44 wide, centred on the surface by the pressable's own centring.
+  touchArea: { position: 'absolute', width: '100%', height: '100%', minWidth: minTouchSize },
   surface: {
     backgroundColor: t.colors.white,
     alignItems: 'center',
@@ -73,6 +103,7 @@ const styles = StyleSheet.create({
   plain: { borderWidth: 0, borderColor: '#ffffff', borderRadius: 0 },
   row: { flexDirection: 'row' },
   fullWidth: { width: '100%' },
+  ownWidth: { alignSelf: 'center' },
   // The ripple's stand-in where the platform draws none.
   pressed: { backgroundColor: '#ececec' },
 });

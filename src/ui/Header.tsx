@@ -51,7 +51,7 @@ export function Header({
           <Icon name="angle-left" color="#ffffff" size={16} style={styles.arrow} />
         ) : null}
         <View style={styles.title}>
-          <Text text={title} type="h2 white" />
+          <Text text={title} type="h2 white" numberOfLines={1} />
         </View>
       </Pressable>
       {showIconButton ? (
@@ -80,13 +80,22 @@ const styles = StyleSheet.create({
   titleArea: {
     height: 50,
     marginLeft: 5,
+    // A long title gives way to the icon button and ends in an ellipsis.
+    flexShrink: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.2 },
   arrow: { marginRight: 5 },
-  title: { marginLeft: 5, paddingBottom: isIos ? 5 : 0 },
-  iconButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  title: { marginLeft: 5, paddingBottom: isIos ? 5 : 0, flexShrink: 1, minWidth: 0 },
+  iconButton: {
+    width: 50,
+    height: 50,
+    flexShrink: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   underlay: { backgroundColor: t.colors.blue, opacity: 0.5 },
 });

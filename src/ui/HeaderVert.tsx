@@ -11,47 +11,70 @@ import { t } from './theme';
 export interface HeaderVertProps {
   title?: string;
   showBack?: boolean;
-  /** Accepted like the horizontal bar's; this bar has no user icon button. */
+  /** The user icon button at the foot of the bar, as at the right end of the horizontal one. */
   showIconButton?: boolean;
   onPress?: () => void;
+  onPressIconButton?: () => void;
 }
 
 const noop = () => undefined;
 
+// The rotated title's box; its text is centred in it, so the title sits at the bar's middle.
+const titleLength = 200;
+
 /** The title bar at the left edge in landscape; the title reads from bottom to top. */
-export function HeaderVert({ title = '', showBack = false, onPress = noop }: HeaderVertProps) {
+export function HeaderVert({
+  title = '',
+  showBack = false,
+  showIconButton = false,
+  onPress = noop,
+  onPressIconButton = noop,
+}: HeaderVertProps) {
+  const barWidth = normalize(isIos ? 70 : 50);
+  // Both ends hold a 50-high place, taken or empty, so the title stays at the bar's middle.
   return (
     <View
       testID="header.vertical"
       style={[
         styles.bar,
-        {
-          width: normalize(isIos ? 70 : 50),
-          paddingTop: normalize(30),
-          paddingBottom: normalize(30),
-        },
+        { width: barWidth, paddingTop: normalize(30), paddingBottom: normalize(30) },
       ]}
     >
-      {showBack ? (
-        <Pressable
-          role="button"
-          aria-label={kitText('back')}
-          onPress={onPress}
-          testID="header.back"
-          style={({ pressed }) => (pressed ? styles.dimmed : null)}
-        >
-          <Icon name="angle-left" color="#ffffff" size={16} style={styles.arrow} />
-        </Pressable>
-      ) : null}
+      <View style={styles.end}>
+        {showBack ? (
+          <Pressable
+            role="button"
+            aria-label={kitText('back')}
+            onPress={onPress}
+            testID="header.back"
+            style={({ pressed }) => [styles.endButton, pressed ? styles.dimmed : null]}
+          >
+            <Icon name="angle-left" color="#ffffff" size={16} style={styles.arrow} />
+          </Pressable>
+        ) : null}
+      </View>
       <Pressable
         focusable={false}
         onPress={onPress}
         style={({ pressed }) => [styles.titleArea, pressed && showBack ? styles.dimmed : null]}
       >
         <View style={styles.rotated}>
-          <Text text={title} type="h2 white" />
+          <Text text={title} type="h2 white" left={false} numberOfLines={1} />
         </View>
       </Pressable>
+      <View style={styles.end}>
+        {showIconButton ? (
+          <Pressable
+            role="button"
+            aria-label={kitText('settings')}
+            onPress={onPressIconButton}
+            testID="header.settings"
+            style={({ pressed }) => [styles.endButton, pressed ? styles.underlay : null]}
+          >
+            <Icon name="user-circle-o" color="#ffffff" size={18} />
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -64,8 +87,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
+  end: { height: 50, width: 50, alignItems: 'center', justifyContent: 'center' },
+  endButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   arrow: { marginRight: 5 },
   dimmed: { opacity: 0.2 },
+  underlay: { backgroundColor: t.colors.blue, opacity: 0.5 },
   titleArea: {
     width: 50,
     flex: 1,
@@ -73,5 +99,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rotated: { width: 200, transform: [{ rotate: '-90deg' }] },
+  rotated: { width: titleLength, transform: [{ rotate: '-90deg' }] },
 });

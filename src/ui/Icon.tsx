@@ -3,6 +3,8 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { isIos } from '@/framework/device';
 import { getPlatform } from '@/platform';
 
+import { t } from './theme';
+
 export interface IconProps {
   /** A FontAwesome 4 glyph name. */
   name?: string;
@@ -12,7 +14,12 @@ export interface IconProps {
 }
 
 /** A glyph of the icon font; its left and bottom margins win over the caller's style. */
-export function Icon({ name = 'external-link', size = 12, color = '#807F7F', style }: IconProps) {
+export function Icon({
+  name = 'external-link',
+  size = 12,
+  color = t.colors.primary,
+  style,
+}: IconProps) {
   const Glyph = getPlatform().views.Icon;
   return (
     <Glyph

@@ -178,6 +178,7 @@ const signedInAfter = (key: string) => (harness: ReturnType<typeof coreStore>) =
 
 describe('orientation', () => {
   const settingsButtons = () => screen.queryAllByRole('button', { name: 'Settings' });
+  const verticalBars = () => screen.queryAllByTestId('header.vertical');
 
   it.each([
     ['DASHBOARD', 'none', true],
@@ -194,8 +195,9 @@ describe('orientation', () => {
       expect(settingsButtons()).toHaveLength(1);
 
       act(() => device().turnTo('landscape'));
-      // The vertical bar has no user icon button.
-      expect(settingsButtons()).toHaveLength(vertical ? 0 : 1);
+      // Either bar has the user icon button, so the settings are reached in landscape too.
+      expect(verticalBars()).toHaveLength(vertical ? 1 : 0);
+      expect(settingsButtons()).toHaveLength(1);
       expect(screen.getByText('Settings')).toBeTruthy();
       act(() => device().turnTo('portrait'));
       expect(settingsButtons()).toHaveLength(1);
@@ -205,7 +207,8 @@ describe('orientation', () => {
   it('gives a dashboard already in landscape its vertical bar at once; no bar without showHeader', () => {
     device().turnTo('landscape');
     frameOn('DASHBOARD', { showIconButton: true }, signedInAfter('DASHBOARD'));
-    expect(settingsButtons()).toHaveLength(0);
+    expect(verticalBars()).toHaveLength(1);
+    expect(settingsButtons()).toHaveLength(1);
     expect(screen.getByText('Settings')).toBeTruthy();
     cleanup();
 
@@ -222,14 +225,14 @@ describe('orientation', () => {
     frame.event('willAppear');
     expect(android.orientationLock).toBe('none');
     act(() => android.turnTo('landscape'));
-    expect(settingsButtons()).toHaveLength(0);
+    expect(verticalBars()).toHaveLength(1);
 
     act(() => android.setAppState('background'));
     expect(android.orientationListenerCount).toBe(0);
     act(() => android.turnTo('portrait'));
-    expect(settingsButtons()).toHaveLength(0);
+    expect(verticalBars()).toHaveLength(1);
     act(() => android.setAppState('active'));
-    expect(settingsButtons()).toHaveLength(1);
+    expect(verticalBars()).toHaveLength(0);
 
     frame.view.unmount();
     expect(android.orientationListenerCount).toBe(0);

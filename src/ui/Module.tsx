@@ -34,6 +34,8 @@ export interface ModuleProps {
   onPressIconButton?: () => void;
   toastMessage?: string;
   showToastMessage?: boolean;
+  /** A new value shows the toast again, also with the same text. */
+  toastId?: number;
   hideFooter?: boolean;
   showVersion?: boolean;
   children?: ReactNode;
@@ -95,9 +97,13 @@ export class Frame extends Component<FrameProps, FrameState> {
       if (!isIosDevice() || key === 'DASHBOARD/APP_DETAIL') this.onCheckOrientation();
     }
     this.checkErrors();
-    if (this.props.showToastMessage) {
-      this.toast.current?.show(this.props.toastMessage ?? '', toastMs);
-    }
+    // Once per request, not at every update of the store while the flag stays set.
+    const { showToastMessage, toastMessage, toastId } = this.props;
+    const asked =
+      !previous.showToastMessage ||
+      previous.toastMessage !== toastMessage ||
+      previous.toastId !== toastId;
+    if (showToastMessage && asked) this.toast.current?.show(toastMessage ?? '', toastMs);
   }
 
   override componentWillUnmount(): void {

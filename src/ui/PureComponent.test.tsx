@@ -85,8 +85,8 @@ describe('renderInput', () => {
   });
 
   it.each([
-    [true, '#FF0000', 'true'],
-    [false, '#7F7F7F', null],
+    [true, '#DF0000', 'true'],
+    [false, '#767676', null],
   ])('in error %s: label colour %s', (inError, color, invalid) => {
     drawForm({ inError });
     expect(labelOf('Password').style.color).toBe(color);

@@ -6,6 +6,7 @@ import { Button } from './Button';
 import { fieldLook } from './fieldLook';
 import { Text } from './Text';
 import type { Translator } from './texts';
+import { t } from './theme';
 
 /** What every form screen has from the registry. */
 export interface FormScreenProps {
@@ -17,6 +18,11 @@ export interface FormScreenProps {
   }) => unknown;
   /** The input action of the screen's own module; needed by `renderInput`. */
   onChangeLoginInput?: (payload: { text: string; field: string }) => unknown;
+}
+
+export interface InputOptions {
+  /** Enter in the field: the form's button. */
+  onSubmit?: () => void;
 }
 
 /** Base of the form screens: drawn again only when its properties or state change. */
@@ -31,18 +37,28 @@ export class PureComponent<
     this.props.onRootSingleScreenApp({ key, passProps: { white: true }, animationType: 'fade' });
   }
 
-  renderInput(key: string, value: string, field: string, hidden = false, inError = false) {
+  renderInput(
+    key: string,
+    value: string,
+    field: string,
+    hidden = false,
+    inError = false,
+    options: InputOptions = {},
+  ) {
     const Field = getPlatform().views.FloatingLabelField;
+    // A name keeps its blanks ("Demo Person"); addresses, e-mails and passwords lose them.
+    const shown = field === 'username' ? value : value.replace(/\s/g, '');
     return (
       <Field
         label={this.props.i18n.t(key)}
-        value={value.replace(/\s/g, '')}
+        value={shown}
         onChangeText={(text) => this.props.onChangeLoginInput?.({ text, field })}
         keyboardType={field === 'email' ? 'email-address' : 'default'}
         secureTextEntry={hidden}
         invalid={inError}
-        look={fieldLook(inError ? '#FF0000' : '#000000')}
+        look={fieldLook(inError ? t.colors.red : '#000000')}
         testID={field}
+        onSubmitEditing={options.onSubmit}
       />
     );
   }

@@ -2,6 +2,8 @@ import { View } from 'react-native';
 
 import { getPlatform } from '@/platform';
 
+import { t } from './theme';
+
 export interface SpinnerProps {
   color?: string;
   isVisible?: boolean;
@@ -9,7 +11,7 @@ export interface SpinnerProps {
 }
 
 /** Three bouncing dots, centred in a box that keeps its height while they are hidden. */
-export function Spinner({ color = '#807F7F', isVisible = true, height = 50 }: SpinnerProps) {
+export function Spinner({ color = t.colors.primary, isVisible = true, height = 50 }: SpinnerProps) {
   const Indicator = getPlatform().views.Spinner;
   return (
     <View style={{ height, alignItems: 'center', justifyContent: 'center' }}>

@@ -11,22 +11,22 @@ const drawn = (text: string) => screen.getByText(text).style;
 describe('Text by style word', () => {
   it.each([
     // word, size, family, colour, line height given, underlined
-    ['p', 14, 'Calibri', 'rgba(128, 127, 127, 1.00)', 16, 'none'],
-    ['p red', 14, 'Calibri', 'rgba(255, 0, 0, 1.00)', 16, 'none'],
-    ['p itl', 14, 'Calibri-Italic', 'rgba(128, 127, 127, 1.00)', 18, 'none'],
-    ['h1', 20, 'Calibri', 'rgba(128, 127, 127, 1.00)', 16, 'none'],
-    ['h1 underline', 20, 'Calibri', 'rgba(128, 127, 127, 1.00)', 22, 'underline'],
+    ['p', 14, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'none'],
+    ['p red', 14, 'Calibri', 'rgba(223, 0, 0, 1.00)', 16, 'none'],
+    ['p itl', 14, 'Calibri-Italic', 'rgba(119, 118, 118, 1.00)', 18, 'none'],
+    ['h1', 20, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'none'],
+    ['h1 underline', 20, 'Calibri', 'rgba(119, 118, 118, 1.00)', 22, 'underline'],
     ['h2 bld blu', 18, 'Calibri-Bold', 'rgba(68, 114, 196, 1.00)', 16, 'none'],
     ['h2 white', 18, 'Calibri', 'rgba(255, 255, 255, 1.00)', 16, 'none'],
     ['h3 bld blu', 16, 'Calibri-Bold', 'rgba(68, 114, 196, 1.00)', 16, 'none'],
-    ['h4 underline', 14, 'Calibri', 'rgba(128, 127, 127, 1.00)', 16, 'underline'],
-    ['small underline', 12, 'Calibri', 'rgba(128, 127, 127, 1.00)', 14, 'underline'],
+    ['h4 underline', 14, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'underline'],
+    ['small underline', 12, 'Calibri', 'rgba(119, 118, 118, 1.00)', 14, 'underline'],
     // Words match only as the whole string: another order, a doubled blank, case, nothing.
-    ['h2  bld blu', 14, 'Calibri', 'rgba(128, 127, 127, 1.00)', 16, 'none'],
-    ['bld h2 blu', 14, 'Calibri', 'rgba(128, 127, 127, 1.00)', 16, 'none'],
-    ['H2 BLD BLU', 14, 'Calibri', 'rgba(128, 127, 127, 1.00)', 16, 'none'],
-    ['', 14, 'Calibri', 'rgba(128, 127, 127, 1.00)', 16, 'none'],
-    ['constructor', 14, 'Calibri', 'rgba(128, 127, 127, 1.00)', 16, 'none'],
+    ['h2  bld blu', 14, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'none'],
+    ['bld h2 blu', 14, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'none'],
+    ['H2 BLD BLU', 14, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'none'],
+    ['', 14, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'none'],
+    ['constructor', 14, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'none'],
   ])('"%s" draws %d points in %s', (type, size, family, color, lineHeight, decoration) => {
     render(<Text text="sample" type={type} />);
     const style = drawn('sample');

@@ -7,10 +7,18 @@ export interface TextProps {
   type?: string;
   left?: boolean;
   testID?: string;
+  /** Cut to this many lines with an ellipsis; unset, the text wraps freely. */
+  numberOfLines?: number;
 }
 
 /** Every text on the app's screens: its look is chosen by style word only. */
-export function Text({ text = 'Type Face Component', type = 'p', left = true, testID }: TextProps) {
+export function Text({
+  text = 'Type Face Component',
+  type = 'p',
+  left = true,
+  testID,
+  numberOfLines,
+}: TextProps) {
   const look = textLook(type);
   return (
     <TypeFace
@@ -23,6 +31,7 @@ export function Text({ text = 'Type Face Component', type = 'p', left = true, te
       center={!left}
       left={left}
       testID={testID}
+      {...(numberOfLines ? { numberOfLines } : null)}
     />
   );
 }

@@ -30,12 +30,18 @@ describe('Button by style word', () => {
     const { container } = render(<Button text="Log in" type={type} />);
     if (icon) await drawnGlyph(container, 'external-link');
     const button = screen.getByRole('button', { name: 'Log in' });
+    // The drawn surface keeps its size; the touch area beneath it is at least 44 by 44.
+    const [touchArea, surface] = Array.from(button.children) as HTMLElement[];
     const label = screen.getByText(shown);
     expect(label.style.fontSize).toBe(`${normalize(size)}px`);
     expect(label.style.fontFamily).toBe(family);
-    expect(getComputedStyle(button).borderTopWidth).toBe(border);
-    expect(button.style.paddingTop).toBe(padding);
-    expect(button.style.paddingBottom).toBe(padding);
+    expect(getComputedStyle(surface).borderTopWidth).toBe(border);
+    expect(surface.style.paddingTop).toBe(padding);
+    expect(surface.style.paddingBottom).toBe(padding);
+    expect([getComputedStyle(button).minHeight, getComputedStyle(touchArea).minWidth]).toEqual([
+      '44px',
+      '44px',
+    ]);
     expect(container.querySelector('[data-icon="external-link"]') !== null).toBe(icon);
   });
 

@@ -1,6 +1,7 @@
 import type { FieldLook } from '@/platform';
 
 import { normalize } from './normalize';
+import { t } from './theme';
 
 /**
  * Label in Calibri grey, text black (typed text in Arial, a picker's entries in Calibri);
@@ -13,7 +14,7 @@ export function fieldLook(baseColor = '#000000', fontFamily = 'Arial'): FieldLoo
     textColor: '#000000',
     labelFontFamily: 'Calibri',
     labelFontSize: normalize(14),
-    labelColor: '#7F7F7F',
+    labelColor: t.fieldLabel,
     titleFontFamily: 'Arial',
     baseColor,
   };

@@ -110,12 +110,18 @@ class Cell {
     };
   }
 
-  async start(
-    options: { storage?: DeviceStorage; withStore?: boolean; sameDeviceAs?: AppProcess } = {},
-  ): Promise<AppProcess> {
+  async start({
+    env,
+    ...options
+  }: {
+    storage?: DeviceStorage;
+    withStore?: boolean;
+    sameDeviceAs?: AppProcess;
+    env?: Record<string, string>;
+  } = {}): Promise<AppProcess> {
     const app = await startProcess({
       vaultUrl: proxy.url,
-      env: this.env,
+      env: { ...this.env, ...env },
       captured: this.captured,
       ...options,
     });
@@ -160,11 +166,16 @@ async function oneRun(cell: Cell, storage: DeviceStorage, spec: CellSpec): Promi
   return app.storage();
 }
 
+// No fault is set here, so the short limits that make faulted runs quick would only test how busy
+// the machine is: a request slower than 0.4 s would leave the list waiting.
+const recoveryEnv = { VITE_REQUEST_TIME_LIMIT_SECONDS: '20' };
+const recoveryBudgetMs = 45_000;
+
 async function recover(cell: Cell, storage: DeviceStorage): Promise<DeviceStorage> {
   proxy.reset();
-  const app = await cell.start({ storage });
+  const app = await cell.start({ storage, env: recoveryEnv });
   app.device.location.queueFix(aPosition());
-  await withinBudget(app, budgetMs, () => wakeUp(app));
+  await withinBudget(app, recoveryBudgetMs, () => wakeUp(app));
   app.kill();
   return app.storage();
 }

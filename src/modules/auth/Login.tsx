@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Button, CenterView, Text } from '@/ui';
 
 import { LoginForm } from './LoginForm';
+import { openForm } from './openForm';
 import { RegisterForm } from './RegisterForm';
 import type { AuthScreenProps } from './screenProps';
 
@@ -15,13 +16,7 @@ export function Login(props: AuthScreenProps) {
     onStoreCredentials({ publicKey: null, privateKey: null, nonce: null, value: null });
   }, [onStoreCredentials]);
 
-  const open = (form: 'login' | 'register') => {
-    props.onShowRegister({ showRegister: form === 'register' });
-    props.onShowLogin({ showLogin: form === 'login' });
-    props.onShowQr({ showQr: false });
-    props.onResetError({ hasError: false });
-    props.onResetRegister({ registerSuccess: false });
-  };
+  const open = (form: 'login' | 'register') => openForm(props, form);
 
   return (
     <CenterView>

@@ -1,4 +1,4 @@
-import { Button, CenterView, PureComponent, Spacer, Spinner, Text } from '@/ui';
+import { Button, CenterView, PureComponent, Spacer, Spinner, t, Text } from '@/ui';
 import { storeVaultUrl, vaultAddressProblem } from '@/vault';
 
 import { AddressNotes } from './AddressNotes';
@@ -10,7 +10,7 @@ const raised = (message: string) => ({ status: 0, message, type: 'n/a' });
 /** The boxed error and busy parts that the login and sign-up forms share. */
 export function ErrorBox({ text, testID }: { text: string; testID: string }) {
   return (
-    <CenterView border bg="#F2F2F2" pad={10} testID={testID}>
+    <CenterView border bg={t.surfaces.errorBox} pad={10} testID={testID}>
       <Text type="p red" left={false} text={text} />
     </CenterView>
   );
@@ -74,6 +74,7 @@ export class LoginForm extends PureComponent<AuthScreenProps, LoginFormState> {
 
   override render() {
     const { i18n, hasError, isFetching, vaultUrl, email, password } = this.props;
+    const submit = { onSubmit: () => void this.onLogin() };
     return (
       <CenterView pad={10}>
         {hasError ? <ErrorBox text={i18n.t('auth.error')} testID="auth-login-error" /> : null}
@@ -81,10 +82,10 @@ export class LoginForm extends PureComponent<AuthScreenProps, LoginFormState> {
           <Checking label={i18n.t('auth.checkingCredentials')} />
         ) : (
           <>
-            {this.renderInput('auth.vaultUrl', vaultUrl, 'vaultUrl')}
+            {this.renderInput('auth.vaultUrl', vaultUrl, 'vaultUrl', false, false, submit)}
             {this.addressNotes()}
-            {this.renderInput('auth.email', email, 'email')}
-            {this.renderInput('auth.password', password, 'password', true)}
+            {this.renderInput('auth.email', email, 'email', false, false, submit)}
+            {this.renderInput('auth.password', password, 'password', true, false, submit)}
             <Spacer height={10} />
             <Button
               type="primary pill"

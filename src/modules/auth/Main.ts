@@ -60,12 +60,14 @@ export class Main extends Core<AuthState> {
   }
 
   override onLogOut(): AuthState {
+    // After the vault ended the session, the login form keeps the address and e-mail.
+    const ended = this.payload.sessionEnded === true;
     return this.state.merge({
-      email: '',
+      email: ended ? this.state.email : '',
       password: '',
       username: '',
       registerErrorMessage: '',
-      vaultUrl: settings.defaultVaultUrl,
+      vaultUrl: ended ? this.state.vaultUrl : settings.defaultVaultUrl,
       // The key pair opens the password deposited on the vault: it leaves with the login.
       credentials: noCredentials(),
       ...idleFlags,

@@ -37,6 +37,7 @@ export class RegisterForm extends PureComponent<AuthScreenProps, RegisterFormSta
   override render() {
     const { i18n, registerSuccess, hasError, isFetching, registerErrorMessage, username, email } =
       this.props;
+    const submit = { onSubmit: this.onSubmit };
     return (
       <CenterView pad={10}>
         <Text type="h4 bld" text={i18n.t('auth.newDatavault')} />
@@ -58,8 +59,8 @@ export class RegisterForm extends PureComponent<AuthScreenProps, RegisterFormSta
           <Checking label={i18n.t('auth.checkingCredentials')} />
         ) : (
           <>
-            {this.renderInput('auth.newUsername', username, 'username')}
-            {this.renderInput('auth.newEmail', email, 'email')}
+            {this.renderInput('auth.newUsername', username, 'username', false, false, submit)}
+            {this.renderInput('auth.newEmail', email, 'email', false, false, submit)}
             <Spacer height={10} />
             <Button
               type="primary pill"

@@ -10,6 +10,7 @@ const en = {
   cancelScan: 'Cancel Scan',
   cameraUnavailable:
     'Camera not available: allow camera access for this page, or enter your login data instead.',
+  scanInstruction: 'Point the camera at the login code of your data vault',
   checkingCredentials: 'Checking Credentials...',
   enterLogin: 'Enter login data',
   or: 'or',
@@ -50,6 +51,7 @@ const de = {
   cameraUnavailable:
     'Kamera nicht verfügbar: erlaube dieser Seite den Zugriff auf die Kamera oder gib deine ' +
     'Zugangsdaten selbst ein.',
+  scanInstruction: 'Richte die Kamera auf den Anmelde-Code deines Datentresors',
   checkingCredentials: 'Überprüfe Zugangsdaten...',
   enterLogin: 'Zugangsdaten eingeben',
   or: 'oder',

@@ -139,10 +139,13 @@ export class Core<S extends StateRecord = StateRecord> {
   }
 
   onLogOut(): S {
+    // A session the vault ended keeps what waits and the vault address, for the next login; a
+    // log-out by the user has discarded the positions already.
+    const ended = this.payload.sessionEnded === true;
     return this.state
       .set('user', ImmutableMap())
-      .set('vaultUrl', settings.defaultVaultUrl)
-      .set('locationData', fromJS([]))
+      .set('vaultUrl', ended ? this.state.get('vaultUrl') : settings.defaultVaultUrl)
+      .set('locationData', ended ? this.state.get('locationData') : fromJS([]))
       .set('showToastMessage', false)
       .set('scene', ImmutableMap());
   }

@@ -134,32 +134,47 @@ describe('the launch screen', () => {
 });
 
 describe('the error pop-up', () => {
-  it('shows a "logout" error by its message and closing it goes back to the launch screen', async () => {
+  it('for a refused stored login, ends the session on Close, keeps what waits and opens the login', async () => {
     const app = await startApp(vaultUrl);
-    app.dispatch('CORE/ON_ERROR', {
-      status: 401,
-      message: 'Error Refreshing token',
-      type: 'logout',
+    signedIn(app);
+    app.dispatch('AUTH/ON_CHANGE_LOGIN_INPUT', { text: 'ann@example.org', field: 'email' });
+    app.dispatch('AUTH/ON_CHANGE_LOGIN_INPUT', { text: 'old secret', field: 'password' });
+    app.dispatch('CORE/UPDATE_LOCATION_DATA', {
+      data: { latitude: 1, longitude: 2, timestamp: 3 },
     });
+    const waiting = JSON.stringify([{ latitude: 4, longitude: 5, timestamp: 6 }]);
+    await app.device.keyValueStore.setItem('locationData', waiting);
+    await app.device.protectedStore.setItem('authToken', 'token-1');
+    const raised = { status: 401, message: 'Please re-enter your credentials!', type: 'logout' };
+    app.dispatch('CORE/ON_ERROR', raised);
     const actions = recordActions(app);
-    showScreen(app, 'CORE/ERROR', {
-      status: 401,
-      message: 'Error Refreshing token',
-      type: 'logout',
-    });
-    expect(screen.getByText('Error Refreshing token')).toBeTruthy();
+    showScreen(app, 'CORE/ERROR', raised);
+    expect(screen.getByTestId('core-error-sentence').textContent).toBe(
+      'Your data vault no longer accepts the stored login. Please log in again.',
+    );
     expect(screen.queryByText(/Status:/)).toBeNull();
 
-    await act(async () => fireEvent.click(screen.getByTestId('core-error-close')));
-    expect(actions.map((action) => [action.type, action.payload])).toEqual([
-      [
-        'CORE/ON_ROOT_SINGLE_SCREEN_APP',
-        { key: 'CORE', passProps: { white: true }, animationType: 'fade' },
-      ],
-      ['CORE/ON_HIDE_ERROR', { showError: false }],
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    await waitFor(() => ofType(actions, 'CORE/ON_ROOT_SINGLE_SCREEN_APP').length > 0);
+    expect(ofType(actions, 'CORE/ON_ROOT_SINGLE_SCREEN_APP')).toEqual([
+      { key: 'CORE', passProps: { white: true }, animationType: 'fade' },
     ]);
+    const state = app.store.getState();
+    expect((state.core.get('user') as { size: number }).size).toBe(0);
+    expect(state.core.get('showError')).toBe(false);
+    expect((state.core.get('locationData') as { size: number }).size).toBe(1);
+    expect([
+      state.auth.get('showLogin'),
+      state.auth.get('email'),
+      state.auth.get('password'),
+    ]).toEqual([true, 'ann@example.org', '']);
+    await waitFor(async () => !(await app.device.protectedStore.getItem('authToken')));
+    expect(await app.device.keyValueStore.getItem('locationData')).toBe(waiting);
     expect(app.device.navigator.callsOf('dismissLightBox')).toHaveLength(1);
-    expect(app.store.getState().core.get('showError')).toBe(false);
+
+    // The launch screen that follows finds no token and goes on to the login.
+    const { routes } = await launch(app);
+    expect(routes).toEqual([{ key: 'AUTH', passProps: { white: true }, animationType: 'fade' }]);
   });
 
   it('shows status and message of other errors, and closing it changes no screen', async () => {
@@ -167,6 +182,9 @@ describe('the error pop-up', () => {
     app.dispatch('CORE/ON_ERROR', { status: 0, message: 'error on logging in', type: 'n/a' });
     const actions = recordActions(app);
     showScreen(app, 'CORE/ERROR', { status: 0, message: 'error on logging in', type: 'n/a' });
+    expect(screen.getByTestId('core-error-sentence').textContent).toBe(
+      'Logging in did not work. Check your connection and try again.',
+    );
     expect(
       screen.getByText('Status: 0\nMessage: error on logging in', { normalizer: (text) => text }),
     ).toBeTruthy();

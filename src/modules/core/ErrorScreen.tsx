@@ -1,5 +1,7 @@
 import { captureSentryMessage } from '@/framework/report';
-import { Block, Button, CenterView, FullWidth, Spacer, Text } from '@/ui';
+import { LightBox, Spacer, Text } from '@/ui';
+
+import { errorSentenceKey } from './errorSentences';
 
 type Creator = (payload?: Record<string, unknown>) => unknown;
 
@@ -11,22 +13,25 @@ export interface ErrorScreenProps {
   dismissLightBox: () => void;
   onRootSingleScreenApp: Creator;
   onHideError: Creator;
+  onSessionEnded: Creator;
 }
 
-/** The pop-up in which every raised error is shown. */
+/**
+ * The pop-up in which every raised error is shown: a sentence that says what happened and what to
+ * do, and, smaller below it, the status and message for support.
+ */
 export function ErrorScreen(props: ErrorScreenProps) {
   const { status, message, type, i18n } = props;
-  const shown = type === 'logout' ? `${message}` : `Status: ${status}\nMessage: ${message}`;
+  const sessionEnded = type === 'logout';
+  const sentence = i18n.t(
+    `core.errors.${sessionEnded ? 'sessionEnded' : errorSentenceKey(message)}`,
+  );
 
   const close = () => {
     try {
-      if (type === 'logout') {
-        props.onRootSingleScreenApp({
-          key: 'CORE',
-          passProps: { white: true },
-          animationType: 'fade',
-        });
-      }
+      // Back to the launch screen with the stored session still in place would only meet the
+      // same refusal again: the session ends here, and the login form opens.
+      if (sessionEnded) props.onSessionEnded();
       props.onHideError({ showError: false });
       props.dismissLightBox();
     } catch (failure) {
@@ -35,21 +40,24 @@ export function ErrorScreen(props: ErrorScreenProps) {
   };
 
   return (
-    <FullWidth>
-      <CenterView wdth="80%" pad={20}>
-        <Spacer height={10} />
-        <Text type="p itl" left={false} text={shown} />
-        <Spacer height={30} />
-        <Block>
-          <Button
-            type="primary pill"
-            fullWidth={false}
-            text={i18n.t('auth.close')}
-            onPress={close}
-            testID="core-error-close"
+    <LightBox
+      closeText={i18n.t('auth.close')}
+      onClose={close}
+      closeTestID="core-error-close"
+      testID="core-error"
+    >
+      <Text type="p itl" left={false} text={sentence} testID="core-error-sentence" />
+      {sessionEnded ? null : (
+        <>
+          <Spacer height={12} />
+          <Text
+            type="small"
+            left={false}
+            text={`Status: ${status}\nMessage: ${message}`}
+            testID="core-error-details"
           />
-        </Block>
-      </CenterView>
-    </FullWidth>
+        </>
+      )}
+    </LightBox>
   );
 }

@@ -6,7 +6,7 @@ import { Core } from './Core';
 import { LaunchScreen } from './LaunchScreen';
 import { InitialState } from './state';
 import { i18n } from './texts';
-import { onRefreshOauthToken } from './workers';
+import { onRefreshOauthToken, onSessionEnded } from './workers';
 
 // One client for every token refresh of this module.
 const tokenApi = new TokenApi();
@@ -68,6 +68,7 @@ export const coreDescriptor: ModuleDescriptor = {
         ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
       ],
     },
+    { name: 'ON_SESSION_ENDED', saga: { cb: onSessionEnded } },
     {
       name: 'ON_REFRESH_OAUTH_TOKEN',
       saga: {

@@ -1,5 +1,7 @@
 import { settings } from '@/settings';
 
+import { errorSentences } from './errorSentences';
+
 const coreTexts = {
   version: 'App Version: ',
   footer: `${settings.makerNotice} `,
@@ -7,6 +9,6 @@ const coreTexts = {
 };
 
 export const i18n = {
-  en: { core: coreTexts },
-  de: { core: { ...coreTexts } },
+  en: { core: { ...coreTexts, errors: errorSentences.en } },
+  de: { core: { ...coreTexts, errors: errorSentences.de } },
 };

@@ -33,3 +33,18 @@ export function* onRefreshOauthToken(store: AppStore, action: Action): SagaItera
   yield call(storeAccessToken, accessToken);
   yield put(onSetOauthToken({ data: body.value, error: false }));
 }
+
+/**
+ * The vault refused the stored login: signs out of that session as a log-out does (which also
+ * removes the stored token and password), but keeps the positions that wait, and brings the user
+ * to the login form through the launch screen.
+ */
+export function* onSessionEnded(store: AppStore): SagaIterator {
+  const a = store.actions;
+  yield put(a.onLogOut({ sessionEnded: true }));
+  yield put(a.onShowRegister({ showRegister: false }));
+  yield put(a.onShowLogin({ showLogin: true }));
+  yield put(
+    a.onRootSingleScreenApp({ key: 'CORE', passProps: { white: true }, animationType: 'fade' }),
+  );
+}

@@ -114,8 +114,9 @@ describe('sign-up', () => {
       isFetching: true,
     });
     await waitFor(() => auth(app, 'hasError') === true);
+    // The vault answers in the language the request names.
     expect(auth(app, 'registerErrorMessage')).toBe(
-      'A data vault already exists for this e-mail address.',
+      'Für diese E-Mail-Adresse gibt es schon einen Datentresor.',
     );
     expect(auth(app, 'registerSuccess')).toBe(false);
     expect(auth(app, 'isFetching')).toBe(false);

@@ -125,7 +125,7 @@ describe('the settings screen', () => {
     const app = await signedIn({ added: 1, network: 'cellular' });
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
-    await waitFor(() => screen.queryByText('1 new location records'));
+    await waitFor(() => screen.queryByText('1 new location record'));
     await env.control.force({ path: '/oauth/token', status: 401, body: { error: 'invalid' } });
 
     fireEvent.click(uploadButton());
@@ -162,7 +162,7 @@ describe('the settings screen', () => {
     fireEvent.click(screen.getByTestId('settings.clearLocationData'));
     const [asked] = app.device.alerts;
     expect(asked.message).toBe('Are you sure you would like to clear location cache?');
-    expect(asked.buttons.map((button) => button.text)).toEqual(['OK', 'Cancel']);
+    expect(asked.buttons.map((button) => button.text)).toEqual(['Clear', 'Cancel']);
     asked.buttons[1].onPress?.();
     expect(coreList(app)).toBe(1);
 

@@ -2,7 +2,14 @@ import type { List, Map as ImmutableMap } from 'immutable';
 
 import { getUsedLocale } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
-import { onUploadProgress, type UploadProgressState } from '@/ledger';
+import {
+  groupDigits,
+  type LedgerEntry,
+  onLedgerChange,
+  onUploadProgress,
+  readLedger,
+  type UploadProgressState,
+} from '@/ledger';
 import { DeliveryBlock } from '@/ledger/DeliveryBlock';
 import { UploadProgress } from '@/ledger/UploadProgress';
 import { clearWaitingList, getLocation, type TimedPosition } from '@/location';
@@ -48,6 +55,9 @@ export interface SettingsScreenProps {
 interface SettingsScreenState {
   /** How far an upload of the waiting list has come, while one runs. */
   uploadProgress: UploadProgressState | null;
+  /** The confirmation in the toast; `toastId` shows the same text again. */
+  toastMessage: string;
+  toastId: number;
 }
 
 /** The waiting positions, the repository choice, uploads and log-out. */
@@ -59,17 +69,22 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     updateLocationData: doNothing,
   };
 
-  override state: SettingsScreenState = { uploadProgress: null };
+  override state: SettingsScreenState = { uploadProgress: null, toastMessage: '', toastId: 0 };
 
   private mounted = false;
   private unsubscribeNetwork: (() => void) | null = null;
   private unsubscribeProgress: (() => void) | null = null;
+  private unsubscribeLedger: (() => void) | null = null;
+  // The newest run seen: only runs that end while the screen is open are confirmed.
+  private seenRunAt: number | null = null;
 
   override async componentDidMount() {
     this.mounted = true;
     this.unsubscribeProgress = onUploadProgress((uploadProgress) =>
       this.setStateIfShown({ uploadProgress }),
     );
+    void this.confirmNewUploads();
+    this.unsubscribeLedger = onLedgerChange(() => void this.confirmNewUploads());
     try {
       this.unsubscribeNetwork = getPlatform().network.onChange(() => {
         this.onParseStoredLocationData();
@@ -84,7 +99,38 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     this.mounted = false;
     this.unsubscribeNetwork?.();
     this.unsubscribeProgress?.();
+    this.unsubscribeLedger?.();
   }
+
+  private showToast(toastMessage: string) {
+    this.setStateIfShown({ toastMessage, toastId: this.state.toastId + 1 });
+  }
+
+  /** A toast for each upload that ended since the last look at the ledger. */
+  private confirmNewUploads = async (): Promise<void> => {
+    let entries: LedgerEntry[];
+    try {
+      entries = await readLedger();
+    } catch {
+      return; // the delivery block shows what it can read
+    }
+    const newest = entries.at(-1)?.at ?? 0;
+    const seen = this.seenRunAt;
+    this.seenRunAt = Math.max(newest, seen ?? 0);
+    if (seen === null) return;
+    const uploaded = entries
+      .filter((entry) => entry.at > seen && entry.outcome.kind === 'uploaded')
+      .reduce(
+        (sum, entry) => sum + (entry.outcome.kind === 'uploaded' ? entry.outcome.count : 0),
+        0,
+      );
+    if (uploaded > 0) {
+      const { i18n } = this.props;
+      this.showToast(
+        i18n.t('settings.uploaded', { count: uploaded, number: groupDigits(uploaded, i18n) }),
+      );
+    }
+  };
 
   override componentDidUpdate(previous: SettingsScreenProps) {
     try {
@@ -111,7 +157,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   }
 
   override parseLocationInfo = (text: string): string => {
-    const total = this.total();
+    const total = this.shownTotal();
     if (total <= 0) return text;
     return text.replace('%num', String(total)).replace('%date', this.props.lastUploadTime ?? '');
   };
@@ -145,6 +191,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
         return;
       }
       this.props.updateLocationData({ data: position as TimedPosition });
+      this.showToast(this.props.i18n.t('settings.positionAdded'));
     } catch (failure) {
       this.fail('settings: updateLocationData method', failure);
     }
@@ -164,7 +211,11 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     try {
       if (this.total() <= 0) return;
       getPlatform().alert.alert('', this.props.i18n.t('settings.clearLocationDataConfirm'), [
-        { text: 'OK', onPress: () => void this.onClearLocationData() },
+        {
+          text: this.props.i18n.t('settings.clearConfirm'),
+          style: 'destructive',
+          onPress: () => void this.onClearLocationData(),
+        },
         { text: this.props.i18n.t('settings.cancel'), style: 'cancel' },
       ]);
     } catch (failure) {
@@ -185,7 +236,11 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     try {
       if (this.total() > 0) {
         getPlatform().alert.alert('', this.props.i18n.t('settings.logOutAlert'), [
-          { text: 'OK', onPress: () => void this.onLogoutConfirmed() },
+          {
+            text: this.props.i18n.t('settings.logoutConfirm'),
+            style: 'destructive',
+            onPress: () => void this.onLogoutConfirmed(),
+          },
           { text: this.props.i18n.t('settings.cancel'), style: 'cancel' },
         ]);
         return;
@@ -220,24 +275,42 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     return typeof name === 'string' && name !== '' ? name : (this.props.email ?? '');
   }
 
+  /** While the waiting list goes up, the count follows the bar: what has not gone up yet. */
+  private shownTotal(): number {
+    const { uploadProgress } = this.state;
+    if (!uploadProgress) return this.total();
+    return this.heldHere() + Math.max(uploadProgress.total - uploadProgress.sent, 0);
+  }
+
   override render() {
     const total = this.total();
+    const shownTotal = this.shownTotal();
     const { repoForLocationData, hasError, errorText, isConnected } = this.props;
     const { uploadProgress } = this.state;
     // A long upload of the waiting list keeps the button's place until its last chunk.
     const posting = this.props.isPosting || uploadProgress !== null;
     const uploadDisabled = repoForLocationData === '' || total === 0 || !isConnected;
     return (
-      <Module {...this.props} showHeader showBack headerTitle={this.headerTitle()}>
+      <Module
+        {...this.props}
+        showHeader
+        showBack
+        headerTitle={this.headerTitle()}
+        toastMessage={this.state.toastMessage}
+        showToastMessage={this.state.toastId > 0}
+        toastId={this.state.toastId}
+      >
         <ScrollView {...this.props} showVersion>
           <Block pad={20}>
             {this.renderText('settings.information', 'h2')}
             <Spacer height={5} />
-            {this.props.waitingCount === null ? (
+            {this.props.waitingCount === null && !uploadProgress ? (
               this.renderText('settings.locationsCheck')
-            ) : total > 0 ? (
+            ) : shownTotal > 0 ? (
               <>
-                {this.renderText('settings.locationInfo')}
+                {this.renderText(
+                  shownTotal === 1 ? 'settings.locationInfoOne' : 'settings.locationInfo',
+                )}
                 {this.props.lastUploadTime ? this.renderText('settings.lastUpdate') : null}
               </>
             ) : (
@@ -280,6 +353,12 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
                 'primary',
                 uploadDisabled,
               )
+            )}
+            {isConnected ? null : (
+              <>
+                <Spacer height={5} />
+                <Text text={this.props.i18n.t('settings.offline')} testID="settings.offline" />
+              </>
             )}
             {hasError ? (
               <>

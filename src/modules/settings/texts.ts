@@ -5,6 +5,7 @@ export const i18n = {
       noLocationInfo: 'No location info collected',
       locationsCheck: 'Loading location records',
       locationInfo: '%num new location records',
+      locationInfoOne: '%num new location record',
       lastUpdate: 'since last upload on %date',
       actions: 'Actions',
       uploadLocationData: 'Upload location data now',
@@ -17,6 +18,11 @@ export const i18n = {
       logOutAlert:
         'There is still location data that is not yet saved in the data vault. If you log out now this data will be lost! Continue anyway?',
       cancel: 'Cancel',
+      clearConfirm: 'Clear',
+      logoutConfirm: 'Log out',
+      offline: 'No connection: positions wait and go up when you are on WiFi again',
+      positionAdded: 'Position added',
+      uploaded: { one: '%{number} position uploaded', other: '%{number} positions uploaded' },
     },
   },
   de: {
@@ -25,6 +31,7 @@ export const i18n = {
       noLocationInfo: 'Keine Orts-Datensätze vorhanden',
       locationsCheck: 'Lade Ortsdaten',
       locationInfo: '%num neue Orts-Datensätze',
+      locationInfoOne: '%num neuer Orts-Datensatz',
       lastUpdate: 'letzter Upload am %date',
       actions: 'Aktionen',
       uploadLocationData: 'Orts-Datensätze hochladen',
@@ -38,6 +45,15 @@ export const i18n = {
       logOutAlert:
         'Es existieren noch Ortsdaten die noch nicht im Datentresor gespeichert sind. Wenn du dich jetzt ausloggst gehen diese verloren! Trotzdem fortfahren?',
       cancel: 'Abbrechen',
+      clearConfirm: 'Löschen',
+      logoutConfirm: 'Abmelden',
+      offline:
+        'Keine Verbindung: Die Positionen warten und gehen hoch, sobald du wieder im WLAN bist',
+      positionAdded: 'Position hinzugefügt',
+      uploaded: {
+        one: '%{number} Position hochgeladen',
+        other: '%{number} Positionen hochgeladen',
+      },
     },
   },
 };

@@ -54,6 +54,8 @@ const messageStyle: CSSProperties = { margin: '0 0 12px', fontSize: 15, whiteSpa
 const buttonRow: CSSProperties = { display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap' };
 const buttonStyle = (style: AlertButton['style']): CSSProperties => ({
   minWidth: 64,
+  // A touch target of at least 44 by 44.
+  minHeight: 44,
   margin: '4px 0 4px 8px',
   padding: '8px 10px',
   border: 'none',

@@ -14,6 +14,7 @@ export function WebFloatingLabelField({
   title,
   look,
   testID,
+  onSubmitEditing,
 }: FloatingLabelFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
@@ -45,6 +46,13 @@ export function WebFloatingLabelField({
         onChange={(event) => onChangeText(event.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        enterKeyHint={onSubmitEditing ? 'go' : undefined}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && onSubmitEditing && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            onSubmitEditing();
+          }
+        }}
         style={inputStyle(look)}
       />
     </FloatingFrame>

@@ -60,6 +60,11 @@ export function FloatingFrame({
     <div
       className="hvn-field"
       style={{ position: 'relative', paddingTop: labelSize + 8, width: '100%' }}
+      // The whole field, its label's room included, is the touch target of its input.
+      onClick={(event) => {
+        const field = event.currentTarget.ownerDocument.getElementById(inputId);
+        if (field && event.target !== field) field.focus();
+      }}
     >
       <label htmlFor={inputId} className="hvn-field-label" style={labelStyle}>
         {label}

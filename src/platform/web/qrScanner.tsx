@@ -182,10 +182,23 @@ const marker: CSSProperties = {
   width: 'min(70%, 70vh)',
   aspectRatio: '1 / 1',
   transform: 'translate(-50%, -50%)',
-  border: '3px solid #00ff00',
+  borderWidth: 3,
+  borderStyle: 'solid',
   borderRadius: 12,
   // Dims the picture outside the square so the user sees where to hold the code.
   boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.35)',
+  pointerEvents: 'none',
+};
+
+// On a dark band, so that the words stay readable over a bright picture.
+const instructionBox: CSSProperties = {
+  position: 'absolute',
+  top: 24,
+  left: 24,
+  right: 24,
+  padding: '8px 12px',
+  borderRadius: 8,
+  background: 'rgba(0, 0, 0, 0.6)',
   pointerEvents: 'none',
 };
 
@@ -210,7 +223,14 @@ export function createWebQrScanner(
 ): ComponentType<QrScannerProps> {
   // Read from the browser at the first showing, not when the module loads.
   let resolved: WebQrScannerDeps | null = null;
-  return function WebQrScanner({ onRead, showMarker = true, unavailableText = '' }) {
+  return function WebQrScanner({
+    onRead,
+    showMarker = true,
+    unavailableText = '',
+    unavailable,
+    instruction,
+    markerColor = '#ffffff',
+  }) {
     const deps = (resolved ??= { ...browserDeps(), ...given });
     const video = useRef<HTMLVideoElement>(null);
     const state = useCameraScan(deps, video, onRead);
@@ -218,10 +238,13 @@ export function createWebQrScanner(
     return (
       <div style={frame} data-testid="qr-scanner" data-camera={state}>
         <video ref={video} style={picture} autoPlay muted playsInline />
-        {showMarker && state === 'live' ? <div style={marker} aria-hidden /> : null}
+        {showMarker && state === 'live' ? (
+          <div style={{ ...marker, borderColor: markerColor }} aria-hidden />
+        ) : null}
+        {instruction && state === 'live' ? <div style={instructionBox}>{instruction}</div> : null}
         {state === 'unavailable' ? (
           <div role="alert" style={notice}>
-            {unavailableText}
+            {unavailable ?? unavailableText}
           </div>
         ) : null}
       </div>

@@ -112,6 +112,7 @@ export function FloatingLabelField({
   title,
   look,
   testID,
+  onSubmitEditing,
 }: FloatingLabelFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -138,6 +139,7 @@ export function FloatingLabelField({
         autoCorrect={false}
         autoCapitalize="none"
         spellCheck={false}
+        {...(onSubmitEditing ? { onSubmitEditing, returnKeyType: 'go' as const } : null)}
         style={[styles.input, textStyle(look)]}
       />
     </FloatingFrame>

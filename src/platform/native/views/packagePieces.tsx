@@ -82,7 +82,14 @@ export function Svg({ xml, width, height, label }: SvgProps) {
  * Android the camera would stay black otherwise). Only the first code is handed on, and the
  * camera stops with it.
  */
-export function QrScanner({ onRead, showMarker, unavailableText }: QrScannerProps) {
+export function QrScanner({
+  onRead,
+  showMarker,
+  unavailableText,
+  unavailable,
+  instruction,
+  markerColor,
+}: QrScannerProps) {
   const device = useCameraDevice('back');
   const { hasPermission, requestPermission } = useCameraPermission();
   const [read, setRead] = useState(false);
@@ -105,12 +112,21 @@ export function QrScanner({ onRead, showMarker, unavailableText }: QrScannerProp
     },
   });
 
+  if ((!hasPermission || !device) && unavailable) {
+    return (
+      <View style={[styles.fill, styles.notice]} testID="qrScanner.unavailable">
+        {unavailable}
+      </View>
+    );
+  }
   if (!hasPermission || !device) {
     return (
       <View style={[styles.fill, styles.camera]} testID="qrScanner.unavailable">
-        <Text style={styles.cameraNote}>
-          {unavailableText ?? (hasPermission ? 'No camera' : 'No camera access')}
-        </Text>
+        {unavailable ?? (
+          <Text style={styles.cameraNote}>
+            {unavailableText ?? (hasPermission ? 'No camera' : 'No camera access')}
+          </Text>
+        )}
       </View>
     );
   }
@@ -122,7 +138,17 @@ export function QrScanner({ onRead, showMarker, unavailableText }: QrScannerProp
         isActive={!read}
         codeScanner={codeScanner}
       />
-      {showMarker ? <View style={styles.marker} pointerEvents="none" /> : null}
+      {showMarker ? (
+        <View
+          style={[styles.marker, markerColor ? { borderColor: markerColor } : null]}
+          pointerEvents="none"
+        />
+      ) : null}
+      {instruction ? (
+        <View style={styles.instruction} pointerEvents="none">
+          {instruction}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -131,6 +157,23 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   camera: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   cameraNote: { color: '#ffffff' },
+  notice: {
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  instruction: {
+    position: 'absolute',
+    top: 24,
+    left: 24,
+    right: 24,
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
   marker: {
     width: 220,
     height: 220,

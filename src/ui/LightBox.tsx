@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from './Button';
+import { FullWidth, Spacer } from './layout';
+import { normalize } from './normalize';
+import { t } from './theme';
+
+export interface LightBoxProps {
+  /** The label of the one button, which closes the box. */
+  closeText: string;
+  onClose: () => void;
+  closeTestID?: string;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** The inner padding of a light box, in points. */
+export const lightBoxPadding = normalize(20);
+
+/** The one look of every light box: a white card with rounded corners and its Close button. */
+export function LightBox({ closeText, onClose, closeTestID, testID, children }: LightBoxProps) {
+  return (
+    <FullWidth>
+      <View style={styles.card} testID={testID}>
+        {children}
+        <Spacer height={20} />
+        <Button
+          type="primary pill"
+          fullWidth={false}
+          text={closeText}
+          onPress={onClose}
+          testID={closeTestID}
+        />
+      </View>
+    </FullWidth>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '80%',
+    maxHeight: '100%',
+    padding: lightBoxPadding,
+    borderRadius: normalize(10),
+    backgroundColor: t.colors.white,
+    alignItems: 'stretch',
+  },
+});
