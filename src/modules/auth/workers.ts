@@ -105,13 +105,16 @@ export function* onRegister(store: AppStore, action: Action): SagaIterator {
  * from them), the recording pause and the recent positions; the reset state replaces the
  * persisted one at once (it held the password, the key pair and the module list), and the
  * vault is asked to revoke the token. Nothing waits for the vault's answer. Each step reports
- * its own failure and the next one runs.
+ * its own failure and the next one runs. A session the vault ended keeps what was recorded
+ * (the positions that wait, the pause, the recent positions) for the next login.
  */
-export function* onLogOut(store: AppStore): SagaIterator {
+export function* onLogOut(store: AppStore, action: Action): SagaIterator {
   const held: HeldLogin = yield call(forgetLogin);
-  yield call(clearWaitingList, { setAside: true });
-  yield call(putWaitingCount, store);
-  yield call(forgetTrackingOnLogOut);
+  if (action.payload?.sessionEnded !== true) {
+    yield call(clearWaitingList, { setAside: true });
+    yield call(putWaitingCount, store);
+    yield call(forgetTrackingOnLogOut);
+  }
   try {
     yield call([store.persistor, store.persistor.flush]);
   } catch (failure) {

@@ -140,4 +140,20 @@ describe('log-out', () => {
       expect(await again.vault.getEmailPassword()).toEqual({ emailPassword: '', error: false });
     },
   );
+
+  it('of a session the vault ended keeps what was recorded for the next login', async () => {
+    const { app, secrets } = await signedInWithEverything();
+    await env.control.clearReceived();
+    app.dispatch('SETTINGS/ON_LOG_OUT', { sessionEnded: true });
+    await waitFor(() => env.control.received(revokePath).then((r) => r[0]));
+    for (const key of ['authToken', 'emailPassword']) expect(keysOf(app), key).not.toContain(key);
+    const left = storedText(app);
+    for (const name of ['password', 'token', 'privateKey']) {
+      expect(left, name).not.toContain(secrets[name]);
+    }
+    expect(await app.location.readWaitingList()).toEqual([position]);
+    expect(await app.location.readSetAside()).toEqual([setAsideText]);
+    expect((await app.tracking.readRecentPositions()).map((entry) => entry.at)).toEqual([2]);
+    expect(await app.tracking.isTrackingPaused()).toBe(true);
+  });
 });
