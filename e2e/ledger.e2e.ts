@@ -30,6 +30,17 @@ async function openSettings(page: Page) {
 
 const waitingCount = async (page: Page) => (await readWaitingList(page)).length;
 
+/** Counts the settings screen's upload runs by their debug lines, from now on. */
+function uploadRunsOf(page: Page, trigger: 'networkChange' | 'button') {
+  const runs = { started: 0, ended: 0 };
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text === `settings upload (${trigger}): started`) runs.started += 1;
+    if (text === `settings upload (${trigger}): ended`) runs.ended += 1;
+  });
+  return runs;
+}
+
 async function seedDeviceStore(context: BrowserContext, entries: Record<string, string>) {
   const page = await appOriginPage(context);
   for (const [key, value] of Object.entries(entries)) await writeAppStore(page, key, value);
@@ -60,14 +71,16 @@ describe('the delivery ledger in the browser', () => {
     await keepScreenshot(page, 'delivery-block-kept', 'ledger');
 
     // Back online, the screen sends what waits; the next wake-up sends its own position.
+    const uploads = uploadRunsOf(page, 'networkChange');
     await context.setOffline(false);
     await expect.poll(() => waitingCount(page), { timeout: 15_000 }).toBe(0);
     // A network change comes three times (the connection, the browser, the screen's property):
-    // the later looks find nothing left and write no line. They end before the next wake-up.
+    // the later looks find nothing left and write no line. Every one of them has ended before
+    // the clock moves on: a request under way would be cut off by its time limit.
     await expect
       .poll(() => readAppStore(page, 'deliveryLedger'))
       .toContain('"trigger":"networkChange","outcome":{"kind":"uploaded","count":1}');
-    await page.waitForTimeout(2000);
+    await expect.poll(() => uploads.started > 0 && uploads.ended === uploads.started).toBe(true);
     await page.clock.runFor(3000);
     await page.clock.fastForward('15:30');
     await expect

@@ -296,10 +296,12 @@ describe('recording the user can see and steer', () => {
     expect(svg.match(/<circle /g)).toHaveLength(3);
     expect(svg.match(/<line /g)).toHaveLength(2);
     expect(svg).not.toMatch(/https?:\/\/(?!www\.w3\.org)/);
-    // Sealed at rest: the coordinates are not in the device store in the clear.
-    const stored = await readAppStore(page, 'protected:recentPositions');
-    expect(stored).not.toBeNull();
+    // Sealed at rest like the waiting list: the coordinates are not in the device store in the
+    // clear, and nothing is kept in the protected store any more.
+    const stored = await readAppStore(page, 'recentPositions');
+    expect(stored).toMatch(/^g1\./);
     expect(stored).not.toContain('47.07');
+    expect(await readAppStore(page, 'protected:recentPositions')).toBeNull();
     await shot(page, 'recent-positions-en');
 
     // Back online the waiting two go up, and the list says so.
@@ -316,7 +318,7 @@ describe('recording the user can see and steer', () => {
     await page.getByTestId('settings.recent.forget').click();
     await page.getByTestId('settings.recent.empty').waitFor();
     expect(await textOf(page, 'settings.recent.empty')).toBe('No positions recorded yet');
-    expect(await readAppStore(page, 'protected:recentPositions')).toBeNull();
+    expect(await readAppStore(page, 'recentPositions')).toBeNull();
     // Forgotten captures start no gap: it counts from now on.
     await expect.poll(() => page.getByTestId('settings.recent.gapNow').count()).toBe(0);
     await shot(page, 'recent-positions-empty-en');

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { AppStore } from '@/framework/store';
 import type * as LocationModule from '@/location';
 import type { MemoryDevice } from '@/platform/memory';
+import type * as TrackingModule from '@/tracking';
 import type * as VaultModule from '@/vault';
 
 /** Polls until the check passes (or throws its last failure after `ms`). */
@@ -31,6 +32,7 @@ export interface RunningApp {
   seen: string[];
   vault: typeof VaultModule;
   location: typeof LocationModule;
+  tracking: typeof TrackingModule;
 }
 
 /**
@@ -73,5 +75,6 @@ export async function startApp(
     dispatch: (type, payload = {}) => store.dispatch({ type, payload }),
     vault: await import('@/vault'),
     location: await import('@/location'),
+    tracking: await import('@/tracking'),
   };
 }

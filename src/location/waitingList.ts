@@ -167,12 +167,17 @@ export function removeFromWaitingList(uploaded: readonly TimedPosition[]): Promi
 
 /**
  * Empties the waiting list, with what the store has not taken yet: held positions must not come
- * back after the user cleared the list. False when the store failed.
+ * back after the user cleared the list. With `setAside` (log-out) what was set aside for
+ * recovery goes too: it may hold the user's positions. False when the store failed.
  */
-export async function clearWaitingList(): Promise<boolean> {
+export async function clearWaitingList(options: { setAside?: boolean } = {}): Promise<boolean> {
   unwritten = { add: [], remove: [] };
   try {
-    await withList((list) => list.clear());
+    await withList(async (list) => {
+      // First: a clear cut short must not leave positions that salvage would bring back.
+      if (options.setAside) await getPlatform().keyValueStore.removeItem(unreadableListKey);
+      await list.clear();
+    });
     return true;
   } catch (failure) {
     reportFailure('async: setLocationData method', failure);

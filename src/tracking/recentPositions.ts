@@ -8,7 +8,7 @@ import { restartGapClock } from './trackingState';
 
 /**
  * The last captured positions, for the user's own look at what was recorded. Kept on the device
- * only, in the protected store (sealed at rest like the credentials), never uploaded.
+ * only, in the key-value store under the at-rest seal of the waiting list, never uploaded.
  */
 export const recentPositionsKey = 'recentPositions';
 export const recentLimit = 100;
@@ -67,17 +67,74 @@ function tell(): void {
   });
 }
 
+/** The sealed entries; a value that does not open or parse reads as none. */
+async function readSealed(): Promise<RecentPosition[]> {
+  const { keyValueStore, atRestSeal } = getPlatform();
+  const stored = await keyValueStore.getItem(recentPositionsKey);
+  if (stored === null) return [];
+  try {
+    return parse(await atRestSeal.open(recentPositionsKey, stored));
+  } catch {
+    return []; // as with a damaged text: what was recorded travels elsewhere
+  }
+}
+
+async function writeSealed(entries: readonly RecentPosition[]): Promise<void> {
+  const { keyValueStore, atRestSeal } = getPlatform();
+  const sealed = await atRestSeal.seal(recentPositionsKey, JSON.stringify(entries));
+  await keyValueStore.setItem(recentPositionsKey, sealed);
+}
+
+/** Both lists in one, newest first: a position in both is uploaded when either says so. */
+function merged(entries: readonly RecentPosition[], older: readonly RecentPosition[]) {
+  const byId = new Map<string, RecentPosition>();
+  for (const entry of [...entries, ...older]) {
+    const known = byId.get(idOf(entry));
+    byId.set(idOf(entry), known ? { ...known, uploaded: known.uploaded || entry.uploaded } : entry);
+  }
+  return [...byId.values()].sort((a, b) => b.at - a.at).slice(0, recentLimit);
+}
+
+/**
+ * Moves the copy that earlier versions kept in the protected store over, then removes it. Under
+ * the lock; a move cut short between the two writes is merged again, which changes nothing.
+ */
+async function moveOlderCopy(): Promise<void> {
+  const { protectedStore } = getPlatform();
+  const older = await protectedStore.getItem(recentPositionsKey);
+  if (older === null) return;
+  await writeSealed(merged(await readSealed(), parse(older)));
+  await protectedStore.removeItem(recentPositionsKey);
+}
+
+// Once per device store in a process (the app's, a wake-up's), before its first use.
+const moves = new WeakMap<object, Promise<void>>();
+
+/** Never rejects: a move that failed is reported, tried again at the next use, and the use goes on. */
+function movedOver(): Promise<void> {
+  const { deviceLock, protectedStore } = getPlatform();
+  let move = moves.get(protectedStore);
+  if (!move) {
+    move = deviceLock.run(recentPositionsKey, moveOlderCopy).catch((failure: unknown) => {
+      moves.delete(protectedStore);
+      report('tracking: moveOlderCopy method', failure);
+    });
+    moves.set(protectedStore, move);
+  }
+  return move;
+}
+
 /** One change at a time on the device: a wake-up and an upload may end together. */
 async function change(
   message: string,
   edit: (entries: RecentPosition[]) => RecentPosition[] | null,
 ): Promise<void> {
-  const { deviceLock, protectedStore } = getPlatform();
   try {
-    const changed = await deviceLock.run(recentPositionsKey, async () => {
-      const next = edit(parse(await protectedStore.getItem(recentPositionsKey)));
+    await movedOver();
+    const changed = await getPlatform().deviceLock.run(recentPositionsKey, async () => {
+      const next = edit(await readSealed());
       if (next === null) return false;
-      await protectedStore.setItem(recentPositionsKey, JSON.stringify(next));
+      await writeSealed(next);
       return true;
     });
     if (changed) tell();
@@ -89,7 +146,8 @@ async function change(
 /** Newest first. A store that fails gives none. */
 export async function readRecentPositions(): Promise<RecentPosition[]> {
   try {
-    return parse(await getPlatform().protectedStore.getItem(recentPositionsKey));
+    await movedOver();
+    return await readSealed();
   } catch (failure) {
     report('tracking: readRecentPositions method', failure);
     return [];
@@ -128,10 +186,14 @@ export function markUploaded(positions: readonly TimedPosition[]): Promise<void>
  * so a gap counts from now on.
  */
 export async function forgetRecentPositions(): Promise<void> {
-  const { deviceLock, protectedStore } = getPlatform();
+  const { deviceLock, keyValueStore, protectedStore } = getPlatform();
   try {
-    // Under the lock: a change under way must not write the old ones back afterwards.
-    await deviceLock.run(recentPositionsKey, () => protectedStore.removeItem(recentPositionsKey));
+    // Under the lock: a change under way must not write the old ones back afterwards. An older
+    // copy that could not be moved goes too.
+    await deviceLock.run(recentPositionsKey, async () => {
+      await keyValueStore.removeItem(recentPositionsKey);
+      await protectedStore.removeItem(recentPositionsKey);
+    });
   } catch (failure) {
     report('tracking: forgetRecentPositions method', failure);
   }

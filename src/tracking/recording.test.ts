@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readLedger } from '@/ledger';
 import { defineBackgroundEntry } from '@/location/backgroundEntry';
@@ -14,6 +14,7 @@ import { forgetTrackingOnLogOut } from './logOut';
 import { pauseTracking, resumeTracking } from './pause';
 import {
   forgetRecentPositions,
+  markUploaded,
   readRecentPositions,
   recentLimit,
   recentPositionsKey,
@@ -55,9 +56,13 @@ describe('recent positions', () => {
     await checkLeftOverLocationData();
     expect(await waitingList()).toEqual([]);
     expect(await states()).toEqual([true, true]);
-    // Only in the protected store; nothing of it in the plain one.
-    expect(device().protectedStore.entries.has(recentPositionsKey)).toBe(true);
-    expect([...device().keyValueStore.entries.keys()]).not.toContain(recentPositionsKey);
+    // Sealed like the waiting list: nothing of the positions in the clear, none in the
+    // protected store.
+    const stored = device().keyValueStore.entries.get(recentPositionsKey) ?? '';
+    expect(stored).toMatch(/^s1\./);
+    expect(stored).not.toContain(String(aFix().latitude).slice(0, 5));
+    expect(stored).not.toContain(String(start));
+    expect(device().protectedStore.entries.has(recentPositionsKey)).toBe(false);
   });
 
   it(`keeps the newest ${recentLimit}`, async () => {
@@ -76,11 +81,61 @@ describe('recent positions', () => {
     expect(await readTrackingState()).toEqual({ paused: false, onSince: start + 2 * 60 * minute });
   });
 
-  it('a damaged store reads as none and is written afresh', async () => {
-    device().protectedStore.entries.set(recentPositionsKey, '{not json');
+  it.each([
+    ['not sealed', '{not json'],
+    ['sealed for another name', null],
+  ])('a stored value %s reads as none and is written afresh', async (_case, text) => {
+    const stored = text ?? (await device().platform.atRestSeal.seal('waitingPage.1', '[]'));
+    device().keyValueStore.entries.set(recentPositionsKey, stored);
     expect(await readRecentPositions()).toEqual([]);
     await rememberCapture(waiting(start));
     expect(await readRecentPositions()).toHaveLength(1);
+  });
+
+  describe('the copy an earlier version kept in the protected store', () => {
+    const older = (at: number, uploaded: boolean) => ({
+      ...{ at, latitude: 47.1, longitude: 15.4, accuracy: 5 },
+      uploaded,
+    });
+    const keepOlderCopy = () =>
+      device().protectedStore.entries.set(
+        recentPositionsKey,
+        JSON.stringify([older(start + minute, false), older(start, true)]),
+      );
+    const shown = async () =>
+      (await readRecentPositions()).map(({ at, uploaded }) => [at, uploaded]);
+
+    it('is moved over and removed at the first use, and a capture joins it', async () => {
+      keepOlderCopy();
+      await rememberCapture(waiting(start + 2 * minute));
+      expect(device().protectedStore.entries.has(recentPositionsKey)).toBe(false);
+      expect(await shown()).toEqual([
+        [start + 2 * minute, false],
+        [start + minute, false],
+        [start, true],
+      ]);
+      expect(device().keyValueStore.entries.get(recentPositionsKey)).not.toContain('47.1');
+    });
+
+    it('whose removal failed is moved again without doubles; the capture is kept', async () => {
+      keepOlderCopy();
+      const remove = device().protectedStore.removeItem.bind(device().protectedStore);
+      vi.spyOn(device().protectedStore, 'removeItem').mockImplementationOnce(() =>
+        Promise.reject(new Error('The keychain is locked')),
+      );
+      await rememberCapture(waiting(start + 2 * minute));
+      expect(device().protectedStore.entries.has(recentPositionsKey)).toBe(true);
+      vi.mocked(device().protectedStore.removeItem).mockImplementation(remove);
+
+      await markUploaded([{ timestamp: start + minute, latitude: 47.1, longitude: 15.4 }]);
+      expect(device().protectedStore.entries.has(recentPositionsKey)).toBe(false);
+      // The mark of the earlier one holds: the older copy's "waiting" does not undo it.
+      expect(await shown()).toEqual([
+        [start + 2 * minute, false],
+        [start + minute, true],
+        [start, true],
+      ]);
+    });
   });
 });
 
@@ -153,7 +208,7 @@ describe('log-out', () => {
     await pauseTracking();
     device().keyValueStore.entries.set(trackingIntroKey, String(start));
     await forgetTrackingOnLogOut();
-    expect(device().protectedStore.entries.has(recentPositionsKey)).toBe(false);
+    expect(device().keyValueStore.entries.has(recentPositionsKey)).toBe(false);
     expect(device().keyValueStore.entries.has(trackingStateKey)).toBe(false);
     expect(device().keyValueStore.entries.has(trackingIntroKey)).toBe(true);
   });

@@ -6,9 +6,11 @@ import type { RootState } from '@/framework/descriptor';
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import type { AppStore } from '@/framework/store';
-import { encrypt, generateKeys } from '@/location';
+import { clearWaitingList, encrypt, generateKeys } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
+import { putWaitingCount } from '@/modules/settings/workers';
+import { forgetTrackingOnLogOut } from '@/tracking';
 import { forgetLogin, type HeldLogin, revokeToken, storeAccessToken } from '@/vault';
 
 const loginFailure = { message: 'Error Logging in', type: 'login' };
@@ -98,13 +100,21 @@ export function* onRegister(store: AppStore, action: Action): SagaIterator {
 }
 
 /**
- * Log-out, after the reducers have reset every slice: the token and the password leave the
- * device store, the reset state replaces the persisted one at once (it held the password, the
- * key pair and the module list), and the vault is asked to revoke the token. Nothing waits for
- * the vault's answer.
+ * Log-out, after the reducers have reset every slice, whatever screen asked for it: the token
+ * and the password leave the device store, then the waiting positions (with what was set aside
+ * from them), the recording pause and the recent positions; the reset state replaces the
+ * persisted one at once (it held the password, the key pair and the module list), and the
+ * vault is asked to revoke the token. Nothing waits for the vault's answer. Each step reports
+ * its own failure and the next one runs. A session the vault ended keeps what was recorded
+ * (the positions that wait, the pause, the recent positions) for the next login.
  */
-export function* onLogOut(store: AppStore): SagaIterator {
+export function* onLogOut(store: AppStore, action: Action): SagaIterator {
   const held: HeldLogin = yield call(forgetLogin);
+  if (action.payload?.sessionEnded !== true) {
+    yield call(clearWaitingList, { setAside: true });
+    yield call(putWaitingCount, store);
+    yield call(forgetTrackingOnLogOut);
+  }
   try {
     yield call([store.persistor, store.persistor.flush]);
   } catch (failure) {

@@ -7,6 +7,9 @@ const env = useVaultAndApp();
 const revokePath = '/oauth/revoke';
 
 const position = { latitude: 47.070714, longitude: 15.439504, accuracy: 5, timestamp: 1 };
+// What a damaged list of an earlier version left aside for recovery, in the clear.
+const setAsideText = '{"latitude":46.512345,"longitude":15.4'; // cut short
+const recent = { latitude: 47.081234, longitude: 15.421234, accuracy: 9, timestamp: 2 };
 
 /** Everything the device keeps, in both stores, as one text. */
 const storedText = (app: RunningApp) =>
@@ -23,8 +26,13 @@ async function signedInWithEverything() {
   const app = await env.start();
   await logIn(app, account);
   await app.vault.storeEmailPassword(account.email, account.password);
+  // Recording paused, and one capture among the recent positions (sealed: found by its key).
+  await app.tracking.rememberCapture(recent);
+  expect(await app.tracking.pauseTracking()).toBe(true);
+  await app.tracking.markIntroSeen();
   // As an earlier version left it, in the clear: it is moved and sealed at its first use.
   await app.device.keyValueStore.setItem('locationData', JSON.stringify([position]));
+  await app.device.keyValueStore.setItem('unreadableLocationData', JSON.stringify([setAsideText]));
   app.dispatch('DASHBOARD/ON_GET_MODULE_LIST', { isFetching: true });
   await waitFor(() => (app.store.getState().dashboard.get('appList') as { size: number }).size > 0);
   const credentials = await waitFor(() => {
@@ -46,18 +54,27 @@ async function signedInWithEverything() {
     moduleKey: uid,
     moduleSecret: secret,
     latitude: String(position.latitude),
+    setAsideLatitude: '46.512345',
   } as Record<string, string>;
   // The test means something only when each of them was on the device before.
   for (const [name, value] of Object.entries(secrets)) {
-    if (name !== 'latitude') expect(value.length, name).toBeGreaterThan(8);
+    if (!name.endsWith('atitude')) expect(value.length, name).toBeGreaterThan(8);
     expect(storedText(app), name).toContain(value);
   }
+  for (const key of ['recentPositions', 'trackingState', 'unreadableLocationData']) {
+    expect(app.device.keyValueStore.entries.has(key), key).toBe(true);
+  }
+  expect((await app.tracking.readRecentPositions()).map((entry) => entry.at)).toEqual([2]);
   return { app, secrets };
 }
 
-/** What the settings screen does once the log-out is confirmed. */
-async function logOut(app: RunningApp) {
-  await app.location.clearWaitingList();
+const keysOf = (app: RunningApp) =>
+  [app.device.keyValueStore, app.device.protectedStore].flatMap((store) => [
+    ...store.entries.keys(),
+  ]);
+
+/** What the settings screen does once the log-out is confirmed: the worker does the rest. */
+function logOut(app: RunningApp) {
   app.dispatch('SETTINGS/ON_LOG_OUT');
 }
 
@@ -75,15 +92,28 @@ describe('log-out', () => {
       if (answer) await env.control.force({ path: revokePath, ...answer });
       await env.control.clearReceived();
 
-      await logOut(app);
+      logOut(app);
       const [revoke] = await waitFor(() => env.control.received(revokePath).then((r) => r[0] && r));
       // Sent after the wipe, so nothing is left by the time the vault hears of it.
       const left = storedText(app);
       for (const [name, value] of Object.entries(secrets)) expect(left, name).not.toContain(value);
-      for (const key of ['authToken', 'emailPassword']) {
-        expect(app.device.protectedStore.entries.has(key), key).toBe(false);
-        expect(app.device.keyValueStore.entries.has(key), key).toBe(false);
-      }
+      const gone = [
+        'authToken',
+        'emailPassword',
+        'locationData',
+        'unreadableLocationData',
+        'recentPositions',
+        'trackingState',
+      ];
+      for (const key of gone) expect(keysOf(app), key).not.toContain(key);
+      // The index stays, naming no page: page ids are never given out twice.
+      expect(keysOf(app).filter((key) => key.startsWith('waitingPage.'))).toEqual([]);
+      expect(JSON.parse(app.device.keyValueStore.entries.get('waitingIndex') ?? '')).toMatchObject({
+        pages: [],
+      });
+      expect(core(app, 'waitingCount')).toBe(0);
+      // The explanation of what is recorded was seen on this device: it stays seen.
+      expect(keysOf(app)).toContain('trackingIntroSeen');
 
       expect(revoke.method).toBe('POST');
       expect(revoke.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -110,4 +140,20 @@ describe('log-out', () => {
       expect(await again.vault.getEmailPassword()).toEqual({ emailPassword: '', error: false });
     },
   );
+
+  it('of a session the vault ended keeps what was recorded for the next login', async () => {
+    const { app, secrets } = await signedInWithEverything();
+    await env.control.clearReceived();
+    app.dispatch('SETTINGS/ON_LOG_OUT', { sessionEnded: true });
+    await waitFor(() => env.control.received(revokePath).then((r) => r[0]));
+    for (const key of ['authToken', 'emailPassword']) expect(keysOf(app), key).not.toContain(key);
+    const left = storedText(app);
+    for (const name of ['password', 'token', 'privateKey']) {
+      expect(left, name).not.toContain(secrets[name]);
+    }
+    expect(await app.location.readWaitingList()).toEqual([position]);
+    expect(await app.location.readSetAside()).toEqual([setAsideText]);
+    expect((await app.tracking.readRecentPositions()).map((entry) => entry.at)).toEqual([2]);
+    expect(await app.tracking.isTrackingPaused()).toBe(true);
+  });
 });

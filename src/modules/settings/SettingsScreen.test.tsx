@@ -202,7 +202,8 @@ describe('the settings screen', () => {
       passProps: { white: true },
       animationType: 'fade',
     });
-    expect(await waitingOnDevice(app)).toEqual([]);
+    // The log-out worker empties the list after the screen has dispatched.
+    await waitFor(async () => (await waitingOnDevice(app))?.length === 0);
     expect(coreList(app)).toBe(0);
     expect(await sent(ITEMS)).toBe(0);
   });

@@ -15,7 +15,6 @@ import { UploadProgress } from '@/ledger/UploadProgress';
 import { clearWaitingList, getLocation, type TimedPosition } from '@/location';
 import { getPlatform } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
-import { forgetTrackingOnLogOut } from '@/tracking';
 import { TrackingBlock } from '@/tracking/TrackingBlock';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
 import { linkTo, setIdentifier } from '@/vault';
@@ -252,10 +251,9 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     }
   };
 
-  onLogoutConfirmed = async (): Promise<void> => {
+  // The log-out worker clears what the device keeps.
+  onLogoutConfirmed = (): void => {
     try {
-      await this.onClearLocationData();
-      await forgetTrackingOnLogOut();
       this.props.onLogOut();
       this.routeTo('CORE');
     } catch (failure) {

@@ -4,6 +4,7 @@ import { call, put, select } from 'redux-saga/effects';
 import type { Action } from '@/framework/actions';
 import { formatUploadTime } from '@/framework/dates';
 import type { RootState } from '@/framework/descriptor';
+import { logDebug } from '@/framework/log';
 import type { AppStore } from '@/framework/store';
 import { DeliveryRun, type LedgerTrigger, reportUploadProgress } from '@/ledger';
 import {
@@ -155,6 +156,8 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
   if (posting) return; // the one under way counts when it ends
   const run = new DeliveryRun(trigger);
   let started = false;
+  // Idle runs leave no ledger entry: these lines tell when each run ended.
+  logDebug(`settings upload (${trigger}): started`);
   try {
     const { network, wifiCheck } = getPlatform();
     const connected: boolean = yield call(() => network.isConnected());
@@ -185,6 +188,7 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
     if (started) yield put(a.onUploadFinished({ isPostingBackgroundLocation: false }));
     yield call([run, run.finish], heldOnScreen(store), { skipWhenIdle: !button });
     yield call(putWaitingCount, store);
+    logDebug(`settings upload (${trigger}): ended`);
   }
 }
 
