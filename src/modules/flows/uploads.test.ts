@@ -106,6 +106,20 @@ describe('upload of the waiting positions', () => {
     expect(core(app, 'waitingCount')).toBe(0);
   });
 
+  it('runs one upload, with one token request, for several started together', async () => {
+    const { app, account } = await signedIn([position(1), position(2)]);
+    const grants = (await env.control.received('/oauth/token')).length;
+    // Coming back online starts the screen's upload more than once in the same moment.
+    for (let i = 0; i < 3; i += 1) {
+      app.dispatch('SETTINGS/ON_UPLOAD_LOCATION_DATA', { trigger: 'networkChange' });
+    }
+    await waitFor(() => app.seen.includes('CORE/ON_WAITING_COUNT'), 10_000);
+    await waitFor(() => settingsOf(app, 'uploadRunning') === false);
+    expect(await env.control.received('/oauth/token')).toHaveLength(grants + 1);
+    expect((await env.control.records(repo, account.email)).length).toBe(2);
+    expect(await waitingList(app)).toEqual([]);
+  });
+
   it('sends a position that joined the list while a chunk was in flight in the next one', async () => {
     const { app, account } = await signedIn([position(1), position(2)]);
     await env.control.force({ path: itemsPath, delayMs: 1500 });

@@ -12,6 +12,7 @@ export class Main extends Core<SettingsState> {
       errorText: '',
       hasError: false,
       isPosting: false,
+      uploadRunning: false,
     });
   }
 
@@ -49,6 +50,7 @@ export class Main extends Core<SettingsState> {
       errorText: '',
       hasError: false,
       isPosting: false,
+      uploadRunning: false,
     });
   }
 }

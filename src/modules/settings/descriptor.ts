@@ -66,6 +66,7 @@ export const settingsDescriptor: ModuleDescriptor = {
     { name: 'CORE/ON_LOCATION_DATA_UPLOADED', reducer: [Main, 'onClearLocationData'] },
     { name: 'ON_POST_LOCATION_DATA', reducer: [Main, 'onIsPosting'] },
     { name: 'ON_UPLOAD_FINISHED', reducer: [Main, 'onUploadFinished'] },
+    { name: 'ON_UPLOAD_RUN', reducer: [Main, 'updateSingleSet', ['uploadRunning', 'running']] },
     { name: 'ON_UPLOAD_LOCATION_DATA', saga: { cb: uploadLocationData } },
     { name: 'COUNT_WAITING', saga: { cb: countWaitingPositions } },
   ],

@@ -5,6 +5,8 @@ import { settings } from '@/settings';
 export interface SettingsFields {
   repoForLocationData: string;
   isPosting: boolean;
+  /** An upload run is under way, from its first step: later ones leave it to that run. */
+  uploadRunning: boolean;
   hasError: boolean;
   errorText: string;
   lastUploadTime: string | null;
@@ -14,6 +16,7 @@ export const InitialState = Record<SettingsFields>(
   {
     repoForLocationData: settings.defaultLocationRepo,
     isPosting: false,
+    uploadRunning: false,
     hasError: false,
     errorText: '',
     lastUploadTime: null,

@@ -152,8 +152,13 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
   const trigger: LedgerTrigger = action.payload?.trigger === 'button' ? 'button' : 'networkChange';
   const button = trigger === 'button';
   const a = store.actions;
-  const posting: boolean = yield select((state: RootState) => state.settings.get('isPosting'));
-  if (posting) return; // the one under way counts when it ends
+  const running: boolean = yield select(
+    (state: RootState) => state.settings.get('isPosting') || state.settings.get('uploadRunning'),
+  );
+  if (running) return; // the one under way counts when it ends
+  // Marked before the first wait: runs started together (coming back online starts several)
+  // would otherwise each ask for a token.
+  yield put(a.onUploadRun({ running: true }));
   const run = new DeliveryRun(trigger);
   let started = false;
   // Idle runs leave no ledger entry: these lines tell when each run ended.
@@ -185,10 +190,14 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
     if (button) yield call(uploadHeldPositions, store, run);
     yield call(uploadWaitingPositions, store, run);
   } finally {
-    if (started) yield put(a.onUploadFinished({ isPostingBackgroundLocation: false }));
-    yield call([run, run.finish], heldOnScreen(store), { skipWhenIdle: !button });
-    yield call(putWaitingCount, store);
-    logDebug(`settings upload (${trigger}): ended`);
+    try {
+      if (started) yield put(a.onUploadFinished({ isPostingBackgroundLocation: false }));
+      yield call([run, run.finish], heldOnScreen(store), { skipWhenIdle: !button });
+      yield call(putWaitingCount, store);
+    } finally {
+      yield put(a.onUploadRun({ running: false }));
+      logDebug(`settings upload (${trigger}): ended`);
+    }
   }
 }
 
