@@ -1,47 +1,18 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 
 import { rootScreen } from './appPage';
 import { readAppStore, writeAppStore } from './appStorage';
-import { launchBrowser, phoneContext } from './browser';
-import { writeQrVideo } from './fakeCamera';
+import { phoneContext } from './browser';
+import { useCameraBrowsers } from './cameraBrowsers';
 import { HOME, newAccount, openSignedIn, vault } from './screens';
 import { authControls as ids } from './signIn';
 
-let browser: Browser;
-let cameraBrowser: Browser;
-let videoDir: string;
-const opened: BrowserContext[] = [];
-
-beforeAll(async () => {
-  videoDir = await mkdtemp(join(tmpdir(), 'screens-camera-'));
-  const empty = join(videoDir, 'no-code.y4m');
-  await writeQrVideo(empty, null);
-  [browser, cameraBrowser] = await Promise.all([
-    launchBrowser(),
-    launchBrowser({
-      args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${empty}`],
-    }),
-  ]);
-});
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((context) => context.close()));
-  await vault().clearForced();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cameraBrowser?.close();
-  await rm(videoDir, { recursive: true, force: true });
-});
+const browsers = useCameraBrowsers('screens');
+const { opened } = browsers;
 
 async function authScreen(options: { on?: Browser; camera?: boolean; locale?: string } = {}) {
-  const context = await phoneContext(options.on ?? browser, { locale: options.locale });
+  const context = await phoneContext(options.on ?? browsers.browser, { locale: options.locale });
   opened.push(context);
   if (options.camera) {
     await context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
@@ -54,7 +25,7 @@ async function authScreen(options: { on?: Browser; camera?: boolean; locale?: st
 
 async function signedIn(label: string) {
   const account = await newAccount(label);
-  const app = await openSignedIn(browser, account);
+  const app = await openSignedIn(browsers.browser, account);
   opened.push(app.context);
   return { account, ...app };
 }
@@ -108,7 +79,7 @@ describe('a stored login the vault refuses', () => {
 
 describe('the QR scanner', () => {
   it('says what to do over the live picture, in a frame of the kit', async () => {
-    const page = await authScreen({ on: cameraBrowser, camera: true, locale: 'de-DE' });
+    const page = await authScreen({ on: browsers.cameraBrowser, camera: true, locale: 'de-DE' });
     await page.getByTestId(ids.scanQr).click();
     const scanner = page.getByTestId('qr-scanner');
     await expect.poll(() => scanner.getAttribute('data-camera')).toBe('live');

@@ -1,14 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 
 import { dispatchInApp, keepScreenshot, rootScreen } from './appPage';
 import { writeAppStore } from './appStorage';
-import { launchBrowser, phoneContext } from './browser';
-import { writeQrVideo } from './fakeCamera';
+import { phoneContext } from './browser';
+import { useCameraBrowsers } from './cameraBrowsers';
 import { HOME, moduleIndex, newAccount, vault } from './screens';
 import { authControls, signInThroughForm } from './signIn';
 
@@ -20,36 +16,11 @@ const languages = [
   ['de', 'de-DE'],
 ] as const;
 
-let browser: Browser;
-let cameraBrowser: Browser;
-let videoDir: string;
-const opened: BrowserContext[] = [];
-
-beforeAll(async () => {
-  videoDir = await mkdtemp(join(tmpdir(), 'tour-camera-'));
-  const empty = join(videoDir, 'no-code.y4m');
-  await writeQrVideo(empty, null);
-  [browser, cameraBrowser] = await Promise.all([
-    launchBrowser(),
-    launchBrowser({
-      args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${empty}`],
-    }),
-  ]);
-});
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((context) => context.close()));
-  await vault().clearForced();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cameraBrowser?.close();
-  await rm(videoDir, { recursive: true, force: true });
-});
+const browsers = useCameraBrowsers('tour');
+const { opened } = browsers;
 
 async function open(locale: string, options: { on?: Browser; camera?: boolean } = {}) {
-  const context = await phoneContext(options.on ?? browser, { locale });
+  const context = await phoneContext(options.on ?? browsers.browser, { locale });
   opened.push(context);
   await context.grantPermissions(options.camera ? ['geolocation', 'camera'] : ['geolocation']);
   await context.setGeolocation(HOME);
@@ -128,7 +99,7 @@ describe.each(languages)('the screens in %s', (lang, locale) => {
   });
 
   it('auth: the scanner live and with the camera refused', async () => {
-    const live = await open(locale, { on: cameraBrowser, camera: true });
+    const live = await open(locale, { on: browsers.cameraBrowser, camera: true });
     await live.page.getByTestId(authControls.scanQr).click();
     await live.page.locator('[data-camera="live"]').waitFor();
     await shot(live.page, `scanner-live-${lang}`);

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isIos } from '@/framework/device';
 
+import { HeaderSettingsButton } from './HeaderSettingsButton';
 import { Icon } from './Icon';
 import { normalize } from './normalize';
 import { Text } from './Text';
@@ -55,15 +56,7 @@ export function Header({
         </View>
       </Pressable>
       {showIconButton ? (
-        <Pressable
-          role="button"
-          aria-label={kitText('settings')}
-          onPress={onPressIconButton}
-          testID="header.settings"
-          style={({ pressed }) => [styles.iconButton, pressed ? styles.underlay : null]}
-        >
-          <Icon name="user-circle-o" color="#ffffff" size={18} />
-        </Pressable>
+        <HeaderSettingsButton onPress={onPressIconButton} style={styles.iconButton} />
       ) : null}
     </View>
   );
@@ -97,5 +90,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  underlay: { backgroundColor: t.colors.blue, opacity: 0.5 },
 });

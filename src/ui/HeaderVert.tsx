@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isIos } from '@/framework/device';
 
+import { HeaderSettingsButton } from './HeaderSettingsButton';
 import { Icon } from './Icon';
 import { normalize } from './normalize';
 import { Text } from './Text';
@@ -64,15 +65,7 @@ export function HeaderVert({
       </Pressable>
       <View style={styles.end}>
         {showIconButton ? (
-          <Pressable
-            role="button"
-            aria-label={kitText('settings')}
-            onPress={onPressIconButton}
-            testID="header.settings"
-            style={({ pressed }) => [styles.endButton, pressed ? styles.underlay : null]}
-          >
-            <Icon name="user-circle-o" color="#ffffff" size={18} />
-          </Pressable>
+          <HeaderSettingsButton onPress={onPressIconButton} style={styles.endButton} />
         ) : null}
       </View>
     </View>
@@ -91,7 +84,6 @@ const styles = StyleSheet.create({
   endButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   arrow: { marginRight: 5 },
   dimmed: { opacity: 0.2 },
-  underlay: { backgroundColor: t.colors.blue, opacity: 0.5 },
   titleArea: {
     width: 50,
     flex: 1,
