@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
-
 import { getPlatform } from '@/platform';
-import { Block, Button, Spacer, Text } from '@/ui';
+import { Block, Button, Spacer, Text, useChangeCount, useLatestRead } from '@/ui';
 
 import { readDeliveryFacts } from './facts';
 import type { Translator } from './format';
 import { onLedgerChange } from './ledgerStore';
-import { type DeliveryFacts, deliveryLines, oldestCaptureTime } from './summary';
+import { deliveryLines, oldestCaptureTime } from './summary';
 
 export interface DeliveryBlockProps {
   i18n: Translator;
@@ -26,23 +24,10 @@ export function DeliveryBlock({
   refreshKey,
   onOpenHistory,
 }: DeliveryBlockProps) {
-  const [facts, setFacts] = useState<DeliveryFacts | null>(null);
-  const [reads, setReads] = useState(0);
-
-  useEffect(() => onLedgerChange(() => setReads((count) => count + 1)), []);
-
+  const reads = useChangeCount(onLedgerChange);
   const oldestHeld = oldestCaptureTime(heldElsewhere ?? []);
-  useEffect(() => {
-    let current = true;
-    readDeliveryFacts(oldestHeld)
-      .then((read) => {
-        if (current) setFacts(read);
-      })
-      .catch(() => undefined); // the lines stay as last read
-    return () => {
-      current = false;
-    };
-  }, [oldestHeld, refreshKey, reads]);
+  // A failed read keeps the lines as last read.
+  const facts = useLatestRead(() => readDeliveryFacts(oldestHeld), [oldestHeld, refreshKey, reads]);
 
   if (!facts) return null;
   const lines = deliveryLines(facts, { signedIn, now: getPlatform().now(), i18n });

@@ -1,12 +1,9 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { width as windowWidth } from '@/framework/device';
 import { getPlatform } from '@/platform';
-import { LightBox, lightBoxPadding, Spacer, t, Text } from '@/ui';
+import { LightBox, lightBoxInnerWidth, Spacer, t, Text, useChangeCount, useLatestRead } from '@/ui';
 
 import { waitingChartSvg } from './chart';
-import type { LedgerEntry } from './entry';
 import { describeRun, groupDigits, type Translator } from './format';
 import { onLedgerChange, readLedger } from './ledgerStore';
 
@@ -20,24 +17,10 @@ const chartHeight = 90;
 
 /** The runs of the ledger, newest first, under a chart of what waited after each. */
 export function HistoryLightBox({ i18n, dismissLightBox }: HistoryLightBoxProps) {
-  const [entries, setEntries] = useState<LedgerEntry[] | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    const read = () =>
-      void readLedger().then((read) => {
-        if (current) setEntries(read);
-      });
-    read();
-    const stop = onLedgerChange(read);
-    return () => {
-      current = false;
-      stop();
-    };
-  }, []);
+  const entries = useLatestRead(readLedger, [useChangeCount(onLedgerChange)]);
 
   const { Svg } = getPlatform().views;
-  const chartWidth = Math.max(Math.floor(windowWidth * 0.8) - 2 * lightBoxPadding, 100);
+  const chartWidth = lightBoxInnerWidth;
   const runs = entries ?? [];
   const counts = runs.map((entry) => entry.waiting);
   const label = i18n.t('settings.delivery.chartLabel');

@@ -1,11 +1,18 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { width as windowWidth } from '@/framework/device';
 import { formatTime, type Translator } from '@/ledger';
 import { readWaitingList } from '@/location/waitingList';
 import { getPlatform } from '@/platform';
-import { Button, LightBox, lightBoxPadding, Spacer, t, Text } from '@/ui';
+import {
+  Button,
+  LightBox,
+  lightBoxInnerWidth,
+  Spacer,
+  t,
+  Text,
+  useChangeCount,
+  useLatestRead,
+} from '@/ui';
 
 import { isGapBetween } from './gap';
 import {
@@ -74,26 +81,10 @@ function rowText(position: RecentPosition, waiting: Set<string>, i18n: Translato
 
 /** The last captured positions, newest first, above a sketch of their track. */
 export function RecentPositionsLightBox({ i18n, dismissLightBox }: RecentPositionsLightBoxProps) {
-  const [shown, setShown] = useState<Shown | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    const read = () =>
-      void readShown()
-        .then((next) => {
-          if (current) setShown(next);
-        })
-        .catch(() => undefined);
-    read();
-    const stop = onRecentPositionsChange(read);
-    return () => {
-      current = false;
-      stop();
-    };
-  }, []);
+  const shown = useLatestRead(readShown, [useChangeCount(onRecentPositionsChange)]);
 
   const { Svg } = getPlatform().views;
-  const sketchWidth = Math.max(Math.floor(windowWidth * 0.8) - 2 * lightBoxPadding, 100);
+  const sketchWidth = lightBoxInnerWidth;
   const positions = shown?.positions ?? [];
   const sketchLabel = i18n.t(key('sketch'));
   return (

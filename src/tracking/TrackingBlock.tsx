@@ -5,11 +5,11 @@ import { formatTime, onLedgerChange, type Translator } from '@/ledger';
 import { backgroundTask } from '@/location/backgroundTask';
 import { permissionRationale } from '@/location/LocationReader';
 import { getPlatform } from '@/platform';
-import { Block, Button, Spacer, t, Text } from '@/ui';
+import { Block, Button, Spacer, t, Text, useLatestRead } from '@/ui';
 
 import { pauseTracking, resumeTracking } from './pause';
 import { onRecentPositionsChange } from './recentPositions';
-import { readTrackingFacts, type TrackingFacts, type TrackingFix, trackingStatus } from './status';
+import { readTrackingFacts, type TrackingFix, trackingStatus } from './status';
 
 export interface TrackingBlockProps {
   i18n: Translator;
@@ -44,7 +44,6 @@ async function applyFix(fix: TrackingFix): Promise<void> {
 
 /** Whether recording runs, why not, the one way to fix it, and the pause switch. */
 export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
-  const [facts, setFacts] = useState<TrackingFacts | null>(null);
   const [busy, setBusy] = useState(false);
   const [reads, setReads] = useState(0);
   const readAgain = useCallback(() => setReads((count) => count + 1), []);
@@ -66,17 +65,8 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
     };
   }, [readAgain]);
 
-  useEffect(() => {
-    let current = true;
-    readTrackingFacts()
-      .then((read) => {
-        if (current) setFacts(read);
-      })
-      .catch(() => undefined); // the line stays as last read
-    return () => {
-      current = false;
-    };
-  }, [reads]);
+  // A failed read keeps the line as last read.
+  const facts = useLatestRead(readTrackingFacts, [reads]);
 
   const act = async (work: () => Promise<unknown>) => {
     setBusy(true);

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { width as windowWidth } from '@/framework/device';
+
 import { Button } from './Button';
 import { FullWidth, Spacer } from './layout';
 import { normalize } from './normalize';
@@ -17,6 +19,12 @@ export interface LightBoxProps {
 
 /** The inner padding of a light box, in points. */
 export const lightBoxPadding = normalize(20);
+
+/** The width a drawing has inside a light box, which is 80% of the window wide. */
+export const lightBoxInnerWidth = Math.max(
+  Math.floor(windowWidth * 0.8) - 2 * lightBoxPadding,
+  100,
+);
 
 /** The one look of every light box: a white card with rounded corners and its Close button. */
 export function LightBox({ closeText, onClose, closeTestID, testID, children }: LightBoxProps) {
