@@ -26,22 +26,31 @@ export const lightBoxInnerWidth = Math.max(
   100,
 );
 
-/** The one look of every light box: a white card with rounded corners and its Close button. */
-export function LightBox({ closeText, onClose, closeTestID, testID, children }: LightBoxProps) {
+/** The card of every light box, white with rounded corners, for a box with buttons of its own. */
+export function LightBoxCard({ testID, children }: { testID?: string; children?: ReactNode }) {
   return (
     <FullWidth>
       <View style={styles.card} testID={testID}>
         {children}
-        <Spacer height={20} />
-        <Button
-          type="primary pill"
-          fullWidth={false}
-          text={closeText}
-          onPress={onClose}
-          testID={closeTestID}
-        />
       </View>
     </FullWidth>
+  );
+}
+
+/** The one look of every light box: the card and its Close button. */
+export function LightBox({ closeText, onClose, closeTestID, testID, children }: LightBoxProps) {
+  return (
+    <LightBoxCard testID={testID}>
+      {children}
+      <Spacer height={20} />
+      <Button
+        type="primary pill"
+        fullWidth={false}
+        text={closeText}
+        onPress={onClose}
+        testID={closeTestID}
+      />
+    </LightBoxCard>
   );
 }
 

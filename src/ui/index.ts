@@ -10,7 +10,7 @@ export { HeaderVert } from './HeaderVert';
 export { Icon } from './Icon';
 export { Image } from './Image';
 export { Block, CenterView, FullWidth, Spacer } from './layout';
-export { LightBox, lightBoxInnerWidth } from './LightBox';
+export { LightBox, LightBoxCard, lightBoxInnerWidth } from './LightBox';
 export { ListItem } from './ListItem';
 export { Logo } from './Logo';
 export { Module } from './Module';

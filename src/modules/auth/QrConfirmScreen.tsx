@@ -1,4 +1,4 @@
-import { Button, CenterView, FullWidth, Spacer, Text } from '@/ui';
+import { Button, CenterView, LightBoxCard, Spacer, Text } from '@/ui';
 import { vaultAddressProblem, vaultHost } from '@/vault';
 
 import { AddressNotes } from './AddressNotes';
@@ -20,8 +20,8 @@ export function QrConfirmScreen(props: QrConfirmProps) {
     void continueQrLogin(code, props);
   };
   return (
-    <FullWidth>
-      <CenterView wdth="80%" pad={20}>
+    <LightBoxCard>
+      <CenterView>
         {problem ? null : (
           <>
             <Text
@@ -63,6 +63,6 @@ export function QrConfirmScreen(props: QrConfirmProps) {
           </CenterView>
         )}
       </CenterView>
-    </FullWidth>
+    </LightBoxCard>
   );
 }
