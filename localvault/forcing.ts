@@ -10,6 +10,8 @@ export interface ForcedAnswer {
   body?: unknown;
   delayMs?: number;
   times?: number;
+  /** Extra headers of the answer (a Retry-After). */
+  headers?: Record<string, string>;
 }
 
 export interface ReceivedRequest {
@@ -74,12 +76,17 @@ export class TestControlState {
 
 export function forcedAnswer(forced: ForcedAnswer): Answer {
   const status = forced.status ?? 200;
+  const extra = forced.headers ?? {};
   if (typeof forced.body === 'string') {
-    return { status, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: forced.body };
+    return {
+      status,
+      headers: { 'content-type': 'text/plain; charset=utf-8', ...extra },
+      body: forced.body,
+    };
   }
   return {
     status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
+    headers: { 'content-type': 'application/json; charset=utf-8', ...extra },
     body: forced.body === undefined ? '' : JSON.stringify(forced.body),
   };
 }

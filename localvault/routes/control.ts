@@ -41,12 +41,16 @@ const isAnswer = (value: Answer | Repo | User): value is Answer => 'status' in v
 
 function forceFrom(body: unknown): ForcedAnswer | null {
   if (!isRecord(body) || typeof body.path !== 'string') return null;
-  const { method, status, delayMs, times } = body;
+  const { method, status, delayMs, times, headers } = body;
   if (method !== undefined && typeof method !== 'string') return null;
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 0)) return null;
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0)) return null;
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) return null;
+  const textHeaders =
+    isRecord(headers) && Object.values(headers).every((value) => typeof value === 'string');
+  if (headers !== undefined && !textHeaders) return null;
   return {
+    headers: headers as Record<string, string> | undefined,
     path: body.path,
     method,
     status: status as number | undefined,

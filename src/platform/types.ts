@@ -131,6 +131,8 @@ export interface HttpResponse {
   body: string;
   /** The answer's Content-Type header, when it has one. */
   contentType?: string;
+  /** The answer's Retry-After header (seconds or an HTTP date), when it has one. */
+  retryAfter?: string;
 }
 
 export interface HttpClient {

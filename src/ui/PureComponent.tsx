@@ -8,6 +8,8 @@ import { Text } from './Text';
 import type { Translator } from './texts';
 import { t } from './theme';
 
+const keptAsTyped = new Set(['password', 'username']);
+
 /** What every form screen has from the registry. */
 export interface FormScreenProps {
   i18n: Translator;
@@ -46,8 +48,9 @@ export class PureComponent<
     options: InputOptions = {},
   ) {
     const Field = getPlatform().views.FloatingLabelField;
-    // A name keeps its blanks ("Demo Person"); addresses, e-mails and passwords lose them.
-    const shown = field === 'username' ? value : value.replace(/\s/g, '');
+    // Addresses, e-mails and repository names cannot hold blanks (a phone keyboard adds them);
+    // a password and a name are kept exactly as typed.
+    const shown = keptAsTyped.has(field) ? value : value.replace(/\s/g, '');
     return (
       <Field
         label={this.props.i18n.t(key)}

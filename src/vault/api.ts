@@ -88,7 +88,10 @@ export class api {
       };
       if (body !== null && body !== undefined) sent.body = JSON.stringify(body);
       const answer = await getPlatform().http.send(sent);
-      const result = { response: { data: answer.body, respInfo: { status: answer.status } } };
+      const respInfo = answer.retryAfter
+        ? { status: answer.status, retryAfter: answer.retryAfter }
+        : { status: answer.status };
+      const result = { response: { data: answer.body, respInfo } };
       // Whatever answers with a redirect (a captive portal, a login wall) is not the vault.
       if (isRedirect(answer.status)) {
         const failure = new Error(`The vault address answered with a redirect (${answer.status})`);

@@ -128,7 +128,7 @@ describe('the typed login', () => {
     await type('password', 'wrong');
     await press('auth-login');
     await waitFor(() => shown('auth-login-error'));
-    expect(screen.getByText('Error: invalid username and/or password')).toBeTruthy();
+    expect(screen.getByText('Wrong e-mail or password. Check both and try again.')).toBeTruthy();
     expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
     expect(rootSwitches(actions, 'DASHBOARD')).toEqual([]);
 
@@ -148,6 +148,63 @@ describe('the typed login', () => {
       passProps: { white: true },
       animationType: 'fade',
     });
+  });
+
+  it('sends a password exactly as it was typed, key by key, blanks and capitals kept', async () => {
+    const account = { email: `blanks-${Date.now()}@example.org`, password: ' Demo pass 123 ' };
+    await t.control.createUser(account);
+    const { actions } = await authScreen();
+    await press('auth-enter-login');
+    await type('vaultUrl', t.url);
+    await type('email', account.email);
+    for (const key of account.password) {
+      await type('password', fieldValue('password') + key);
+    }
+    expect(fieldValue('password')).toBe(account.password);
+    await t.control.clearReceived();
+    await press('auth-login');
+    await waitFor(() => rootSwitches(actions, 'DASHBOARD').length === 1);
+    const [sent] = await t.control.received('/oauth/token');
+    expect((JSON.parse(sent.body) as { password: string }).password).toBe(account.password);
+  });
+
+  it.each([
+    [
+      'no answer',
+      { status: 0 },
+      'Your data vault could not be reached. Check its address and your connection, then try again.',
+    ],
+    [
+      'a lock-out with its wait',
+      { status: 429, headers: { 'retry-after': '290' }, body: { error: 'too_many_attempts' } },
+      'Too many failed logins. Try again in 5 minutes.',
+    ],
+    [
+      'a lock-out without a wait',
+      { status: 429, body: { error: 'too_many_attempts' } },
+      'Too many failed logins. Try again later.',
+    ],
+    [
+      "the vault's own failure",
+      { status: 503, body: { error: 'unavailable' } },
+      'Your data vault could not log you in just now. Please try again later.',
+    ],
+    [
+      'a refused password',
+      { status: 400, body: { error: 'invalid_grant' } },
+      'Wrong e-mail or password. Check both and try again.',
+    ],
+  ])('says what happened after %s', async (_case, answer, text) => {
+    const { actions } = await authScreen();
+    await press('auth-enter-login');
+    await type('vaultUrl', t.url);
+    await type('email', 'ada@example.org');
+    await type('password', 'pw');
+    await t.control.force({ path: '/oauth/token', ...answer });
+    await press('auth-login');
+    await waitFor(() => shown('auth-login-error'));
+    expect(screen.getByTestId('auth-login-error').textContent).toBe(text);
+    expect(rootSwitches(actions, 'DASHBOARD')).toEqual([]);
   });
 
   it('refuses an address with a query, fragment or user part, and warns under the field about plain http elsewhere', async () => {

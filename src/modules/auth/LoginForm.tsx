@@ -53,7 +53,7 @@ export class LoginForm extends PureComponent<AuthScreenProps, LoginFormState> {
         onError(raised('error missing vaultUrl'));
         return;
       }
-      onGetOauthToken({ email, password, isFetching: true });
+      onGetOauthToken({ email: withoutBlanks(email), password, isFetching: true });
     } catch {
       onError(raised('error on logging in'));
     }
@@ -72,12 +72,26 @@ export class LoginForm extends PureComponent<AuthScreenProps, LoginFormState> {
     );
   }
 
+  /** What the last failed login met, and what to do about it. */
+  private failureText(): string {
+    const { i18n, loginFailure, retryMinutes } = this.props;
+    if (loginFailure === 'locked') {
+      return retryMinutes === null
+        ? i18n.t('auth.failure.lockedLater')
+        : i18n.t('auth.failure.locked', { count: retryMinutes });
+    }
+    if (loginFailure === 'unreachable' || loginFailure === 'vaultFailed') {
+      return i18n.t(`auth.failure.${loginFailure}`);
+    }
+    return i18n.t('auth.error');
+  }
+
   override render() {
     const { i18n, hasError, isFetching, vaultUrl, email, password } = this.props;
     const submit = { onSubmit: () => void this.onLogin() };
     return (
       <CenterView pad={10}>
-        {hasError ? <ErrorBox text={i18n.t('auth.error')} testID="auth-login-error" /> : null}
+        {hasError ? <ErrorBox text={this.failureText()} testID="auth-login-error" /> : null}
         {isFetching ? (
           <Checking label={i18n.t('auth.checkingCredentials')} />
         ) : (

@@ -43,7 +43,14 @@ export class Main extends Core<AuthState> {
 
   override onSetOauthToken(): AuthState {
     const failed = Boolean(this.payload.error);
-    return this.state.merge({ isFetching: false, loginSuccess: !failed, hasError: failed });
+    const failure = this.payload.failure as { kind?: unknown; minutes?: unknown } | undefined;
+    return this.state.merge({
+      isFetching: false,
+      loginSuccess: !failed,
+      hasError: failed,
+      loginFailure: failed && typeof failure?.kind === 'string' ? failure.kind : '',
+      retryMinutes: typeof failure?.minutes === 'number' ? failure.minutes : null,
+    });
   }
 
   override onParseQrCode(): AuthState {

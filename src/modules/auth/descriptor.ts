@@ -76,6 +76,8 @@ export const authDescriptor: ModuleDescriptor = {
       'startQrScan',
       'loginSuccess',
       'hasError',
+      'loginFailure',
+      'retryMinutes',
       'isFetching',
       'vaultUrl',
       'email',

@@ -12,6 +12,8 @@ export interface AuthScreenProps {
   startQrScan: boolean;
   loginSuccess: boolean;
   hasError: boolean;
+  loginFailure: string;
+  retryMinutes: number | null;
   isFetching: boolean;
   vaultUrl: string;
   email: string;

@@ -17,6 +17,10 @@ export interface AuthFields {
   registerErrorMessage: string;
   isFetching: boolean;
   hasError: boolean;
+  /** Why the last login failed (`LoginFailure['kind']`), '' when it did not. */
+  loginFailure: string;
+  /** For a lock-out: the minutes until the vault takes a login again, when it said. */
+  retryMinutes: number | null;
   loginSuccess: boolean;
   registerSuccess: boolean;
   showRegister: boolean;
@@ -35,6 +39,8 @@ export const InitialState = Record<AuthFields>(
     registerErrorMessage: '',
     isFetching: false,
     hasError: false,
+    loginFailure: '',
+    retryMinutes: null,
     loginSuccess: false,
     registerSuccess: false,
     showRegister: false,

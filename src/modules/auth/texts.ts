@@ -15,7 +15,17 @@ const en = {
   enterLogin: 'Enter login data',
   or: 'or',
   signUp: 'Sign up for new data vault',
-  error: 'Error: invalid username and/or password',
+  error: 'Wrong e-mail or password. Check both and try again.',
+  failure: {
+    unreachable:
+      'Your data vault could not be reached. Check its address and your connection, then try again.',
+    locked: {
+      one: 'Too many failed logins. Try again in 1 minute.',
+      other: 'Too many failed logins. Try again in %{count} minutes.',
+    },
+    lockedLater: 'Too many failed logins. Try again later.',
+    vaultFailed: 'Your data vault could not log you in just now. Please try again later.',
+  },
   vaultUrl: 'Address of data vault (URL):',
   email: 'Email',
   password: 'Password',
@@ -56,7 +66,18 @@ const de = {
   enterLogin: 'Zugangsdaten eingeben',
   or: 'oder',
   signUp: 'neuen Datentresor anlegen',
-  error: 'Fehler: Benutzername und/oder Passwort ungültig',
+  error: 'E-Mail-Adresse oder Passwort ist falsch. Prüfe beides und versuche es noch einmal.',
+  failure: {
+    unreachable:
+      'Dein Datentresor ist nicht erreichbar. Prüfe seine Adresse und deine Verbindung und versuche es dann noch einmal.',
+    locked: {
+      one: 'Zu viele fehlgeschlagene Anmeldungen. Versuche es in 1 Minute noch einmal.',
+      other: 'Zu viele fehlgeschlagene Anmeldungen. Versuche es in %{count} Minuten noch einmal.',
+    },
+    lockedLater: 'Zu viele fehlgeschlagene Anmeldungen. Versuche es später noch einmal.',
+    vaultFailed:
+      'Dein Datentresor konnte dich gerade nicht anmelden. Bitte versuche es später noch einmal.',
+  },
   vaultUrl: 'Adresse des Datentresors (URL):',
   username: 'Benutzername',
   password: 'Passwort',

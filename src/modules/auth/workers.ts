@@ -10,8 +10,11 @@ import { clearWaitingList, encrypt, generateKeys } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
 import { putWaitingCount } from '@/modules/settings/workers';
+import { getPlatform } from '@/platform';
 import { forgetTrackingOnLogOut } from '@/tracking';
 import { forgetLogin, type HeldLogin, revokeToken, storeAccessToken } from '@/vault';
+
+import { judgeLoginFailure } from './loginFailure';
 
 const loginFailure = { message: 'Error Logging in', type: 'login' };
 const registerFailure = { message: 'Error Registering in', type: 'register' };
@@ -20,9 +23,11 @@ const registerFailure = { message: 'Error Registering in', type: 'register' };
 export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
   const a = store.actions;
   try {
-    const { data, status, error } = readOutcome(action);
+    const outcome = readOutcome(action);
+    const { data, status, error } = outcome;
     if (status !== 200 || error) {
-      yield put(a.onSetOauthToken({ error: true }));
+      const failure = judgeLoginFailure(outcome, getPlatform().now());
+      yield put(a.onSetOauthToken({ error: true, failure }));
       return;
     }
     const body = parseBody(data);

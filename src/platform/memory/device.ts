@@ -45,7 +45,8 @@ export class MemoryHttp implements HttpClient {
       signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     });
     const contentType = response.headers.get('content-type') ?? undefined;
-    return { status: response.status, body: await response.text(), contentType };
+    const retryAfter = response.headers.get('retry-after') ?? undefined;
+    return { status: response.status, body: await response.text(), contentType, retryAfter };
   }
 }
 

@@ -58,7 +58,8 @@ export function createNativeHttp(options: NativeHttpOptions): HttpClient {
           return { status: followedRedirectStatus, body: '' };
         }
         const contentType = response.headers?.get('content-type') ?? undefined;
-        return { status: response.status, body: await response.text(), contentType };
+        const retryAfter = response.headers?.get('retry-after') ?? undefined;
+        return { status: response.status, body: await response.text(), contentType, retryAfter };
       } catch (failure) {
         if (abort.signal.aborted) {
           throw new Error(`No answer within ${Math.round(timeLimitMs / 1000)} seconds`, {

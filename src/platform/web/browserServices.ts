@@ -20,7 +20,8 @@ export const fetchHttp: HttpClient = {
     // The browser hides which redirect it was; 302 stands for all of them.
     if (response.type === 'opaqueredirect') return { status: hiddenRedirectStatus, body: '' };
     const contentType = response.headers.get('content-type') ?? undefined;
-    return { status: response.status, body: await response.text(), contentType };
+    const retryAfter = response.headers.get('retry-after') ?? undefined;
+    return { status: response.status, body: await response.text(), contentType, retryAfter };
   },
 };
 
