@@ -32,7 +32,8 @@ export interface SignInData {
  * Signs in the way a user does: waits through the launch screen, opens the login form, types the
  * vault address, e-mail and password and presses Login. Resolves once the dashboard is the root
  * and, at the first login on the device, the recording explanation is answered with `intro`
- * ("notNow" by default; "leave" keeps it open; "none" when it was answered before on this device).
+ * ("allow" by default, so recording runs; "leave" keeps it open; "none" when it was answered before
+ * on this device).
  */
 export async function signInThroughForm(
   page: Page,
@@ -48,7 +49,7 @@ export async function signInThroughForm(
   await page.getByTestId(authControls.password).fill(password);
   await page.getByTestId(authControls.login).click();
   await page.locator('[data-screen="halvenor.DASHBOARD"]').waitFor({ timeout });
-  const intro = options.intro ?? 'notNow';
+  const intro = options.intro ?? 'allow';
   if (intro === 'none' || intro === 'leave') return;
   await page.getByTestId(`tracking.intro.${intro}`).click({ timeout });
   await page.getByTestId('tracking.intro').waitFor({ state: 'detached', timeout });

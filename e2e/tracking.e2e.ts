@@ -136,17 +136,22 @@ describe('recording the user can see and steer', () => {
     expect(await positionRequests(page)).toEqual([]);
     await shot(page, 'intro-en');
 
-    // "Not now" goes on without the permission, and the status says so.
+    // "Not now" leaves recording off, asks nothing, and the status says how to turn it on.
     await page.getByTestId('tracking.intro.notNow').click();
     await intro.waitFor({ state: 'detached' });
     await openSettings(page);
-    await expect.poll(() => stateOf(page)).toBe('Off: location is not allowed');
-    expect(await textOf(page, 'settings.tracking.fix')).toBe('Allow location');
+    await expect
+      .poll(() => stateOf(page))
+      .toBe('Off: nothing is recorded until you turn on “Record positions”');
+    expect(await textOf(page, 'settings.tracking.fix')).toBe('Turn on recording');
+    expect(await page.getByTestId('settings.tracking.switch').locator('input').isChecked()).toBe(
+      false,
+    );
     expect(await positionRequests(page)).toEqual([]);
     await showTrackingBlock(page);
-    await shot(page, 'status-location-denied-en');
+    await shot(page, 'status-not-turned-on-en');
 
-    // The user allows it when the browser asks.
+    // The user turns it on, and allows the location when the browser asks.
     await context.grantPermissions(['geolocation']);
     await page.getByTestId('settings.tracking.fix').click();
     await expect.poll(() => stateOf(page)).toBe('On: positions are recorded in the background');

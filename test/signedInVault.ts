@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import type { TimedPosition } from '@/location';
 import { settings } from '@/settings';
+import { writeTrackingState } from '@/tracking/trackingState';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '@/vault';
 
 import { openLikeTheVault } from '../localvault/appSeal';
@@ -17,8 +18,12 @@ export function startVault(options: { bodyLimitBytes?: number } = {}): Promise<T
   return startTestVault(options);
 }
 
-/** The device as the dashboard leaves it: vault address, credentials and repository stored. */
+/**
+ * The device as the dashboard leaves it: vault address, credentials and repository stored, and
+ * recording turned on by the user.
+ */
 export async function signIn({ vault }: TestVault): Promise<void> {
+  await writeTrackingState({ paused: false, onSince: null });
   await storeVaultUrl(vault.url);
   await storeEmailPassword(vault.demo.email, vault.demo.password);
   await setIdentifier(repo);

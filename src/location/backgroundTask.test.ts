@@ -16,7 +16,9 @@ describe('the background entry', () => {
     const headless = device().scheduler.headless.get('BackgroundFetch');
     expect(headless?.()).toBe(backgroundFetchTask);
 
-    // A headless start: no permission yet, so the run only logs and ends.
+    // A headless start of a user who turned recording on: no permission yet, so the run only
+    // logs and ends.
+    device().keyValueStore.entries.set('trackingState', '{"paused":false,"onSince":null}');
     device().location.permissionStatus = 'undetermined';
     await headless!()();
     expect(device().logLines).toEqual([['##################### >>> BackgroundTask ini!']]);

@@ -11,12 +11,19 @@ import { TrackingBlock } from './TrackingBlock';
 const device = useMemoryDevice({ os: 'android' });
 const i18n = injectLocale(trackingTexts);
 afterEach(cleanup);
+const turnedOn = JSON.stringify({ paused: false, onSince: null });
 beforeEach(() => {
   device().scheduler.nextDue = Date.now() + 60_000;
+  device().keyValueStore.entries.set('trackingState', turnedOn);
   backgroundTask.schedule();
 });
 
 const stateText = () => view.getByTestId('settings.tracking.state').textContent;
+const switchInput = () => {
+  const input = view.getByTestId('settings.tracking.switch').querySelector('input');
+  if (!input) throw new Error('no switch input');
+  return input;
+};
 
 async function shown() {
   render(<TrackingBlock i18n={i18n} onOpenRecent={() => undefined} />);
@@ -56,10 +63,33 @@ describe('the recording status line on a phone', () => {
     await waitFor(() => expect(device().settingsOpened).toEqual(['battery']));
   });
 
+  it.each([
+    ['never turned on', null, 'Off: nothing is recorded until you turn on “Record positions”'],
+    ['turned on, location not allowed yet', turnedOn, 'Off: location is not allowed'],
+  ])('%s: the switch shows off; turning it on asks for the location', async (_c, kept, text) => {
+    if (kept === null) device().keyValueStore.entries.delete('trackingState');
+    backgroundTask.cancel();
+    const location = device().location;
+    location.permissionStatus = 'undetermined';
+    const ask = location.request.bind(location);
+    location.request = async (rationale) => {
+      location.permissionStatus = 'authorized'; // the user allows it when asked
+      return ask(rationale);
+    };
+    await shown();
+    expect(stateText()).toBe(text);
+    expect(switchInput().checked).toBe(false);
+    fireEvent.click(switchInput());
+    await waitFor(() => expect(stateText()).toMatch(/^On/));
+    expect(switchInput().checked).toBe(true);
+    expect(location.log.filter((line) => line.startsWith('request '))).toHaveLength(1);
+    expect(device().scheduler.isScheduled).toBe(true);
+  });
+
   it('pauses and resumes with the switch', async () => {
     await shown();
-    const toggle = view.getByTestId('settings.tracking.switch').querySelector('input');
-    if (!toggle) throw new Error('no switch input');
+    const toggle = switchInput();
+    expect(toggle.checked).toBe(true);
     fireEvent.click(toggle);
     await waitFor(() => expect(stateText()).toBe('Paused by you: no positions are recorded'));
     expect(device().scheduler.isScheduled).toBe(false);

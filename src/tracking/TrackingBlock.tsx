@@ -7,9 +7,12 @@ import { permissionRationale } from '@/location/LocationReader';
 import { getPlatform } from '@/platform';
 import { Block, Button, Spacer, t, Text, useLatestRead } from '@/ui';
 
-import { pauseTracking, resumeTracking } from './pause';
+import { pauseTracking, resumeTracking, startTracking } from './pause';
 import { onRecentPositionsChange } from './recentPositions';
 import { readTrackingFacts, type TrackingFix, trackingStatus } from './status';
+
+// What the switch can mend on the way to recording; the rest the status line explains.
+const mendedBySwitch: readonly TrackingFix[] = ['allowLocation', 'allowAlways', 'schedule'];
 
 export interface TrackingBlockProps {
   i18n: Translator;
@@ -24,6 +27,12 @@ const lookAgainMs = 60_000;
 async function applyFix(fix: TrackingFix): Promise<void> {
   const { locationPermission, systemSettings } = getPlatform();
   switch (fix) {
+    case 'turnOn':
+      await startTracking();
+      if ((await locationPermission.detail()) === 'denied') {
+        await locationPermission.request(permissionRationale);
+      }
+      return;
     case 'resume':
       await resumeTracking();
       return;
@@ -42,7 +51,22 @@ async function applyFix(fix: TrackingFix): Promise<void> {
   }
 }
 
-/** Whether recording runs, why not, the one way to fix it, and the pause switch. */
+/** The switch turned on: the user's yes, then whatever else stands in the way, where it can. */
+async function turnOn(): Promise<void> {
+  const before = await readTrackingFacts();
+  if (!before.chosen) await startTracking();
+  else if (before.paused) await resumeTracking();
+  const tried: TrackingFix[] = [];
+  for (;;) {
+    const { fix } = trackingStatus(await readTrackingFacts(), getPlatform().now());
+    // Each mend once: one the user refused is not asked again.
+    if (fix === null || !mendedBySwitch.includes(fix) || tried.includes(fix)) return;
+    tried.push(fix);
+    await applyFix(fix);
+  }
+}
+
+/** Whether recording runs, why not, the one way to fix it, and the switch. */
 export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
   const [busy, setBusy] = useState(false);
   const [reads, setReads] = useState(0);
@@ -82,7 +106,9 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
 
   if (!facts) return null;
   const status = trackingStatus(facts, getPlatform().now());
-  const off = status.kind !== 'on' && status.kind !== 'paused';
+  // The switch shows whether positions are recorded, not only what the user chose.
+  const recording = status.kind === 'on' || status.kind === 'gap';
+  const off = !recording && status.kind !== 'paused' && status.kind !== 'notTurnedOn';
   const stateText = i18n.t(key(`state.${status.kind}`), {
     time: status.since === undefined ? '' : formatTime(status.since),
   });
@@ -103,9 +129,9 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
         <Switch
           testID="settings.tracking.switch"
           accessibilityLabel={i18n.t(key('switch'))}
-          value={!facts.paused}
+          value={recording}
           disabled={busy}
-          onValueChange={(on) => void act(on ? resumeTracking : pauseTracking)}
+          onValueChange={(on) => void act(on ? turnOn : pauseTracking)}
           trackColor={{ false: '#D9D9D9', true: t.colors.blue }}
           thumbColor={t.colors.white}
         />

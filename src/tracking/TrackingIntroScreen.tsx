@@ -6,7 +6,8 @@ import { permissionRationale } from '@/location/LocationReader';
 import { getPlatform } from '@/platform';
 import { Block, Button, Module, ScrollView, Spacer, t, Text } from '@/ui';
 
-import { markIntroSeen, noteTrackingOn } from './trackingState';
+import { startTracking } from './pause';
+import { markIntroSeen } from './trackingState';
 
 export interface TrackingIntroScreenProps {
   i18n: Translator;
@@ -18,7 +19,7 @@ const key = (name: string) => `settings.intro.${name}`;
 
 /**
  * Shown once on a device, after the first login and before the location permission is asked:
- * what is recorded, where it goes and how to stop. "Not now" goes on without the permission.
+ * what is recorded, where it goes and how to stop. Recording starts only with "Allow location".
  */
 export function TrackingIntroScreen(props: TrackingIntroScreenProps) {
   const { i18n, dismissModal } = props;
@@ -28,8 +29,11 @@ export function TrackingIntroScreen(props: TrackingIntroScreenProps) {
     setAsking(true);
     try {
       await markIntroSeen();
-      await noteTrackingOn();
-      if (allow) await getPlatform().locationPermission.request(permissionRationale);
+      // "Not now" leaves recording off; the settings screen tells how to turn it on.
+      if (allow) {
+        await startTracking();
+        await getPlatform().locationPermission.request(permissionRationale);
+      }
     } catch {
       // the status line on the settings screen shows where things stand
     } finally {

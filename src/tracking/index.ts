@@ -1,6 +1,6 @@
 export { gapAfterMs, gapSince, isGapBetween } from './gap';
 export { forgetTrackingOnLogOut } from './logOut';
-export { pauseTracking, resumeTracking } from './pause';
+export { pauseTracking, resumeTracking, startTracking } from './pause';
 export {
   forgetRecentPositions,
   markUploaded,
@@ -25,6 +25,7 @@ export {
   isTrackingPaused,
   markIntroSeen,
   noteTrackingOn,
+  readStoredTrackingState,
   readTrackingState,
   trackingIntroKey,
   trackingStateKey,

@@ -3,13 +3,18 @@ import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
 
 import { forgetRecentPositions } from './recentPositions';
-import { trackingStateKey } from './trackingState';
+import { trackingIntroKey, trackingStateKey } from './trackingState';
 
-/** Log-out forgets the pause and the recent positions; the first-use explanation stays seen. */
+/**
+ * Log-out forgets the recording choice and the recent positions; the next login is asked
+ * again before anything is recorded.
+ */
 export async function forgetTrackingOnLogOut(): Promise<void> {
   await forgetRecentPositions();
   try {
-    await getPlatform().keyValueStore.removeItem(trackingStateKey);
+    const store = getPlatform().keyValueStore;
+    await store.removeItem(trackingStateKey);
+    await store.removeItem(trackingIntroKey);
   } catch (failure) {
     // The next user would find recording paused; reported, the log-out goes on.
     captureSentryMessage({

@@ -27,7 +27,17 @@ export async function pauseTracking(): Promise<boolean> {
   return true;
 }
 
-/** The user resumes recording: scheduled again from now on. */
+/**
+ * The user says yes to recording (on the first-use screen): scheduled from now on. No ledger
+ * entry: nothing was paused.
+ */
+export async function startTracking(): Promise<boolean> {
+  if (!(await writeTrackingState({ paused: false, onSince: getPlatform().now() }))) return false;
+  backgroundTask.schedule();
+  return true;
+}
+
+/** The user resumes recording (or turns it on in settings): scheduled again from now on. */
 export async function resumeTracking(): Promise<boolean> {
   if (!(await writeTrackingState({ paused: false, onSince: getPlatform().now() }))) return false;
   backgroundTask.schedule();

@@ -11,7 +11,7 @@ import { aFix, useSignedInVault, waiting } from '../../test/signedInVault';
 import { onRefreshToken } from '../location/tokenRefresh';
 import { checkLeftOverLocationData } from '../location/upload';
 import { forgetTrackingOnLogOut } from './logOut';
-import { pauseTracking, resumeTracking } from './pause';
+import { pauseTracking, resumeTracking, startTracking } from './pause';
 import {
   forgetRecentPositions,
   markUploaded,
@@ -202,14 +202,53 @@ describe('pause and resume', () => {
   });
 });
 
+describe('before the user says yes', () => {
+  const dashboardStart = () =>
+    startDashboard({
+      i18n: { t: (key) => key },
+      repoForLocationData: 'hvn.location',
+      email: '',
+      password: '',
+      onError: () => undefined,
+      onGetModuleList: () => undefined,
+    });
+
+  it.each([
+    ['never answered', null],
+    ['unreadable', 'not json'],
+  ])(
+    'recording stays off (%s): no schedule at start, a wake-up reads nothing',
+    async (_c, kept) => {
+      const entries = device().keyValueStore.entries;
+      if (kept === null) entries.delete(trackingStateKey);
+      else entries.set(trackingStateKey, kept);
+      backgroundTask.cancel();
+      await dashboardStart();
+      expect(device().scheduler.isScheduled).toBe(false);
+      // A wake-up the system still delivers (a schedule kept from before) records nothing.
+      device().location.queueFix(aFix());
+      await device().scheduler.headless.get('BackgroundFetch')?.()();
+      expect(device().location.log).toEqual([]);
+      expect(await waitingList()).toEqual([]);
+      expect(await readLedger()).toEqual([]);
+
+      // The yes starts it, from then on.
+      expect(await startTracking()).toBe(true);
+      expect(device().scheduler.isScheduled).toBe(true);
+      await wakeUpAt(start + minute);
+      expect(await readRecentPositions()).toHaveLength(1);
+    },
+  );
+});
+
 describe('log-out', () => {
-  it('forgets the pause and the recent positions, and keeps the explanation seen', async () => {
+  it('forgets the pause, the recent positions and the explanation seen, so the next login is asked', async () => {
     await rememberCapture(waiting(start));
     await pauseTracking();
     device().keyValueStore.entries.set(trackingIntroKey, String(start));
     await forgetTrackingOnLogOut();
     expect(device().keyValueStore.entries.has(recentPositionsKey)).toBe(false);
     expect(device().keyValueStore.entries.has(trackingStateKey)).toBe(false);
-    expect(device().keyValueStore.entries.has(trackingIntroKey)).toBe(true);
+    expect(device().keyValueStore.entries.has(trackingIntroKey)).toBe(false);
   });
 });

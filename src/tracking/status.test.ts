@@ -6,6 +6,7 @@ import { type TrackingFacts, trackingStatus } from './status';
 const now = Date.UTC(2026, 11, 24, 12, 0);
 const minute = 60_000;
 const on: TrackingFacts = {
+  chosen: true,
   paused: false,
   permission: 'always',
   scheduler: 'available',
@@ -19,6 +20,12 @@ const on: TrackingFacts = {
 describe('the recording status line', () => {
   it.each<[string, Partial<TrackingFacts>, string, string | null]>([
     ['on', {}, 'on', null],
+    [
+      'never turned on, whatever else is right or wrong',
+      { chosen: false, paused: true, permission: 'denied' },
+      'notTurnedOn',
+      'turnOn',
+    ],
     ['paused, whatever else is wrong', { paused: true, permission: 'blocked' }, 'paused', 'resume'],
     [
       'location not asked yet or refused once',

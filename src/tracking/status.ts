@@ -2,10 +2,12 @@ import { getPlatform, type PermissionDetail, type SchedulerStatus } from '@/plat
 
 import { gapSince } from './gap';
 import { readRecentPositions } from './recentPositions';
-import { readTrackingState } from './trackingState';
+import { readStoredTrackingState } from './trackingState';
 
 /** What the status line is made of, as read from the device. */
 export interface TrackingFacts {
+  /** False until the user first turned recording on or off ("Not now" leaves it so). */
+  chosen: boolean;
   paused: boolean;
   permission: PermissionDetail;
   scheduler: SchedulerStatus;
@@ -19,6 +21,7 @@ export interface TrackingFacts {
 
 export type TrackingStateKind =
   | 'on'
+  | 'notTurnedOn'
   | 'gap'
   | 'paused'
   | 'locationDenied'
@@ -28,7 +31,8 @@ export type TrackingStateKind =
   | 'notScheduled';
 
 /** What the one button of the status line does. */
-export type TrackingFix = 'resume' | 'allowLocation' | 'allowAlways' | 'openSettings' | 'schedule';
+export type TrackingFix =
+  'turnOn' | 'resume' | 'allowLocation' | 'allowAlways' | 'openSettings' | 'schedule';
 
 export interface TrackingStatus {
   kind: TrackingStateKind;
@@ -42,13 +46,14 @@ export interface TrackingStatus {
 
 /** The state of recording and the way to fix it, first cause first. */
 export function trackingStatus(facts: TrackingFacts, now: number): TrackingStatus {
-  const batteryHint = facts.batteryOptimised && !facts.paused;
+  const batteryHint = facts.batteryOptimised && facts.chosen && !facts.paused;
   const settings = facts.canOpenAppSettings ? ('openSettings' as const) : null;
   const status = (kind: TrackingStateKind, fix: TrackingFix | null): TrackingStatus => ({
     kind,
     fix,
     batteryHint,
   });
+  if (!facts.chosen) return status('notTurnedOn', 'turnOn');
   if (facts.paused) return status('paused', 'resume');
   if (facts.permission === 'denied') return status('locationDenied', 'allowLocation');
   if (facts.permission === 'blocked') return status('locationBlocked', settings);
@@ -64,15 +69,17 @@ export function trackingStatus(facts: TrackingFacts, now: number): TrackingStatu
 export async function readTrackingFacts(): Promise<TrackingFacts> {
   const { locationPermission, backgroundScheduler, systemSettings } = getPlatform();
   const quietly = <T>(read: () => Promise<T>, otherwise: T) => read().catch(() => otherwise);
-  const [state, permission, scheduler, nextRunAt, batteryOptimised, recent] = await Promise.all([
-    readTrackingState(),
+  const [stored, permission, scheduler, nextRunAt, batteryOptimised, recent] = await Promise.all([
+    readStoredTrackingState(),
     quietly(() => locationPermission.detail(), 'denied' as PermissionDetail),
     quietly(() => backgroundScheduler.status(), 'available' as SchedulerStatus),
     quietly(() => backgroundScheduler.nextRunAt(), null),
     quietly(() => systemSettings.isBatteryOptimised(), false),
     readRecentPositions(),
   ]);
+  const state = stored ?? { paused: true, onSince: null };
   return {
+    chosen: stored !== null,
     paused: state.paused,
     permission,
     scheduler,

@@ -6,6 +6,7 @@ const en = {
     switch: 'Record positions',
     state: {
       on: 'On: positions are recorded in the background',
+      notTurnedOn: 'Off: nothing is recorded until you turn on “Record positions”',
       gap: 'On, but no position since %{time}',
       paused: 'Paused by you: no positions are recorded',
       locationDenied: 'Off: location is not allowed',
@@ -15,6 +16,7 @@ const en = {
       notScheduled: 'Off: no background run is scheduled',
     },
     fix: {
+      turnOn: 'Turn on recording',
       resume: 'Resume',
       allowLocation: 'Allow location',
       allowAlways: 'Allow all the time',
@@ -69,6 +71,8 @@ const de: TrackingTable = {
     switch: 'Positionen aufzeichnen',
     state: {
       on: 'An: Positionen werden im Hintergrund aufgezeichnet',
+      notTurnedOn:
+        'Aus: Es wird nichts aufgezeichnet, bis du „Positionen aufzeichnen“ einschaltest',
       gap: 'An, aber keine Position seit %{time}',
       paused: 'Von dir pausiert: es werden keine Positionen aufgezeichnet',
       locationDenied: 'Aus: Standortzugriff ist nicht erlaubt',
@@ -78,6 +82,7 @@ const de: TrackingTable = {
       notScheduled: 'Aus: kein Hintergrundlauf geplant',
     },
     fix: {
+      turnOn: 'Aufzeichnung einschalten',
       resume: 'Fortsetzen',
       allowLocation: 'Standort erlauben',
       allowAlways: 'Immer erlauben',

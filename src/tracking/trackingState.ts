@@ -2,7 +2,10 @@ import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
 
-/** The user's pause and when recording last went on; cleared by log-out. */
+/**
+ * Whether the user turned recording on, and when it last went on; cleared by log-out. Nothing
+ * stored: the user has not said yes yet, and nothing is recorded.
+ */
 export const trackingStateKey = 'trackingState';
 /** Set once the first-use explanation was answered on this device; log-out keeps it. */
 export const trackingIntroKey = 'trackingIntroSeen';
@@ -13,26 +16,32 @@ export interface TrackingState {
   onSince: number | null;
 }
 
-const none: TrackingState = { paused: false, onSince: null };
+// Recording is off until the user turns it on: also when the store cannot tell.
+const notTurnedOn: TrackingState = { paused: true, onSince: null };
 
 const report = (message: string, failure: unknown) =>
   captureSentryMessage({ error: asJsonText(failure), message, status: 0, type: 'n/a' });
 
-/** The stored state; a store that fails or holds something else reads as not paused. */
-export async function readTrackingState(): Promise<TrackingState> {
+/** The stored choice; null when the user never turned recording on or off (or it is unreadable). */
+export async function readStoredTrackingState(): Promise<TrackingState | null> {
   try {
     const text = await getPlatform().keyValueStore.getItem(trackingStateKey);
     const parsed: unknown = text === null ? null : JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null) return none;
+    if (typeof parsed !== 'object' || parsed === null) return null;
     const { paused, onSince } = parsed as Record<string, unknown>;
     return {
-      paused: paused === true,
+      paused: paused !== false,
       onSince: typeof onSince === 'number' && Number.isFinite(onSince) ? onSince : null,
     };
   } catch (failure) {
     report('tracking: readTrackingState method', failure);
-    return none;
+    return null;
   }
+}
+
+/** The stored state; without a stored yes, recording is off. */
+export async function readTrackingState(): Promise<TrackingState> {
+  return (await readStoredTrackingState()) ?? notTurnedOn;
 }
 
 export async function isTrackingPaused(): Promise<boolean> {
@@ -50,7 +59,7 @@ export async function writeTrackingState(state: TrackingState): Promise<boolean>
   }
 }
 
-/** Recording runs from now on, unless the user paused it or it is known since earlier. */
+/** Recording that the user turned on runs from now on, unless it is known since earlier. */
 export async function noteTrackingOn(): Promise<void> {
   const state = await readTrackingState();
   if (!state.paused && state.onSince === null) {

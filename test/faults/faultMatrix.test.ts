@@ -98,10 +98,11 @@ class Cell {
     return list;
   }
 
-  /** The device as the dashboard leaves it, with `list` (text) waiting. */
+  /** The device as the dashboard leaves it (recording on), with `list` (text) waiting. */
   signedInStorage(list: string): DeviceStorage {
     return {
       plain: new Map([
+        ['trackingState', JSON.stringify({ paused: false, onSince: null })],
         ['vaultUrl', proxy.url],
         ['identifier', repo],
         ['locationData', list],

@@ -155,7 +155,13 @@ export function signedInDevice(appName = 'halvenor') {
     auth: { '@@map': { ...demoAccount } },
   };
   return {
-    storage: { vaultUrl, identifier: repo, 'persist:root': JSON.stringify(saved) },
+    storage: {
+      vaultUrl,
+      identifier: repo,
+      'persist:root': JSON.stringify(saved),
+      // The user said yes to recording at the first login.
+      trackingState: JSON.stringify({ paused: false, onSince: null }),
+    },
     keychain: {
       [`${appName}.emailPassword`]: {
         username: 'emailPassword',

@@ -33,7 +33,8 @@ describe('the dashboard screen', () => {
     showScreen(app, 'DASHBOARD');
     await waitFor(() => screen.queryByTestId('dashboard-module-1'));
 
-    expect(app.device.scheduler.config?.minimumFetchInterval).toBe(15);
+    // The user has not said yes to recording: nothing is scheduled.
+    expect(app.device.scheduler.isScheduled).toBe(false);
     expect(await app.device.keyValueStore.getItem('identifier')).toBe('hvn.location');
     // The login's key deposit may still be on its way; the start-up's own requests come in order.
     const paths = (await env.control.received())

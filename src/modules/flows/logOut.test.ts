@@ -112,8 +112,8 @@ describe('log-out', () => {
         pages: [],
       });
       expect(core(app, 'waitingCount')).toBe(0);
-      // The explanation of what is recorded was seen on this device: it stays seen.
-      expect(keysOf(app)).toContain('trackingIntroSeen');
+      // The next login is asked again before anything is recorded.
+      expect(keysOf(app)).not.toContain('trackingIntroSeen');
 
       expect(revoke.method).toBe('POST');
       expect(revoke.headers['content-type']).toBe('application/x-www-form-urlencoded');
