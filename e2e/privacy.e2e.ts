@@ -106,6 +106,7 @@ describe('log-out', () => {
     const held = (await everythingStored(page))['protected:authToken'];
     await vault().clearReceived();
     await page.getByTestId('settings.logout').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
     await page.locator('[data-screen="halvenor.AUTH"]').waitFor({ timeout: 15_000 });
     await expect.poll(async () => (await vault().received('/oauth/revoke')).length).toBe(1);
 

@@ -126,13 +126,19 @@ describe('the settings screen', () => {
     expect(await vault().records(REPO, account.email)).toHaveLength(1);
     await expect.poll(() => readWaitingList(page)).toEqual([]);
 
-    // Without waiting positions it asks nothing.
-    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account }, { intro: 'none' });
+    // Without waiting positions it still asks, and "Cancel" keeps the user signed in.
+    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
     await openSettings(page);
     await expect.poll(() => info(page)).toContain('No location info collected');
     await page.getByTestId(ids.logout).click();
+    expect(await answerAlert(page, 'Cancel')).toContain(
+      'Log out? Recording stops, and the recent positions kept on this phone are deleted.',
+    );
+    expect(await page.locator('[data-screen="halvenor.SETTINGS"]').count()).toBe(1);
+    expect(await readAppStore(page, 'trackingState')).not.toBeNull();
+    await page.getByTestId(ids.logout).click();
+    await answerAlert(page, 'Log out');
     await landsOnAuth(page);
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(failures).toEqual([]);
     await context.close();
   });

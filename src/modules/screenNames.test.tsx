@@ -52,7 +52,7 @@ describe.each([
       'Zurück',
       'Momentanen Ort hinzufügen',
       'Web-Datentresor öffnen',
-      'Ausloggen',
+      'Abmelden',
       'Verlauf',
     ],
     repo: 'Liste für Ortsdaten',

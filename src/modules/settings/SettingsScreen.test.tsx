@@ -174,9 +174,17 @@ describe('the settings screen', () => {
   });
 
   it.each([
-    ['with waiting positions, after the confirmation, without sending them', 1, true],
-    ['without waiting positions, at once', 0, false],
-  ])('logs out %s', async (_case, added, asks) => {
+    [
+      'with waiting positions, after the confirmation, without sending them',
+      1,
+      'If you log out now this data will be lost!',
+    ],
+    [
+      'without waiting positions, after the confirmation too',
+      0,
+      'Log out? Recording stops, and the recent positions kept on this phone are deleted.',
+    ],
+  ])('logs out %s', async (_case, added, question) => {
     const app = await signedIn({ stored: added, added, network: 'cellular' });
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
@@ -188,13 +196,11 @@ describe('the settings screen', () => {
     const routes: unknown[] = [];
     app.store.subscribe(() => routes.push((core(app, 'route') as { toJS(): unknown }).toJS()));
     fireEvent.click(screen.getByTestId('settings.logout'));
-    if (asks) {
-      const [asked] = app.device.alerts;
-      expect(asked.message).toContain('If you log out now this data will be lost!');
-      act(() => asked.buttons[0].onPress?.());
-    } else {
-      expect(app.device.alerts).toEqual([]);
-    }
+    const [asked] = app.device.alerts;
+    expect(asked.message).toContain(question);
+    // Nothing happens before the answer.
+    expect(app.seen.includes('SETTINGS/ON_LOG_OUT')).toBe(false);
+    act(() => asked.buttons[0].onPress?.());
     await waitFor(() => app.seen.includes('SETTINGS/ON_LOG_OUT'));
     await waitFor(() => app.seen.includes('CORE/ON_ROOT_SINGLE_SCREEN_APP'));
     expect(routes).toContainEqual({

@@ -232,20 +232,18 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     }
   };
 
+  // Log-out always asks: it ends recording and deletes the recent positions too.
   onLogOut = (): void => {
     try {
-      if (this.total() > 0) {
-        getPlatform().alert.alert('', this.props.i18n.t('settings.logOutAlert'), [
-          {
-            text: this.props.i18n.t('settings.logoutConfirm'),
-            style: 'destructive',
-            onPress: () => void this.onLogoutConfirmed(),
-          },
-          { text: this.props.i18n.t('settings.cancel'), style: 'cancel' },
-        ]);
-        return;
-      }
-      void this.onLogoutConfirmed();
+      const question = this.total() > 0 ? 'settings.logOutAlert' : 'settings.logOutConfirmQuestion';
+      getPlatform().alert.alert('', this.props.i18n.t(question), [
+        {
+          text: this.props.i18n.t('settings.logoutConfirm'),
+          style: 'destructive',
+          onPress: () => void this.onLogoutConfirmed(),
+        },
+        { text: this.props.i18n.t('settings.cancel'), style: 'cancel' },
+      ]);
     } catch (failure) {
       this.fail('settings: onLogOut method', failure);
     }

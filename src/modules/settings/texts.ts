@@ -17,6 +17,8 @@ export const i18n = {
       repoForLocationData: 'Repo for location data:',
       logOutAlert:
         'There is still location data that is not yet saved in the data vault. If you log out now this data will be lost! Continue anyway?',
+      logOutConfirmQuestion:
+        'Log out? Recording stops, and the recent positions kept on this phone are deleted.',
       cancel: 'Cancel',
       clearConfirm: 'Clear',
       logoutConfirm: 'Log out',
@@ -40,10 +42,12 @@ export const i18n = {
       clearLocationDataConfirm:
         'Bist du sicher, dass gesammelte Ortsdaten verworfen werden sollen?',
       openDataVault: 'Web-Datentresor öffnen',
-      logout: 'Ausloggen',
+      logout: 'Abmelden',
       repoForLocationData: 'Liste für Ortsdaten',
       logOutAlert:
-        'Es existieren noch Ortsdaten die noch nicht im Datentresor gespeichert sind. Wenn du dich jetzt ausloggst gehen diese verloren! Trotzdem fortfahren?',
+        'Es gibt noch Positionen, die noch nicht im Datentresor gespeichert sind. Wenn du dich jetzt abmeldest, gehen sie verloren! Trotzdem fortfahren?',
+      logOutConfirmQuestion:
+        'Abmelden? Die Aufzeichnung endet, und die letzten Positionen auf diesem Handy werden gelöscht.',
       cancel: 'Abbrechen',
       clearConfirm: 'Löschen',
       logoutConfirm: 'Abmelden',
