@@ -10,6 +10,8 @@ const sentenceOf: Readonly<Record<string, string>> = {
   'Error Registering in': 'registerFailed',
   'Error posting location data': 'uploadRefused',
   'Error Refreshing token': 'sessionEnded',
+  'Error refreshing the login': 'vaultBusy',
+  'Error loading module list': 'moduleList',
   'Please re-enter your credentials!': 'sessionEnded',
   'Bitte gib deine Zugangsdaten erneut ein!': 'sessionEnded',
   'settings: uploadLocationData method: onRefreshToken': 'uploadSignIn',
@@ -50,6 +52,10 @@ export const errorSentences = {
       'The current position could not be read. Switch on location services, allow the app to use your location and try again.',
     modulePage: 'The module page could not be loaded. Check your connection and try again.',
     dashboard: 'The list of modules could not be opened. Please close the app and open it again.',
+    moduleList:
+      'The list of modules could not be loaded from your data vault. The stored list is shown; try again later.',
+    vaultBusy:
+      'Your data vault could not renew the login just now. You stay logged in; try again later.',
     backgroundDenied:
       'Positions are only collected in the background when “Background App Refresh” is on for this app in the phone’s settings.',
     backgroundRestricted:
@@ -84,6 +90,10 @@ export const errorSentences = {
       'Die Seite des Moduls konnte nicht geladen werden. Prüfe deine Verbindung und versuche es noch einmal.',
     dashboard:
       'Die Liste der Module konnte nicht geöffnet werden. Bitte schließe die App und öffne sie erneut.',
+    moduleList:
+      'Die Liste der Module konnte nicht von deinem Datentresor geladen werden. Die gespeicherte Liste wird gezeigt; versuche es später noch einmal.',
+    vaultBusy:
+      'Dein Datentresor konnte die Anmeldung gerade nicht erneuern. Du bleibst angemeldet; versuche es später noch einmal.',
     backgroundDenied:
       'Orte werden im Hintergrund nur gesammelt, wenn „Hintergrundaktualisierung“ für diese App in den Einstellungen des Handys eingeschaltet ist.',
     backgroundRestricted:

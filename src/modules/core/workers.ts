@@ -19,7 +19,16 @@ export function* onRefreshOauthToken(store: AppStore, action: Action): SagaItera
   const { data, status, error } = readOutcome(action);
   const { onError, onSetOauthToken } = store.actions;
   if (status !== 200 || error) yield call(storeAccessToken, '');
-  const errorCase = { status, error, message: 'Error Refreshing token', type: 'logout', onError };
+  // Only the vault's refusal of the stored login ends the session; a busy or failing vault
+  // does not.
+  const refused = status === 400 || status === 401;
+  const errorCase = {
+    status,
+    error,
+    message: refused ? 'Error Refreshing token' : 'Error refreshing the login',
+    type: refused ? 'logout' : 'n/a',
+    onError,
+  };
   const goOn: boolean = yield call(actOnApiError, errorCase);
   if (!goOn) return;
   const body = parseBody(data);

@@ -21,11 +21,13 @@ export function* onModuleList(store: AppStore, action: Action): SagaIterator {
       return;
     }
     if (status !== 200 || error) yield put(a.onSetModuleList({ error: true }));
+    // Only a refused login ends the session (the token refresh above); a list that cannot be
+    // had is shown as an error, and the user stays signed in.
     const errorCase = {
       status,
       error,
-      message: 'Error Refreshing token',
-      type: 'logout',
+      message: 'Error loading module list',
+      type: 'n/a',
       onError: a.onError,
     };
     const goOn: boolean = yield call(actOnApiError, errorCase);

@@ -62,34 +62,43 @@ describe('module list', () => {
     ['200, empty', { status: 200, body: '' }, false],
     ['302', { status: 302, body: 'Found' }, false],
     ['404', { status: 404, body: { error: 'x' } }, false],
+    ['403', { status: 403, body: { error: 'x' } }, true],
     ['422', { status: 422, body: { error: 'x' } }, true],
+    ['429', { status: 429, body: { error: 'x' } }, true],
+    ['503', { status: 503, body: { error: 'x' } }, true],
     ['500', { status: 500, body: { error: 'x' } }, false],
     ['no answer', { status: 0 }, false],
-  ])('an answer of %s keeps the list and marks the failure', async (_c, answer, popUp) => {
-    const account = await env.newAccount();
-    const app = await env.start();
-    await logIn(app, account);
-    fetchList(app);
-    await waitFor(() => dashboard(app, 'isFetching') === false);
-    const before = dashboard(app, 'appList') as List<unknown>;
-    expect(before.size).toBeGreaterThan(0);
+  ])(
+    'an answer of %s keeps the list and the login, and marks the failure',
+    async (_c, answer, popUp) => {
+      const account = await env.newAccount();
+      const app = await env.start();
+      await logIn(app, account);
+      fetchList(app);
+      await waitFor(() => dashboard(app, 'isFetching') === false);
+      const before = dashboard(app, 'appList') as List<unknown>;
+      expect(before.size).toBeGreaterThan(0);
 
-    await env.control.force({ path: '/api/modules/index', ...answer });
-    fetchList(app);
-    await waitFor(
-      () => dashboard(app, 'isFetching') === false && dashboard(app, 'hasError') === true,
-    );
-    if (popUp) await waitFor(() => core(app, 'showError') === true);
-    expect(dashboard(app, 'appList')).toBe(before);
-    expect(core(app, 'showError')).toBe(popUp);
-    if (popUp) {
-      expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toEqual({
-        status: 422,
-        message: 'Error Refreshing token',
-        type: 'logout',
-      });
-    }
-  });
+      await env.control.force({ path: '/api/modules/index', ...answer });
+      fetchList(app);
+      await waitFor(
+        () => dashboard(app, 'isFetching') === false && dashboard(app, 'hasError') === true,
+      );
+      if (popUp) await waitFor(() => core(app, 'showError') === true);
+      expect(dashboard(app, 'appList')).toBe(before);
+      expect(core(app, 'showError')).toBe(popUp);
+      if (popUp) {
+        expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toEqual({
+          status: answer.status,
+          message: 'Error loading module list',
+          type: 'n/a',
+        });
+      }
+      // Still signed in: the token and the password stay.
+      expect(await app.vault.readAccessToken()).not.toBe('');
+      expect(auth(app, 'password')).toBe(account.password);
+    },
+  );
 });
 
 describe('token refresh', () => {
@@ -99,6 +108,7 @@ describe('token refresh', () => {
     ['200', null, 'renewed', false],
     ['401', { status: 401, body: { error: 'invalid_grant' } }, 'cleared', true],
     ['500', { status: 500, body: 'down' }, 'cleared', false],
+    ['503', { status: 503, body: { error: 'busy' } }, 'cleared', true],
     ['200, not JSON', { status: 200, body: 'hello' }, 'kept', false],
     ['200, no access_token', { status: 200, body: { token_type: 'Bearer' } }, 'kept', false],
   ])('answered %s', async (_c, answer, token, popUp) => {
@@ -125,9 +135,11 @@ describe('token refresh', () => {
     if (token !== 'renewed') expect(auth(app, 'hasError')).toBe(token === 'kept');
     expect(core(app, 'showError')).toBe(popUp);
     if (popUp) {
+      // Only a refused login ends the session.
+      const refused = answer?.status === 401;
       expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toMatchObject({
-        message: 'Error Refreshing token',
-        type: 'logout',
+        message: refused ? 'Error Refreshing token' : 'Error refreshing the login',
+        type: refused ? 'logout' : 'n/a',
       });
     }
   });
