@@ -171,7 +171,7 @@ describe('the settings screen', () => {
     await openSettings(page);
     await context.setOffline(true);
     await page
-      .getByText('No connection: positions wait and go up when you are on WiFi again')
+      .getByText('No connection: positions wait on this phone.', { exact: false })
       .waitFor();
     await context.setOffline(false);
     await expect.poll(() => page.getByTestId('settings.offline').count()).toBe(0);

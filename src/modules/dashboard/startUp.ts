@@ -1,6 +1,7 @@
 import type { Translator } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
 import { backgroundTask, onRefreshToken, refreshSucceeded } from '@/location';
+import { isRefusedLogin, refusedLoginError } from '@/modules/core/refusedLogin';
 import { getPlatform } from '@/platform';
 import { isTrackingPaused, noteTrackingOn } from '@/tracking';
 import { setIdentifier, storeEmailPassword } from '@/vault';
@@ -37,14 +38,7 @@ export async function startDashboard(props: StartUpProps): Promise<void> {
     if (!(await storeEmailPassword(props.email, props.password))) return;
     const refresh = await onRefreshToken();
     if (!refreshSucceeded(refresh)) {
-      if ('status' in refresh && refresh.status === 401) {
-        props.onError({
-          error: props.i18n.t('dashboard.authErrorTitle'),
-          message: props.i18n.t('dashboard.authErrorBody'),
-          status: 401,
-          type: 'logout',
-        });
-      }
+      if ('status' in refresh && isRefusedLogin(refresh.status)) props.onError(refusedLoginError);
       return;
     }
     props.onGetModuleList({ isFetching: true });

@@ -147,6 +147,49 @@ describe('upload of the waiting positions', () => {
     expect(core(app, 'isPostingBackgroundLocation')).toBe(false);
   });
 
+  it('the automatic upload on WiFi takes the hand-added positions too, with nothing else waiting', async () => {
+    const { app, account } = await signedIn([]);
+    app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(20) });
+    await upload(app);
+    expect((await env.control.records(repo, account.email)).length).toBe(1);
+    expect((core(app, 'locationData') as { size: number }).size).toBe(0);
+  });
+
+  it('a tap while the automatic run is under way runs after it and sends what was added', async () => {
+    const { app, account } = await signedIn([position(1)]);
+    await env.control.force({ path: itemsPath, delayMs: 800 });
+    const before = (await env.control.received(itemsPath)).length;
+    app.dispatch('SETTINGS/ON_UPLOAD_LOCATION_DATA', { trigger: 'networkChange' });
+    // The automatic run has passed its hand-added step and sends the waiting list.
+    await waitFor(async () => (await env.control.received(itemsPath)).length > before);
+    expect(settingsOf(app, 'uploadRunning')).toBe(true);
+    app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(20) });
+    app.dispatch('SETTINGS/ON_UPLOAD_LOCATION_DATA', { trigger: 'button' });
+    await waitFor(() => (core(app, 'locationData') as { size: number }).size === 0, 10_000);
+    await waitFor(() => settingsOf(app, 'uploadRunning') === false);
+    expect((await env.control.records(repo, account.email)).length).toBe(2);
+    expect(await waitingList(app)).toEqual([]);
+  });
+
+  it.each(['button', 'networkChange'] as const)(
+    'a refused stored password at "%s" ends the session as at the start, keeping the positions',
+    async (trigger) => {
+      const { app } = await signedIn([position(1)]);
+      app.device.network.type = 'wifi';
+      await env.control.force({
+        path: '/oauth/token',
+        status: 401,
+        body: { error: 'invalid_grant' },
+      });
+      await upload(app, trigger);
+      expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toMatchObject({
+        status: 401,
+        type: 'logout',
+      });
+      expect(await waitingList(app)).toHaveLength(1);
+    },
+  );
+
   it('takes from the hand-added positions only those an accepted upload carried', async () => {
     const { app, account } = await signedIn([]);
     app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(20) });

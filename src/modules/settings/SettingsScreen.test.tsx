@@ -121,7 +121,7 @@ describe('the settings screen', () => {
     await waitFor(async () => (await waitingOnDevice(app))?.length === 0);
   });
 
-  it('a refused token refresh on the upload button shows the error and posts nothing', async () => {
+  it('a refused stored password on the upload button ends the session as at the start, and posts nothing', async () => {
     const app = await signedIn({ added: 1, network: 'cellular' });
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
@@ -131,9 +131,9 @@ describe('the settings screen', () => {
     fireEvent.click(uploadButton());
     await waitFor(() => core(app, 'showError') === true);
     expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toEqual({
-      status: 0,
-      message: 'settings: uploadLocationData method: onRefreshToken',
-      type: 'n/a',
+      status: 401,
+      message: 'Please re-enter your credentials!',
+      type: 'logout',
     });
     await wait(50);
     expect(await sent(ITEMS)).toBe(0);

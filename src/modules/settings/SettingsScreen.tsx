@@ -38,6 +38,8 @@ export interface SettingsScreenProps {
   hasError: boolean;
   errorText: string;
   isPosting: boolean;
+  /** An upload run is under way, from before its token on. */
+  uploadRunning?: boolean;
   onError: (payload: ErrorPayload) => unknown;
   onLogOut: () => unknown;
   onChangeLoginInput: (payload: { text: string; field: string }) => unknown;
@@ -285,8 +287,10 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     const shownTotal = this.shownTotal();
     const { repoForLocationData, hasError, errorText, isConnected } = this.props;
     const { uploadProgress } = this.state;
-    // A long upload of the waiting list keeps the button's place until its last chunk.
-    const posting = this.props.isPosting || uploadProgress !== null;
+    // A run under way (from its token on, until the last chunk of the waiting list) keeps the
+    // button's place: a tap then would find the run busy.
+    const posting =
+      this.props.isPosting || this.props.uploadRunning === true || uploadProgress !== null;
     const uploadDisabled = repoForLocationData === '' || total === 0 || !isConnected;
     return (
       <Module

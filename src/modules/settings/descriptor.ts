@@ -83,5 +83,6 @@ export const settingsDescriptor: ModuleDescriptor = {
     hasError: state.settings.get('hasError'),
     errorText: state.settings.get('errorText'),
     isPosting: state.settings.get('isPosting'),
+    uploadRunning: state.settings.get('uploadRunning'),
   }),
 };

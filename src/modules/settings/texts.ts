@@ -22,7 +22,8 @@ export const i18n = {
       cancel: 'Cancel',
       clearConfirm: 'Clear',
       logoutConfirm: 'Log out',
-      offline: 'No connection: positions wait and go up when you are on WiFi again',
+      offline:
+        'No connection: positions wait on this phone. Recorded ones go up on WiFi by themselves, added ones when this screen is open on WiFi.',
       positionAdded: 'Position added',
       uploaded: { one: '%{number} position uploaded', other: '%{number} positions uploaded' },
     },
@@ -52,7 +53,7 @@ export const i18n = {
       clearConfirm: 'Löschen',
       logoutConfirm: 'Abmelden',
       offline:
-        'Keine Verbindung: Die Positionen warten und gehen hoch, sobald du wieder im WLAN bist',
+        'Keine Verbindung: Die Positionen warten auf diesem Handy. Aufgezeichnete gehen im WLAN von selbst hoch, hinzugefügte, wenn dieser Bildschirm im WLAN offen ist.',
       positionAdded: 'Position hinzugefügt',
       uploaded: {
         one: '%{number} Position hochgeladen',

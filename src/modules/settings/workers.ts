@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, select, take } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
 import { formatUploadTime } from '@/framework/dates';
@@ -20,9 +20,12 @@ import {
 } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, textMember } from '@/modules/core/outcome';
+import { isRefusedLogin, refusedLoginError } from '@/modules/core/refusedLogin';
 import { heldOnScreen } from '@/modules/core/workers';
 import { getPlatform } from '@/platform';
 import { LocationApi, type VaultResult } from '@/vault';
+
+const runType = 'SETTINGS/ON_UPLOAD_RUN';
 
 // One client for every upload of the positions added by hand.
 const locationApi = new LocationApi();
@@ -145,8 +148,8 @@ const refusedStatus = (refresh: TokenRefreshResult) =>
 
 /**
  * The upload of the settings screen, for its button and for its automatic upload on WiFi: a
- * fresh token, then (button) the positions added by hand, then the waiting positions; one
- * ledger entry for the run, and the number left waiting into the state. One at a time.
+ * fresh token, then the positions added by hand, then the waiting positions; one ledger entry
+ * for the run, and the number left waiting into the state. One at a time.
  */
 export function* uploadLocationData(store: AppStore, action: Action): SagaIterator {
   const trigger: LedgerTrigger = action.payload?.trigger === 'button' ? 'button' : 'networkChange';
@@ -155,7 +158,17 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
   const running: boolean = yield select(
     (state: RootState) => state.settings.get('isPosting') || state.settings.get('uploadRunning'),
   );
-  if (running) return; // the one under way counts when it ends
+  if (running) {
+    // A tap while a run is under way runs once that one has ended: it may have read the list
+    // before the tap's positions were added. Automatic runs count when the one under way ends.
+    if (button) {
+      const runEnded = (next: { type: string; payload?: { running?: unknown } }) =>
+        next.type === runType && next.payload?.running === false;
+      yield take(runEnded);
+      yield put(a.onUploadLocationData({ trigger: 'button' }));
+    }
+    return;
+  }
   // Marked before the first wait: runs started together (coming back online starts several)
   // would otherwise each ask for a token.
   yield put(a.onUploadRun({ running: true }));
@@ -170,16 +183,23 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
     if (!button) {
       const onWifi: boolean = yield call(() => wifiCheck.getWifi());
       // Off WiFi, or nothing to send: no token is asked for either.
-      if (!onWifi || !((yield call(countWaiting)) as number | null)) return;
+      const waiting = ((yield call(countWaiting)) as number | null) ?? 0;
+      if (!onWifi || waiting + heldOnScreen(store) === 0) return;
     }
     const refresh: TokenRefreshResult = yield call(onRefreshToken);
     if (!refreshSucceeded(refresh)) {
-      run.tokenRefused(refusedStatus(refresh));
+      const status = refusedStatus(refresh);
+      run.tokenRefused(status);
+      // The stored password refused: the session ends here as it does at the app's start.
+      if (isRefusedLogin(status)) {
+        yield put(a.onError(refusedLoginError));
+        return;
+      }
       yield put(
         a.onError({
           error: 'Error refreshing token',
           message: 'settings: uploadLocationData method: onRefreshToken',
-          status: button ? 0 : (refusedStatus(refresh) ?? 0),
+          status: status ?? 0,
           type: 'n/a',
         }),
       );
@@ -187,7 +207,8 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
     }
     started = true;
     yield put(a.onPostLocationData({ isPostingBackgroundLocation: true }));
-    if (button) yield call(uploadHeldPositions, store, run);
+    // The positions added by hand go with every run, the automatic one on WiFi too.
+    if (heldOnScreen(store) > 0) yield call(uploadHeldPositions, store, run);
     yield call(uploadWaitingPositions, store, run);
   } finally {
     try {
