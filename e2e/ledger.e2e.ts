@@ -54,7 +54,7 @@ describe('the delivery ledger in the browser', () => {
     await openSettings(page);
     expect(await textOf(page, 'settings.delivery.lastRun')).toBe('No background run yet');
     expect(await textOf(page, 'settings.delivery.nextRun')).toMatch(
-      /^Next background run: from [A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4} \d{1,2}:\d{2}(am|pm)$/,
+      /^Next background run: from [A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4}, \d{1,2}:\d{2} (am|pm)$/,
     );
 
     // A wake-up without a connection keeps its position. The screen's own upload may try once

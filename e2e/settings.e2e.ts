@@ -94,7 +94,7 @@ describe('the settings screen', () => {
     await expect
       .poll(() => info(page))
       .toMatch(
-        /since last upload on [A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4} \d{1,2}:\d{2}(am|pm)/,
+        /since last upload on [A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4}, \d{1,2}:\d{2} (am|pm)/,
       );
 
     await page.getByTestId(ids.clear).click();

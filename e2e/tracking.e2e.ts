@@ -291,7 +291,7 @@ describe('recording the user can see and steer', () => {
     await openRecent(page);
     await expect.poll(() => rows(page).then((shown) => shown.length)).toBe(3);
     const shown = await rows(page);
-    const time = '[A-Z][a-z]{2} \\d{1,2}(st|nd|rd|th) \\d{4} \\d{1,2}:\\d{2}(am|pm)';
+    const time = '[A-Z][a-z]{2} \\d{1,2}(st|nd|rd|th) \\d{4}, \\d{1,2}:\\d{2} (am|pm)';
     expect(shown[0]).toMatch(new RegExp(`^${time} · ±9 m · waiting$`));
     expect(shown[1]).toMatch(new RegExp(`^${time} · ±30 m · waiting$`));
     expect(shown[2]).toMatch(new RegExp(`^${time} · ±${HOME.accuracy} m · uploaded$`));
@@ -354,7 +354,7 @@ describe('recording the user can see and steer', () => {
       'background:noPosition',
     ]);
     await reopenSettings(page);
-    await expect.poll(() => stateOf(page)).toMatch(/^On, but no position since .+\d(am|pm)$/);
+    await expect.poll(() => stateOf(page)).toMatch(/^On, but no position since .+\d (am|pm)$/);
     const color = await page
       .getByTestId('settings.tracking.state')
       .evaluate((node) => getComputedStyle(node).color);

@@ -1,18 +1,34 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { formatUploadTime, setDateLanguage } from './dates';
+import { formatNumber, formatTime, setDateLanguage } from './dates';
 
 afterEach(() => setDateLanguage('en'));
 
-describe('upload time', () => {
-  it.each<[string, 'en' | 'de', string]>([
-    ['2026-12-23T21:05:00', 'en', 'Dec 23rd 2026 21:05pm'],
-    ['2026-03-01T09:07:00', 'en', 'Mar 1st 2026 9:07am'],
-    ['2026-03-02T12:00:00', 'en', 'Mar 2nd 2026 12:00pm'],
-    ['2026-03-11T00:30:00', 'en', 'Mar 11th 2026 0:30am'],
-    ['2026-12-23T21:05:00', 'de', 'Dez. 23. 2026 21:05pm'],
-  ])('%s in %s reads %s', (local, language, expected) => {
+describe('times and numbers as each language writes them', () => {
+  it.each<['en' | 'de', string, string]>([
+    ['en', '2026-12-31T19:07:00', 'Dec 31st 2026, 7:07 pm'],
+    ['en', '2026-03-01T09:07:00', 'Mar 1st 2026, 9:07 am'],
+    ['en', '2026-03-02T12:00:00', 'Mar 2nd 2026, 12:00 pm'],
+    ['en', '2026-03-11T00:30:00', 'Mar 11th 2026, 12:30 am'],
+    ['de', '2026-12-31T19:07:00', '31. Dez. 2026, 19:07'],
+    ['de', '2026-03-01T09:07:00', '1. März 2026, 09:07'],
+    ['de', '2026-03-11T00:30:00', '11. März 2026, 00:30'],
+  ])('%s: %s reads %s', (language, local, expected) => {
     setDateLanguage(language);
-    expect(formatUploadTime(new Date(local).getTime())).toBe(expected);
+    expect(formatTime(new Date(local).getTime())).toBe(expected);
+  });
+
+  it.each<['en' | 'de', number, string]>([
+    ['en', 0, '0'],
+    ['en', 999, '999'],
+    ['en', 2501, '2,501'],
+    ['en', 1234567, '1,234,567'],
+    ['en', -2501, '-2,501'],
+    ['de', 2501, '2.501'],
+    ['de', 1234567, '1.234.567'],
+    ['de', 999, '999'],
+  ])('%s: %i reads %s', (language, value, expected) => {
+    setDateLanguage(language);
+    expect(formatNumber(value)).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@ import { getPlatform } from '@/platform';
 import { LightBox, lightBoxInnerWidth, Spacer, t, Text, useChangeCount, useLatestRead } from '@/ui';
 
 import { waitingChartSvg } from './chart';
-import { describeRun, groupDigits, type Translator } from './format';
+import { describeRun, formatNumber, type Translator } from './format';
 import { onLedgerChange, readLedger } from './ledgerStore';
 
 export interface HistoryLightBoxProps {
@@ -51,7 +51,7 @@ export function HistoryLightBox({ i18n, dismissLightBox }: HistoryLightBoxProps)
                 barColor: t.colors.blue,
                 axisColor: t.colors.primary,
                 title: label,
-                maxLabel: groupDigits(Math.max(...counts), i18n),
+                maxLabel: formatNumber(Math.max(...counts)),
               })}
             />
           </View>

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { setDateLanguage } from '@/framework/dates';
-import { getTranslator, injectLocale, setActiveLanguage } from '@/framework/i18n';
+import { injectLocale, setActiveLanguage } from '@/framework/i18n';
 
 import type { LedgerEntry, LedgerOutcome } from './entry';
-import { describeOutcome, describeProgress, describeRun, groupDigits } from './format';
+import { describeOutcome, describeProgress, describeRun } from './format';
 import { deliveryTexts } from './texts';
 
 const i18n = injectLocale(deliveryTexts);
@@ -57,26 +57,16 @@ describe('outcome lines', () => {
   it('a history line names the time and what started the run', () => {
     const line = { ...entry({ kind: 'offWifi' }, 2), trigger: 'networkChange' as const };
     expect(describeRun(line, i18n)).toBe(
-      'Dec 23rd 2026 21:05pm, network change: kept 2 (not on WiFi)',
+      'Dec 23rd 2026, 9:05 pm, network change: kept 2 (not on WiFi)',
     );
     inLanguage('de');
     expect(describeRun(line, i18n)).toBe(
-      'Dez. 23. 2026 21:05pm, Netzwechsel: 2 behalten (nicht im WLAN)',
+      '23. Dez. 2026, 21:05, Netzwechsel: 2 behalten (nicht im WLAN)',
     );
   });
 });
 
-describe('progress and numbers', () => {
-  it.each([
-    [0, '0'],
-    [999, '999'],
-    [1000, '1,000'],
-    [2500, '2,500'],
-    [1234567, '1,234,567'],
-  ])('%i reads %s', (value, text) => {
-    expect(groupDigits(value, getTranslator())).toBe(text);
-  });
-
+describe('progress', () => {
   it('reads "Uploading 500 of 2,500", in German with points', () => {
     expect(describeProgress(500, 2500, i18n)).toBe('Uploading 500 of 2,500');
     inLanguage('de');

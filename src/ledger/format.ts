@@ -1,4 +1,4 @@
-import { formatUploadTime } from '@/framework/dates';
+import { formatNumber, formatTime } from '@/framework/dates';
 
 import type { LedgerEntry } from './entry';
 
@@ -9,15 +9,7 @@ export interface Translator {
 
 const key = (name: string) => `settings.delivery.${name}`;
 
-/** 2500 as "2,500" in English and "2.500" in German. */
-export function groupDigits(value: number, i18n: Translator): string {
-  const delimiter = i18n.t(key('delimiter'));
-  const digits = String(Math.trunc(Math.abs(value)));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, delimiter);
-  return value < 0 ? `-${grouped}` : grouped;
-}
-
-export const formatTime = (epochMs: number): string => formatUploadTime(epochMs);
+export { formatNumber, formatTime };
 
 /** "uploaded 3 positions", "kept 12 (not on WiFi)" and so on. */
 export function describeOutcome(entry: LedgerEntry, i18n: Translator): string {
@@ -26,7 +18,7 @@ export function describeOutcome(entry: LedgerEntry, i18n: Translator): string {
   // `count` picks the plural form; the text shows `number`, with its digits grouped.
   return i18n.t(key(`outcome.${outcome.kind}`), {
     count,
-    number: groupDigits(count, i18n),
+    number: formatNumber(count),
     status: 'status' in outcome ? String(outcome.status) : '',
   });
 }
@@ -43,7 +35,7 @@ export function describeRun(entry: LedgerEntry, i18n: Translator): string {
 /** "Uploading 500 of 2,500". */
 export function describeProgress(sent: number, total: number, i18n: Translator): string {
   return i18n.t(key('progress'), {
-    sent: groupDigits(sent, i18n),
-    total: groupDigits(total, i18n),
+    sent: formatNumber(sent),
+    total: formatNumber(total),
   });
 }

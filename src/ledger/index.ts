@@ -12,8 +12,8 @@ export {
   describeOutcome,
   describeProgress,
   describeRun,
+  formatNumber,
   formatTime,
-  groupDigits,
   type Translator,
 } from './format';
 export { appendLedgerEntry, onLedgerChange, readLedger } from './ledgerStore';

@@ -14,7 +14,6 @@ const en = {
   chartLabel: 'Positions waiting after each run',
   run: '%{time}, %{trigger}: %{outcome}',
   progress: 'Uploading %{sent} of %{total}',
-  delimiter: ',',
   trigger: {
     background: 'background',
     networkChange: 'network change',
@@ -49,7 +48,6 @@ const de: DeliveryTable = {
   chartLabel: 'Wartende Positionen nach jedem Lauf',
   run: '%{time}, %{trigger}: %{outcome}',
   progress: 'Lade %{sent} von %{total} hoch',
-  delimiter: '.',
   trigger: {
     background: 'Hintergrund',
     networkChange: 'Netzwechsel',

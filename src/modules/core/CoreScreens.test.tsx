@@ -127,9 +127,9 @@ describe('the launch screen', () => {
     app.device.setLocale(locale);
     await launch(app);
     const { getTranslator } = await import('@/framework/i18n');
-    const { formatUploadTime } = await import('@/framework/dates');
+    const { formatTime } = await import('@/framework/dates');
     expect(getTranslator().t('auth.close')).toBe(close);
-    expect(formatUploadTime(Date.UTC(2026, 11, 23, 12))).toContain(month);
+    expect(formatTime(Date.UTC(2026, 11, 23, 12))).toContain(month);
   });
 });
 

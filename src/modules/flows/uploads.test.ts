@@ -65,9 +65,7 @@ describe('upload of the waiting positions', () => {
     expect(await waitingList(app)).toEqual([]);
     expect(core(app, 'backgroundDataEmpty')).toBe(true);
     expect(core(app, 'isPostingBackgroundLocation')).toBe(false);
-    expect(settingsOf(app, 'lastUploadTime')).toMatch(
-      /^\w{3}\.? \d+(st|nd|rd|th|\.) \d{4} \d+:\d\d(am|pm)$/,
-    );
+    expect(typeof settingsOf(app, 'lastUploadTime')).toBe('number');
     expect(settingsOf(app, 'isPosting')).toBe(false);
   });
 

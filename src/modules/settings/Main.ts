@@ -46,7 +46,10 @@ export class Main extends Core<SettingsState> {
     return this.state.merge({
       repoForLocationData:
         typeof repo === 'string' && repo !== '' ? repo : settings.defaultLocationRepo,
-      lastUploadTime: typeof lastUploadTime === 'string' ? lastUploadTime : null,
+      lastUploadTime:
+        typeof lastUploadTime === 'number' || typeof lastUploadTime === 'string'
+          ? lastUploadTime
+          : null,
       errorText: '',
       hasError: false,
       isPosting: false,

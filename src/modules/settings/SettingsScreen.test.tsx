@@ -50,13 +50,13 @@ describe('the settings screen', () => {
   it('counts 3 stored and 2 added positions, with the time of the last upload', async () => {
     const app = await signedIn({ stored: 3, added: 2, network: 'cellular' });
     app.dispatch('SETTINGS/ON_ADD_LAST_LOCATION_UPLOAD_TIME', {
-      lastUploadTime: 'Dec 3rd 2026 9:05am',
+      lastUploadTime: new Date('2026-12-03T09:05:00').getTime(),
     });
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
 
     await waitFor(() => screen.queryByText('5 new location records'));
-    expect(screen.getByText('since last upload on Dec 3rd 2026 9:05am')).toBeTruthy();
+    expect(screen.getByText('since last upload on Dec 3rd 2026, 9:05 am')).toBeTruthy();
     expect(isDisabled(uploadButton())).toBe(false);
     expect(screen.getByTestId('settings.clearLocationData')).toBeTruthy();
     // Mobile data: nothing is sent by itself.

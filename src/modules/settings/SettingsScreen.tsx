@@ -3,7 +3,8 @@ import type { List, Map as ImmutableMap } from 'immutable';
 import { getUsedLocale } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
 import {
-  groupDigits,
+  formatNumber,
+  formatTime,
   type LedgerEntry,
   onLedgerChange,
   onUploadProgress,
@@ -34,7 +35,7 @@ export interface SettingsScreenProps {
   user: ImmutableMap<string, unknown>;
   email: string;
   repoForLocationData: string;
-  lastUploadTime: string | null;
+  lastUploadTime: number | string | null;
   hasError: boolean;
   errorText: string;
   isPosting: boolean;
@@ -129,7 +130,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     if (uploaded > 0) {
       const { i18n } = this.props;
       this.showToast(
-        i18n.t('settings.uploaded', { count: uploaded, number: groupDigits(uploaded, i18n) }),
+        i18n.t('settings.uploaded', { count: uploaded, number: formatNumber(uploaded) }),
       );
     }
   };
@@ -161,7 +162,9 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   override parseLocationInfo = (text: string): string => {
     const total = this.shownTotal();
     if (total <= 0) return text;
-    return text.replace('%num', String(total)).replace('%date', this.props.lastUploadTime ?? '');
+    const { lastUploadTime } = this.props;
+    const when = typeof lastUploadTime === 'number' ? formatTime(lastUploadTime) : lastUploadTime;
+    return text.replace('%num', formatNumber(total)).replace('%date', when ?? '');
   };
 
   /** Positions added on this screen and not yet uploaded. */

@@ -9,7 +9,8 @@ export interface SettingsFields {
   uploadRunning: boolean;
   hasError: boolean;
   errorText: string;
-  lastUploadTime: string | null;
+  /** When the last upload was accepted (ms since the epoch); a text kept by an older version. */
+  lastUploadTime: number | string | null;
 }
 
 export const InitialState = Record<SettingsFields>(

@@ -2,7 +2,6 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, take } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
-import { formatUploadTime } from '@/framework/dates';
 import type { RootState } from '@/framework/descriptor';
 import { logDebug } from '@/framework/log';
 import type { AppStore } from '@/framework/store';
@@ -82,9 +81,7 @@ function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): S
   if (!goOn) return false;
 
   if (!carried.waiting || carried.count > 0) {
-    yield put(
-      a.onAddLastLocationUploadTime({ lastUploadTime: formatUploadTime(getPlatform().now()) }),
-    );
+    yield put(a.onAddLastLocationUploadTime({ lastUploadTime: getPlatform().now() }));
   }
   // Only what this upload carried leaves the screen's list: nothing, for the waiting positions.
   yield put(
