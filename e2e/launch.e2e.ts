@@ -150,7 +150,7 @@ describe('the error pop-up', () => {
     await context.close();
   });
 
-  it('shows status and message of other errors, and closing it leaves the screen as it was', async () => {
+  it('shows other errors in German, the status and code behind "Details", and closing it leaves the screen as it was', async () => {
     const context = await phoneContext(browser, { locale: 'de-DE' });
     const page = await context.newPage();
     await page.goto(inject('appUrl'));
@@ -161,8 +161,10 @@ describe('the error pop-up', () => {
       payload: { status: 0, message: 'error on scanning qr code', type: 'n/a' },
     });
     const popUp = page.locator('[data-overlay="lightbox"]');
-    await popUp.getByText('Message: error on scanning qr code').waitFor();
-    expect(await popUp.getByText('Status: 0').count()).toBe(1);
+    await popUp.getByTestId('core-error-sentence').waitFor();
+    expect(await popUp.textContent()).not.toContain('error on scanning qr code');
+    await popUp.getByRole('button', { name: 'Details' }).click();
+    expect(await popUp.getByTestId('core-error-details').innerText()).toBe('Status: 0\nCode: scan');
     await keepScreenshot(page, 'error-status');
 
     await popUp.getByText('Schließen').click();

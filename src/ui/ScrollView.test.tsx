@@ -9,7 +9,7 @@ const device = useKitDevice();
 
 describe('ScrollView and its footer', () => {
   it.each([
-    [{ showVersion: true }, 'App Version: 0.4.5'],
+    [{ showVersion: true }, 'App version: 0.4.5'],
     [{}, null],
   ])('with %o shows the version line %s', (props, versionLine) => {
     const { i18n } = coreStore();
@@ -18,7 +18,7 @@ describe('ScrollView and its footer', () => {
         <Text text="content" />
       </ScrollView>,
     );
-    expect(screen.queryByText('App Version: 0.4.5')?.textContent ?? null).toBe(versionLine);
+    expect(screen.queryByText('App version: 0.4.5')?.textContent ?? null).toBe(versionLine);
     expect(screen.getByText('© 2025-2026 Halvenor')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'halvenor.example' })).toBeTruthy();
   });

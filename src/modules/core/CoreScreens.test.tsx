@@ -177,7 +177,7 @@ describe('the error pop-up', () => {
     expect(routes).toEqual([{ key: 'AUTH', passProps: { white: true }, animationType: 'fade' }]);
   });
 
-  it('shows status and message of other errors, and closing it changes no screen', async () => {
+  it('keeps the status and code of other errors behind "Details", and closing it changes no screen', async () => {
     const app = await startApp(vaultUrl);
     app.dispatch('CORE/ON_ERROR', { status: 0, message: 'error on logging in', type: 'n/a' });
     const actions = recordActions(app);
@@ -185,9 +185,11 @@ describe('the error pop-up', () => {
     expect(screen.getByTestId('core-error-sentence').textContent).toBe(
       'Logging in did not work. Check your connection and try again.',
     );
-    expect(
-      screen.getByText('Status: 0\nMessage: error on logging in', { normalizer: (text) => text }),
-    ).toBeTruthy();
+    expect(screen.queryByTestId('core-error-details')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Details' })));
+    expect(screen.getByTestId('core-error-details').textContent).toBe(
+      'Status: 0\nCode: loginFailed',
+    );
 
     await act(async () => fireEvent.click(screen.getByTestId('core-error-close')));
     expect(actions.map((action) => action.type)).toEqual(['CORE/ON_HIDE_ERROR']);

@@ -1,5 +1,7 @@
+import { useState } from 'react';
+
 import { captureSentryMessage } from '@/framework/report';
-import { LightBox, Spacer, Text } from '@/ui';
+import { Button, LightBox, Spacer, Text } from '@/ui';
 
 import { errorSentenceKey } from './errorSentences';
 
@@ -9,7 +11,7 @@ export interface ErrorScreenProps {
   status?: unknown;
   message?: unknown;
   type?: unknown;
-  i18n: { t(key: string): string };
+  i18n: { t(key: string, options?: Record<string, unknown>): string };
   dismissLightBox: () => void;
   onRootSingleScreenApp: Creator;
   onHideError: Creator;
@@ -18,14 +20,15 @@ export interface ErrorScreenProps {
 
 /**
  * The pop-up in which every raised error is shown: a sentence that says what happened and what to
- * do, and, smaller below it, the status and message for support.
+ * do, and behind "Details" the status and the sentence's code for support (the raised message
+ * itself goes to the error report: it is English developer text).
  */
 export function ErrorScreen(props: ErrorScreenProps) {
   const { status, message, type, i18n } = props;
+  const [detailsShown, setDetailsShown] = useState(false);
   const sessionEnded = type === 'logout';
-  const sentence = i18n.t(
-    `core.errors.${sessionEnded ? 'sessionEnded' : errorSentenceKey(message)}`,
-  );
+  const code = sessionEnded ? 'sessionEnded' : errorSentenceKey(message);
+  const sentence = i18n.t(`core.errors.${code}`);
 
   const close = () => {
     try {
@@ -50,12 +53,22 @@ export function ErrorScreen(props: ErrorScreenProps) {
       {sessionEnded ? null : (
         <>
           <Spacer height={12} />
-          <Text
-            type="small"
-            left={false}
-            text={`Status: ${status}\nMessage: ${message}`}
-            testID="core-error-details"
-          />
+          {detailsShown ? (
+            <Text
+              type="small"
+              left={false}
+              text={i18n.t('core.detailsText', { status: String(status ?? ''), code })}
+              testID="core-error-details"
+            />
+          ) : (
+            <Button
+              type="secondary small"
+              fullWidth={false}
+              text={i18n.t('core.details')}
+              onPress={() => setDetailsShown(true)}
+              testID="core-error-details-open"
+            />
+          )}
         </>
       )}
     </LightBox>

@@ -282,7 +282,7 @@ export function GalleryScreen(screenProps: Record<string, unknown>) {
         </View>
 
         <Section title="Footer alone">
-          <Footer version="App Version: 0.4.5" text="Notice " linkText="example.org" />
+          <Footer version="App version: 0.4.5" text="Notice " linkText="example.org" />
         </Section>
       </ScrollView>
     </Module>
