@@ -103,28 +103,50 @@ describe('the dashboard', () => {
   });
 
   it.each([
-    ['an address of another scheme', async () => 'javascript:alert(document.cookie)//'],
-    ['an address on which nothing listens', closedAddress],
-  ])('shows the error pop-up and loads nothing for %s', async (_case, address) => {
-    const account = await newAccount('bad');
-    const [locations] = await moduleIndex(account);
-    await vault().setModules(account.email, [
-      { ...locations, name: 'Broken', url: await address() },
-    ]);
-    const { context, page } = await openSignedIn(browser, account);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    [
+      'an address of another scheme',
+      'en-US',
+      async () => 'javascript:alert(document.cookie)//',
+      'The module page could not be loaded. Check your connection and try again.',
+    ],
+    [
+      'an address on which nothing listens',
+      'de-DE',
+      closedAddress,
+      'Die Seite des Moduls konnte nicht geladen werden. Prüfe deine Verbindung und versuche es noch einmal.',
+    ],
+  ])(
+    'says on the screen that %s failed, loads nothing, and offers Retry and Back (%s)',
+    async (_case, locale, address, sentence) => {
+      const account = await newAccount('bad');
+      const [locations] = await moduleIndex(account);
+      await vault().setModules(account.email, [
+        { ...locations, name: 'Broken', url: await address() },
+      ]);
+      const { context, page } = await openSignedIn(browser, account, { locale });
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
 
-    await page.getByTestId('dashboard-module-0').click();
-    const popUp = page.locator('[data-overlay="lightbox"]');
-    await expect.poll(() => popUp.textContent()).toContain('error on showing modules web view');
-    expect(dialogs).toEqual([]);
-    expect(await webView(page).count()).toBe(0);
-    await context.close();
-  });
+      await page.getByTestId('dashboard-module-0').click();
+      const failed = page.getByTestId('dashboard-web-view-failed');
+      await failed.waitFor({ timeout: 20_000 });
+      expect(await failed.getByText(sentence).count()).toBe(1);
+      await keepScreenshot(page, `module-page-failed-${locale.slice(0, 2)}`, 'screens');
+      expect(dialogs).toEqual([]);
+      expect(await webView(page).count()).toBe(0);
+      // Retry tries again and fails again; Back leads to the dashboard.
+      await page.getByTestId('dashboard-web-view-retry').click();
+      await failed.waitFor({ timeout: 20_000 });
+      expect(await webView(page).count()).toBe(0);
+      await page.getByTestId('dashboard-web-view-back').click();
+      await page.locator('[data-screen="halvenor.DASHBOARD"]').waitFor();
+      await expect.poll(() => failed.count()).toBe(0);
+      await context.close();
+    },
+  );
 
   it('keeps a module page on the app origin away from the app storage', async () => {
     const account = await newAccount('own');

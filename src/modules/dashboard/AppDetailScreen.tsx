@@ -1,40 +1,77 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getPlatform } from '@/platform';
-import { Module, Spinner } from '@/ui';
+import { captureSentryMessage } from '@/framework/report';
+import { getPlatform, type ScreenNavigator } from '@/platform';
+import { Block, Button, Module, Spacer, Spinner, Text } from '@/ui';
 
 import type { ErrorPayload } from './startUp';
 
 export interface AppDetailScreenProps {
   title?: string;
   uri?: string;
+  i18n: { t(key: string): string };
+  navigator?: ScreenNavigator;
   onError: (payload: ErrorPayload) => unknown;
   [frameProp: string]: unknown;
 }
 
-/** A module's page inside the app, below a bar with its name and the way back. */
+/**
+ * A module's page inside the app, below a bar with its name and the way back. A page that fails
+ * to load says so on the screen, with a way to try again and one back.
+ */
 export function AppDetailScreen(props: AppDetailScreenProps) {
   const { WebView } = getPlatform().views;
+  const { i18n } = props;
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  // A new key loads the page anew.
+  const [attempt, setAttempt] = useState(0);
   const onError = (event: unknown) => {
     setLoading(false);
-    props.onError({
+    setFailed(true);
+    captureSentryMessage({
       error: event,
       message: 'error on showing modules web view',
       status: 0,
       type: 'n/a',
     });
   };
+  const retry = () => {
+    setFailed(false);
+    setLoading(true);
+    setAttempt((count) => count + 1);
+  };
   return (
     <Module {...props} showHeader showBack headerTitle={props.title ?? ''}>
       <View style={styles.page}>
-        <WebView
-          uri={props.uri ?? ''}
-          testID="dashboard-web-view"
-          onLoadEnd={() => setLoading(false)}
-          onError={onError}
-        />
+        {failed ? (
+          <Block pad={20} testID="dashboard-web-view-failed">
+            <Text left={false} text={i18n.t('core.errors.modulePage')} />
+            <Spacer height={16} />
+            <Button
+              type="primary"
+              text={i18n.t('dashboard.retry')}
+              onPress={retry}
+              testID="dashboard-web-view-retry"
+            />
+            <Spacer height={10} />
+            <Button
+              type="primary pill"
+              text={i18n.t('dashboard.back')}
+              onPress={() => props.navigator?.pop({ animated: true })}
+              testID="dashboard-web-view-back"
+            />
+          </Block>
+        ) : (
+          <WebView
+            key={attempt}
+            uri={props.uri ?? ''}
+            testID="dashboard-web-view"
+            onLoadEnd={() => setLoading(false)}
+            onError={onError}
+          />
+        )}
         {loading ? (
           <View style={styles.loading} testID="dashboard-web-view-loading">
             <Spinner />

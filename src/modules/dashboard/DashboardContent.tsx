@@ -17,6 +17,8 @@ export interface DashboardContentProps {
   i18n: { t: (key: string) => string };
   appList: List<unknown>;
   isFetching: boolean;
+  /** The last try to renew the list failed. */
+  hasError?: boolean;
   vaultUrl: string;
   privateKey: unknown;
   nonce: unknown;
@@ -80,6 +82,18 @@ export function DashboardContent(props: DashboardContentProps) {
   if (props.isFetching && empty) {
     return [<Spinner key="spinner" />, <ModuleList key="list" {...props} />];
   }
-  if (props.isFetching || !empty) return <ModuleList {...props} />;
-  return <NoModules {...props} />;
+  if (props.isFetching) return <ModuleList {...props} />;
+  const notRenewed = props.hasError ? (
+    <CenterView key="not-renewed" pad={10} testID="dashboard-not-renewed">
+      <Text
+        type="small itl"
+        left={false}
+        text={props.i18n.t(empty ? 'dashboard.listFailed' : 'dashboard.storedList')}
+      />
+    </CenterView>
+  ) : null;
+  return [
+    notRenewed,
+    empty ? <NoModules key="none" {...props} /> : <ModuleList key="list" {...props} />,
+  ];
 }

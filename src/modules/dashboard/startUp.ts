@@ -20,6 +20,8 @@ export interface StartUpProps {
   password: string;
   onError: (payload: ErrorPayload) => unknown;
   onGetModuleList: (payload: { isFetching: true }) => unknown;
+  /** Marks the list as not renewed: the stored one stays shown, with a line that says so. */
+  onSetModuleList?: (payload: { error: true }) => unknown;
 }
 
 /**
@@ -39,6 +41,7 @@ export async function startDashboard(props: StartUpProps): Promise<void> {
     const refresh = await onRefreshToken();
     if (!refreshSucceeded(refresh)) {
       if ('status' in refresh && isRefusedLogin(refresh.status)) props.onError(refusedLoginError);
+      else props.onSetModuleList?.({ error: true });
       return;
     }
     props.onGetModuleList({ isFetching: true });

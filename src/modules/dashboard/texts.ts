@@ -4,8 +4,12 @@ export const i18n = {
       noModules: 'No modules available',
       dataVaultLink: 'open your data vault',
       connect: ' and connect to data sources',
-      authErrorTitle: 'Login Failed',
-      authErrorBody: 'Please re-enter your credentials!',
+      storedList:
+        'Your data vault cannot be reached just now: the modules shown are the ones stored on this phone.',
+      listFailed:
+        'Your data vault cannot be reached just now: the list of modules could not be loaded.',
+      retry: 'Try again',
+      back: 'Back',
     },
   },
   de: {
@@ -13,8 +17,12 @@ export const i18n = {
       noModules: 'Kein Modul verfügbar',
       dataVaultLink: 'Öffne deinen Datentresor',
       connect: ' und verbinde neue Datenquellen',
-      authErrorTitle: 'Fehler bei der Anmeldung',
-      authErrorBody: 'Bitte gib deine Zugangsdaten erneut ein!',
+      storedList:
+        'Dein Datentresor ist gerade nicht erreichbar: Die gezeigten Module sind die auf diesem Handy gespeicherten.',
+      listFailed:
+        'Dein Datentresor ist gerade nicht erreichbar: Die Liste der Module konnte nicht geladen werden.',
+      retry: 'Erneut versuchen',
+      back: 'Zurück',
     },
   },
 };

@@ -61,6 +61,8 @@ interface SettingsScreenState {
   /** The confirmation in the toast; `toastId` shows the same text again. */
   toastMessage: string;
   toastId: number;
+  /** Location refused where the app cannot ask again: no position can be added. */
+  locationBlocked: boolean;
 }
 
 /** The waiting positions, the repository choice, uploads and log-out. */
@@ -72,12 +74,18 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     updateLocationData: doNothing,
   };
 
-  override state: SettingsScreenState = { uploadProgress: null, toastMessage: '', toastId: 0 };
+  override state: SettingsScreenState = {
+    uploadProgress: null,
+    toastMessage: '',
+    toastId: 0,
+    locationBlocked: false,
+  };
 
   private mounted = false;
   private unsubscribeNetwork: (() => void) | null = null;
   private unsubscribeProgress: (() => void) | null = null;
   private unsubscribeLedger: (() => void) | null = null;
+  private unsubscribeAppState: (() => void) | null = null;
   // The newest run seen: only runs that end while the screen is open are confirmed.
   private seenRunAt: number | null = null;
 
@@ -88,6 +96,11 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     );
     void this.confirmNewUploads();
     this.unsubscribeLedger = onLedgerChange(() => void this.confirmNewUploads());
+    void this.readLocationPermission();
+    // Back from the system settings: the answer may have changed.
+    this.unsubscribeAppState = getPlatform().appState.onChange((state) => {
+      if (state === 'active') void this.readLocationPermission();
+    });
     try {
       this.unsubscribeNetwork = getPlatform().network.onChange(() => {
         this.onParseStoredLocationData();
@@ -103,7 +116,18 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     this.unsubscribeNetwork?.();
     this.unsubscribeProgress?.();
     this.unsubscribeLedger?.();
+    this.unsubscribeAppState?.();
   }
+
+  /** Whether a position can be added at all, told before the button is pressed. */
+  private readLocationPermission = async (): Promise<void> => {
+    try {
+      const detail = await getPlatform().locationPermission.detail();
+      this.setStateIfShown({ locationBlocked: detail === 'blocked' });
+    } catch {
+      // the button stays; a refusal shows when it is pressed
+    }
+  };
 
   private showToast(toastMessage: string) {
     this.setStateIfShown({ toastMessage, toastId: this.state.toastId + 1 });
@@ -335,7 +359,19 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
             <Spacer height={25} />
             {this.renderText('settings.actions', 'h2')}
             <Spacer height={10} />
-            {this.renderButton('settings.readLocationData', this.updateLocationData)}
+            {this.renderButton(
+              'settings.readLocationData',
+              this.updateLocationData,
+              'primary',
+              this.state.locationBlocked,
+            )}
+            {this.state.locationBlocked ? (
+              <Text
+                type="small"
+                text={this.props.i18n.t('settings.addBlocked')}
+                testID="settings.readLocationData.blocked"
+              />
+            ) : null}
             <Spacer height={10} />
             {this.renderButton('settings.openDataVault', this.openDataVault)}
             <Spacer height={10} />
@@ -348,7 +384,10 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
                     total={uploadProgress.total}
                   />
                 ) : (
-                  <Spinner />
+                  <>
+                    <Text left={false} text={this.props.i18n.t('settings.uploading')} />
+                    <Spinner />
+                  </>
                 )}
               </Block>
             ) : (

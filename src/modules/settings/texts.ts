@@ -25,6 +25,8 @@ export const i18n = {
       offline:
         'No connection: positions wait on this phone. Recorded ones go up on WiFi by themselves, added ones when this screen is open on WiFi.',
       positionAdded: 'Position added',
+      uploading: 'Uploading positions…',
+      addBlocked: 'Location is not allowed for Halvenor: allow it to add the current position.',
       uploaded: { one: '%{number} position uploaded', other: '%{number} positions uploaded' },
     },
   },
@@ -55,6 +57,9 @@ export const i18n = {
       offline:
         'Keine Verbindung: Die Positionen warten auf diesem Handy. Aufgezeichnete gehen im WLAN von selbst hoch, hinzugefügte, wenn dieser Bildschirm im WLAN offen ist.',
       positionAdded: 'Position hinzugefügt',
+      uploading: 'Positionen werden hochgeladen…',
+      addBlocked:
+        'Halvenor hat keinen Standortzugriff: erlaube ihn, um die momentane Position hinzuzufügen.',
       uploaded: {
         one: '%{number} Position hochgeladen',
         other: '%{number} Positionen hochgeladen',

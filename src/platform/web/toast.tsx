@@ -3,15 +3,12 @@ import type { CSSProperties } from 'react';
 import { useToastText } from '../toastText';
 import type { ToastProps } from '../types';
 
+// In the flow below the screen's content, not over it: a message hides no control.
 const boxStyle: CSSProperties = {
-  position: 'absolute',
-  left: '10%',
-  right: '10%',
-  bottom: 48,
+  flexShrink: 0,
   display: 'flex',
   justifyContent: 'center',
   pointerEvents: 'none',
-  transition: 'opacity 200ms ease-out',
 };
 
 const bubbleStyle: CSSProperties = {
@@ -26,14 +23,14 @@ const bubbleStyle: CSSProperties = {
 };
 
 /**
- * A short message over the bottom of the screen. The live region stays in the page so that
- * screen readers announce each message placed in it.
+ * A short message in a strip at the bottom of the screen, which the content makes room for. The
+ * live region stays in the page so that screen readers announce each message placed in it.
  */
 export function WebToast({ ref }: ToastProps) {
   const shown = useToastText(ref);
 
   return (
-    <div role="status" aria-live="polite" style={{ ...boxStyle, opacity: shown === null ? 0 : 1 }}>
+    <div role="status" aria-live="polite" style={{ ...boxStyle, padding: shown ? 8 : 0 }}>
       {shown ? <span style={bubbleStyle}>{shown}</span> : null}
     </div>
   );
