@@ -73,7 +73,10 @@ describe.each([
     cleanup();
 
     showScreen(app, 'CORE/ERROR', { status: 0, message: 'error on logging in', type: 'n/a' });
-    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: close })]);
+    expect(screen.getAllByRole('button')).toEqual([
+      screen.getByRole('button', { name: 'Details' }),
+      screen.getByRole('button', { name: close }),
+    ]);
   });
 
   it('names every control of the settings screen', async () => {

@@ -185,6 +185,8 @@ describe('a page left open with the schedule started', () => {
     // The seal's library loads once, in real time: not inside a run the fake clock overtakes.
     await device.platform.atRestSeal.seal('warm-up', '');
     const started = Date.now();
+    // The user said yes to recording.
+    device.keyValueStore.entries.set('trackingState', '{"paused":false,"onSince":null}');
 
     defineBackgroundEntry();
     backgroundTask.schedule();
