@@ -297,7 +297,9 @@ describe('sign-up at the default vault', () => {
     await page.getByTestId(ids.registerName).fill('Ada');
     await page.getByTestId(ids.registerEmail).fill(email);
     await page.getByTestId(ids.registerSubmit).click();
-    await page.getByText('An email to activate your account was sent.', { exact: false }).waitFor();
+    await page
+      .getByText('An e-mail to activate your account was sent.', { exact: false })
+      .waitFor();
     expect(await page.getByTestId(ids.registerSubmit).count()).toBe(0);
     expect(await page.getByTestId(ids.enterLogin).isVisible()).toBe(true);
     await keepScreenshot(page, 'signup-success');
@@ -323,14 +325,14 @@ describe('help and languages', () => {
       locale: 'de-DE',
       buttons: ['QR-Code Scannen', 'Zugangsdaten eingeben', 'neuen Datentresor anlegen', 'Hilfe'],
       texts: ['Melde dich bei deinem Datentresor an', 'oder'],
-      labels: ['Adresse des Datentresors (URL):', 'Email', 'Passwort'],
+      labels: ['Adresse des Datentresors (URL):', 'E-Mail', 'Passwort'],
       login: 'Anmelden',
     },
     {
       locale: 'fr-FR',
       buttons: ['Scan QR Code', 'Enter login data', 'Sign up for new data vault', 'Help'],
       texts: ['Log in to your data vault', 'or'],
-      labels: ['Address of data vault (URL):', 'Email', 'Password'],
+      labels: ['Address of data vault (URL):', 'E-mail', 'Password'],
       login: 'Login',
     },
   ])('a $locale device shows its texts', async ({ locale, buttons, texts, labels, login }) => {

@@ -137,22 +137,20 @@ describe('the delivery ledger in the browser', () => {
       .evaluate((node) => getComputedStyle(node).color);
     expect(color).toBe('rgb(223, 0, 0)');
     expect(await textOf(again, 'settings.delivery.lastRun')).toMatch(/, uploaded 2 positions$/);
-    await expect
-      .poll(() => settingsScreen(again).textContent())
-      .toContain('No location info collected');
+    await expect.poll(() => settingsScreen(again).textContent()).toContain('No positions waiting');
     await keepScreenshot(again, 'delivery-warning', 'ledger');
     expect(failures).toEqual([]);
     await context.close();
   });
 
-  it('keeps one line for a press of "Upload location data now"', async () => {
+  it('keeps one line for a press of "Upload positions now"', async () => {
     const account = await newAccount('button');
     const { context, page, failures } = await openSignedIn(browser, account);
     await openSettings(page);
     await page.getByTestId('settings.readLocationData').click();
     await expect
       .poll(() => settingsScreen(page).textContent(), { timeout: 10_000 })
-      .toContain('1 new location record');
+      .toContain('1 position waiting');
     expect(await textOf(page, 'settings.delivery.oldestWaiting')).toMatch(
       /^Oldest waiting position: /,
     );

@@ -102,7 +102,7 @@ describe('log-out', () => {
 
     await page.getByTestId('header.settings').click();
     // Opening the screen refreshes the token; the one held at the log-out is what must go.
-    await page.getByText('No location info collected').waitFor();
+    await page.getByText('No positions waiting').waitFor();
     const held = (await everythingStored(page))['protected:authToken'];
     await vault().clearReceived();
     await page.getByTestId('settings.logout').click();
@@ -158,7 +158,7 @@ describe('error reports', () => {
     // A refused upload is reported, with the breadcrumbs of the page so far.
     await page.getByTestId('header.settings').click();
     await page.getByTestId('settings.readLocationData').click();
-    await page.getByText('1 new location record', { exact: true }).waitFor();
+    await page.getByText('1 position waiting', { exact: true }).waitFor();
     await vault().force({
       method: 'POST',
       path: '/api/repos/hvn.location/items',

@@ -121,14 +121,14 @@ describe('the settings screen', () => {
   it('counts one position in the singular and confirms adding and uploading in a toast', async () => {
     const { page } = await signedIn('toast');
     await openSettings(page);
-    await page.getByText('No location info collected').waitFor();
+    await page.getByText('No positions waiting').waitFor();
     await page.getByTestId('settings.readLocationData').click();
     await toast(page).getByText('Position added').waitFor();
-    await settingsScreen(page).getByText('1 new location record', { exact: true }).waitFor();
+    await settingsScreen(page).getByText('1 position waiting', { exact: true }).waitFor();
 
     await page.getByTestId('settings.uploadLocationData').click();
     await toast(page).getByText('1 position uploaded').waitFor({ timeout: 15_000 });
-    await page.getByText('No location info collected').waitFor();
+    await page.getByText('No positions waiting').waitFor();
   });
 
   it('shows one progress signal while a long upload runs, and the count follows it', async () => {
@@ -147,7 +147,7 @@ describe('the settings screen', () => {
     const progress = page.getByTestId('settings.uploadProgress');
     await progress.getByText('Uploading 500 of 1,500').waitFor({ timeout: 20_000 });
     const info = await settingsScreen(page).textContent();
-    expect(info).toContain('1000 new location records');
+    expect(info).toContain('1000 positions waiting');
     // The bar is the one signal: no spinner beside it.
     const spinners = settingsScreen(page).getByRole('progressbar', {
       name: 'Loading',

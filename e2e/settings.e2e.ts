@@ -64,14 +64,14 @@ describe('the settings screen', () => {
     const { context, page, failures } = await openSignedIn(browser, account);
     await openSettings(page);
 
-    await expect.poll(() => info(page)).toContain('No location info collected');
+    await expect.poll(() => info(page)).toContain('No positions waiting');
     expect(await isDisabled(page, ids.upload)).toBe(true);
     expect(await page.getByTestId(ids.clear).count()).toBe(0);
     await keepScreenshot(page, 'settings-empty', 'screens');
 
     const before = Date.now();
     await page.getByTestId(ids.add).click();
-    await expect.poll(() => info(page)).toContain('1 new location record');
+    await expect.poll(() => info(page)).toContain('1 position waiting');
     expect(await isDisabled(page, ids.upload)).toBe(false);
     await keepScreenshot(page, 'settings-waiting', 'screens');
 
@@ -87,7 +87,7 @@ describe('the settings screen', () => {
     const captured = Date.parse(plain.timestamp);
     expect(captured).toBeGreaterThanOrEqual(before - 1000);
     expect(captured).toBeLessThanOrEqual(Date.now());
-    await expect.poll(() => info(page)).toContain('No location info collected');
+    await expect.poll(() => info(page)).toContain('No positions waiting');
 
     // The time of the last upload is shown beside the positions waiting after it.
     await page.getByTestId(ids.add).click();
@@ -98,9 +98,11 @@ describe('the settings screen', () => {
       );
 
     await page.getByTestId(ids.clear).click();
-    const question = await answerAlert(page, 'Clear');
-    expect(question).toContain('Are you sure you would like to clear location cache?');
-    await expect.poll(() => info(page)).toContain('No location info collected');
+    const question = await answerAlert(page, 'Delete');
+    expect(question).toContain(
+      'Delete the positions that wait on this phone? They will not be uploaded.',
+    );
+    await expect.poll(() => info(page)).toContain('No positions waiting');
     // The screen shows the empty list before the device store has it (the write waits its turn).
     await expect.poll(() => readWaitingList(page)).toEqual([]);
 
@@ -111,7 +113,7 @@ describe('the settings screen', () => {
     await field.fill('');
     await expect.poll(() => readAppStore(page, 'identifier')).toBe('');
     await page.getByTestId(ids.add).click();
-    await expect.poll(() => info(page)).toContain('1 new location record');
+    await expect.poll(() => info(page)).toContain('1 position waiting');
     expect(await isDisabled(page, ids.upload)).toBe(true);
     await keepScreenshot(page, 'settings-repo-empty', 'screens');
     await field.fill(REPO);
@@ -119,9 +121,7 @@ describe('the settings screen', () => {
 
     // Logging out with a waiting position asks first and drops it, unsent.
     await page.getByTestId(ids.logout).click();
-    expect(await answerAlert(page, 'Log out')).toContain(
-      'If you log out now this data will be lost!',
-    );
+    expect(await answerAlert(page, 'Log out')).toContain('If you log out now, they will be lost!');
     await landsOnAuth(page);
     expect(await vault().records(REPO, account.email)).toHaveLength(1);
     await expect.poll(() => readWaitingList(page)).toEqual([]);
@@ -129,7 +129,7 @@ describe('the settings screen', () => {
     // Without waiting positions it still asks, and "Cancel" keeps the user signed in.
     await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
     await openSettings(page);
-    await expect.poll(() => info(page)).toContain('No location info collected');
+    await expect.poll(() => info(page)).toContain('No positions waiting');
     await page.getByTestId(ids.logout).click();
     expect(await answerAlert(page, 'Cancel')).toContain(
       'Log out? Recording stops, and the recent positions kept on this phone are deleted.',
@@ -153,14 +153,14 @@ describe('the settings screen', () => {
     await page.clock.fastForward('15:30');
     await expect.poll(() => readWaitingList(page)).toHaveLength(1);
     await openSettings(page);
-    await expect.poll(() => info(page)).toContain('1 new location record');
+    await expect.poll(() => info(page)).toContain('1 position waiting');
     expect(await isDisabled(page, ids.upload)).toBe(true);
     expect(await vault().records(REPO, account.email)).toHaveLength(0);
 
     await context.setOffline(false);
     await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
     await expect.poll(() => readWaitingList(page)).toEqual([]);
-    await expect.poll(() => info(page)).toContain('No location info collected');
+    await expect.poll(() => info(page)).toContain('No positions waiting');
     await context.close();
   });
 });
@@ -199,7 +199,7 @@ describe('background capture', () => {
     const before = await savedList();
     await openSettings(page);
     await page.getByTestId(ids.add).click();
-    await expect.poll(() => info(page)).toContain('2 new location records');
+    await expect.poll(() => info(page)).toContain('2 positions waiting');
     // The list with the added position was saved (sealed anew), not only held.
     await expect.poll(savedList).not.toBe(before);
 

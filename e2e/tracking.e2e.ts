@@ -37,7 +37,7 @@ async function openSettings(page: Page) {
   await page.getByTestId('settings.tracking.state').waitFor();
   await expect
     .poll(() => settingsScreen(page).textContent(), { timeout: 10_000 })
-    .not.toMatch(/Loading location records|Lade Ortsdaten/);
+    .not.toMatch(/Counting waiting positions|Zähle wartende Positionen/);
 }
 
 /** Back to the dashboard and in again: the screen reads the device anew as it opens. */

@@ -122,7 +122,7 @@ const de: TrackingTable = {
     whereText:
       'Jede Position wird auf dem Gerät für deinen eigenen Datentresor versiegelt und im WLAN gesendet.',
     stop: 'Wie du aufhörst',
-    stopText: 'Pausiere die Aufzeichnung jederzeit in den Einstellungen, oder logge dich aus.',
+    stopText: 'Pausiere die Aufzeichnung jederzeit in den Einstellungen oder melde dich ab.',
     allow: 'Standort erlauben',
     notNow: 'Nicht jetzt',
   },

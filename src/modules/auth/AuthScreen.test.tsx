@@ -260,7 +260,7 @@ describe('the typed login', () => {
     }
   });
 
-  it('names its fields in German, with the English "Email"', async () => {
+  it('names its fields in German', async () => {
     const app = await t.start();
     app.device.setLocale('de-DE');
     (await import('@/framework/i18n')).setActiveLanguage('de');
@@ -270,7 +270,7 @@ describe('the typed login', () => {
       ['vaultUrl', 'email', 'password'].map((id) =>
         screen.getByTestId(id).getAttribute('aria-label'),
       ),
-    ).toEqual(['Adresse des Datentresors (URL):', 'Email', 'Passwort']);
+    ).toEqual(['Adresse des Datentresors (URL):', 'E-Mail', 'Passwort']);
     expect(screen.getByRole('button', { name: 'Anmelden' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'neuen Datentresor anlegen' })).toBeTruthy();
   });

@@ -27,7 +27,7 @@ const en = {
     vaultFailed: 'Your data vault could not log you in just now. Please try again later.',
   },
   vaultUrl: 'Address of data vault (URL):',
-  email: 'Email',
+  email: 'E-mail',
   password: 'Password',
   loginBtn: 'Login',
   close: 'Close',
@@ -37,10 +37,10 @@ const en = {
     'automatically.\nOtherwise, enter your credentials manually by clicking [Enter login data].',
   newDatavault: 'Request Data Vault',
   newUsername: 'Name (optional):',
-  newEmail: 'Email:',
+  newEmail: 'E-mail:',
   newSubmit: 'Submit',
   newSuccess:
-    'An email to activate your account was sent.\nPlease check your email account and follow ' +
+    'An e-mail to activate your account was sent.\nPlease check your e-mail inbox and follow ' +
     'the instructions to complete the creation of the data vault.',
   qrConfirm: 'Sign in to %{host} as %{email}?',
   qrContinue: 'Continue',
@@ -51,7 +51,6 @@ const en = {
   vaultUrlForm: 'A vault address begins with https:// (or http://) and the name of its host.',
 };
 
-// No `email`: the lookup falls back to the English text.
 const de = {
   logIntoDataVault: 'Melde dich bei deinem Datentresor an ',
   helpBtn: 'Hilfe',
@@ -79,22 +78,23 @@ const de = {
       'Dein Datentresor konnte dich gerade nicht anmelden. Bitte versuche es später noch einmal.',
   },
   vaultUrl: 'Adresse des Datentresors (URL):',
+  email: 'E-Mail',
   username: 'Benutzername',
   password: 'Passwort',
   loginBtn: 'Anmelden',
   close: 'Schließen',
   qrDescription:
-    `Im Datentresor (${vault}) findest du unter „Mein Account“ eine Grafik die alle ` +
+    `Im Datentresor (${vault}) findest du unter „Mein Account“ eine Grafik, die alle ` +
     'Informationen für die Anmeldung enthält. Klicke auf [QR-Code Scannen] und richte dann die ' +
-    'Kamera deines Handys auf diese Grafik, um dich automatisch einzuloggen.\nAlternativ kannst ' +
+    'Kamera deines Handys auf diese Grafik, um dich automatisch anzumelden.\nAlternativ kannst ' +
     'du diese Daten auch selbst eingeben – klicke dazu auf [Zugangsdaten eingeben].',
   newDatavault: 'Datentresor anfordern',
   newUsername: 'Name (optional):',
-  newEmail: 'Email:',
+  newEmail: 'E-Mail:',
   newSubmit: 'Abschicken',
   newSuccess:
-    'Ein Email zur Aktivierung des Kontos wurde verschickt.\nBitte prüfe dein Email Postfach ' +
-    'und folge den Anweisungen um die Erstellung des Datentresors abzuschließen.',
+    'Eine E-Mail zur Aktivierung des Kontos wurde verschickt.\nBitte prüfe dein E-Mail-Postfach ' +
+    'und folge den Anweisungen, um die Erstellung des Datentresors abzuschließen.',
   qrConfirm: 'Bei %{host} als %{email} anmelden?',
   qrContinue: 'Weiter',
   qrCancel: 'Abbrechen',

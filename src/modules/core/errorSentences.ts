@@ -63,8 +63,7 @@ export const errorSentences = {
     backgroundUnknown:
       'The app could not check whether it may run in the background; positions may not be collected while it is closed.',
     launch: 'The app could not start properly. Please close it and open it again.',
-    repository:
-      'The list for location data could not be read. Check its name on the settings screen.',
+    repository: 'The list for positions could not be read. Check its name on the settings screen.',
     settings: 'Something went wrong on the settings screen. Please try again.',
     unknown: 'Something went wrong. Please try again.',
   },
@@ -85,7 +84,7 @@ export const errorSentences = {
     uploadSignIn:
       'Die App konnte sich für den Upload nicht bei deinem Datentresor anmelden. Die Positionen bleiben auf diesem Handy; versuche es noch einmal, wenn du online bist.',
     position:
-      'Der momentane Ort konnte nicht bestimmt werden. Schalte die Ortung ein, erlaube der App den Zugriff auf deinen Standort und versuche es noch einmal.',
+      'Die momentane Position konnte nicht bestimmt werden. Schalte die Ortung ein, erlaube der App den Zugriff auf deinen Standort und versuche es noch einmal.',
     modulePage:
       'Die Seite des Moduls konnte nicht geladen werden. Prüfe deine Verbindung und versuche es noch einmal.',
     dashboard:
@@ -95,14 +94,14 @@ export const errorSentences = {
     vaultBusy:
       'Dein Datentresor konnte die Anmeldung gerade nicht erneuern. Du bleibst angemeldet; versuche es später noch einmal.',
     backgroundDenied:
-      'Orte werden im Hintergrund nur gesammelt, wenn „Hintergrundaktualisierung“ für diese App in den Einstellungen des Handys eingeschaltet ist.',
+      'Positionen werden im Hintergrund nur gesammelt, wenn „Hintergrundaktualisierung“ für diese App in den Einstellungen des Handys eingeschaltet ist.',
     backgroundRestricted:
-      'Dieses Handy schränkt Hintergrundaufgaben ein; Orte werden nur gesammelt, solange die App offen ist.',
+      'Dieses Handy schränkt Hintergrundaufgaben ein; Positionen werden nur gesammelt, solange die App offen ist.',
     backgroundUnknown:
-      'Die App konnte nicht prüfen, ob sie im Hintergrund laufen darf; solange sie geschlossen ist, werden vielleicht keine Orte gesammelt.',
+      'Die App konnte nicht prüfen, ob sie im Hintergrund laufen darf; solange sie geschlossen ist, werden vielleicht keine Positionen gesammelt.',
     launch: 'Die App konnte nicht richtig starten. Bitte schließe sie und öffne sie erneut.',
     repository:
-      'Die Liste für Ortsdaten konnte nicht gelesen werden. Prüfe ihren Namen in den Einstellungen.',
+      'Die Liste für Positionen konnte nicht gelesen werden. Prüfe ihren Namen in den Einstellungen.',
     settings: 'In den Einstellungen ist etwas schiefgegangen. Bitte versuche es noch einmal.',
     unknown: 'Etwas ist schiefgegangen. Bitte versuche es noch einmal.',
   },

@@ -55,7 +55,7 @@ describe('the settings screen', () => {
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
 
-    await waitFor(() => screen.queryByText('5 new location records'));
+    await waitFor(() => screen.queryByText('5 positions waiting'));
     expect(screen.getByText('since last upload on Dec 3rd 2026, 9:05 am')).toBeTruthy();
     expect(isDisabled(uploadButton())).toBe(false);
     expect(screen.getByTestId('settings.clearLocationData')).toBeTruthy();
@@ -98,7 +98,7 @@ describe('the settings screen', () => {
     const app = await signedIn({ stored: 2, added: 1, network: 'cellular' });
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
-    await waitFor(() => screen.queryByText('3 new location records'));
+    await waitFor(() => screen.queryByText('3 positions waiting'));
 
     fireEvent.click(uploadButton());
     await waitFor(async () => (await sent(ITEMS)) === 2, 10_000);
@@ -106,14 +106,14 @@ describe('the settings screen', () => {
     expect(bodies.map((body: unknown[]) => body.length)).toEqual([1, 2]);
     await waitFor(async () => (await waitingOnDevice(app))?.length === 0);
     await waitFor(() => coreList(app) === 0);
-    await waitFor(() => screen.queryByText('No location info collected'), 6000);
+    await waitFor(() => screen.queryByText('No positions waiting'), 6000);
   });
 
   it('on WiFi sends the stored positions by itself when the network changes', async () => {
     const app = await signedIn({ stored: 2, network: 'none' });
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
-    await waitFor(() => screen.queryByText('2 new location records'), 6000);
+    await waitFor(() => screen.queryByText('2 positions waiting'), 6000);
     expect(await sent(ITEMS)).toBe(0);
 
     act(() => app.device.network.switchTo('wifi'));
@@ -125,7 +125,7 @@ describe('the settings screen', () => {
     const app = await signedIn({ added: 1, network: 'cellular' });
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
-    await waitFor(() => screen.queryByText('1 new location record'));
+    await waitFor(() => screen.queryByText('1 position waiting'));
     await env.control.force({ path: '/oauth/token', status: 401, body: { error: 'invalid' } });
 
     fireEvent.click(uploadButton());
@@ -157,18 +157,20 @@ describe('the settings screen', () => {
     const app = await signedIn({ stored: 1, added: 1, network: 'cellular' });
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
-    await waitFor(() => screen.queryByText('2 new location records'));
+    await waitFor(() => screen.queryByText('2 positions waiting'));
 
     fireEvent.click(screen.getByTestId('settings.clearLocationData'));
     const [asked] = app.device.alerts;
-    expect(asked.message).toBe('Are you sure you would like to clear location cache?');
-    expect(asked.buttons.map((button) => button.text)).toEqual(['Clear', 'Cancel']);
+    expect(asked.message).toBe(
+      'Delete the positions that wait on this phone? They will not be uploaded.',
+    );
+    expect(asked.buttons.map((button) => button.text)).toEqual(['Delete', 'Cancel']);
     asked.buttons[1].onPress?.();
     expect(coreList(app)).toBe(1);
 
     act(() => asked.buttons[0].onPress?.());
     await waitFor(async () => (await waitingOnDevice(app))?.length === 0);
-    await waitFor(() => screen.queryByText('No location info collected'));
+    await waitFor(() => screen.queryByText('No positions waiting'));
     expect(coreList(app)).toBe(0);
     expect(screen.queryByTestId('settings.clearLocationData')).toBeNull();
   });
@@ -177,7 +179,7 @@ describe('the settings screen', () => {
     [
       'with waiting positions, after the confirmation, without sending them',
       1,
-      'If you log out now this data will be lost!',
+      'If you log out now, they will be lost!',
     ],
     [
       'without waiting positions, after the confirmation too',
@@ -188,9 +190,7 @@ describe('the settings screen', () => {
     const app = await signedIn({ stored: added, added, network: 'cellular' });
     useBrowserPieces(app);
     showScreen(app, 'SETTINGS');
-    await waitFor(() =>
-      screen.queryByText(added ? '2 new location records' : 'No location info collected'),
-    );
+    await waitFor(() => screen.queryByText(added ? '2 positions waiting' : 'No positions waiting'));
 
     // The frame marks the route "AUTH" once the token is gone; the launch screen is started before.
     const routes: unknown[] = [];

@@ -2,25 +2,26 @@ export const i18n = {
   en: {
     settings: {
       information: 'Information',
-      noLocationInfo: 'No location info collected',
-      locationsCheck: 'Loading location records',
-      locationInfo: '%num new location records',
-      locationInfoOne: '%num new location record',
+      noLocationInfo: 'No positions waiting',
+      locationsCheck: 'Counting waiting positions',
+      locationInfo: '%num positions waiting',
+      locationInfoOne: '%num position waiting',
       lastUpdate: 'since last upload on %date',
       actions: 'Actions',
-      uploadLocationData: 'Upload location data now',
-      readLocationData: 'Add current location data',
-      clearLocationData: 'Clear location cache',
-      clearLocationDataConfirm: 'Are you sure you would like to clear location cache?',
+      uploadLocationData: 'Upload positions now',
+      readLocationData: 'Add current position',
+      clearLocationData: 'Delete waiting positions',
+      clearLocationDataConfirm:
+        'Delete the positions that wait on this phone? They will not be uploaded.',
       openDataVault: 'Open Web Data Vault',
       logout: 'Log out',
-      repoForLocationData: 'Repo for location data:',
+      repoForLocationData: 'List in your data vault for positions',
       logOutAlert:
-        'There is still location data that is not yet saved in the data vault. If you log out now this data will be lost! Continue anyway?',
+        'Some positions are not yet saved in your data vault. If you log out now, they will be lost! Log out anyway?',
       logOutConfirmQuestion:
         'Log out? Recording stops, and the recent positions kept on this phone are deleted.',
       cancel: 'Cancel',
-      clearConfirm: 'Clear',
+      clearConfirm: 'Delete',
       logoutConfirm: 'Log out',
       offline:
         'No connection: positions wait on this phone. Recorded ones go up on WiFi by themselves, added ones when this screen is open on WiFi.',
@@ -33,20 +34,20 @@ export const i18n = {
   de: {
     settings: {
       information: 'Informationen',
-      noLocationInfo: 'Keine Orts-Datensätze vorhanden',
-      locationsCheck: 'Lade Ortsdaten',
-      locationInfo: '%num neue Orts-Datensätze',
-      locationInfoOne: '%num neuer Orts-Datensatz',
-      lastUpdate: 'letzter Upload am %date',
+      noLocationInfo: 'Keine Positionen warten',
+      locationsCheck: 'Zähle wartende Positionen',
+      locationInfo: '%num Positionen warten',
+      locationInfoOne: '%num Position wartet',
+      lastUpdate: 'seit dem letzten Upload am %date',
       actions: 'Aktionen',
-      uploadLocationData: 'Orts-Datensätze hochladen',
-      readLocationData: 'Momentanen Ort hinzufügen',
-      clearLocationData: 'Cache löschen',
+      uploadLocationData: 'Positionen jetzt hochladen',
+      readLocationData: 'Momentane Position hinzufügen',
+      clearLocationData: 'Wartende Positionen löschen',
       clearLocationDataConfirm:
-        'Bist du sicher, dass gesammelte Ortsdaten verworfen werden sollen?',
+        'Die Positionen, die auf diesem Handy warten, löschen? Sie werden nicht hochgeladen.',
       openDataVault: 'Web-Datentresor öffnen',
       logout: 'Abmelden',
-      repoForLocationData: 'Liste für Ortsdaten',
+      repoForLocationData: 'Liste im Datentresor für Positionen',
       logOutAlert:
         'Es gibt noch Positionen, die noch nicht im Datentresor gespeichert sind. Wenn du dich jetzt abmeldest, gehen sie verloren! Trotzdem fortfahren?',
       logOutConfirmQuestion:
