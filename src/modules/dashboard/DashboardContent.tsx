@@ -1,4 +1,5 @@
 import type { List } from 'immutable';
+import { View } from 'react-native';
 
 import type { routeTo } from '@/framework/nav';
 import type { ScreenNavigator } from '@/platform';
@@ -84,16 +85,19 @@ export function DashboardContent(props: DashboardContentProps) {
   }
   if (props.isFetching) return <ModuleList {...props} />;
   const notRenewed = props.hasError ? (
-    <CenterView key="not-renewed" pad={10} testID="dashboard-not-renewed">
+    // Its own height only: a centred view would take half the screen from the list.
+    <View key="not-renewed" style={styles.notice} testID="dashboard-not-renewed">
       <Text
         type="small itl"
         left={false}
         text={props.i18n.t(empty ? 'dashboard.listFailed' : 'dashboard.storedList')}
       />
-    </CenterView>
+    </View>
   ) : null;
   return [
     notRenewed,
     empty ? <NoModules key="none" {...props} /> : <ModuleList key="list" {...props} />,
   ];
 }
+
+const styles = { notice: { paddingHorizontal: 20, paddingTop: 10 } } as const;

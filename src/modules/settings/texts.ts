@@ -49,7 +49,7 @@ export const i18n = {
       logout: 'Abmelden',
       repoForLocationData: 'Liste im Datentresor für Positionen',
       logOutAlert:
-        'Es gibt noch Positionen, die noch nicht im Datentresor gespeichert sind. Wenn du dich jetzt abmeldest, gehen sie verloren! Trotzdem fortfahren?',
+        'Es gibt Positionen, die noch nicht im Datentresor gespeichert sind. Wenn du dich jetzt abmeldest, gehen sie verloren! Trotzdem fortfahren?',
       logOutConfirmQuestion:
         'Abmelden? Die Aufzeichnung endet, und die letzten Positionen auf diesem Handy werden gelöscht.',
       cancel: 'Abbrechen',
