@@ -128,7 +128,7 @@ describe('typed login', () => {
     await page.getByTestId(ids.password).fill('not the password');
     await keepScreenshot(page, 'login-form');
     await page.getByTestId(ids.login).click();
-    await page.getByText('Error: invalid username and/or password').waitFor();
+    await page.getByText('Wrong e-mail or password. Check both and try again.').waitFor();
     // Blanks typed around the address are never stored.
     await expect.poll(() => readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
 

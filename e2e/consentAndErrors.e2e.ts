@@ -35,6 +35,8 @@ const texts = {
     sessionEnded: 'Your data vault no longer accepts the stored login. Please log in again.',
     addBlocked: 'Location is not allowed for Halvenor: allow it to add the current position.',
     locationOff: 'Off: location is not allowed',
+    nextRun:
+      /^Next background run: from [A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4}, \d{1,2}:\d{2} (am|pm)$/,
   },
   de: {
     locale: 'de-DE',
@@ -55,6 +57,7 @@ const texts = {
     addBlocked:
       'Halvenor hat keinen Standortzugriff: erlaube ihn, um die momentane Position hinzuzufügen.',
     locationOff: 'Aus: Standortzugriff ist nicht erlaubt',
+    nextRun: /^Nächster Hintergrundlauf: ab \d{1,2}\. [A-Z][a-zä]{2,3}\.? \d{4}, \d{2}:\d{2}$/,
   },
 } as const;
 
@@ -222,6 +225,10 @@ describe.each(['en', 'de'] as const)('consent, log-out and errors in %s', (lang)
     await expect.poll(() => add.getAttribute('aria-disabled')).toBe('true');
     expect(await page.getByTestId('settings.readLocationData.blocked').textContent()).toBe(
       words.addBlocked,
+    );
+    // Times as the language writes them.
+    expect(await page.getByTestId('settings.delivery.nextRun').textContent()).toMatch(
+      words.nextRun,
     );
     await keepScreenshot(page, `location-blocked-${lang}`, 'flows');
     await context.close();
