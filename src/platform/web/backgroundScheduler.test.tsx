@@ -187,7 +187,7 @@ describe('a page left open with the schedule started', () => {
     const started = Date.now();
 
     defineBackgroundEntry();
-    backgroundTask.schedule();
+    await backgroundTask.schedule();
     await vi.advanceTimersByTimeAsync(minutes(31));
 
     const waiting = await readWaitingList();
