@@ -142,22 +142,26 @@ export function RecentPositionsLightBox({ i18n, dismissLightBox }: RecentPositio
               );
             })}
           </ScrollView>
-          <Spacer height={8} />
-          <View testID="settings.recent.sketch">
-            <Svg
-              width={sketchWidth}
-              height={sketchHeight}
-              label={sketchLabel}
-              xml={trackSketchSvg(kept, {
-                width: sketchWidth,
-                height: sketchHeight,
-                lineColor: t.colors.blue,
-                frameColor: '#D9D9D9',
-                title: sketchLabel,
-                intervalMinutes: shown?.intervalMinutes,
-              })}
-            />
-          </View>
+          {kept.length > 0 ? (
+            <>
+              <Spacer height={8} />
+              <View testID="settings.recent.sketch">
+                <Svg
+                  width={sketchWidth}
+                  height={sketchHeight}
+                  label={sketchLabel}
+                  xml={trackSketchSvg(kept, {
+                    width: sketchWidth,
+                    height: sketchHeight,
+                    lineColor: t.colors.blue,
+                    frameColor: '#D9D9D9',
+                    title: sketchLabel,
+                    intervalMinutes: shown?.intervalMinutes,
+                  })}
+                />
+              </View>
+            </>
+          ) : null}
           <Spacer height={8} />
           <Button
             type="secondary small"

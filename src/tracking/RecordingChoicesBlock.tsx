@@ -86,22 +86,20 @@ function OptionRow<T extends number | null>({
 /** How often the device records, which fixes it keeps, and whether it skips standing still. */
 export function RecordingChoicesBlock({ i18n }: RecordingChoicesBlockProps) {
   const [busy, setBusy] = useState(false);
-  const [changes, setChanges] = useState(0);
-  const stored = useLatestRead(readRecordingChoices, [changes]);
-  // Shown at once as chosen; the stored value follows (or stays, when the store refused it).
-  const [shown, setShown] = useState<RecordingChoices | null>(null);
-  const choices = shown ?? stored;
+  const stored = useLatestRead(readRecordingChoices, []);
+  const [chosen, setChosen] = useState<RecordingChoices | null>(null);
+  const choices = chosen ?? stored;
 
+  // Shown as chosen at once; then what the store holds (the old choice, when it refused).
   const choose = async (change: Partial<RecordingChoices>) => {
     if (!choices) return;
-    setShown({ ...choices, ...change });
+    setChosen({ ...choices, ...change });
     setBusy(true);
     try {
       await chooseRecording(change);
     } finally {
+      setChosen(await readRecordingChoices());
       setBusy(false);
-      setShown(null);
-      setChanges((count) => count + 1);
     }
   };
 

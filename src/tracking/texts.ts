@@ -148,9 +148,9 @@ const de: TrackingTable = {
       option: { off: 'Aus', '50': '50 m', '200': '200 m' },
       explain: {
         off: 'Jede Position wird gespeichert, auch wenn sich das Gerät nicht bewegt hat.',
-        '50': 'Eine Position im Umkreis von 50 m um die zuletzt gespeicherte wird übersprungen, außer diese ist älter als 6 Stunden.',
+        '50': 'Eine Position im Umkreis von 50 m um die zuletzt gespeicherte wird übersprungen, es sei denn, diese ist älter als 6 Stunden.',
         '200':
-          'Eine Position im Umkreis von 200 m um die zuletzt gespeicherte wird übersprungen, außer diese ist älter als 6 Stunden.',
+          'Eine Position im Umkreis von 200 m um die zuletzt gespeicherte wird übersprungen, es sei denn, diese ist älter als 6 Stunden.',
       },
     },
   },
