@@ -88,6 +88,8 @@ describe('recording choices in the browser', () => {
       .poll(() => textOf(page, 'settings.delivery.lastRun'), { timeout: 15_000 })
       .toMatch(/^Last background run: .+, 1 fix not kept: ±1,800 m$/);
     expect(await backgroundRuns(page)).toHaveLength(1);
+    await page.getByTestId('settings.delivery').scrollIntoViewIfNeeded();
+    await keepScreenshot(page, 'delivery-not-kept-en', 'choices');
     expect(await readWaitingList(page)).toEqual([]);
     expect(await vault().records(REPO, account.email)).toEqual([]);
 
