@@ -173,7 +173,7 @@ describe.each(['en', 'de'] as const)('consent, log-out and errors in %s', (lang)
     expect(await page.getByTestId('dashboard-module-0').count()).toBe(1);
 
     // The vault out of reach at the start: the stored list, and a line that says so.
-    await vault().force({ path: '/oauth/token', status: 0, times: 2 });
+    await vault().force({ path: '/oauth/token', status: 0, times: 4 });
     await page.reload();
     await page.getByTestId('dashboard-not-renewed').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('dashboard-not-renewed').textContent()).toBe(words.storedList);

@@ -147,7 +147,7 @@ describe('the settings screen', () => {
     const progress = page.getByTestId('settings.uploadProgress');
     await progress.getByText('Uploading 500 of 1,500').waitFor({ timeout: 20_000 });
     const info = await settingsScreen(page).textContent();
-    expect(info).toContain('1000 positions waiting');
+    expect(info).toContain('1,000 positions waiting');
     // The bar is the one signal: no spinner beside it.
     const spinners = settingsScreen(page).getByRole('progressbar', {
       name: 'Loading',

@@ -156,7 +156,9 @@ describe('recording the user can see and steer', () => {
     await page.getByTestId('settings.tracking.fix').click();
     await expect.poll(() => stateOf(page)).toBe('On: positions are recorded in the background');
     expect(await page.getByTestId('settings.tracking.fix').count()).toBe(0);
-    expect(await positionRequests(page)).toEqual([false]);
+    // Allowed in the browser already: nothing had to be asked, and nothing was read while the
+    // explanation was open.
+    expect(await positionRequests(page)).not.toContain(true);
     await showTrackingBlock(page);
     await shot(page, 'status-on-en');
 

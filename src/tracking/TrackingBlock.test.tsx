@@ -12,10 +12,10 @@ const device = useMemoryDevice({ os: 'android' });
 const i18n = injectLocale(trackingTexts);
 afterEach(cleanup);
 const turnedOn = JSON.stringify({ paused: false, onSince: null });
-beforeEach(() => {
+beforeEach(async () => {
   device().scheduler.nextDue = Date.now() + 60_000;
   device().keyValueStore.entries.set('trackingState', turnedOn);
-  backgroundTask.schedule();
+  await backgroundTask.schedule();
 });
 
 const stateText = () => view.getByTestId('settings.tracking.state').textContent;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Switch, View } from 'react-native';
 
 import { formatTime, onLedgerChange, type Translator } from '@/ledger';
-import { backgroundTask } from '@/location/backgroundTask';
+import { backgroundTask, onScheduleChange } from '@/location/backgroundTask';
 import { permissionRationale } from '@/location/LocationReader';
 import { getPlatform } from '@/platform';
 import { Block, Button, Spacer, t, Text, useLatestRead } from '@/ui';
@@ -46,7 +46,7 @@ async function applyFix(fix: TrackingFix): Promise<void> {
       await systemSettings.openAppSettings();
       return;
     case 'schedule':
-      backgroundTask.schedule();
+      await backgroundTask.schedule();
       return;
   }
 }
@@ -77,6 +77,7 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
     const stops = [
       onRecentPositionsChange(readAgain),
       onLedgerChange(readAgain),
+      onScheduleChange(readAgain),
       // Back from the system settings, or from anywhere else: the answers may have changed.
       appState.onChange((state) => {
         if (state === 'active') readAgain();
@@ -108,7 +109,8 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
   const status = trackingStatus(facts, getPlatform().now());
   // The switch shows whether positions are recorded, not only what the user chose.
   const recording = status.kind === 'on' || status.kind === 'gap';
-  const off = !recording && status.kind !== 'paused' && status.kind !== 'notTurnedOn';
+  // Red where recording should run and does not (a gap included); not for the user's own "off".
+  const off = status.kind !== 'on' && status.kind !== 'paused' && status.kind !== 'notTurnedOn';
   const stateText = i18n.t(key(`state.${status.kind}`), {
     time: status.since === undefined ? '' : formatTime(status.since),
   });

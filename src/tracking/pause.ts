@@ -33,14 +33,14 @@ export async function pauseTracking(): Promise<boolean> {
  */
 export async function startTracking(): Promise<boolean> {
   if (!(await writeTrackingState({ paused: false, onSince: getPlatform().now() }))) return false;
-  backgroundTask.schedule();
+  await backgroundTask.schedule();
   return true;
 }
 
 /** The user resumes recording (or turns it on in settings): scheduled again from now on. */
 export async function resumeTracking(): Promise<boolean> {
   if (!(await writeTrackingState({ paused: false, onSince: getPlatform().now() }))) return false;
-  backgroundTask.schedule();
+  await backgroundTask.schedule();
   await note('resumed');
   return true;
 }
