@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Switch, View } from 'react-native';
+import { Pressable, Switch, View } from 'react-native';
 
 import { formatTime, onLedgerChange, type Translator } from '@/ledger';
 import { backgroundTask, onScheduleChange } from '@/location/backgroundTask';
@@ -105,6 +105,8 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
     }
   };
 
+  const toggle = (on: boolean) => void act(on ? turnOn : pauseTracking);
+
   if (!facts) return null;
   const status = trackingStatus(facts, getPlatform().now());
   // The switch shows whether positions are recorded, not only what the user chose.
@@ -124,20 +126,28 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
     <Block testID="settings.tracking">
       <Spacer height={20} />
       <Text type="h2" text={i18n.t(key('heading'))} />
-      <View style={styles.row}>
+      {/* The whole row is the switch: a 44-point target, the label included. */}
+      <Pressable
+        style={styles.row}
+        accessibilityRole="switch"
+        accessibilityLabel={i18n.t(key('switch'))}
+        accessibilityState={{ checked: recording, disabled: busy }}
+        disabled={busy}
+        onPress={() => toggle(!recording)}
+        testID="settings.tracking.switch"
+      >
         <View style={styles.label}>
           <Text text={i18n.t(key('switch'))} />
         </View>
-        <Switch
-          testID="settings.tracking.switch"
-          accessibilityLabel={i18n.t(key('switch'))}
-          value={recording}
-          disabled={busy}
-          onValueChange={(on) => void act(on ? turnOn : pauseTracking)}
-          trackColor={{ false: '#D9D9D9', true: t.colors.blue }}
-          thumbColor={t.colors.white}
-        />
-      </View>
+        <View aria-hidden pointerEvents="none">
+          <Switch
+            value={recording}
+            disabled={busy}
+            trackColor={{ false: '#D9D9D9', true: t.colors.blue }}
+            thumbColor={t.colors.white}
+          />
+        </View>
+      </Pressable>
       <Text type={off ? 'p red' : 'p'} text={stateText} testID="settings.tracking.state" />
       {status.fix ? (
         <Button
@@ -176,6 +186,6 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
 }
 
 const styles = {
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   label: { flex: 1 },
 } as const;
