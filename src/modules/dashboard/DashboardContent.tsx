@@ -86,7 +86,7 @@ export function DashboardContent(props: DashboardContentProps) {
   if (props.isFetching) return <ModuleList {...props} />;
   const notRenewed = props.hasError ? (
     // Its own height only: a centred view would take half the screen from the list.
-    <View key="not-renewed" style={styles.notice} testID="dashboard-not-renewed">
+    <View style={styles.notice} testID="dashboard-not-renewed">
       <Text
         type="small itl"
         left={false}
@@ -94,10 +94,13 @@ export function DashboardContent(props: DashboardContentProps) {
       />
     </View>
   ) : null;
-  return [
-    notRenewed,
-    empty ? <NoModules key="none" {...props} /> : <ModuleList key="list" {...props} />,
-  ];
+  // One child for the scroll view, which spreads its children over the screen.
+  return (
+    <View>
+      {notRenewed}
+      {empty ? <NoModules {...props} /> : <ModuleList {...props} />}
+    </View>
+  );
 }
 
 const styles = { notice: { paddingHorizontal: 20, paddingTop: 10 } } as const;
