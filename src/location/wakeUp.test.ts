@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { ConnectionType, PermissionStatus } from '@/platform';
+import { settings } from '@/settings';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import {
@@ -9,11 +10,15 @@ import {
   keyPath,
   openedUploads,
   plainTextOf,
+  repo,
   useSignedInVault,
   waiting,
 } from '../../test/signedInVault';
 import { defineBackgroundEntry } from './backgroundEntry';
 import { backgroundTask } from './backgroundTask';
+import { generateKeys, type KeyPair } from './encryption';
+import { onRefreshToken } from './tokenRefresh';
+import { checkLeftOverLocationData } from './upload';
 import { readWaitingList, storeBackgroundLocationData } from './waitingList';
 
 const device = useMemoryDevice();
@@ -60,23 +65,64 @@ describe('one wake-up of the background task', () => {
     expect(device().tracked).toEqual([]);
   });
 
-  it('then uploads the waiting list in one request, one key request per record, and empties it', async () => {
-    const earlier = [
-      waiting(capturedAt - 3000),
-      waiting(capturedAt - 2000),
-      waiting(capturedAt - 1000),
-    ];
-    device().keyValueStore.entries.set('locationData', JSON.stringify(earlier));
-    device().location.queueFix(aFix());
+  it.each([
+    [0, 3],
+    [3, 3],
+    [7, 3],
+  ])(
+    'then drains %i waiting in chunks of %i: one token, one key, one post per chunk',
+    async (count, chunk) => {
+      const earlier = Array.from({ length: count }, (_, i) => waiting(capturedAt - 1000 * (i + 1)));
+      device().keyValueStore.entries.set('locationData', JSON.stringify(earlier.reverse()));
+      const fix = aFix();
+      device().location.queueFix(fix);
+      const chunkSize = settings.uploadChunkSize;
+      settings.uploadChunkSize = chunk;
+      try {
+        await wakeUp();
+        const posts = Array<string>(1 + Math.ceil(count / chunk)).fill(`POST ${itemsPath}`);
+        expect(await received()).toEqual(['POST /oauth/token', `GET ${keyPath}`, ...posts]);
+        expect((await openedUploads(test)).flat()).toEqual(
+          [{ ...fix, timestamp: capturedAt }, ...earlier].map(plainTextOf),
+        );
+        expect(await waitingList()).toEqual([]);
 
-    await wakeUp();
+        // The key lives as long as the run: the next one asks the vault again.
+        device().location.queueFix(aFix());
+        await wakeUp();
+        expect(await received(keyPath)).toHaveLength(2);
+      } finally {
+        settings.uploadChunkSize = chunkSize;
+      }
+    },
+  );
 
-    const uploads = await openedUploads(test);
-    expect(uploads).toHaveLength(2);
-    expect(uploads[1]).toEqual(earlier.map(plainTextOf));
-    expect(await received(keyPath)).toHaveLength(4);
-    expect(await waitingList()).toEqual([]);
-  });
+  it.each([
+    ['a wake-up', true],
+    ['a drain of the waiting list alone', false],
+  ])(
+    'seals again what the vault refused in %s when it then gives another key',
+    async (_case, wake) => {
+      const earlier = [waiting(capturedAt - 2000), waiting(capturedAt - 1000)];
+      device().keyValueStore.entries.set('locationData', JSON.stringify(earlier));
+      // The repository got a new key after the run had asked for it.
+      const { publicKey: oldKey } = (await generateKeys()) as KeyPair;
+      await test.control.force({ path: keyPath, status: 200, body: { public_key: oldKey } });
+      const fix = aFix();
+      device().location.queueFix(fix);
+
+      if (wake) await wakeUp();
+      else await onRefreshToken().then(() => checkLeftOverLocationData());
+
+      const uploaded = [...(wake ? [{ ...fix, timestamp: capturedAt }] : []), ...earlier];
+      expect(await received(keyPath)).toHaveLength(2);
+      expect(await received(itemsPath)).toHaveLength(2);
+      expect(reports()).toContainEqual({ message: 'postLocationData error posting', status: 422 });
+      const stored = (await test.control.records(repo)).map((record) => record.plaintext);
+      expect(stored).toEqual(expect.arrayContaining(uploaded.map(plainTextOf)));
+      expect(await waitingList()).toEqual([]);
+    },
+  );
 
   it.each<PermissionStatus>(['denied', 'restricted', 'undetermined'])(
     'without the location permission (%s) does nothing',
@@ -195,6 +241,8 @@ describe('one wake-up of the background task', () => {
     await wakeUp();
 
     expect(await received(itemsPath)).toHaveLength(2);
+    // Asked again once after the refusal: the same key, so nothing is sealed again.
+    expect(await received(keyPath)).toHaveLength(2);
     expect(reports()).toContainEqual({ message: 'postLocationData error posting', status: 422 });
     expect(await waitingList()).toEqual(earlier);
   });

@@ -291,6 +291,14 @@ const killAt =
 const answer = (status: number, body = '{"error":"refused"}') =>
   ({ kind: 'answer', status, body }) as const;
 
+/** A run asks for the key a second time only after the vault refused its records. */
+const keyAgainAfterRefusal =
+  (action: FaultRule['action'], kill = false) =>
+  (cell: Cell): FaultRule[] => [
+    { path: items, nth: 1, action: answer(422) },
+    { path: key, nth: 2, action, ...(kill && { onHit: cell.kill }) },
+  ];
+
 /** The vault's answers that go wrong on the way, for one upload request. */
 function uploadFaults(moment: string, path: Path, nth: number): CellSpec[] {
   return [
@@ -527,7 +535,11 @@ const cells: CellSpec[] = [
     rules: at(key, 1, answer(404, '{"error":"no such repository"}')),
   },
   { fault: '500', moment: 'key request', rules: at(key, 1, answer(500)) },
-  { fault: '500', moment: 'batch key request', rules: at(key, 2, answer(500)) },
+  {
+    fault: '500',
+    moment: 'key asked again after a 422',
+    rules: keyAgainAfterRefusal(answer(500)),
+  },
   ...uploadFaults('items: new position', 'background', 1),
   {
     fault: 'held, vault not reached',
@@ -545,7 +557,11 @@ const cells: CellSpec[] = [
     repeatUnavoidable: true,
     rules: killAt(items, 1, true),
   },
-  { fault: 'killed', moment: 'batch key request', rules: killAt(key, 2, false) },
+  {
+    fault: 'killed',
+    moment: 'key asked again after a 422',
+    rules: keyAgainAfterRefusal({ kind: 'hold', afterVault: false }, true),
+  },
   { fault: 'killed', moment: 'items: waiting list, not sent', rules: killAt(items, 2, false) },
   {
     fault: 'killed',
