@@ -54,6 +54,11 @@ const answerOf = (
 
 /** One drain of the waiting list at a time on the whole device. */
 const drainLock = 'drain';
+/**
+ * A wake-up's uploads, from its token, end within this: the system gives a background run 30 s
+ * and ends it there, and the fix, the token and the run's own writes need their share.
+ */
+export const backgroundUploadMs = 20_000;
 /** Records sealed at once: their reads of the device store overlap. */
 export const sealsAtOnce = 8;
 
@@ -155,13 +160,17 @@ const mayBeTheKey = (result: { response: VaultResult['response']; error?: unknow
  * halves the chunk and sends the same positions again, and a first refusal of the records (422)
  * when the vault then gives another key: they are sealed again for it and sent again. Without a
  * key nothing is sealed and the drain ends; positions that cannot be sealed stay for the next
- * run, as the vault refuses a whole request for one bad record. Call it holding the drain lock.
+ * run, as the vault refuses a whole request for one bad record. A drain with an end (`until`,
+ * device time) starts no chunk that the last one's time says would not be done by then: what it
+ * did not send waits for the next run. Call it holding the drain lock.
  */
 async function drain(
   chunkSize: number,
   watch: RunWatch = {},
   keys: RunKeys = runKeys(),
+  until = Infinity,
 ): Promise<DrainSummary> {
+  const { now } = getPlatform();
   const { identifier, error } = await getIdentifier();
   if (error) reportIdentifierError(error);
   const owner = await signedInAs();
@@ -171,7 +180,10 @@ async function drain(
   const sent: TimedPosition[] = [];
   let last: VaultResult | null = null;
   let total = 0;
+  let chunkMs = 0;
   for (;;) {
+    const started = now();
+    if (started + chunkMs >= until) break;
     total = Math.max(total, sent.length + ((await countWaiting()) ?? 0));
     const chunk = (await oldestWaiting(size, notSealed)) ?? [];
     if (chunk.length === 0 || (await signedInAs()) !== owner) break;
@@ -201,6 +213,7 @@ async function drain(
     await markUploaded(positions);
     sent.push(...positions);
     watch.progressed?.(sent.length, total);
+    chunkMs = now() - started;
   }
   return { last, sent, remaining: (await countWaiting()) ?? 0 };
 }
@@ -226,6 +239,7 @@ export async function postLocationData(
 ): Promise<{ error: unknown } | undefined> {
   try {
     await storeBackgroundLocationData(position);
+    const until = getPlatform().now() + backgroundUploadMs;
     const refresh = await onRefreshToken();
     if (!refreshSucceeded(refresh)) {
       watch.tokenRefused?.('status' in refresh ? refresh.status : undefined);
@@ -262,7 +276,7 @@ export async function postLocationData(
           await markUploaded([position]);
         }
       }
-      await drain(settings.uploadChunkSize, watch, keys);
+      await drain(settings.uploadChunkSize, watch, keys, until);
     });
     return undefined;
   } catch (failure) {

@@ -124,6 +124,37 @@ describe('one wake-up of the background task', () => {
     },
   );
 
+  it('stops the drain in time, keeps what it did not send, and the next wake-up goes on', async () => {
+    const earlier = Array.from({ length: 7 }, (_, i) => waiting(capturedAt - 10_000 + i));
+    device().keyValueStore.entries.set('locationData', JSON.stringify(earlier));
+    // Every upload takes 8 s of the 20 s the upload has in a wake-up.
+    let clock = capturedAt;
+    const http = device().http;
+    const send = http.send.bind(http);
+    http.send = async (request) => {
+      if (request.url.endsWith(itemsPath)) device().setNow((clock += 8000));
+      return send(request);
+    };
+    const chunkSize = settings.uploadChunkSize;
+    settings.uploadChunkSize = 3;
+    try {
+      const remaining: number[] = [];
+      for (let run = 0; run < 3; run += 1) {
+        device().location.queueFix(aFix());
+        device().setNow((clock += 900_000));
+        await wakeUp();
+        remaining.push((await waitingList()).length);
+      }
+      // The new position and one chunk fit; a second chunk would end past the budget.
+      expect(remaining).toEqual([4, 1, 0]);
+      expect((await openedUploads(test)).flat()).toEqual(
+        expect.arrayContaining(earlier.map(plainTextOf)),
+      );
+    } finally {
+      settings.uploadChunkSize = chunkSize;
+    }
+  });
+
   it.each<PermissionStatus>(['denied', 'restricted', 'undetermined'])(
     'without the location permission (%s) does nothing',
     async (status) => {
