@@ -53,8 +53,7 @@ const startScenario = (appKey: string, marks: Record<string, string>) => `
   await host.until(() => waiting.size === 0, 10000);
 `;
 
-const logoShown =
-  "host.screen.views('RNSVGSvgView').length + host.screen.views('RNSVGSvgViewAndroid').length > 0";
+const logoShown = "host.screen.views('RCTImageView').length > 0";
 
 export interface StartFigures {
   /** The first commit with the launch screen's look (the logo). */
