@@ -137,9 +137,13 @@ describe('upload of the waiting positions', () => {
     const { app, account } = await signedIn([position(1), position(2)]);
     app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(20) });
     app.device.network.type = 'cellular';
+    const keyPath = `/api/repos/${repo}/pub_key`;
+    const keysBefore = (await env.control.received(keyPath)).length;
     await upload(app, 'button');
     const bodies = (await env.control.received(itemsPath)).map((r) => JSON.parse(r.body).length);
     expect(bodies.slice(-2)).toEqual([1, 2]);
+    // Both uploads of the run seal for the one key it asked for.
+    expect(await env.control.received(keyPath)).toHaveLength(keysBefore + 1);
     expect((await env.control.records(repo, account.email)).length).toBe(3);
     expect((core(app, 'locationData') as { size: number }).size).toBe(0);
     expect(core(app, 'waitingCount')).toBe(0);
