@@ -161,8 +161,8 @@ const mayBeTheKey = (result: { response: VaultResult['response']; error?: unknow
  * when the vault then gives another key: they are sealed again for it and sent again. Without a
  * key nothing is sealed and the drain ends; positions that cannot be sealed stay for the next
  * run, as the vault refuses a whole request for one bad record. A drain with an end (`until`,
- * device time) starts no chunk that the last one's time says would not be done by then: what it
- * did not send waits for the next run. Call it holding the drain lock.
+ * device time) starts no chunk that the longest one so far says would not be done by then: what
+ * it did not send waits for the next run. Call it holding the drain lock.
  */
 async function drain(
   chunkSize: number,
@@ -181,8 +181,11 @@ async function drain(
   let last: VaultResult | null = null;
   let total = 0;
   let chunkMs = 0;
+  let previous: number | null = null;
   for (;;) {
     const started = now();
+    if (previous !== null) chunkMs = Math.max(chunkMs, started - previous);
+    previous = started;
     if (started + chunkMs >= until) break;
     total = Math.max(total, sent.length + ((await countWaiting()) ?? 0));
     const chunk = (await oldestWaiting(size, notSealed)) ?? [];
@@ -213,7 +216,6 @@ async function drain(
     await markUploaded(positions);
     sent.push(...positions);
     watch.progressed?.(sent.length, total);
-    chunkMs = now() - started;
   }
   return { last, sent, remaining: (await countWaiting()) ?? 0 };
 }
