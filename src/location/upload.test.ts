@@ -187,7 +187,7 @@ describe('a waiting list that can no longer be read', () => {
     const fix = aFix();
     device().location.queueFix(fix);
     defineBackgroundEntry();
-    backgroundTask.schedule();
+    await backgroundTask.schedule();
     await device().scheduler.fire();
     return { ...fix, timestamp: at };
   }
