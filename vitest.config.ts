@@ -41,11 +41,12 @@ export default mergeConfig(
             environment: 'node',
             include: ['e2e/**/*.e2e.ts'],
             globalSetup: ['e2e/globalSetup.ts'],
+            // Each file its own vault, app server and browsers: files run side by side.
+            setupFiles: ['e2e/fileSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 180_000,
             // Screens answer after vault round trips and their own 2-second recounts.
             expect: { poll: { timeout: 10_000 } },
-            fileParallelism: false,
           },
         },
         {
