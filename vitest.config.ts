@@ -1,6 +1,28 @@
+import { availableParallelism } from 'node:os';
+
 import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 import viteConfig from './vite.config.ts';
+
+// The longest files start first, so that none of them is left to run alone at the end: the
+// fault matrix and the login limits' floods, then the end-to-end files, then the rest.
+const startFirst = ['test/faults/', 'localvault/loginLimits.test.ts'];
+const rank = (spec: TestSpecification) => {
+  const file = spec.moduleId.replaceAll('\\', '/');
+  if (startFirst.some((part) => file.includes(`/${part}`))) return 0;
+  return spec.project.name === 'e2e' ? 1 : 2;
+};
+
+class LongestFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    return sorted
+      .map((spec, index) => ({ spec, index }))
+      .sort((a, b) => rank(a.spec) - rank(b.spec) || a.index - b.index)
+      .map(({ spec }) => spec);
+  }
+}
 
 // The phone adapters are tested with Jest (jest.config.cjs): Vitest cannot load React Native.
 const exclude = [...configDefaults.exclude, 'src/platform/native/**'];
@@ -9,6 +31,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Lint, the type check, Jest and the phone bundles run beside (npm test).
+      maxWorkers: Math.max(4, Math.round(availableParallelism() * 0.75)),
+      sequence: { sequencer: LongestFirst },
       projects: [
         {
           extends: true,
