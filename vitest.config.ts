@@ -6,8 +6,12 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import viteConfig from './vite.config.ts';
 
 // The longest files start first, so that none of them is left to run alone at the end: the
-// fault matrix and the login limits' floods, then the end-to-end files, then the rest.
-const startFirst = ['test/faults/', 'localvault/loginLimits.test.ts'];
+// fault matrix and the vault's floods of logins and of 8 MB e-mails, then the end-to-end files, then the rest.
+const startFirst = [
+  'test/faults/',
+  'localvault/loginLimits.test.ts',
+  'localvault/inputBounds.test.ts',
+];
 const rank = (spec: TestSpecification) => {
   const file = spec.moduleId.replaceAll('\\', '/');
   if (startFirst.some((part) => file.includes(`/${part}`))) return 0;
