@@ -35,8 +35,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      // Lint, the type check, Jest and the phone bundles run beside (npm test).
-      maxWorkers: Math.max(4, Math.round(availableParallelism() * 0.75)),
+      // Half the cores: browsers, vaults and the lint, type check, Jest and phone bundles that
+      // npm test runs beside take the rest.
+      maxWorkers: Math.max(4, Math.round(availableParallelism() / 2)),
       sequence: { sequencer: LongestFirst },
       projects: [
         {

@@ -70,16 +70,29 @@ const LOOK_EVERY_MS = 50;
 function networkQuiet(context: BrowserContext): (page: Page) => Promise<void> {
   const open = new Map<Page, number>();
   const lastSeen = new Map<Page, number>();
-  const count = (request: Request, by: number) => {
-    // A service worker's request has no frame.
-    const page = request.serviceWorker() ? null : request.frame().page();
+  const pageOf = new Map<Request, Page>();
+  const seen = (page: Page) => lastSeen.set(page, Date.now());
+  context.on('request', (request) => {
+    let page: Page;
+    try {
+      page = request.frame().page();
+    } catch {
+      // A navigation's request comes before its frame (or from a service worker): no app yet.
+      return;
+    }
+    pageOf.set(request, page);
+    open.set(page, (open.get(page) ?? 0) + 1);
+    seen(page);
+  });
+  const done = (request: Request) => {
+    const page = pageOf.get(request);
     if (!page) return;
-    open.set(page, (open.get(page) ?? 0) + by);
-    lastSeen.set(page, Date.now());
+    pageOf.delete(request);
+    open.set(page, (open.get(page) ?? 0) - 1);
+    seen(page);
   };
-  context.on('request', (request) => count(request, 1));
-  context.on('requestfinished', (request) => count(request, -1));
-  context.on('requestfailed', (request) => count(request, -1));
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
   return async (page) => {
     const started = Date.now();
     const quiet = () =>
