@@ -167,6 +167,8 @@ describe.each([
     await page.getByRole('button', { name: settingsName }).click();
     await page.locator('[data-screen="halvenor.SETTINGS"]').waitFor();
     await page.getByTestId('settings.delivery.history').waitFor();
+    // The recording switch is held while the screen reads the recording's state.
+    await expect.poll(() => page.getByTestId('settings.tracking.switch').isEnabled()).toBe(true);
     await look('settings');
     await page.getByTestId('settings.delivery.history').click();
     await lightBox(page).waitFor();
