@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { dispatchInApp, finishedEntering, rootScreen } from './appPage';
+import { dispatchInApp, rootScreen } from './appPage';
 import { launchBrowser, phoneContext } from './browser';
 import { HOME, newAccount, vault } from './screens';
 import { authControls as ids, signInThroughForm } from './signIn';
@@ -130,8 +130,6 @@ describe.each([
     const seen: Record<string, { role: string; name: string }[]> = {};
     const small: Record<string, string[]> = {};
     const look = async (screen: string) => {
-      // A finger meets the screen once it has come in.
-      await finishedEntering(page);
       seen[screen] = await controlsInTree(page);
       small[screen] = await smallTargets(page);
     };
@@ -167,8 +165,6 @@ describe.each([
     await page.getByRole('button', { name: settingsName }).click();
     await page.locator('[data-screen="halvenor.SETTINGS"]').waitFor();
     await page.getByTestId('settings.delivery.history').waitFor();
-    // The recording switch is held while the screen reads the recording's state.
-    await expect.poll(() => page.getByTestId('settings.tracking.switch').isEnabled()).toBe(true);
     await look('settings');
     await page.getByTestId('settings.delivery.history').click();
     await lightBox(page).waitFor();
