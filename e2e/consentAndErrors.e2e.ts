@@ -1,11 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { keepScreenshot, rootScreen } from './appPage';
 import { readAppStore, readWaitingList } from './appStorage';
 import { launchBrowser, phoneContext } from './browser';
 import { HOME, newAccount, openSignedIn, vault } from './screens';
 import { authControls } from './signIn';
+import { appUrl, vaultUrl } from './testServers';
 
 let browser: Browser;
 
@@ -132,10 +133,10 @@ describe.each(['en', 'de'] as const)('consent, log-out and errors in %s', (lang)
   it('says what went wrong with a login: locked with its wait, out of reach, refused', async () => {
     const context = await phoneContext(browser, { locale: words.locale });
     const page = await context.newPage();
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await rootScreen(page, 'AUTH').waitFor({ timeout: 15_000 });
     await page.getByTestId(authControls.enterLogin).click();
-    await page.getByTestId(authControls.vaultUrl).fill(inject('vaultUrl'));
+    await page.getByTestId(authControls.vaultUrl).fill(vaultUrl());
     await page.getByTestId(authControls.email).fill(`nobody-${lang}@example.com`);
     await page.getByTestId(authControls.password).fill('not the password');
     const error = page.getByTestId('auth-login-error');
