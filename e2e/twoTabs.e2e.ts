@@ -46,6 +46,8 @@ async function seedLocalStorage(
         ['identifier', repo],
         ['emailPassword', JSON.stringify(account)],
         ['locationData', JSON.stringify(waiting)],
+        // Recording turned on by the user: without that yes nothing is recorded.
+        ['trackingState', JSON.stringify({ paused: false, onSince: null })],
         // Signed in, so that the launch screen keeps the schedule.
         [
           'persist:root',
