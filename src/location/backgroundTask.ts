@@ -39,9 +39,9 @@ export const backgroundTask = {
         `The background scheduler failed to start: ${asJsonText(reason)}`,
       );
     try {
-      const { backgroundScheduler } = getPlatform();
-      backgroundScheduler.stop();
-      backgroundScheduler.configure(
+      // Configured again as it is, never stopped first: on iOS a stop drops the listener, and
+      // with it the wake-up the app was launched for.
+      getPlatform().backgroundScheduler.configure(
         schedulerConfig,
         () => backgroundTask.definition?.(),
         onStartFailure,

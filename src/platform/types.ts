@@ -238,6 +238,8 @@ export interface Geolocation {
   getCurrentPosition(
     onFix: (coords: DevicePosition) => void,
     onError: (error: unknown) => void,
+    /** At most this long, where the service can end a request; its own limit otherwise. */
+    timeLimitMs?: number,
   ): number | null;
   clearWatch(handle: number): void;
 }
@@ -246,7 +248,7 @@ export interface Geolocation {
 export interface FusedLocation {
   showLocationDialog(intervals: { interval: number; fastestInterval: number }): Promise<void>;
   setHighAccuracy(): void;
-  getFusedLocation(): Promise<DevicePosition>;
+  getFusedLocation(timeLimitMs?: number): Promise<DevicePosition>;
   stopLocationUpdates(): void;
 }
 

@@ -64,6 +64,8 @@ export interface PhoneOptions {
   /** Keychain entries at the start, by service name. */
   keychain?: Record<string, { username: string; password: string }>;
   appState?: 'active' | 'background';
+  /** iOS's background refresh status (UIBackgroundRefreshStatus): 2 available, 1 denied, 0 restricted. */
+  backgroundRefresh?: 0 | 1 | 2;
   /** Records each timer the app sets among the events. */
   traceTimers?: boolean;
   vault?: { modules?: HostModule[]; latencyMs?: number };
@@ -94,6 +96,8 @@ export interface PhoneReport {
     headlessFinished: number[];
     permissions: Record<string, string>;
     watching: number;
+    /** Position requests the provider still worked on at the end. */
+    locationRequests: number;
   };
   modules: { name: string; doubled: boolean }[];
   screen: { texts: string[]; commits: number[] };
@@ -278,6 +282,7 @@ export async function preparePhone(options: PhoneOptions): Promise<PreparedPhone
     storage: options.storage ?? {},
     keychain: options.keychain ?? {},
     appState: options.appState ?? 'active',
+    backgroundRefresh: options.backgroundRefresh ?? 2,
     traceTimers: options.traceTimers ?? false,
     window: { width: 390, height: 844 },
     vault: {

@@ -216,11 +216,16 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
     // The vault double opened them with TweetNaCl in the VM; libsodium opens the same in Node.
     expect(report.vault.openedWithLibsodium).toEqual(plain);
     expect(report.vault.refused).toEqual([]);
-    // In the background a recent last known position would do: the requests say so.
-    const asked = report.device.calls.filter((call) => call.method === 'getCurrentPosition');
-    expect(asked.map((call) => call.args[0])).toEqual([
-      expect.objectContaining({ maximumAge: 900_000, timeout: 30_000 }),
-      expect.objectContaining({ maximumAge: 900_000, timeout: 30_000 }),
+    // In the background a recent last known position would do: the requests say so, and each
+    // is a watch that was ended.
+    const asked = report.device.calls.filter((call) => call.module === 'Geolocation');
+    expect(asked.filter((call) => call.method === 'getCurrentPosition')).toEqual([]);
+    expect(
+      asked.filter((call) => call.method === 'startObserving').map((call) => call.args[0]),
+    ).toEqual([
+      expect.objectContaining({ maximumAge: 900_000 }),
+      expect.objectContaining({ maximumAge: 900_000 }),
     ]);
+    expect(report.device.locationRequests).toBe(0);
   });
 });

@@ -165,7 +165,7 @@ describe('positions on @react-native-community/geolocation', () => {
     next.fix = fix;
     fused.setHighAccuracy();
     await expect(fused.getFusedLocation()).resolves.toEqual(fix.coords);
-    expect(jest.mocked(Geolocation.getCurrentPosition).mock.lastCall?.[2]).toMatchObject({
+    expect(jest.mocked(Geolocation.watchPosition).mock.lastCall?.[2]).toMatchObject({
       enableHighAccuracy: true,
     });
     next.fix = undefined;
@@ -175,18 +175,41 @@ describe('positions on @react-native-community/geolocation', () => {
     });
   });
 
-  it('ends a fused request the provider never answers after 30 s, and stops its updates', async () => {
-    jest.useFakeTimers();
-    try {
-      next.silent = true;
-      const answer = createNativeGeolocation().getFusedLocation();
-      jest.advanceTimersByTime(30_000);
-      await expect(answer).rejects.toMatchObject({ code: 3 });
-      expect(Geolocation.stopObserving).toHaveBeenCalled();
-    } finally {
-      next.silent = false;
-      jest.useRealTimers();
-    }
+  it.each([
+    [undefined, 30_000],
+    [18_000, 18_000],
+    [90_000, 30_000],
+  ])(
+    'ends a request the provider never answers (limit %p) after %i ms by clearing its watch',
+    async (limit, endsAfter) => {
+      jest.useFakeTimers();
+      try {
+        next.silent = true;
+        const geolocation = createNativeGeolocation();
+        const answer = geolocation.getFusedLocation(limit);
+        const watchId = jest.mocked(Geolocation.watchPosition).mock.results.at(-1)?.value;
+        jest.advanceTimersByTime(endsAfter - 1);
+        expect(Geolocation.clearWatch).not.toHaveBeenCalledWith(watchId);
+        jest.advanceTimersByTime(1);
+        await expect(answer).rejects.toMatchObject({ code: 3 });
+        expect(Geolocation.clearWatch).toHaveBeenLastCalledWith(watchId);
+        // Never the single request, which the Play Services path cannot end.
+        expect(Geolocation.getCurrentPosition).not.toHaveBeenCalled();
+      } finally {
+        next.silent = false;
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('clears the watch of a request answered at once', () => {
+    next.fix = fix;
+    createNativeGeolocation().getCurrentPosition(
+      () => undefined,
+      () => undefined,
+    );
+    const watchId = jest.mocked(Geolocation.watchPosition).mock.results.at(-1)?.value;
+    expect(Geolocation.clearWatch).toHaveBeenLastCalledWith(watchId);
   });
 });
 

@@ -148,36 +148,51 @@ const plainError = (error: GeolocationError) => ({ code: error.code, message: er
 type PlainError = ReturnType<typeof plainError>;
 
 /**
- * One position request with a time limit of our own; when it ends, by a fix, a failure or the
- * limit, the provider's updates are stopped.
+ * One position request with a time limit of our own. It is a watch, ended with `clearWatch` at
+ * the first fix, failure or the limit: the library's `stopObserving` leaves a pending
+ * `getCurrentPosition` of the Play Services path running until a fix (and a second one then
+ * overwrites its callback), while a cleared watch removes the provider's updates on both systems.
  */
 function limitedRequest(
   geolocation: GeolocationModule,
-  options: { enableHighAccuracy?: boolean; timeout: number; maximumAge: number },
+  options: { enableHighAccuracy?: boolean; maximumAge: number },
+  timeLimitMs: number,
   onFix: (position: DevicePosition) => void,
   onError: (error: PlainError) => void,
 ): void {
   let settled = false;
+  let watchId: number | null = null;
+  const end = () => {
+    if (watchId !== null) geolocation.clearWatch(watchId);
+    watchId = null;
+  };
   const once =
     <T>(deliver: (value: T) => void) =>
     (value: T) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      geolocation.stopObserving();
+      end();
       deliver(value);
     };
+  const seconds = Math.round(timeLimitMs / 1000);
   const expire = once(onError);
   const timer = setTimeout(
-    () => expire({ code: 3, message: `No position within ${fixTimeLimitMs / 1000} seconds` }),
-    fixTimeLimitMs,
+    () => expire({ code: 3, message: `No position within ${seconds} seconds` }),
+    timeLimitMs,
   );
-  geolocation.getCurrentPosition(
+  watchId = geolocation.watchPosition(
     once((fix: GeolocationResponse) => onFix(plainCoords(fix))),
     once((error: GeolocationError) => onError(plainError(error))),
-    options,
+    { ...options, timeout: timeLimitMs, distanceFilter: 0 },
   );
+  if (settled) end();
 }
+
+const limitOf = (timeLimitMs: number | undefined) =>
+  timeLimitMs !== undefined && Number.isFinite(timeLimitMs) && timeLimitMs > 0
+    ? Math.min(timeLimitMs, fixTimeLimitMs)
+    : fixTimeLimitMs;
 
 /**
  * One geolocation service for both systems. On Android it reads through the fused provider of
@@ -193,10 +208,14 @@ export function createNativeGeolocation(
   });
   let highAccuracy = false;
   return {
-    getCurrentPosition(onFix, onError) {
-      // The library's own timeout is 10 minutes on iOS while it waits for the permission.
-      const options = { timeout: fixTimeLimitMs, maximumAge: maximumAgeNow() };
-      limitedRequest(geolocation, options, onFix, onError);
+    getCurrentPosition(onFix, onError, timeLimitMs) {
+      limitedRequest(
+        geolocation,
+        { maximumAge: maximumAgeNow() },
+        limitOf(timeLimitMs),
+        onFix,
+        onError,
+      );
       return null;
     },
     clearWatch: (handle) => geolocation.clearWatch(handle),
@@ -208,16 +227,18 @@ export function createNativeGeolocation(
     },
     // The fused provider's own timeout does not hold on every system (a Play Services request
     // has none).
-    getFusedLocation: () =>
+    getFusedLocation: (timeLimitMs) =>
       new Promise<DevicePosition>((resolve, reject) => {
         const maximumAge = maximumAgeNow();
         limitedRequest(
           geolocation,
-          { enableHighAccuracy: highAccuracy, timeout: fixTimeLimitMs, maximumAge },
+          { enableHighAccuracy: highAccuracy, maximumAge },
+          limitOf(timeLimitMs),
           resolve,
           reject,
         );
       }),
-    stopLocationUpdates: () => geolocation.stopObserving(),
+    // Each request ends its own watch.
+    stopLocationUpdates: () => undefined,
   };
 }

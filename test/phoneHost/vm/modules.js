@@ -370,52 +370,133 @@
     openPhotoPicker: () => answer(false),
   };
 
+  // @react-native-community/geolocation (its js/implementation.native.ts and the Android
+  // PlayServicesLocationManager / iOS RNCGeolocation): a single request on the Play Services path
+  // serves the last known position only with an Activity (not in a headless start) and then runs
+  // until a fix, whatever `stopObserving` does; a watch (`startObserving`) takes a cached fix up
+  // to its maximum age and ends with `stopObserving`. Without the permission both fail at once.
   const fix = (coords) => ({
     coords: { altitude: 0, accuracy: 10, heading: 0, speed: 0, altitudeAccuracy: null, ...coords },
     timestamp: host.now(),
     mocked: false,
   });
+  const permissionDenied = { code: 1, message: 'Location permission was not granted.' };
+  const locationAllowed = () =>
+    os === 'ios'
+      ? ['ios.permission.LOCATION_WHEN_IN_USE', 'ios.permission.LOCATION_ALWAYS'].some(
+          (name) => device.permissions[name] === 'granted',
+        )
+      : [
+          'android.permission.ACCESS_FINE_LOCATION',
+          'android.permission.ACCESS_COARSE_LOCATION',
+        ].some((name) => device.permissions[name] === 'granted');
+  const hasActivity = () => os === 'ios' || host.appStarted;
+  const wide = (opts) => opts.maximumAge === Infinity || opts.maximumAge >= 60_000;
   let watching = 0;
+  let watchTimer = null;
+  const pendingSingles = new Set();
   modules.RNCGeolocation = {
     ...listeners,
     setConfiguration: (config) => called('Geolocation', 'setConfiguration', [config]),
     requestAuthorization: (success) => later(success),
     getCurrentPosition: (opts, success, failure) => {
       called('Geolocation', 'getCurrentPosition', [opts]);
-      const wide = opts.maximumAge === Infinity || opts.maximumAge >= 60_000;
-      if (wide && device.lastKnown) return later(() => success(fix(device.lastKnown)));
+      if (!locationAllowed()) return later(() => failure(permissionDenied));
+      if (wide(opts) && device.lastKnown && hasActivity()) {
+        return later(() => success(fix(device.lastKnown)));
+      }
       const next = device.positions.shift();
-      // A fix that never comes: the phone keeps looking until its own limit, if any.
+      const request = {};
+      pendingSingles.add(request);
+      // A fix that never comes: the request stays with the provider.
       if (!next) return undefined;
-      if (next.error) return later(() => failure(next.error));
-      return g.setTimeout(() => success(fix(next)), next.afterMs ?? 200);
+      return g.setTimeout(
+        () => {
+          pendingSingles.delete(request);
+          if (next.error) failure(next.error);
+          else success(fix(next));
+        },
+        next.error ? 0 : (next.afterMs ?? 200),
+      );
     },
     startObserving: (opts) => {
       watching += 1;
       called('Geolocation', 'startObserving', [opts]);
+      if (!locationAllowed()) return later(() => emit('geolocationError', permissionDenied));
+      if (wide(opts) && device.lastKnown) {
+        const cached = device.lastKnown;
+        return later(() => watching > 0 && emit('geolocationDidChange', fix(cached)));
+      }
+      const next = device.positions.shift();
+      if (!next) return undefined;
+      watchTimer = g.setTimeout(
+        () => {
+          watchTimer = null;
+          if (watching === 0) return;
+          if (next.error) emit('geolocationError', next.error);
+          else emit('geolocationDidChange', fix(next));
+        },
+        next.error ? 0 : (next.afterMs ?? 200),
+      );
     },
     stopObserving: () => {
       watching = Math.max(0, watching - 1);
+      if (watchTimer !== null) g.clearTimeout(watchTimer);
+      watchTimer = null;
       called('Geolocation', 'stopObserving', []);
     },
   };
   host.watching = () => watching;
+  /** Position requests the provider still works on. */
+  host.locationRequests = () => watching + pendingSingles.size;
 
-  // Background fetch: configure, status, finish; the scenario fires the wake-ups.
+  // react-native-background-fetch (ios/RNBackgroundFetch/RNBackgroundFetch.mm, the Android
+  // RNBackgroundFetchModule.java). iOS: `configure` subscribes to the system's wake-ups and
+  // rejects with the refresh status when background refresh is not available; `stop()` drops the
+  // subscription; a wake-up that comes before any subscription (the one the app was launched
+  // for) is handed to the first; an event with no JavaScript listener is dropped, as an
+  // RCTEventEmitter does. Android: `configure` and `status` answer 2; wake-ups of a process
+  // started for them alone come as the headless task.
+  const fetchState = { listeners: 0, subscribed: false, waiting: [] };
+  const refreshStatus = () => options.backgroundRefresh ?? 2;
+  const deliverFetch = (taskId) => {
+    if (fetchState.listeners > 0) emit('fetch', { taskId, timeout: false });
+    else host.event('background fetch dropped', taskId);
+  };
+  const refusal = (code, message) =>
+    new Promise((_resolve, reject) =>
+      later(() => reject(Object.assign(new Error(message), { code, message }))),
+    );
   modules.RNBackgroundFetch = {
-    ...listeners,
     ...constants({}),
+    addListener: () => {
+      fetchState.listeners += 1;
+    },
+    removeListeners: (count) => {
+      fetchState.listeners = Math.max(0, fetchState.listeners - count);
+    },
     configure: (config) => {
       called('BackgroundFetch', 'configure', [config]);
-      return answer(2);
+      if (os !== 'ios') return answer(2);
+      fetchState.subscribed = true;
+      for (const taskId of fetchState.waiting.splice(0)) later(() => deliverFetch(taskId));
+      const status = refreshStatus();
+      return status === 2 ? answer(2) : refusal('configure', String(status));
     },
-    status: () => answer(2),
+    status: () => answer(os === 'ios' ? refreshStatus() : 2),
     finish: (taskId) => {
       device.finished.push(taskId);
       host.event('background fetch finish', taskId);
     },
     start: () => answer(2),
-    stop: () => answer(true),
+    stop: (taskId) => {
+      called('BackgroundFetch', 'stop', [taskId]);
+      if (os === 'ios' && !taskId) {
+        fetchState.subscribed = false;
+        fetchState.waiting.length = 0;
+      }
+      return answer(true);
+    },
     scheduleTask: () => answer(true),
   };
 
@@ -578,12 +659,15 @@
   host.wakeUp = async (taskId) => {
     if (os === 'android') {
       callable('AppRegistry').startHeadlessTask(1, 'BackgroundFetch', { taskId, timeout: false });
+    } else if (fetchState.subscribed) {
+      deliverFetch(taskId);
     } else {
-      emit('fetch', { taskId, timeout: false });
+      fetchState.waiting.push(taskId);
     }
     await host.settle();
   };
   host.startApp = async (appKey = 'halvenor') => {
+    host.appStarted = true;
     g.RN$AppRegistry.runApplication(appKey, { rootTag: 1, initialProps: {}, fabric: true });
     await host.settle();
   };
@@ -597,6 +681,7 @@
       headlessFinished: device.headlessFinished,
       permissions: device.permissions,
       watching,
+      locationRequests: host.locationRequests(),
     };
     report.modules = [...asked].map((name) => ({ name, doubled: modules[name] != null }));
     report.screen = { texts: host.screen.texts(), commits: host.screen.commits() };
