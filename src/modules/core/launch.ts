@@ -27,9 +27,9 @@ const shown = (message: string) => ({ status: 0, message, type: 'n/a' });
 
 // A start by the system in the background has nobody to show the launch screen to.
 const pause = (ms: number) =>
-  getPlatform().appState.current() === 'active'
-    ? new Promise<void>((resolve) => setTimeout(resolve, ms))
-    : Promise.resolve();
+  getPlatform().appState.current() === 'background'
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function checkBackgroundScheduler(onError: Creator): Promise<void> {
   try {
