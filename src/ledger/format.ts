@@ -22,12 +22,18 @@ export const formatTime = (epochMs: number): string => formatUploadTime(epochMs)
 /** "uploaded 3 positions", "kept 12 (not on WiFi)" and so on. */
 export function describeOutcome(entry: LedgerEntry, i18n: Translator): string {
   const { outcome } = entry;
-  const count = outcome.kind === 'uploaded' ? outcome.count : entry.waiting;
+  const count =
+    outcome.kind === 'uploaded'
+      ? outcome.count
+      : outcome.kind === 'keyLost'
+        ? outcome.pages
+        : entry.waiting;
   // `count` picks the plural form; the text shows `number`, with its digits grouped.
   return i18n.t(key(`outcome.${outcome.kind}`), {
     count,
     number: groupDigits(count, i18n),
     status: 'status' in outcome ? String(outcome.status) : '',
+    pages: 'pages' in outcome ? groupDigits(outcome.pages, i18n) : '',
   });
 }
 

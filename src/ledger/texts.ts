@@ -20,6 +20,7 @@ const en = {
     networkChange: 'network change',
     button: 'upload button',
     switch: 'recording switch',
+    storage: 'device storage',
   },
   outcome: {
     uploaded: { one: 'uploaded %{number} position', other: 'uploaded %{number} positions' },
@@ -30,6 +31,10 @@ const en = {
     noPosition: 'no position (location refused or unavailable)',
     paused: 'recording paused',
     resumed: 'recording resumed',
+    keyLost: {
+      one: 'new storage key: the old one could no longer be read, %{pages} page set aside',
+      other: 'new storage key: the old one could no longer be read, %{pages} pages set aside',
+    },
   },
 };
 
@@ -55,6 +60,7 @@ const de: DeliveryTable = {
     networkChange: 'Netzwechsel',
     button: 'Upload-Knopf',
     switch: 'Aufzeichnungsschalter',
+    storage: 'Gerätespeicher',
   },
   outcome: {
     uploaded: { one: '%{number} Position hochgeladen', other: '%{number} Positionen hochgeladen' },
@@ -65,6 +71,11 @@ const de: DeliveryTable = {
     noPosition: 'keine Position (Ortung verweigert oder nicht verfügbar)',
     paused: 'Aufzeichnung pausiert',
     resumed: 'Aufzeichnung fortgesetzt',
+    keyLost: {
+      one: 'neuer Speicherschlüssel: der alte war nicht mehr lesbar, %{pages} Seite beiseitegelegt',
+      other:
+        'neuer Speicherschlüssel: der alte war nicht mehr lesbar, %{pages} Seiten beiseitegelegt',
+    },
   },
 };
 

@@ -105,6 +105,9 @@ export interface AtRestSeal {
   seal(name: string, plain: string): Promise<string>;
   /** Rejects when the text was not sealed here for this name, or was changed. */
   open(name: string, sealed: string): Promise<string>;
+  /** The key was made anew for one that could no longer be read, and that is not handled yet. */
+  keyReplaced?(): Promise<boolean>;
+  replacementHandled?(): Promise<void>;
 }
 
 /** Locks that hold across every process of the device (on the web: every tab of the app). */

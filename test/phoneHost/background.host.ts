@@ -60,3 +60,88 @@ describe.each(['android', 'ios'] as const)('a background launch on %s', (os) => 
     expect(report.events.filter((event) => event.kind === 'background fetch dropped')).toEqual([]);
   });
 });
+
+const fixes = [
+  { latitude: 48.2082, longitude: 16.3738 },
+  { latitude: 47.0707, longitude: 15.4395 },
+  { latitude: 46.6249, longitude: 14.3053 },
+];
+
+/** Wake-ups one after another; before each, `before[i]` runs in the VM. */
+function wakeUpsWith(before: string[]): string {
+  return `
+    await host.settle();
+    const before = [${before.map((body) => `async () => { ${body} }`).join(', ')}];
+    host.output.runs = [];
+    for (let i = 0; i < before.length; i += 1) {
+      await before[i]();
+      await host.settle();
+      const taskId = 'wake-' + (i + 1);
+      await host.wakeUp(taskId);
+      await host.until(() => host.device.finished.includes(taskId), 60000);
+      host.output.runs.push({ records: host.vault.records.length, stored: Object.fromEntries(host.device.storage) });
+    }
+    host.output.ledger = JSON.parse(host.device.storage.get('deliveryLedger') ?? '[]');
+  `;
+}
+
+describe.each(['android', 'ios'] as const)('the at-rest key on %s', (os) => {
+  const background = {
+    os,
+    clock,
+    appState: 'background' as const,
+    permissions: allLocationGranted,
+    positions: fixes,
+  };
+
+  it('loses no position while the Keychain refuses, and writes none in the clear', async () => {
+    const report = await runPhone({
+      ...background,
+      ...recordingDevice(),
+      network: { type: 'cellular', isConnected: true },
+      scenario: wakeUpsWith([
+        '',
+        'host.device.keychainRefuses = true;',
+        "host.device.keychainRefuses = false; host.setNetwork({ type: 'wifi', isConnected: true });",
+      ]),
+    });
+    expect(report.failure).toBeNull();
+    expect(report.device.finished).toEqual(['wake-1', 'wake-2', 'wake-3']);
+    const [, refused] = report.output.runs as { stored: Record<string, string> }[];
+    const written = Object.values(refused.stored).join('\n');
+    for (const fix of fixes.slice(0, 2)) expect(written).not.toContain(String(fix.latitude));
+    const sent = report.vault.records.map((record) => record.plain);
+    expect(sent).toHaveLength(fixes.length);
+    expect(sent).toEqual(expect.arrayContaining(fixes.map((fix) => expect.objectContaining(fix))));
+    expect(report.device.storage.unreadableLocationData).toBeUndefined();
+  });
+
+  it('sets aside what a lost key sealed, once, and records on under a new key', async () => {
+    const earlier = await runPhone({
+      ...background,
+      ...recordingDevice(),
+      network: { type: 'cellular', isConnected: true },
+      scenario: wakeUpsWith(['']),
+    });
+    // Restored on another phone: the store came along, the Keychain's entries did not.
+    const report = await runPhone({
+      ...background,
+      positions: fixes.slice(1),
+      storage: earlier.device.storage,
+      keychain: signedInDevice().keychain,
+      randomSeed: 0x2545f491,
+      scenario: wakeUpsWith(["host.setNetwork({ type: 'wifi', isConnected: true });", '']),
+    });
+    expect(report.failure).toBeNull();
+    const sent = report.vault.records.map((record) => record.plain);
+    expect(sent).toHaveLength(2);
+    expect(sent).toEqual(
+      expect.arrayContaining(fixes.slice(1).map((fix) => expect.objectContaining(fix))),
+    );
+    expect(report.device.storage.unreadableLocationData).toBeDefined();
+    const ledger = report.output.ledger as { trigger: string; outcome: { kind: string } }[];
+    expect(ledger.filter((entry) => entry.outcome.kind === 'keyLost')).toEqual([
+      expect.objectContaining({ trigger: 'storage', outcome: { kind: 'keyLost', pages: 1 } }),
+    ]);
+  });
+});

@@ -57,7 +57,7 @@ async function waiting({ stored, kept }: Stored): Promise<unknown[]> {
     const sealed = stored[name];
     if (sealed === undefined) continue;
     expect(sealed).not.toContain('latitude');
-    const [, nonce, box] = sealed.split('.');
+    const [, , nonce, box] = sealed.split('.');
     const key = sodium.from_base64(kept['halvenor.atRestKey']);
     const text = sodium.crypto_secretbox_open_easy(
       sodium.from_base64(box),
@@ -148,6 +148,10 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
         { method: 'GET', path: '/api/modules/index', status: 200 },
       ]),
     );
+    // A release build logs no addresses and no names of stored keys.
+    expect(report.logs.filter((line) => /phone-host\.test|store keys|persist:/.test(line))).toEqual(
+      [],
+    );
   });
 
   it("loads a module page's http and https addresses, and hands no other scheme on", async () => {
@@ -213,6 +217,11 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
     expect(plain).toEqual(
       expect.arrayContaining([expect.objectContaining(first), expect.objectContaining(second)]),
     );
+    // iOS's -1 for an unknown speed and course is no measurement: it does not travel.
+    for (const record of plain) {
+      expect(record).not.toHaveProperty('heading', -1);
+      expect(record).not.toHaveProperty('speed', -1);
+    }
     // The vault double opened them with TweetNaCl in the VM; libsodium opens the same in Node.
     expect(report.vault.openedWithLibsodium).toEqual(plain);
     expect(report.vault.refused).toEqual([]);

@@ -57,6 +57,7 @@ export function createNativePlatform(
     // Positions and the e-mail at rest: libsodium under a key kept in the Keychain.
     atRestSeal: createSecretboxSeal(
       protectedStore,
+      keyValueStore,
       deviceLock,
       // Loaded on first use, as the location records' libsodium is.
       async () => {
@@ -83,7 +84,8 @@ export function createNativePlatform(
     appState: createNativeAppState(),
     uncaughtErrors: createNativeUncaughtErrors(),
     console: {
-      log: (...items) => console.log(...items),
+      // Debug lines name addresses and stored keys: a release build writes none.
+      log: __DEV__ ? (...items) => console.log(...items) : () => undefined,
       error: (...items) => console.error(...items),
     },
     now: () => Date.now(),

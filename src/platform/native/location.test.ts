@@ -27,6 +27,8 @@ const fix = {
   },
   timestamp: 1,
 };
+// What a fix hands on: the unknown heading (null) is left out.
+const { heading: _unknown, ...measuredCoords } = fix.coords;
 
 describe('location permission on react-native-permissions', () => {
   const { ANDROID, IOS } = PERMISSIONS;
@@ -149,7 +151,7 @@ describe('positions on @react-native-community/geolocation', () => {
         () => undefined,
       ),
     ).toBeNull();
-    expect(fixes).toEqual([fix.coords]);
+    expect(fixes).toEqual([measuredCoords]);
     next.fix = undefined;
     next.failure = { code: 1, message: 'denied' };
     const errors: unknown[] = [];
@@ -160,11 +162,37 @@ describe('positions on @react-native-community/geolocation', () => {
     expect(errors).toEqual([{ code: 1, message: 'denied' }]);
   });
 
+  it.each([
+    [
+      'iOS, unknown speed, course and altitude',
+      { speed: -1, heading: -1, altitudeAccuracy: -1 },
+      {},
+    ],
+    [
+      'iOS, moving',
+      { speed: 1.5, heading: 270, altitudeAccuracy: 3 },
+      { speed: 1.5, heading: 270, altitudeAccuracy: 3, altitude: 350 },
+    ],
+    [
+      'no altitude accuracy (Android)',
+      { speed: 0, heading: 0, altitudeAccuracy: null },
+      { speed: 0, heading: 0, altitude: 350 },
+    ],
+  ])('hands on only what was measured: %s', (_case, given, kept) => {
+    next.fix = { ...fix, coords: { ...fix.coords, ...given } };
+    const fixes: unknown[] = [];
+    createNativeGeolocation().getCurrentPosition(
+      (coords) => fixes.push(coords),
+      () => undefined,
+    );
+    expect(fixes).toEqual([{ latitude: 47.07, longitude: 15.44, accuracy: 5, ...kept }]);
+  });
+
   it('asks the fused provider at high accuracy once that was set', async () => {
     const fused = createNativeGeolocation();
     next.fix = fix;
     fused.setHighAccuracy();
-    await expect(fused.getFusedLocation()).resolves.toEqual(fix.coords);
+    await expect(fused.getFusedLocation()).resolves.toEqual(measuredCoords);
     expect(jest.mocked(Geolocation.watchPosition).mock.lastCall?.[2]).toMatchObject({
       enableHighAccuracy: true,
     });

@@ -137,10 +137,24 @@ export function createNativeLocationPermission(
   };
 }
 
-// The library's coordinates and errors are plain objects already; copied all the same, so that
-// only data travels on.
+const measured = (value: number | null | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/**
+ * The fix's coordinates without what the system did not measure: iOS gives -1 for an unknown
+ * speed and course and a negative vertical accuracy for an altitude it has not. (Android's
+ * module hands 0 for each of these unmeasured and cannot be told apart.)
+ */
 function plainCoords(fix: GeolocationResponse): DevicePosition {
-  return { ...fix.coords };
+  const { speed, heading, altitude, altitudeAccuracy, ...rest } = fix.coords;
+  const altitudeKnown = typeof altitudeAccuracy !== 'number' || altitudeAccuracy >= 0;
+  return {
+    ...rest,
+    ...(altitudeKnown && typeof altitude === 'number' && Number.isFinite(altitude) && { altitude }),
+    ...(measured(altitudeAccuracy) && { altitudeAccuracy }),
+    ...(measured(speed) && { speed }),
+    ...(measured(heading) && { heading }),
+  };
 }
 
 const plainError = (error: GeolocationError) => ({ code: error.code, message: error.message });

@@ -15,6 +15,11 @@
   const emit = (eventName, body) => callable('RCTDeviceEventEmitter').emit(eventName, body);
   const later = (callback) => g.setTimeout(callback, 0);
   const answer = (value) => new Promise((resolve) => later(() => resolve(value)));
+  // A native module's promise rejected with its code, as a Turbo Module hands it to JavaScript.
+  const refusal = (code, message) =>
+    new Promise((_resolve, reject) =>
+      later(() => reject(Object.assign(new Error(message), { code, message }))),
+    );
   const listeners = { addListener: () => undefined, removeListeners: () => undefined };
   const constants = (values) => ({ getConstants: () => values });
   host.emit = emit;
@@ -279,29 +284,44 @@
     clearStorage: () => modules.RNAsyncStorage.legacy_clear(),
   };
 
+  // react-native-keychain (ios/RNKeychainManager/RNKeychainManager.mm, the Android
+  // KeychainModule.kt): "keychain" on iOS, the Keystore cipher on Android. With
+  // `device.keychainRefuses` every call rejects as the phone's does: iOS before the first unlock
+  // (errSecInteractionNotAllowed), Android when the Keystore key cannot be reached.
   const keychain = device.keychain;
+  device.keychainRefuses = options.keychainRefuses ?? false;
+  const keychainStorage = os === 'ios' ? 'keychain' : 'KeystoreAESGCM_NoAuth';
+  const keychainRefusal = () =>
+    os === 'ios'
+      ? refusal('E_AUTH_INTERACTION_NOT_ALLOWED', 'User interaction is not allowed.')
+      : refusal('E_STORAGE_ACCESS_ERROR', 'Could not access Keystore');
+  const unlessRefused = (call) => (device.keychainRefuses ? keychainRefusal() : call());
   modules.RNKeychainManager = {
     ...constants({}),
-    setGenericPasswordForOptions: (opts, username, password) => {
-      keychain.set(opts.service, { username, password, accessible: opts.accessible });
-      return answer({ service: opts.service, storage: 'KeystoreAESGCM_NoAuth' });
-    },
-    getGenericPasswordForOptions: (opts) => {
-      const entry = keychain.get(opts?.service);
-      return answer(
-        entry
-          ? {
-              service: opts.service,
-              username: entry.username,
-              password: entry.password,
-              storage: 'KeystoreAESGCM_NoAuth',
-            }
-          : false,
-      );
-    },
-    hasGenericPasswordForOptions: (opts) => answer(keychain.has(opts?.service)),
-    resetGenericPasswordForOptions: (opts) => answer(keychain.delete(opts?.service)),
-    getAllGenericPasswordServices: () => answer([...keychain.keys()]),
+    setGenericPasswordForOptions: (opts, username, password) =>
+      unlessRefused(() => {
+        keychain.set(opts.service, { username, password, accessible: opts.accessible });
+        return answer({ service: opts.service, storage: keychainStorage });
+      }),
+    getGenericPasswordForOptions: (opts) =>
+      unlessRefused(() => {
+        const entry = keychain.get(opts?.service);
+        return answer(
+          entry
+            ? {
+                service: opts.service,
+                username: entry.username,
+                password: entry.password,
+                storage: keychainStorage,
+              }
+            : false,
+        );
+      }),
+    hasGenericPasswordForOptions: (opts) =>
+      unlessRefused(() => answer(keychain.has(opts?.service))),
+    resetGenericPasswordForOptions: (opts) =>
+      unlessRefused(() => answer(keychain.delete(opts?.service))),
+    getAllGenericPasswordServices: () => unlessRefused(() => answer([...keychain.keys()])),
     getSecurityLevel: () => answer('SECURE_HARDWARE'),
     getSupportedBiometryType: () => answer(null),
   };
@@ -375,8 +395,18 @@
   // serves the last known position only with an Activity (not in a headless start) and then runs
   // until a fix, whatever `stopObserving` does; a watch (`startObserving`) takes a cached fix up
   // to its maximum age and ends with `stopObserving`. Without the permission both fail at once.
+  // What each system hands for a fix at rest with no course: iOS marks the unknown speed and
+  // course -1 (CLLocation), Android's module hands 0 (Location without speed or bearing).
+  const unknown = os === 'ios' ? -1 : 0;
   const fix = (coords) => ({
-    coords: { altitude: 0, accuracy: 10, heading: 0, speed: 0, altitudeAccuracy: null, ...coords },
+    coords: {
+      altitude: 0,
+      accuracy: 10,
+      heading: unknown,
+      speed: unknown,
+      altitudeAccuracy: os === 'ios' ? 4 : null,
+      ...coords,
+    },
     timestamp: host.now(),
     mocked: false,
   });
@@ -463,10 +493,6 @@
     if (fetchState.listeners > 0) emit('fetch', { taskId, timeout: false });
     else host.event('background fetch dropped', taskId);
   };
-  const refusal = (code, message) =>
-    new Promise((_resolve, reject) =>
-      later(() => reject(Object.assign(new Error(message), { code, message }))),
-    );
   modules.RNBackgroundFetch = {
     ...constants({}),
     addListener: () => {

@@ -11,8 +11,8 @@
   const nacl = __nacl;
 
   // A fixed-seed generator: the VM has no source of randomness of its own, and a test run is
-  // the better for repeating itself.
-  let seed = 0x9e3779b9;
+  // the better for repeating itself. Another phone is another seed.
+  let seed = options.randomSeed || 0x9e3779b9;
   const random = (bytes, n) => {
     for (let i = 0; i < n; i += 1) {
       seed ^= seed << 13;
