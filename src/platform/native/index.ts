@@ -50,25 +50,30 @@ export function createNativePlatform(
   const deviceLock = createLeaseLock(keyValueStore);
   const http = createNativeHttp({ timeLimitMs: options.requestTimeLimitMs });
   const device = createNativeDeviceFacts();
+  // Positions and the e-mail at rest: libsodium under a key kept in the Keychain.
+  const atRestSeal = createSecretboxSeal(
+    protectedStore,
+    keyValueStore,
+    deviceLock,
+    // Loaded on first use, as the location records' libsodium is.
+    async () => {
+      const { default: sodium } = await import('./sodium');
+      await (sodium as { ready?: Promise<unknown> }).ready;
+      return sodium as unknown as SecretboxLibrary;
+    },
+  );
   const platform: Platform = {
     navigator,
     keyValueStore,
     protectedStore,
-    // Positions and the e-mail at rest: libsodium under a key kept in the Keychain.
-    atRestSeal: createSecretboxSeal(
-      protectedStore,
-      keyValueStore,
-      deviceLock,
-      // Loaded on first use, as the location records' libsodium is.
-      async () => {
-        const { default: sodium } = await import('./sodium');
-        await (sodium as { ready?: Promise<unknown> }).ready;
-        return sodium as unknown as SecretboxLibrary;
-      },
-    ),
+    atRestSeal,
     deviceLock,
     http,
-    errorTracking: createSentryTracking({ http, os: device.os === 'ios' ? 'iOS' : 'Android' }),
+    errorTracking: createSentryTracking({
+      http,
+      os: device.os === 'ios' ? 'iOS' : 'Android',
+      keep: { store: keyValueStore, seal: atRestSeal },
+    }),
     backgroundScheduler: createBackgroundFetchScheduler(),
     locationPermission: createNativeLocationPermission(),
     systemSettings: createNativeSystemSettings(),
