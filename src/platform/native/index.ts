@@ -33,6 +33,8 @@ export interface NativePlatformOptions {
   requestTimeLimitMs: number;
   /** What the navigator draws before the app starts its first screen. */
   launchLook?: () => ReactNode;
+  /** The colour under the status bar, above each screen: the title bars'. */
+  statusAreaColor?: string;
 }
 
 /** The device as a phone gives it, on the React Native packages for each service. */
@@ -40,7 +42,7 @@ export function createNativePlatform(
   appName: string,
   options: NativePlatformOptions,
 ): NativeDevice {
-  const navigator = createNativeNavigator(options.launchLook);
+  const navigator = createNativeNavigator(options.launchLook, options.statusAreaColor);
   const keyValueStore = createAsyncStorageStore();
   const location = createNativeGeolocation();
   const network = createNativeNetwork();

@@ -651,9 +651,16 @@
   };
   modules.RNSVGSvgViewModule = { toDataURL: () => undefined };
   modules.RNSVGRenderableModule = { isPointInFill: () => false, getTotalLength: () => 0 };
+  // The safe area of the phones the app targets: an iPhone with a Dynamic Island (59 pt under
+  // it, 34 pt home indicator) and an Android 15 phone drawn edge to edge (status bar, gesture bar).
+  const insets =
+    os === 'ios'
+      ? { top: 59, left: 0, right: 0, bottom: 34 }
+      : { top: 32, left: 0, right: 0, bottom: 24 };
+  host.insets = insets;
   modules.RNCSafeAreaContext = constants({
     initialWindowMetrics: {
-      insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      insets,
       frame: { x: 0, y: 0, width: window.width, height: window.height },
     },
   });
