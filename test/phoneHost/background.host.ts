@@ -145,3 +145,24 @@ describe.each(['android', 'ios'] as const)('the at-rest key on %s', (os) => {
     ]);
   });
 });
+
+describe('background refresh turned off on iOS', () => {
+  it('tells the user, and the scheduler that refuses to start is reported', async () => {
+    const report = await runPhone({
+      os: 'ios',
+      clock,
+      ...recordingDevice(),
+      backgroundRefresh: 1,
+      permissions: allLocationGranted,
+      scenario: `
+        await host.startApp();
+        await host.until(() => host.screen.texts().some((text) => text.includes('Background App Refresh')), 20000);
+        await host.until(() => host.vault.envelopes.length > 0, 10000);
+        await host.advance(2000);
+      `,
+    });
+    expect(report.failure).toBeNull();
+    const events = report.vault.envelopes.flatMap((envelope) => envelope.events);
+    expect(JSON.stringify(events)).toContain('The background scheduler failed to start');
+  });
+});

@@ -51,8 +51,9 @@
         ? {
             isTesting: false,
             reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
-            Version: 35,
-            Release: '15',
+            // The targets: Android 14 (API 34) and iOS 17.
+            Version: 34,
+            Release: '14',
             Serial: 'unknown',
             Fingerprint: 'host',
             Model: 'Phone host',
@@ -65,7 +66,7 @@
             isTesting: false,
             reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
             forceTouchAvailable: false,
-            osVersion: '18.0',
+            osVersion: '17.5',
             systemName: 'iOS',
             interfaceIdiom: 'phone',
             isMacCatalyst: false,
@@ -353,10 +354,16 @@
   };
 
   // Location: the permissions library and the geolocation module.
+  const checked = (permission) => {
+    const status = device.permissions[permission] ?? 'denied';
+    return os === 'android' && status === 'blocked' ? 'denied' : status;
+  };
   modules.RNPermissions = {
-    check: (permission) => answer(device.permissions[permission] ?? 'denied'),
+    // Android's check (RNPermissionsModuleImpl.kt) knows granted, denied and unavailable only:
+    // that the system no longer asks shows in a request's answer.
+    check: (permission) => answer(checked(permission)),
     checkMultiple: (permissions) =>
-      answer(Object.fromEntries(permissions.map((p) => [p, device.permissions[p] ?? 'denied']))),
+      answer(Object.fromEntries(permissions.map((p) => [p, checked(p)]))),
     request: (permission) => {
       called('Permissions', 'request', [permission]);
       const given = device.answers[permission] ?? device.permissions[permission] ?? 'denied';
@@ -664,7 +671,16 @@
       frame: { x: 0, y: 0, width: window.width, height: window.height },
     },
   });
-  modules.RNSModule = null;
+  // react-native-screens' module (ios/RNSModule.mm, android ScreensModule.kt): its spec
+  // declares no method for JavaScript.
+  modules.RNSModule = {};
+  // The app's own Android module (android/app/src/main/java/com/halvenor/
+  // BatteryOptimisationModule.kt); iOS has none.
+  if (os === 'android') {
+    modules.BatteryOptimisation = {
+      isIgnoringBatteryOptimizations: () => answer(options.ignoringBatteryOptimisation ?? false),
+    };
+  }
 
   Object.assign(modules, options.extraModules ?? {});
   const asked = new Set();
