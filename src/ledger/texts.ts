@@ -29,12 +29,21 @@ const en = {
     refused: 'kept %{number} (the vault refused: status %{status})',
     noAnswer: 'kept %{number} (no answer)',
     noPosition: 'no position (location refused or unavailable)',
+    notKept: 'nothing new kept',
     paused: 'recording paused',
     resumed: 'recording resumed',
     keyLost: {
       one: 'new storage key: the old one could no longer be read, %{pages} page set aside',
       other: 'new storage key: the old one could no longer be read, %{pages} pages set aside',
     },
+  },
+  // Appended to the outcome of a run whose fix the recording choices did not keep.
+  withNotKept: '%{outcome}; %{notKept}',
+  notKept: { one: '%{number} fix not kept: %{why}', other: '%{number} fixes not kept: %{why}' },
+  notKeptWhy: {
+    inaccurate: '±%{metres} m',
+    unknownAccuracy: 'accuracy unknown',
+    notMoved: 'not moved',
   },
 };
 
@@ -69,6 +78,7 @@ const de: DeliveryTable = {
     refused: '%{number} behalten (vom Datentresor abgelehnt: Status %{status})',
     noAnswer: '%{number} behalten (keine Antwort)',
     noPosition: 'keine Position (Ortung verweigert oder nicht verfügbar)',
+    notKept: 'nichts Neues gespeichert',
     paused: 'Aufzeichnung pausiert',
     resumed: 'Aufzeichnung fortgesetzt',
     keyLost: {
@@ -76,6 +86,16 @@ const de: DeliveryTable = {
       other:
         'neuer Speicherschlüssel: der alte war nicht mehr lesbar, %{pages} Seiten beiseitegelegt',
     },
+  },
+  withNotKept: '%{outcome}; %{notKept}',
+  notKept: {
+    one: '%{number} Position nicht gespeichert: %{why}',
+    other: '%{number} Positionen nicht gespeichert: %{why}',
+  },
+  notKeptWhy: {
+    inaccurate: '±%{metres} m',
+    unknownAccuracy: 'Genauigkeit unbekannt',
+    notMoved: 'nicht bewegt',
   },
 };
 

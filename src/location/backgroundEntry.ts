@@ -40,7 +40,7 @@ export async function backgroundFetchTask(): Promise<void> {
 /** Recording on (signed in, not paused): the scheduler is told at once, before any screen. */
 async function scheduleWhileRecording(): Promise<void> {
   const state = await readTrackingState();
-  if (!state.paused && state.onSince !== null) backgroundTask.schedule();
+  if (!state.paused && state.onSince !== null) await backgroundTask.schedule();
 }
 
 /**
