@@ -257,7 +257,11 @@ export class PagedList {
     onKeyLost: (pages: number) => Promise<void> = async () => undefined,
   ): Promise<PagedList> {
     const list = new PagedList(store, await store.readIndex(), identityOf, keepAside);
-    if (await store.keyReplaced()) await onKeyLost(await list.setAsideLostPages());
+    // Only pages can need setting aside: an empty list does not load the key to ask.
+    if (list.index.pages.length > 0 && (await store.keyReplaced())) {
+      const lost = await list.setAsideLostPages();
+      if (lost > 0) await onKeyLost(lost);
+    }
     if (list.index.removing) await list.removeIdentities(list.index.removing);
     await list.moveLegacy();
     return list;
