@@ -44,7 +44,7 @@ export function describeOutcome(entry: LedgerEntry, i18n: Translator): string {
     count,
     number: formatNumber(count),
     status: 'status' in outcome ? String(outcome.status) : '',
-    pages: 'pages' in outcome ? groupDigits(outcome.pages, i18n) : '',
+    pages: 'pages' in outcome ? formatNumber(outcome.pages) : '',
   });
   return notKept === null ? described : i18n.t(key('withNotKept'), { outcome: described, notKept });
 }
