@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import type { SchedulerStatus } from '@/platform';
+import { backgroundFetchTask, defineBackgroundEntry } from '@/tracking/backgroundEntry';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { backgroundFetchTask, defineBackgroundEntry } from './backgroundEntry';
 import { backgroundTask } from './backgroundTask';
 
 const device = useMemoryDevice({ os: 'android' });

@@ -1,5 +1,4 @@
 import { getPlatform } from '@/platform';
-import { rememberCapture } from '@/tracking/recentPositions';
 
 import { LocationReader, type Reading } from './LocationReader';
 import type { TimedPosition } from './locationRecord';
@@ -34,7 +33,7 @@ export async function getLocation(
     // The capture time is ours: fixes can carry a cached time.
     const position: TimedPosition = { ...reading.position, timestamp: now() };
     if (isBackground) {
-      await rememberCapture(position);
+      await watch.captured?.(position);
       if (await wifiCheck.getWifi()) return await postLocationData(position, watch);
       watch.keptOffWifi?.();
       return await storeBackgroundLocationData(position);

@@ -1,7 +1,6 @@
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
 import { settings } from '@/settings';
-import { markUploaded } from '@/tracking/recentPositions';
 import {
   getEmailPassword,
   getIdentifier,
@@ -28,10 +27,15 @@ import {
 } from './waitingList';
 
 /**
- * Who keeps account of a run (the delivery ledger, a progress bar): told what was kept and why,
- * and how each upload request was answered. Every member is optional.
+ * Who keeps account of a run (the delivery ledger, a progress bar, the recent positions): told
+ * what was captured, what was kept and why, and how each upload request was answered. Every
+ * member is optional. The two that return a promise are waited for; they must not reject.
  */
 export interface RunWatch {
+  /** A position was read in the background, before it is sent or kept. */
+  captured?(position: TimedPosition): Promise<void> | void;
+  /** The vault accepted these positions; they have left the waiting list. */
+  uploaded?(positions: readonly TimedPosition[]): Promise<void> | void;
   positionUnavailable?(): void;
   keptOffWifi?(): void;
   /** `status` of the refused grant; none when it could not be asked. */
@@ -181,7 +185,7 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
     watch.uploadAnswered?.(answerOf(last), records.length);
     if (!isAccepted(last)) break;
     await removeFromWaitingList(positions);
-    await markUploaded(positions);
+    await watch.uploaded?.(positions);
     sent.push(...positions);
     watch.progressed?.(sent.length, total);
   }
@@ -237,7 +241,7 @@ export async function postLocationData(
         watch.uploadAnswered?.(answerOf(posted), 1);
         if (!isAccepted(posted)) return;
         await removeFromWaitingList([position]);
-        await markUploaded([position]);
+        await watch.uploaded?.([position]);
       }
       await drain(settings.uploadChunkSize, watch);
     });
@@ -251,9 +255,10 @@ export async function postLocationData(
 /** Uploads the waiting list (see `drain`), alone on the device. */
 export async function checkLeftOverLocationData(
   chunkSize: number = settings.uploadChunkSize,
+  watch: RunWatch = {},
 ): Promise<void> {
   try {
-    await uploadWaitingList(chunkSize);
+    await uploadWaitingList(chunkSize, watch);
   } catch (failure) {
     reportFailure('checkLeftOverLocationData method', failure);
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { ConnectionType, PermissionStatus } from '@/platform';
+import { defineBackgroundEntry } from '@/tracking/backgroundEntry';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import {
@@ -12,7 +13,6 @@ import {
   useSignedInVault,
   waiting,
 } from '../../test/signedInVault';
-import { defineBackgroundEntry } from './backgroundEntry';
 import { backgroundTask } from './backgroundTask';
 import { readWaitingList, storeBackgroundLocationData } from './waitingList';
 

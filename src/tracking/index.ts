@@ -1,3 +1,4 @@
+export { backgroundFetchTask, defineBackgroundEntry } from './backgroundEntry';
 export { gapAfterMs, gapSince, isGapBetween } from './gap';
 export { forgetTrackingOnLogOut } from './logOut';
 export { pauseTracking, resumeTracking } from './pause';

@@ -9,7 +9,7 @@ import type { AppStore } from '@/framework/store';
 import { clearWaitingList, encrypt, generateKeys } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
-import { putWaitingCount } from '@/modules/settings/workers';
+import { putWaitingCount } from '@/modules/core/workers';
 import { forgetTrackingOnLogOut } from '@/tracking';
 import { forgetLogin, type HeldLogin, revokeToken, storeAccessToken } from '@/vault';
 

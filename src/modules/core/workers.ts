@@ -3,6 +3,7 @@ import { call, put } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
 import type { AppStore } from '@/framework/store';
+import { countWaiting } from '@/location';
 import { storeAccessToken } from '@/vault';
 
 import { actOnApiError } from './actOnApiError';
@@ -47,4 +48,10 @@ export function* onSessionEnded(store: AppStore): SagaIterator {
   yield put(
     a.onRootSingleScreenApp({ key: 'CORE', passProps: { white: true }, animationType: 'fade' }),
   );
+}
+
+/** Counts the positions waiting on the device into the state. */
+export function* putWaitingCount(store: AppStore): SagaIterator {
+  const waiting: number | null = yield call(countWaiting);
+  if (waiting !== null) yield put(store.actions.onWaitingCount({ waitingCount: waiting }));
 }

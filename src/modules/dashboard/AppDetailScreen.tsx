@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ErrorPayload } from '@/modules/core/actions';
 import { getPlatform } from '@/platform';
 import { Module, Spinner } from '@/ui';
-
-import type { ErrorPayload } from './startUp';
 
 export interface AppDetailScreenProps {
   title?: string;

@@ -1,16 +1,10 @@
 import type { Translator } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
 import { backgroundTask, onRefreshToken, refreshSucceeded } from '@/location';
+import type { ErrorPayload } from '@/modules/core/actions';
 import { getPlatform } from '@/platform';
 import { isTrackingPaused, noteTrackingOn } from '@/tracking';
 import { setIdentifier, storeEmailPassword } from '@/vault';
-
-export interface ErrorPayload {
-  error?: unknown;
-  message: string;
-  status: number;
-  type: string;
-}
 
 export interface StartUpProps {
   i18n: Pick<Translator, 't'>;

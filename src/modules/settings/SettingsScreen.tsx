@@ -13,13 +13,12 @@ import {
 import { DeliveryBlock } from '@/ledger/DeliveryBlock';
 import { UploadProgress } from '@/ledger/UploadProgress';
 import { clearWaitingList, getLocation, type TimedPosition } from '@/location';
+import type { ErrorPayload } from '@/modules/core/actions';
 import { getPlatform } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
 import { TrackingBlock } from '@/tracking/TrackingBlock';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
 import { linkTo, setIdentifier } from '@/vault';
-
-import type { ErrorPayload } from '../dashboard/startUp';
 
 const doNothing = () => true;
 

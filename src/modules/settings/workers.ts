@@ -20,8 +20,9 @@ import {
 } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, textMember } from '@/modules/core/outcome';
-import { heldOnScreen } from '@/modules/core/workers';
+import { heldOnScreen, putWaitingCount } from '@/modules/core/workers';
 import { getPlatform } from '@/platform';
+import { markUploaded } from '@/tracking';
 import { LocationApi, type VaultResult } from '@/vault';
 
 // One client for every upload of the positions added by hand.
@@ -127,6 +128,7 @@ function* uploadWaitingPositions(store: AppStore, run: DeliveryRun): SagaIterato
   let drained: DrainSummary;
   try {
     drained = yield call(uploadWaitingList, undefined, {
+      uploaded: markUploaded,
       uploadAnswered: (answer, count) => run.uploadAnswered(answer, count),
       notSealed: () => run.notSealed(),
       progressed: (sent, total) => reportUploadProgress({ sent, total }),
@@ -199,12 +201,6 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
       logDebug(`settings upload (${trigger}): ended`);
     }
   }
-}
-
-/** Counts the positions waiting on the device into the state. */
-export function* putWaitingCount(store: AppStore): SagaIterator {
-  const waiting: number | null = yield call(countWaiting);
-  if (waiting !== null) yield put(store.actions.onWaitingCount({ waitingCount: waiting }));
 }
 
 /** The screen's own count: at its opening and after the user cleared the list. */

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { backgroundTask, defineBackgroundEntry, readWaitingList } from '@/location';
+import { backgroundTask, readWaitingList } from '@/location';
 import { installPlatform } from '@/platform';
 import { createMemoryDevice } from '@/platform/memory';
+import { defineBackgroundEntry } from '@/tracking';
 
 import { createQueueLock } from '../queueLock';
 import type { BackgroundSchedulerConfig } from '../types';

@@ -1,10 +1,25 @@
 import { logDebug } from '@/framework/log';
 import { DeliveryRun } from '@/ledger';
+import { backgroundTask } from '@/location/backgroundTask';
+import { initBackgroundTask } from '@/location/capture';
+import type { RunWatch } from '@/location/upload';
 import { getPlatform } from '@/platform';
-import { isTrackingPaused } from '@/tracking/trackingState';
 
-import { backgroundTask } from './backgroundTask';
-import { initBackgroundTask } from './capture';
+import { markUploaded, rememberCapture } from './recentPositions';
+import { isTrackingPaused } from './trackingState';
+
+/** What a wake-up tells: the run's ledger entry, and the recent positions the user can look at. */
+function watchOf(run: DeliveryRun): RunWatch {
+  return {
+    captured: rememberCapture,
+    uploaded: markUploaded,
+    positionUnavailable: () => run.positionUnavailable(),
+    keptOffWifi: () => run.keptOffWifi(),
+    tokenRefused: (status) => run.tokenRefused(status),
+    uploadAnswered: (answer, count) => run.uploadAnswered(answer, count),
+    notSealed: () => run.notSealed(),
+  };
+}
 
 /** What the scheduler runs at each wake-up; it always tells the scheduler that the run is over. */
 export async function backgroundFetchTask(): Promise<void> {
@@ -16,7 +31,7 @@ export async function backgroundFetchTask(): Promise<void> {
   const run = new DeliveryRun('background');
   try {
     logDebug('##################### >>> BackgroundTask ini!');
-    await initBackgroundTask(run);
+    await initBackgroundTask(watchOf(run));
   } finally {
     // Told before the scheduler hears the run is over; it never fails the run.
     await run.finish();
