@@ -1,4 +1,4 @@
-export { api, type HttpMethod, isAccepted, joinAddress, maxRepeats, NotTheVaultError } from './api';
+export { api, type HttpMethod, isAccepted, joinAddress, NotTheVaultError } from './api';
 export {
   type EmailPassword,
   forgetLogin,

@@ -13,6 +13,8 @@ import { putWaitingCount } from '@/modules/core/workers';
 import { forgetTrackingOnLogOut } from '@/tracking';
 import { forgetLogin, type HeldLogin, revokeToken, storeAccessToken } from '@/vault';
 
+import { noCredentials } from './state';
+
 const loginFailure = { message: 'Error Logging in', type: 'login' };
 const registerFailure = { message: 'Error Registering in', type: 'register' };
 
@@ -63,8 +65,21 @@ export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
   }
 }
 
-/** The deposit's outcome is not examined. */
-export function onEncryptCredentials(): void {}
+/**
+ * The deposit's outcome. Module pages open the deposited password with the login's key pair:
+ * without a deposit that key opens nothing, so it leaves the state and the pages get none.
+ */
+export function* onEncryptCredentials(store: AppStore, action: Action): SagaIterator {
+  const { status, error } = readOutcome(action);
+  if (status !== null && status >= 200 && status <= 299 && !error) return;
+  captureSentryMessage({
+    error: asJsonText(error ?? `status ${status}`),
+    message: 'onEncryptCredentials method',
+    status: status ?? 0,
+    type: 'n/a',
+  });
+  yield put(store.actions.onStoreCredentials(noCredentials().toObject()));
+}
 
 /** The sign-up outcome; the module's own ON_REGISTER_SUCCESS action shares its type. */
 export function* onRegister(store: AppStore, action: Action): SagaIterator {

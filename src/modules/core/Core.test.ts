@@ -37,7 +37,7 @@ describe('core reducer', () => {
     expect(blocked).toBe(withData);
     const cleared = run(
       blocked,
-      ['CORE/ON_RESET_POST_DATA', { isPostingBackgroundLocation: false }],
+      ['SETTINGS/ON_UPLOAD_FINISHED', { isPostingBackgroundLocation: false }],
       ['CORE/ON_CLEAR_LOCATION_DATA'],
     );
     expect(cleared.locationData).toEqual(List());
@@ -65,11 +65,6 @@ describe('core reducer', () => {
     ['CORE/ON_SET_PLATFORM', { platform: 'ios' }, { platform: 'ios' }],
     ['CORE/ON_SET_VERSION', {}, { version: undefined }],
     ['CORE/ON_HIDE_ERROR', { showError: false }, { showError: false }],
-    [
-      'CORE/ON_BACKGROUND_DATA_EMPTY',
-      { backgroundDataEmpty: false },
-      { backgroundDataEmpty: false },
-    ],
   ])('%s with %j', (type, payload, changes) => {
     const before = fresh();
     const after = run(before, [type, payload]);

@@ -19,7 +19,6 @@ const inputFields = ['vaultUrl', 'repoForLocationData'];
 /** Fields of the saved slice that only make sense while the app runs. */
 const runtimeCoreFields = [
   'route',
-  'isPosting',
   'isPostingBackgroundLocation',
   'scene',
   'showError',
@@ -156,7 +155,6 @@ export class Core<S extends StateRecord = StateRecord> {
     const restored = withSavedFields(this.state, saved);
     const fresh: Record<string, unknown> = {
       route: defaultRoute(),
-      isPosting: false,
       isPostingBackgroundLocation: false,
       scene: ImmutableMap(),
       showError: false,

@@ -13,7 +13,6 @@ let policy: Policy;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  // A fresh process: the retry counter starts at zero.
   vi.resetModules();
   const { installPlatform } = await import('@/platform');
   const { createMemoryDevice } = await import('@/platform/memory');
@@ -86,24 +85,5 @@ describe('actOnApiError', () => {
     expect(outcome.dispatched).toEqual(dispatched);
     // Only the cleared cases wait (one second).
     expect(outcome.waited).toBe(clears ? 1000 : 0);
-  });
-
-  it('retries a 500 through cb ten times in the life of the process, not an eleventh', async () => {
-    const cb = (email: unknown, password: unknown) =>
-      actionCreator('CORE/ON_REFRESH_OAUTH_TOKEN', { email, password });
-    const params = { email: 'a@b', password: 'pw' };
-    for (let attempt = 1; attempt <= 10; attempt += 1) {
-      const outcome = await decide({ status: 500, cb, params });
-      expect(outcome.result).toBe(false);
-      expect(outcome.waited).toBe(2000);
-      expect(outcome.dispatched).toEqual([
-        { type: 'CORE/ON_REFRESH_OAUTH_TOKEN', payload: { email: 'a@b', password: 'pw' } },
-      ]);
-    }
-    expect(cleared()).toEqual([]);
-    const eleventh = await decide({ status: 500, cb, params });
-    expect(eleventh.dispatched).toEqual([]);
-    expect(cleared()).toEqual(['dismissModal', 'dismissLightBox']);
-    expect(device.tracked).toHaveLength(11);
   });
 });

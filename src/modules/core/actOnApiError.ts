@@ -10,14 +10,9 @@ export interface ErrorCase {
   error?: unknown;
   message: string;
   type: string;
-  cb?: ((...args: unknown[]) => ReturnType<ActionCreatorFn>) | null;
   params?: Record<string, unknown> | null;
   onError: ActionCreatorFn;
 }
-
-const maxRetries = 10;
-// Retries made in the life of the process; never reset.
-let retries = 0;
 
 const isClientOrServerError = (status: ErrorCase['status']) =>
   status === null || status === undefined || (status >= 400 && status <= 599);
@@ -29,7 +24,7 @@ function clearScreen(): void {
 
 /** The one policy for a doubtful vault answer: true lets the caller go on. */
 export function* actOnApiError(errorCase: ErrorCase): SagaIterator<boolean> {
-  const { status, error, message, type, cb, params, onError } = errorCase;
+  const { status, error, message, type, params, onError } = errorCase;
   const doubtful = isClientOrServerError(status);
   if (doubtful) {
     yield call(captureSentryMessage, { status: status ?? null, message, params, type });
@@ -37,12 +32,6 @@ export function* actOnApiError(errorCase: ErrorCase): SagaIterator<boolean> {
   if (error) {
     clearScreen();
     yield delay(1000);
-    return false;
-  }
-  if (cb && status === 500 && retries < maxRetries) {
-    yield delay(2000);
-    yield put(cb(...Object.values(params ?? {})));
-    retries += 1;
     return false;
   }
   if (status === 500) {

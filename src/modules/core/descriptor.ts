@@ -33,18 +33,6 @@ export const coreDescriptor: ModuleDescriptor = {
     { name: 'ON_SET_VERSION', reducer: [Core, 'updateSingleSet', ['version', 'version']] },
     { name: 'ON_ROOT_SINGLE_SCREEN_APP', reducer: [Core, 'rootChange'] },
     { name: 'ON_HIDE_ERROR', reducer: [Core, 'updateSingleSet', ['showError', 'showError']] },
-    {
-      name: 'ON_BACKGROUND_DATA_EMPTY',
-      reducer: [Core, 'updateSingleSet', ['backgroundDataEmpty', 'backgroundDataEmpty']],
-    },
-    {
-      name: 'ON_RESET_POST_DATA',
-      reducer: [
-        Core,
-        'updateSingleSet',
-        ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
-      ],
-    },
     { name: 'ON_WAITING_COUNT', reducer: [Core, 'onWaitingCount'] },
     { name: 'ON_ERROR', reducer: [Core, 'setErrorMessage'] },
     { name: 'ON_SCREEN_CHANGED_EVENT', reducer: [Core, 'screenEvent'] },

@@ -58,7 +58,6 @@ function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): S
         error: body.failure,
         message: 'Error posting location data',
         type: 'postLocationData',
-        cb: null,
         params: null,
         onError: a.onError,
       });
@@ -73,7 +72,6 @@ function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): S
     error,
     message: 'Error posting location data',
     type: 'postLocationData',
-    cb: null,
     params: null,
     onError: a.onError,
   });
