@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,6 +45,7 @@ const tiers = [
 const tierOf = new Map(tiers.flatMap((folders, tier) => folders.map((folder) => [folder, tier])));
 const srcRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
 const implementations = ['web', 'memory', 'native'];
+const isDirectory = (dir) => fs.existsSync(dir) && fs.statSync(dir).isDirectory();
 
 /** The folder under src/ and the path within it that a specifier names, or null. */
 function targetOf(specifier, fromFile) {
@@ -68,14 +70,15 @@ const arrowsRule = {
       if (!target) return;
       const [folder] = target;
       if (folder === own[0]) {
-        // Feature modules share only the core module: each flow keeps to its own folder.
-        const [mine, theirs] = [own[1], target[1]];
-        const isFolder = (name) => !name.includes('.');
-        const shared = theirs === mine || theirs === 'core';
-        if (folder === 'modules' && isFolder(mine) && isFolder(theirs) && !shared) {
+        // Feature modules share the core module; of each other they see only the events each
+        // publishes (its actions file): each flow keeps its state to itself.
+        const [mine, theirs, inner] = [own[1], target[1], target[2]];
+        const isModule = (name) => isDirectory(path.join(srcRoot, 'modules', name));
+        const shared = theirs === mine || theirs === 'core' || inner === 'actions';
+        if (folder === 'modules' && isModule(mine) && isModule(theirs) && !shared) {
           context.report({
             node: source,
-            message: `src/modules/${mine} may not import src/modules/${theirs}: modules share only core.`,
+            message: `src/modules/${mine} may not import src/modules/${theirs} beyond its actions: modules share only core.`,
           });
         }
         return;

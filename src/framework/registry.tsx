@@ -15,7 +15,7 @@ import { all, fork } from 'redux-saga/effects';
 import { getPlatform } from '@/platform';
 
 import { type Action, actionCreator, type CreatorMap, creatorName, mergeActions } from './actions';
-import type { ModuleDescriptor, RootState, ScreenComponent, SliceValue } from './descriptor';
+import type { ModuleDescriptor, ScreenComponent, SliceMap, SliceValue } from './descriptor';
 import { injectLocale, type ModuleTexts } from './i18n';
 import { screenName } from './identity';
 import { nav } from './nav';
@@ -92,7 +92,7 @@ export function registerContainer(store: AppStore, options: ContainerOptions): S
   const creators = mergeActions([options.coreActions, options.actions]);
   Object.assign(store.actions, creators);
 
-  const stateProps = (state: RootState) => ({
+  const stateProps = (state: SliceMap) => ({
     i18n: translator,
     ...nav,
     ...options.stateToProps(state),
@@ -142,7 +142,7 @@ export async function registerModules(descriptors: readonly ModuleDescriptor[]):
     }
   }
 
-  const rootReducer = persistRootReducer(combineReducers(slices) as unknown as Reducer<RootState>);
+  const rootReducer = persistRootReducer(combineReducers(slices) as unknown as Reducer<SliceMap>);
   const store = createStore(rootReducer, applyMiddleware(sagaMiddleware)) as unknown as AppStore;
   store.runSaga = sagaMiddleware.run;
   store.actions = {};

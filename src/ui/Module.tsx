@@ -181,6 +181,7 @@ export class Frame extends Component<FrameProps, FrameState> {
     this.setState({ error: true });
     const errorMessage = field(core, 'errorMessage');
     this.props.showLightBox?.('CORE/ERROR', {
+      code: field(errorMessage, 'code'),
       status: field(errorMessage, 'status'),
       message: field(errorMessage, 'message'),
       type: field(errorMessage, 'type'),

@@ -2,21 +2,22 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, spawn } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
-import type { RootState } from '@/framework/descriptor';
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
-import type { AppStore } from '@/framework/store';
 import { clearWaitingList, encrypt, generateKeys } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
 import { putWaitingCount } from '@/modules/core/workers';
+import type { AppStore, RootState } from '@/modules/store';
 import { forgetTrackingOnLogOut } from '@/tracking';
 import { forgetLogin, type HeldLogin, revokeToken, storeAccessToken } from '@/vault';
 
-import { noCredentials } from './state';
-
-const loginFailure = { message: 'Error Logging in', type: 'login' };
-const registerFailure = { message: 'Error Registering in', type: 'register' };
+const loginFailure = { code: 'loginRefused', message: 'Error Logging in', type: 'login' } as const;
+const registerFailure = {
+  code: 'registerFailed',
+  message: 'Error Registering in',
+  type: 'register',
+} as const;
 
 /** The login outcome: keep the token, sign the user in, then make and deposit the key material. */
 export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
@@ -78,7 +79,14 @@ export function* onEncryptCredentials(store: AppStore, action: Action): SagaIter
     status: status ?? 0,
     type: 'n/a',
   });
-  yield put(store.actions.onStoreCredentials(noCredentials().toObject()));
+  yield put(
+    store.actions.onStoreCredentials({
+      privateKey: null,
+      publicKey: null,
+      nonce: null,
+      value: null,
+    }),
+  );
 }
 
 /** The sign-up outcome; the module's own ON_REGISTER_SUCCESS action shares its type. */

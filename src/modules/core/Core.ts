@@ -61,9 +61,9 @@ export class Core<S extends StateRecord = StateRecord> {
   }
 
   setErrorMessage(): S {
-    const { status, message, type } = this.payload;
+    const { code, status, message, type } = this.payload;
     return this.state
-      .set('errorMessage', ImmutableMap({ status, message, type }))
+      .set('errorMessage', ImmutableMap({ code, status, message, type }))
       .set('showError', true);
   }
 

@@ -1,9 +1,9 @@
 import { runSaga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { actionCreator } from '@/framework/actions';
 import type { MemoryDevice } from '@/platform/memory';
 
+import { coreActions } from './actions';
 import type * as PolicyModule from './actOnApiError';
 
 type Policy = typeof PolicyModule;
@@ -23,14 +23,21 @@ beforeEach(async () => {
 
 afterEach(() => vi.useRealTimers());
 
-const onError = (payload?: Record<string, unknown>) => actionCreator('CORE/ON_ERROR', payload);
+const { onError } = coreActions.creators;
 
 async function decide(errorCase: Partial<Parameters<Policy['actOnApiError']>[0]>) {
   const dispatched: unknown[] = [];
   const task = runSaga(
     { dispatch: (action) => dispatched.push(action), getState: () => ({}) },
     policy.actOnApiError,
-    { status: 200, message: 'Error Refreshing token', type: 'logout', onError, ...errorCase },
+    {
+      code: 'sessionEnded',
+      status: 200,
+      message: 'Error Refreshing token',
+      type: 'logout',
+      onError,
+      ...errorCase,
+    },
   );
   let waited = 0;
   while (task.isRunning() && waited < 5000) {
@@ -60,7 +67,12 @@ describe('actOnApiError', () => {
       [
         {
           type: 'CORE/ON_ERROR',
-          payload: { status: 401, message: 'Error Refreshing token', type: 'logout' },
+          payload: {
+            code: 'sessionEnded',
+            status: 401,
+            message: 'Error Refreshing token',
+            type: 'logout',
+          },
         },
       ],
     ],
@@ -73,7 +85,12 @@ describe('actOnApiError', () => {
       [
         {
           type: 'CORE/ON_ERROR',
-          payload: { status: null, message: 'Error Refreshing token', type: 'logout' },
+          payload: {
+            code: 'sessionEnded',
+            status: null,
+            message: 'Error Refreshing token',
+            type: 'logout',
+          },
         },
       ],
     ],

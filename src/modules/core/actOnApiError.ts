@@ -1,17 +1,21 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put } from 'redux-saga/effects';
 
-import type { ActionCreatorFn } from '@/framework/actions';
 import { dismissLightBox, dismissModal } from '@/framework/nav';
 import { captureSentryMessage } from '@/framework/report';
+import type { Creators } from '@/modules/store';
+
+import type { ErrorCode } from './errorSentences';
 
 export interface ErrorCase {
+  /** Titles the report and chooses the pop-up's sentence. */
+  code: ErrorCode;
   status: number | null | undefined;
   error?: unknown;
   message: string;
   type: string;
   params?: Record<string, unknown> | null;
-  onError: ActionCreatorFn;
+  onError: Creators['onError'];
 }
 
 const isClientOrServerError = (status: ErrorCase['status']) =>
@@ -24,10 +28,10 @@ function clearScreen(): void {
 
 /** The one policy for a doubtful vault answer: true lets the caller go on. */
 export function* actOnApiError(errorCase: ErrorCase): SagaIterator<boolean> {
-  const { status, error, message, type, params, onError } = errorCase;
+  const { code, status, error, message, type, params, onError } = errorCase;
   const doubtful = isClientOrServerError(status);
   if (doubtful) {
-    yield call(captureSentryMessage, { status: status ?? null, message, params, type });
+    yield call(captureSentryMessage, { code, status: status ?? null, message, params, type });
   }
   if (error) {
     clearScreen();
@@ -43,7 +47,7 @@ export function* actOnApiError(errorCase: ErrorCase): SagaIterator<boolean> {
     if (status === 404 || type === 'Customer Data') return false;
     clearScreen();
     yield delay(1000);
-    yield put(onError({ status, message, type }));
+    yield put(onError({ code, status: status ?? null, message, type }));
     return false;
   }
   return true;

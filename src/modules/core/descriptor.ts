@@ -1,7 +1,11 @@
-import type { ModuleDescriptor } from '@/framework/descriptor';
+import type { EntryName, ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
+import { AUTH } from '@/modules/auth/actions';
+import { SETTINGS } from '@/modules/settings/actions';
+import type { RootState } from '@/modules/store';
 import { TokenApi } from '@/vault';
 
+import { type CorePayloads } from './actions';
 import { Core } from './Core';
 import { LaunchScreen } from './LaunchScreen';
 import { InitialState } from './state';
@@ -11,7 +15,7 @@ import { onRefreshOauthToken, onSessionEnded } from './workers';
 // One client for every token refresh of this module.
 const tokenApi = new TokenApi();
 
-export const coreDescriptor: ModuleDescriptor = {
+export const coreDescriptor: ModuleDescriptor<EntryName<CorePayloads>> = {
   namespace: 'CORE',
   InitialState,
   i18n,
@@ -36,12 +40,12 @@ export const coreDescriptor: ModuleDescriptor = {
     { name: 'ON_WAITING_COUNT', reducer: [Core, 'onWaitingCount'] },
     { name: 'ON_ERROR', reducer: [Core, 'setErrorMessage'] },
     { name: 'ON_SCREEN_CHANGED_EVENT', reducer: [Core, 'screenEvent'] },
-    { name: 'AUTH/ON_SET_OAUTH_TOKEN', reducer: [Core, 'onSetOauthToken'] },
-    { name: 'AUTH/ON_CHANGE_LOGIN_INPUT', reducer: [Core, 'onChangeInput'] },
-    { name: 'AUTH/ON_PARSE_QR_CODE', reducer: [Core, 'onParseQrCode'] },
-    { name: 'SETTINGS/ON_LOG_OUT', reducer: [Core, 'onLogOut'] },
+    { name: AUTH.ON_SET_OAUTH_TOKEN, reducer: [Core, 'onSetOauthToken'] },
+    { name: AUTH.ON_CHANGE_LOGIN_INPUT, reducer: [Core, 'onChangeInput'] },
+    { name: AUTH.ON_PARSE_QR_CODE, reducer: [Core, 'onParseQrCode'] },
+    { name: SETTINGS.ON_LOG_OUT, reducer: [Core, 'onLogOut'] },
     {
-      name: 'SETTINGS/ON_UPLOAD_FINISHED',
+      name: SETTINGS.ON_UPLOAD_FINISHED,
       reducer: [
         Core,
         'updateSingleSet',
@@ -49,7 +53,7 @@ export const coreDescriptor: ModuleDescriptor = {
       ],
     },
     {
-      name: 'SETTINGS/ON_POST_LOCATION_DATA',
+      name: SETTINGS.ON_POST_LOCATION_DATA,
       reducer: [
         Core,
         'updateSingleSet',
@@ -61,13 +65,14 @@ export const coreDescriptor: ModuleDescriptor = {
       name: 'ON_REFRESH_OAUTH_TOKEN',
       saga: {
         cb: onRefreshOauthToken,
-        fn: (email: string, password: string) => tokenApi.refreshOauthToken(email, password),
+        fn: ({ email, password }: CorePayloads['ON_REFRESH_OAUTH_TOKEN']) =>
+          tokenApi.refreshOauthToken(email, password),
       },
     },
   ],
-  stateToProps: (state) => ({
-    repoForLocationData: state.settings?.get('repoForLocationData'),
-    platform: state.core.get('platform'),
-    user: state.core.get('user'),
+  stateToProps: (state: RootState) => ({
+    repoForLocationData: state.settings.repoForLocationData,
+    platform: state.core.platform,
+    user: state.core.user,
   }),
 };

@@ -2,8 +2,8 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
-import type { AppStore } from '@/framework/store';
 import { countWaiting } from '@/location';
+import type { AppStore } from '@/modules/store';
 import { storeAccessToken } from '@/vault';
 
 import { actOnApiError } from './actOnApiError';
@@ -20,7 +20,14 @@ export function* onRefreshOauthToken(store: AppStore, action: Action): SagaItera
   const { data, status, error } = readOutcome(action);
   const { onError, onSetOauthToken } = store.actions;
   if (status !== 200 || error) yield call(storeAccessToken, '');
-  const errorCase = { status, error, message: 'Error Refreshing token', type: 'logout', onError };
+  const errorCase = {
+    code: 'sessionEnded',
+    status,
+    error,
+    message: 'Error Refreshing token',
+    type: 'logout',
+    onError,
+  } as const;
   const goOn: boolean = yield call(actOnApiError, errorCase);
   if (!goOn) return;
   const body = parseBody(data);

@@ -19,6 +19,7 @@ export function AppDetailScreen(props: AppDetailScreenProps) {
   const onError = (event: unknown) => {
     setLoading(false);
     props.onError({
+      code: 'modulePage',
       error: event,
       message: 'error on showing modules web view',
       status: 0,

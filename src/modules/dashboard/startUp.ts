@@ -33,6 +33,7 @@ export async function startDashboard(props: StartUpProps): Promise<void> {
     if (!refreshSucceeded(refresh)) {
       if ('status' in refresh && refresh.status === 401) {
         props.onError({
+          code: 'sessionEnded',
           error: props.i18n.t('dashboard.authErrorTitle'),
           message: props.i18n.t('dashboard.authErrorBody'),
           status: 401,
@@ -44,6 +45,7 @@ export async function startDashboard(props: StartUpProps): Promise<void> {
     props.onGetModuleList({ isFetching: true });
   } catch (failure) {
     props.onError({
+      code: 'dashboard',
       error: asJsonText(failure),
       message: 'error on mounting dashboard',
       status: 0,

@@ -2,10 +2,9 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
-import type { RootState } from '@/framework/descriptor';
-import type { AppStore } from '@/framework/store';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome } from '@/modules/core/outcome';
+import type { AppStore, RootState } from '@/modules/store';
 
 /** The module list's outcome: a 401 asks the core module for a token refresh. */
 export function* onModuleList(store: AppStore, action: Action): SagaIterator {
@@ -22,6 +21,7 @@ export function* onModuleList(store: AppStore, action: Action): SagaIterator {
     }
     if (status !== 200 || error) yield put(a.onSetModuleList({ error: true }));
     const errorCase = {
+      code: 'sessionEnded' as const,
       status,
       error,
       message: 'Error Refreshing token',

@@ -131,6 +131,7 @@ describe('the settings screen', () => {
     fireEvent.click(uploadButton());
     await waitFor(() => core(app, 'showError') === true);
     expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toEqual({
+      code: 'uploadSignIn',
       status: 0,
       message: 'settings: uploadLocationData method: onRefreshToken',
       type: 'n/a',

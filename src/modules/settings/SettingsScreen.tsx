@@ -143,7 +143,13 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   }
 
   private fail(message: string, failure: unknown) {
-    this.props.onError({ error: asJsonText(failure), message, status: 0, type: 'n/a' });
+    this.props.onError({
+      code: 'settings',
+      error: asJsonText(failure),
+      message,
+      status: 0,
+      type: 'n/a',
+    });
   }
 
   private setStateIfShown(state: Partial<SettingsScreenState>) {
@@ -182,6 +188,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
       const position = result && 'position' in result ? result.position : null;
       if (!result || result.error || !position) {
         this.props.onError({
+          code: 'position',
           error: asJsonText(result?.error ?? 'no position'),
           message: 'settings: error getting location data',
           status: 0,

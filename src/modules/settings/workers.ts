@@ -3,9 +3,7 @@ import { call, put, select } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
 import { formatUploadTime } from '@/framework/dates';
-import type { RootState } from '@/framework/descriptor';
 import { logDebug } from '@/framework/log';
-import type { AppStore } from '@/framework/store';
 import { DeliveryRun, type LedgerTrigger, reportUploadProgress } from '@/ledger';
 import {
   countWaiting,
@@ -21,6 +19,7 @@ import {
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, textMember } from '@/modules/core/outcome';
 import { heldOnScreen, putWaitingCount } from '@/modules/core/workers';
+import type { AppStore, RootState } from '@/modules/store';
 import { getPlatform } from '@/platform';
 import { markUploaded } from '@/tracking';
 import { LocationApi, type VaultResult } from '@/vault';
@@ -54,6 +53,7 @@ function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): S
     const body = parseBody(data);
     if (!body.ok) {
       yield call(actOnApiError, {
+        code: 'uploadRefused',
         status,
         error: body.failure,
         message: 'Error posting location data',
@@ -68,6 +68,7 @@ function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): S
   }
 
   const goOn: boolean = yield call(actOnApiError, {
+    code: 'uploadRefused',
     status,
     error,
     message: 'Error posting location data',
@@ -177,6 +178,7 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
       run.tokenRefused(refusedStatus(refresh));
       yield put(
         a.onError({
+          code: 'uploadSignIn',
           error: 'Error refreshing token',
           message: 'settings: uploadLocationData method: onRefreshToken',
           status: button ? 0 : (refusedStatus(refresh) ?? 0),

@@ -1,0 +1,29 @@
+import { defineActions } from '@/framework/actions';
+import type { LedgerTrigger } from '@/ledger';
+
+export type SettingsPayloads = {
+  ON_ADD_LAST_LOCATION_UPLOAD_TIME: { lastUploadTime: string };
+  ON_CHANGE_LOGIN_INPUT: { field: string; text: string };
+  ON_POST_LOCATION_DATA_ERROR: { hasError: boolean; errorText: string };
+  /** Every slice answers it; a session the vault ended keeps what waits. */
+  ON_LOG_OUT: { sessionEnded?: boolean };
+  ON_POST_LOCATION_DATA: { isPostingBackgroundLocation: true };
+  ON_UPLOAD_FINISHED: { isPostingBackgroundLocation: false };
+  ON_UPLOAD_RUN: { running: boolean };
+  ON_UPLOAD_LOCATION_DATA: { trigger: Extract<LedgerTrigger, 'button' | 'networkChange'> };
+  COUNT_WAITING: object;
+};
+
+export const settingsActions = defineActions<SettingsPayloads>()('SETTINGS', {
+  ON_ADD_LAST_LOCATION_UPLOAD_TIME: true,
+  ON_CHANGE_LOGIN_INPUT: true,
+  ON_POST_LOCATION_DATA_ERROR: true,
+  ON_LOG_OUT: true,
+  ON_POST_LOCATION_DATA: true,
+  ON_UPLOAD_FINISHED: true,
+  ON_UPLOAD_RUN: true,
+  ON_UPLOAD_LOCATION_DATA: true,
+  COUNT_WAITING: true,
+});
+
+export const SETTINGS = settingsActions.types;
