@@ -138,7 +138,7 @@ describe('request pattern', () => {
 });
 
 describe('watchers', () => {
-  it('keep listening after a worker throws', async () => {
+  it('keep listening after a worker throws, and report the failed run', async () => {
     const { store, run } = storeWith();
     const handled: number[] = [];
     run(
@@ -157,6 +157,12 @@ describe('watchers', () => {
     await settle();
     expect(handled).toEqual([2]);
     expect(device().logLines.some((line) => String(line[0]).includes('X/GO'))).toBe(true);
+    expect(device().tracked).toEqual([
+      expect.objectContaining({
+        text: 'workerFailed',
+        attached: { message: expect.objectContaining({ message: 'worker for X/GO' }) },
+      }),
+    ]);
   });
 
   it('see an outcome after the reducers and subscribers have', async () => {

@@ -8,7 +8,8 @@ import {
   type RequestActions,
 } from './actions';
 import type { EntrySaga } from './descriptor';
-import { logDebug, logError } from './log';
+import { asJsonText, logDebug, logError } from './log';
+import { captureSentryMessage } from './report';
 import type { AppStore } from './store';
 
 /** The outcome of a vault operation: a response, an error, or both. */
@@ -32,8 +33,15 @@ export function watchTakeEvery(type: string, worker: Worker, store: AppStore): W
       try {
         yield call(worker, store, action);
       } catch (failure) {
-        // A failed run ends alone; the watcher keeps listening.
+        // A failed run ends alone and is reported; the watcher keeps listening.
         logDebug(`worker for ${type} failed`, failure);
+        captureSentryMessage({
+          code: 'workerFailed',
+          error: asJsonText(failure),
+          message: `worker for ${type}`,
+          status: 0,
+          type: 'n/a',
+        });
       }
     });
   };

@@ -44,7 +44,6 @@ export interface ModuleProps {
   showLightBox?: (key: string, passProps?: Record<string, unknown>) => void;
   onScreenChangedEvent?: (payload: { event: NavigatorEvent; key: string | undefined }) => unknown;
   onRootSingleScreenApp?: (payload: { key: string }) => unknown;
-  [other: string]: unknown;
 }
 
 interface FrameProps extends ModuleProps {

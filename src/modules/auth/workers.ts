@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select, spawn } from 'redux-saga/effects';
+import { call, put, spawn } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
 import { asJsonText } from '@/framework/log';
@@ -8,7 +8,7 @@ import { clearWaitingList, encrypt, generateKeys } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
 import { putWaitingCount } from '@/modules/core/workers';
-import type { AppStore, RootState } from '@/modules/store';
+import { type AppStore, read } from '@/modules/store';
 import { forgetTrackingOnLogOut } from '@/tracking';
 import { forgetLogin, type HeldLogin, revokeToken, storeAccessToken } from '@/vault';
 
@@ -42,7 +42,7 @@ export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
     yield call(storeAccessToken, accessToken);
     yield put(a.onSetOauthToken({ data: body.value, error: false }));
 
-    const password: string = yield select((state: RootState) => state.auth.get('password'));
+    const password = yield* read((state) => state.auth.password);
     const keys: { publicKey: string; privateKey: string } | undefined = yield call(generateKeys);
     if (!keys) throw new Error('No key pair');
     const sealed: { value: string; nonce: string } | undefined = yield call(

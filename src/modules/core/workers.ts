@@ -11,8 +11,7 @@ import { parseBody, readOutcome, textMember } from './outcome';
 
 /** Positions added on the settings screen: they wait too, outside the device store. */
 export function heldOnScreen(store: AppStore): number {
-  const list = store.getState().core.get('locationData') as { size?: number } | undefined;
-  return list?.size ?? 0;
+  return store.getState().core.locationData.size;
 }
 
 /** Finishes a token refresh: renews the token, or clears it and lets the error policy decide. */

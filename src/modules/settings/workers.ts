@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
 import { formatUploadTime } from '@/framework/dates';
@@ -19,7 +19,7 @@ import {
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, textMember } from '@/modules/core/outcome';
 import { heldOnScreen, putWaitingCount } from '@/modules/core/workers';
-import type { AppStore, RootState } from '@/modules/store';
+import { type AppStore, read } from '@/modules/store';
 import { getPlatform } from '@/platform';
 import { markUploaded } from '@/tracking';
 import { LocationApi, type VaultResult } from '@/vault';
@@ -153,9 +153,7 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
   const trigger: LedgerTrigger = action.payload?.trigger === 'button' ? 'button' : 'networkChange';
   const button = trigger === 'button';
   const a = store.actions;
-  const running: boolean = yield select(
-    (state: RootState) => state.settings.get('isPosting') || state.settings.get('uploadRunning'),
-  );
+  const running = yield* read(({ settings }) => settings.isPosting || settings.uploadRunning);
   if (running) return; // the one under way counts when it ends
   // Marked before the first wait: runs started together (coming back online starts several)
   // would otherwise each ask for a token.
@@ -171,7 +169,8 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
     if (!button) {
       const onWifi: boolean = yield call(() => wifiCheck.getWifi());
       // Off WiFi, or nothing to send: no token is asked for either.
-      if (!onWifi || !((yield call(countWaiting)) as number | null)) return;
+      const waiting: number | null = onWifi ? yield call(countWaiting) : null;
+      if (!waiting) return;
     }
     const refresh: TokenRefreshResult = yield call(onRefreshToken);
     if (!refreshSucceeded(refresh)) {

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+
+import { buildModule } from '@/framework/registry';
+
+import { useMemoryDevice } from '../../test/memoryDevice';
+
+useMemoryDevice();
+
+// The typed creators are a claim about what the registry makes from the descriptors: a name
+// typed but not registered would compile and fail at run time.
+describe('the typed actions of each module', () => {
+  it('are exactly the creators the registry makes, making the same actions', async () => {
+    const { moduleList } = await import('@/modules');
+    const sets = [
+      (await import('./core/actions')).coreActions,
+      (await import('./auth/actions')).authActions,
+      (await import('./dashboard/actions')).dashboardActions,
+      (await import('./settings/actions')).settingsActions,
+    ];
+    for (const descriptor of moduleList) {
+      const set = sets.find((candidate) => candidate.namespace === descriptor.namespace);
+      const built = buildModule(descriptor).creators;
+      const typed = Object.entries(set?.creators ?? {}) as [string, (payload: object) => unknown][];
+      const names = typed.map(([name]) => name).sort();
+      expect(names, descriptor.namespace).toEqual(Object.keys(built).sort());
+      for (const [name, creator] of typed) {
+        expect(creator({ a: 1 }), name).toEqual(built[name]({ a: 1 }));
+      }
+    }
+  });
+});
