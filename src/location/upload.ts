@@ -110,12 +110,13 @@ export async function postEncryptedRecords(
   records: EncryptedRecord[],
   fallback: TimedPosition | Record<string, never> = {},
   keepOnFailure = true,
+  reportRefusal = true,
 ): Promise<{ response: VaultResult['response']; error?: unknown }> {
   const result = await new LocationApi().postLocationData(identifier, records);
   const { status } = result.response.respInfo;
   if (!isAccepted(result)) {
     // A web page in the vault's place was reported where it came in.
-    if (!(result.error instanceof NotTheVaultError)) {
+    if (reportRefusal && !(result.error instanceof NotTheVaultError)) {
       captureSentryMessage({ message: 'postLocationData error posting', status });
     }
     // An empty fallback is no position; appending it would put a bogus entry in the list.
@@ -153,7 +154,11 @@ export interface DrainSummary {
  * again. Positions that cannot be sealed stay for the next run: the vault refuses a whole
  * request for one bad record. Call it holding the drain lock.
  */
-async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSummary> {
+async function drain(
+  chunkSize: number,
+  watch: RunWatch = {},
+  reportRefusals = true,
+): Promise<DrainSummary> {
   const { identifier, error } = await getIdentifier();
   if (error) reportIdentifierError(error);
   const owner = await signedInAs();
@@ -176,7 +181,7 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
     const records = sealed.records.filter((_record, index) => keep[index]);
     const positions = sealed.sent.filter((_position, index) => keep[index]);
     if (records.length === 0) continue;
-    last = await postEncryptedRecords(identifier ?? '', records, {}, false);
+    last = await postEncryptedRecords(identifier ?? '', records, {}, false, reportRefusals);
     const { status } = last.response.respInfo;
     if (status === 413 && records.length > 1) {
       size = Math.max(1, Math.floor(records.length / 2));
@@ -192,13 +197,17 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
   return { last, sent, remaining: (await countWaiting()) ?? 0 };
 }
 
-/** The waiting list's upload of the settings screen: one drain, alone on the device. */
+/**
+ * The waiting list's upload of the settings screen: one drain, alone on the device. A caller
+ * that judges the last answer itself reports its refusal; the drain then reports none.
+ */
 export function uploadWaitingList(
   chunkSize: number = settings.uploadChunkSize,
   watch: RunWatch = {},
+  { reportRefusals = true }: { reportRefusals?: boolean } = {},
 ): Promise<DrainSummary> {
   beginRun();
-  return getPlatform().deviceLock.run(drainLock, () => drain(chunkSize, watch));
+  return getPlatform().deviceLock.run(drainLock, () => drain(chunkSize, watch, reportRefusals));
 }
 
 /**

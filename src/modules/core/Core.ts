@@ -19,7 +19,6 @@ const inputFields = ['vaultUrl', 'repoForLocationData'];
 /** Fields of the saved slice that only make sense while the app runs. */
 const runtimeCoreFields = [
   'route',
-  'isPostingBackgroundLocation',
   'scene',
   'showError',
   'errorMessage',
@@ -113,8 +112,8 @@ export class Core<S extends StateRecord = StateRecord> {
       .set('backgroundDataEmpty', waitingCount === 0);
   }
 
+  /** An upload under way takes off only what it carried, so a clear meanwhile loses nothing. */
   onClearLocationData(): S {
-    if (this.state.get('isPostingBackgroundLocation') === true) return this.state;
     return this.state.set('locationData', fromJS([]));
   }
 
@@ -155,7 +154,6 @@ export class Core<S extends StateRecord = StateRecord> {
     const restored = withSavedFields(this.state, saved);
     const fresh: Record<string, unknown> = {
       route: defaultRoute(),
-      isPostingBackgroundLocation: false,
       scene: ImmutableMap(),
       showError: false,
       errorMessage: ImmutableMap(),

@@ -44,22 +44,6 @@ export const coreDescriptor: ModuleDescriptor<EntryName<CorePayloads>> = {
     { name: AUTH.ON_CHANGE_LOGIN_INPUT, reducer: [Core, 'onChangeInput'] },
     { name: AUTH.ON_PARSE_QR_CODE, reducer: [Core, 'onParseQrCode'] },
     { name: SETTINGS.ON_LOG_OUT, reducer: [Core, 'onLogOut'] },
-    {
-      name: SETTINGS.ON_UPLOAD_FINISHED,
-      reducer: [
-        Core,
-        'updateSingleSet',
-        ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
-      ],
-    },
-    {
-      name: SETTINGS.ON_POST_LOCATION_DATA,
-      reducer: [
-        Core,
-        'updateSingleSet',
-        ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
-      ],
-    },
     { name: 'ON_SESSION_ENDED', saga: { cb: onSessionEnded } },
     {
       name: 'ON_REFRESH_OAUTH_TOKEN',

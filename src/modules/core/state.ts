@@ -14,7 +14,6 @@ export interface CoreFields {
   route: ImmutableMap<string, unknown>;
   platform: string | undefined;
   version: string | undefined;
-  isPostingBackgroundLocation: boolean;
   scene: ImmutableMap<string, unknown>;
   user: ImmutableMap<string, unknown>;
   vaultUrl: string;
@@ -32,7 +31,6 @@ export const InitialState = Record<CoreFields>(
     route: defaultRoute(),
     platform: undefined,
     version: undefined,
-    isPostingBackgroundLocation: false,
     scene: ImmutableMap(),
     user: ImmutableMap(),
     vaultUrl: settings.defaultVaultUrl,

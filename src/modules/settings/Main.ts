@@ -11,21 +11,19 @@ export class Main extends Core<SettingsState> {
       repoForLocationData: settings.defaultLocationRepo,
       errorText: '',
       hasError: false,
-      isPosting: false,
       uploadRunning: false,
     });
   }
 
-  onIsPosting(): SettingsState {
-    return this.state.merge({ hasError: false, errorText: '', isPosting: true });
-  }
-
-  onUploadFinished(): SettingsState {
-    return this.state.set('isPosting', false);
+  /** A run that starts clears the last run's mark under the button. */
+  onUploadRun(): SettingsState {
+    const running = this.payload.running === true;
+    if (!running) return this.state.set('uploadRunning', false);
+    return this.state.merge({ uploadRunning: true, hasError: false, errorText: '' });
   }
 
   override onClearLocationData(): SettingsState {
-    return this.state.merge({ hasError: false, errorText: '', isPosting: false });
+    return this.state.merge({ hasError: false, errorText: '' });
   }
 
   onPostLocationDataError(): SettingsState {
@@ -33,7 +31,6 @@ export class Main extends Core<SettingsState> {
     return this.state.merge({
       hasError: Boolean(hasError),
       errorText: String(errorText ?? ''),
-      isPosting: false,
     });
   }
 
@@ -49,7 +46,6 @@ export class Main extends Core<SettingsState> {
       lastUploadTime: typeof lastUploadTime === 'string' ? lastUploadTime : null,
       errorText: '',
       hasError: false,
-      isPosting: false,
       uploadRunning: false,
     });
   }

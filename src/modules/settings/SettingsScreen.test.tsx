@@ -6,7 +6,7 @@ import type { ConnectionType } from '@/platform';
 
 import type { RunningApp } from '../../../test/appHarness';
 import { showScreen, useBrowserPieces } from '../../../test/screens';
-import { core, logIn, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+import { core, logIn, settingsOf, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
 
 const env = useVaultAndApp();
 
@@ -116,9 +116,14 @@ describe('the settings screen', () => {
     await waitFor(() => screen.queryByText('2 new location records'), 6000);
     expect(await sent(ITEMS)).toBe(0);
 
+    const runs = () => app.seen.filter((type) => type === 'SETTINGS/ON_UPLOAD_LOCATION_DATA');
+    const before = runs().length;
     act(() => app.device.network.switchTo('wifi'));
-    await waitFor(async () => (await sent(ITEMS)) >= 1);
     await waitFor(async () => (await waitingOnDevice(app))?.length === 0);
+    await waitFor(() => settingsOf(app, 'uploadRunning') === false);
+    // One network change starts one upload, which sends the two in one request.
+    expect(runs().length - before).toBe(1);
+    expect(await sent(ITEMS)).toBe(1);
   });
 
   it('a refused token refresh on the upload button shows the error and posts nothing', async () => {

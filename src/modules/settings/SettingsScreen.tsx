@@ -36,7 +36,7 @@ export interface SettingsScreenProps {
   lastUploadTime: string | null;
   hasError: boolean;
   errorText: string;
-  isPosting: boolean;
+  uploadRunning: boolean;
   onError: (payload: ErrorPayload) => unknown;
   onLogOut: () => unknown;
   onChangeLoginInput: (payload: { text: string; field: string }) => unknown;
@@ -86,9 +86,9 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     this.unsubscribeLedger = onLedgerChange(() => void this.confirmNewUploads());
     try {
       this.unsubscribeNetwork = getPlatform().network.onChange(() => {
-        this.onParseStoredLocationData();
+        this.startAutomaticUpload();
       });
-      this.onParseStoredLocationData();
+      this.startAutomaticUpload();
     } catch (failure) {
       this.fail('settings: componentDidMount method', failure);
     }
@@ -133,7 +133,6 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
 
   override componentDidUpdate(previous: SettingsScreenProps) {
     try {
-      if (previous.isConnected !== this.props.isConnected) this.onParseStoredLocationData();
       if (previous.repoForLocationData !== this.props.repoForLocationData) {
         void setIdentifier(this.props.repoForLocationData);
       }
@@ -173,11 +172,11 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   }
 
   /** The upload flow by itself: it sends on WiFi only, and counts what waits either way. */
-  onParseStoredLocationData = (): void => {
+  startAutomaticUpload = (): void => {
     try {
       this.props.onUploadLocationData({ trigger: 'networkChange' });
     } catch (failure) {
-      this.fail('settings: onParseStoredLocationData method', failure);
+      this.fail('settings: startAutomaticUpload method', failure);
     }
   };
 
@@ -294,7 +293,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     const { repoForLocationData, hasError, errorText, isConnected } = this.props;
     const { uploadProgress } = this.state;
     // A long upload of the waiting list keeps the button's place until its last chunk.
-    const posting = this.props.isPosting || uploadProgress !== null;
+    const posting = this.props.uploadRunning || uploadProgress !== null;
     const uploadDisabled = repoForLocationData === '' || total === 0 || !isConnected;
     return (
       <Module

@@ -7,8 +7,7 @@ export type SettingsPayloads = {
   ON_POST_LOCATION_DATA_ERROR: { hasError: boolean; errorText: string };
   /** Every slice answers it; a session the vault ended keeps what waits. */
   ON_LOG_OUT: { sessionEnded?: boolean };
-  ON_POST_LOCATION_DATA: { isPostingBackgroundLocation: true };
-  ON_UPLOAD_FINISHED: { isPostingBackgroundLocation: false };
+  /** The one flag of the upload: under way from its first step to its last. */
   ON_UPLOAD_RUN: { running: boolean };
   ON_UPLOAD_LOCATION_DATA: { trigger: Extract<LedgerTrigger, 'button' | 'networkChange'> };
   COUNT_WAITING: object;
@@ -19,8 +18,6 @@ export const settingsActions = defineActions<SettingsPayloads>()('SETTINGS', {
   ON_CHANGE_LOGIN_INPUT: true,
   ON_POST_LOCATION_DATA_ERROR: true,
   ON_LOG_OUT: true,
-  ON_POST_LOCATION_DATA: true,
-  ON_UPLOAD_FINISHED: true,
   ON_UPLOAD_RUN: true,
   ON_UPLOAD_LOCATION_DATA: true,
   COUNT_WAITING: true,

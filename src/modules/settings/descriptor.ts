@@ -67,9 +67,7 @@ export const settingsDescriptor: ModuleDescriptor<EntryName<SettingsPayloads>> =
     { name: 'ON_LOG_OUT', reducer: [Main, 'onLogOut'] },
     { name: CORE.ON_CLEAR_LOCATION_DATA, reducer: [Main, 'onClearLocationData'] },
     { name: CORE.ON_LOCATION_DATA_UPLOADED, reducer: [Main, 'onClearLocationData'] },
-    { name: 'ON_POST_LOCATION_DATA', reducer: [Main, 'onIsPosting'] },
-    { name: 'ON_UPLOAD_FINISHED', reducer: [Main, 'onUploadFinished'] },
-    { name: 'ON_UPLOAD_RUN', reducer: [Main, 'updateSingleSet', ['uploadRunning', 'running']] },
+    { name: 'ON_UPLOAD_RUN', reducer: [Main, 'onUploadRun'] },
     { name: 'ON_UPLOAD_LOCATION_DATA', saga: { cb: uploadLocationData } },
     { name: 'COUNT_WAITING', saga: { cb: countWaitingPositions } },
   ],
@@ -85,6 +83,6 @@ export const settingsDescriptor: ModuleDescriptor<EntryName<SettingsPayloads>> =
     lastUploadTime: state.settings.lastUploadTime,
     hasError: state.settings.hasError,
     errorText: state.settings.errorText,
-    isPosting: state.settings.isPosting,
+    uploadRunning: state.settings.uploadRunning,
   }),
 };

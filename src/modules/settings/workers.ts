@@ -1,7 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import type { Action } from '@/framework/actions';
 import { formatUploadTime } from '@/framework/dates';
 import { logDebug } from '@/framework/log';
 import { DeliveryRun, type LedgerTrigger, reportUploadProgress } from '@/ledger';
@@ -19,7 +18,7 @@ import {
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, textMember } from '@/modules/core/outcome';
 import { heldOnScreen, putWaitingCount } from '@/modules/core/workers';
-import { type AppStore, read } from '@/modules/store';
+import { type AppStore, read, type SettingsAction } from '@/modules/store';
 import { getPlatform } from '@/platform';
 import { markUploaded } from '@/tracking';
 import { LocationApi, type VaultResult } from '@/vault';
@@ -38,10 +37,11 @@ interface Carried {
 }
 
 /**
- * Judges the vault's answer to an upload as the settings screen shows it: a refusal is marked
- * under the button (and, for most statuses, in the error pop-up), an acceptance sets the time
- * of the last upload and takes what was sent off the screen's list. A 2xx other than 200 is
- * marked first and then accepted. True when the answer was accepted.
+ * Judges the vault's answer to an upload as the settings screen shows it, once: a refusal is
+ * marked under the button (and, for most statuses, reported and shown in the error pop-up), an
+ * acceptance sets the time of the last upload and takes what was sent off the screen's list. A
+ * 2xx other than 200 is marked first and then accepted. Writes only this module's state, and the
+ * screen's list through its owner. True when the answer was accepted.
  */
 function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): SagaIterator {
   const { data, respInfo } = result.response;
@@ -50,19 +50,8 @@ function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): S
   const a = store.actions;
 
   if (status !== 200 || error) {
+    // The vault's reason when it gave one; a web page or a broken body says nothing more.
     const body = parseBody(data);
-    if (!body.ok) {
-      yield call(actOnApiError, {
-        code: 'uploadRefused',
-        status,
-        error: body.failure,
-        message: 'Error posting location data',
-        type: 'postLocationData',
-        params: null,
-        onError: a.onError,
-      });
-      yield put(a.onSetOauthToken({ error: true }));
-    }
     const errorText = (body.ok && textMember(body.value, 'error')) || 'Please try again later';
     yield put(a.onPostLocationDataError({ hasError: true, errorText }));
   }
@@ -126,12 +115,18 @@ function* uploadWaitingPositions(store: AppStore, run: DeliveryRun): SagaIterato
   reportUploadProgress({ sent: 0, total: waiting });
   let drained: DrainSummary;
   try {
-    drained = yield call(uploadWaitingList, undefined, {
-      uploaded: markUploaded,
-      uploadAnswered: (answer, count) => run.uploadAnswered(answer, count),
-      notSealed: () => run.notSealed(),
-      progressed: (sent, total) => reportUploadProgress({ sent, total }),
-    });
+    // Refusals are judged (and reported) once, below.
+    drained = yield call(
+      uploadWaitingList,
+      undefined,
+      {
+        uploaded: markUploaded,
+        uploadAnswered: (answer, count) => run.uploadAnswered(answer, count),
+        notSealed: () => run.notSealed(),
+        progressed: (sent, total) => reportUploadProgress({ sent, total }),
+      },
+      { reportRefusals: false },
+    );
   } finally {
     reportUploadProgress(null);
   }
@@ -147,19 +142,22 @@ const refusedStatus = (refresh: TokenRefreshResult) =>
 /**
  * The upload of the settings screen, for its button and for its automatic upload on WiFi: a
  * fresh token, then (button) the positions added by hand, then the waiting positions; one
- * ledger entry for the run, and the number left waiting into the state. One at a time.
+ * ledger entry for the run, and the number left waiting into the state. One at a time: the
+ * run's one flag is set before its first wait.
  */
-export function* uploadLocationData(store: AppStore, action: Action): SagaIterator {
-  const trigger: LedgerTrigger = action.payload?.trigger === 'button' ? 'button' : 'networkChange';
+export function* uploadLocationData(
+  store: AppStore,
+  action: SettingsAction<'ON_UPLOAD_LOCATION_DATA'>,
+): SagaIterator {
+  const trigger: LedgerTrigger = action.payload.trigger === 'button' ? 'button' : 'networkChange';
   const button = trigger === 'button';
   const a = store.actions;
-  const running = yield* read(({ settings }) => settings.isPosting || settings.uploadRunning);
+  const running = yield* read(({ settings }) => settings.uploadRunning);
   if (running) return; // the one under way counts when it ends
   // Marked before the first wait: runs started together (coming back online starts several)
   // would otherwise each ask for a token.
   yield put(a.onUploadRun({ running: true }));
   const run = new DeliveryRun(trigger);
-  let started = false;
   // Idle runs leave no ledger entry: these lines tell when each run ended.
   logDebug(`settings upload (${trigger}): started`);
   try {
@@ -186,13 +184,10 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
       );
       return;
     }
-    started = true;
-    yield put(a.onPostLocationData({ isPostingBackgroundLocation: true }));
     if (button) yield call(uploadHeldPositions, store, run);
     yield call(uploadWaitingPositions, store, run);
   } finally {
     try {
-      if (started) yield put(a.onUploadFinished({ isPostingBackgroundLocation: false }));
       yield call([run, run.finish], heldOnScreen(store), { skipWhenIdle: !button });
       yield call(putWaitingCount, store);
     } finally {
