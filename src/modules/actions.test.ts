@@ -28,4 +28,23 @@ describe('the typed actions of each module', () => {
       }
     }
   });
+
+  it('answered by another module only where the owner publishes the event', async () => {
+    const { moduleList } = await import('@/modules');
+    const events: Readonly<Record<string, string>>[] = [
+      (await import('./core/actions')).coreEvents,
+      (await import('./auth/actions')).authEvents,
+      (await import('./dashboard/actions')).dashboardEvents,
+      (await import('./settings/actions')).settingsEvents,
+    ];
+    const published = new Set(['persist/REHYDRATE', ...events.flatMap(Object.values)]);
+    const foreign = moduleList.flatMap((descriptor) =>
+      descriptor.actions
+        .map((entry) => entry.name)
+        .filter((name) => name.includes('/') && !name.startsWith(`${descriptor.namespace}/`))
+        .map((name) => `${descriptor.namespace} answers ${name}`),
+    );
+    expect(foreign.length).toBeGreaterThan(0);
+    expect(foreign.filter((line) => !published.has(line.split(' answers ')[1]))).toEqual([]);
+  });
 });

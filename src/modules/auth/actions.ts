@@ -48,3 +48,13 @@ export const authActions = defineActions<AuthPayloads>()('AUTH', {
 });
 
 export const AUTH = authActions.types;
+
+/**
+ * What other modules may answer of this module's actions; the rest is this module's own. The
+ * core module keeps the signed-in user and the vault address that the login chose.
+ */
+export const authEvents = {
+  loginOutcome: AUTH.ON_SET_OAUTH_TOKEN,
+  loginInput: AUTH.ON_CHANGE_LOGIN_INPUT,
+  loginCodeRead: AUTH.ON_PARSE_QR_CODE,
+} as const;

@@ -1,6 +1,6 @@
 import type { EntryName, ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
-import { SETTINGS } from '@/modules/settings/actions';
+import { settingsEvents } from '@/modules/settings/actions';
 import type { RootState } from '@/modules/store';
 
 import type { AuthPayloads } from './actions';
@@ -51,7 +51,7 @@ export const authDescriptor: ModuleDescriptor<EntryName<AuthPayloads>> = {
     { name: 'ON_SET_OAUTH_TOKEN', reducer: [Main, 'onSetOauthToken'] },
     { name: 'ON_PARSE_QR_CODE', reducer: [Main, 'onParseQrCode'] },
     { name: 'ON_STORE_CREDENTIALS', reducer: [Main, 'onStoreCredentials'] },
-    { name: SETTINGS.ON_LOG_OUT, reducer: [Main, 'onLogOut'], saga: { cb: onLogOut } },
+    { name: settingsEvents.loggedOut, reducer: [Main, 'onLogOut'], saga: { cb: onLogOut } },
     {
       name: 'ON_GET_OAUTH_TOKEN',
       reducer: set('isFetching'),

@@ -51,3 +51,12 @@ export const coreActions = defineActions<CorePayloads>()('CORE', {
 });
 
 export const CORE = coreActions.types;
+
+/**
+ * What other modules may answer of this module's actions; the rest is this module's own. The
+ * settings screen's error mark follows the hand-added list.
+ */
+export const coreEvents = {
+  handAddedCleared: CORE.ON_CLEAR_LOCATION_DATA,
+  handAddedUploaded: CORE.ON_LOCATION_DATA_UPLOADED,
+} as const;

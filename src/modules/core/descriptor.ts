@@ -1,7 +1,7 @@
 import type { EntryName, ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
-import { AUTH } from '@/modules/auth/actions';
-import { SETTINGS } from '@/modules/settings/actions';
+import { authEvents } from '@/modules/auth/actions';
+import { settingsEvents } from '@/modules/settings/actions';
 import type { RootState } from '@/modules/store';
 import { TokenApi } from '@/vault';
 
@@ -40,10 +40,10 @@ export const coreDescriptor: ModuleDescriptor<EntryName<CorePayloads>> = {
     { name: 'ON_WAITING_COUNT', reducer: [Core, 'onWaitingCount'] },
     { name: 'ON_ERROR', reducer: [Core, 'setErrorMessage'] },
     { name: 'ON_SCREEN_CHANGED_EVENT', reducer: [Core, 'screenEvent'] },
-    { name: AUTH.ON_SET_OAUTH_TOKEN, reducer: [Core, 'onSetOauthToken'] },
-    { name: AUTH.ON_CHANGE_LOGIN_INPUT, reducer: [Core, 'onChangeInput'] },
-    { name: AUTH.ON_PARSE_QR_CODE, reducer: [Core, 'onParseQrCode'] },
-    { name: SETTINGS.ON_LOG_OUT, reducer: [Core, 'onLogOut'] },
+    { name: authEvents.loginOutcome, reducer: [Core, 'onSetOauthToken'] },
+    { name: authEvents.loginInput, reducer: [Core, 'onChangeInput'] },
+    { name: authEvents.loginCodeRead, reducer: [Core, 'onParseQrCode'] },
+    { name: settingsEvents.loggedOut, reducer: [Core, 'onLogOut'] },
     { name: 'ON_SESSION_ENDED', saga: { cb: onSessionEnded } },
     {
       name: 'ON_REFRESH_OAUTH_TOKEN',

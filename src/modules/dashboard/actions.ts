@@ -12,3 +12,6 @@ export const dashboardActions = defineActions<DashboardPayloads>()('DASHBOARD', 
 });
 
 export const DASHBOARD = dashboardActions.types;
+
+/** What other modules may answer of this module's actions: none. */
+export const dashboardEvents = {} as const;

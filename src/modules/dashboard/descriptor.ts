@@ -1,6 +1,6 @@
 import type { EntryName, ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
-import { SETTINGS } from '@/modules/settings/actions';
+import { settingsEvents } from '@/modules/settings/actions';
 import type { RootState } from '@/modules/store';
 
 import type { DashboardPayloads } from './actions';
@@ -32,7 +32,7 @@ export const dashboardDescriptor: ModuleDescriptor<EntryName<DashboardPayloads>>
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },
     { name: 'ON_SET_MODULE_LIST', reducer: [Main, 'onSetModuleList'] },
-    { name: SETTINGS.ON_LOG_OUT, reducer: [Main, 'onLogOut'] },
+    { name: settingsEvents.loggedOut, reducer: [Main, 'onLogOut'] },
     {
       name: 'ON_GET_MODULE_LIST',
       reducer: [Main, 'updateSingleSet', ['isFetching', 'isFetching']],

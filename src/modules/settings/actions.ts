@@ -24,3 +24,6 @@ export const settingsActions = defineActions<SettingsPayloads>()('SETTINGS', {
 });
 
 export const SETTINGS = settingsActions.types;
+
+/** What other modules may answer of this module's actions: the log-out, which every slice answers. */
+export const settingsEvents = { loggedOut: SETTINGS.ON_LOG_OUT } as const;

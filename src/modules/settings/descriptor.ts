@@ -1,7 +1,7 @@
 import type { EntryName, ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
 import { deliveryTexts } from '@/ledger';
-import { CORE } from '@/modules/core/actions';
+import { coreEvents } from '@/modules/core/actions';
 import type { RootState } from '@/modules/store';
 import { trackingTexts } from '@/tracking/texts';
 
@@ -65,8 +65,8 @@ export const settingsDescriptor: ModuleDescriptor<EntryName<SettingsPayloads>> =
     { name: 'ON_CHANGE_LOGIN_INPUT', reducer: [Main, 'onChangeInput'] },
     { name: 'ON_POST_LOCATION_DATA_ERROR', reducer: [Main, 'onPostLocationDataError'] },
     { name: 'ON_LOG_OUT', reducer: [Main, 'onLogOut'] },
-    { name: CORE.ON_CLEAR_LOCATION_DATA, reducer: [Main, 'onClearLocationData'] },
-    { name: CORE.ON_LOCATION_DATA_UPLOADED, reducer: [Main, 'onClearLocationData'] },
+    { name: coreEvents.handAddedCleared, reducer: [Main, 'onClearLocationData'] },
+    { name: coreEvents.handAddedUploaded, reducer: [Main, 'onClearLocationData'] },
     { name: 'ON_UPLOAD_RUN', reducer: [Main, 'onUploadRun'] },
     { name: 'ON_UPLOAD_LOCATION_DATA', saga: { cb: uploadLocationData } },
     { name: 'COUNT_WAITING', saga: { cb: countWaitingPositions } },
