@@ -43,7 +43,7 @@ export default mergeConfig(
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 180_000,
-            // Screens answer after vault round trips and their own 2-second recounts.
+            // Screens answer after vault round trips and the uploads they start.
             expect: { poll: { timeout: 10_000 } },
             fileParallelism: false,
           },

@@ -36,7 +36,8 @@ export async function getLocation(
       await watch.captured?.(position);
       if (await wifiCheck.getWifi()) return await postLocationData(position, watch);
       watch.keptOffWifi?.();
-      return await storeBackgroundLocationData(position);
+      await storeBackgroundLocationData(position);
+      return undefined;
     }
     reader.unWatch();
     return { position, error: null };

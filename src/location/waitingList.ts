@@ -149,12 +149,12 @@ async function change(edit: Partial<Edit>): Promise<number | null> {
   }
 }
 
-/** Adds a plain position to the end of the waiting list. */
-export async function storeBackgroundLocationData(
-  position: TimedPosition,
-): Promise<{ error: unknown } | undefined> {
+/**
+ * Adds a position, from any flow, to the end of the waiting list. Never rejects: a store that
+ * refuses it is reported, and the position is held in this process until a write succeeds.
+ */
+export async function storeBackgroundLocationData(position: TimedPosition): Promise<void> {
   await change({ add: [position] });
-  return undefined;
 }
 
 /**

@@ -7,9 +7,9 @@ import { settings } from '@/settings';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import { api } from './api';
-import { storeAccessToken, storeVaultUrl } from './deviceStore';
 import { LocationApi } from './LocationApi';
 import { PublicKeyApi } from './PublicKeyApi';
+import { storeAccessToken, storeVaultUrl } from './session';
 import { TokenApi } from './TokenApi';
 
 interface Received {

@@ -3,9 +3,9 @@ import { captureSentryMessage } from '@/framework/report';
 import { getPlatform, type HttpRequest, type HttpResponse } from '@/platform';
 import { settings } from '@/settings';
 
-import { readAccessToken } from './deviceStore';
 import { type RepoEndpoint, repoPath } from './repoPath';
 import type { VaultResult } from './result';
+import { readAccessToken } from './session';
 
 export type HttpMethod = HttpRequest['method'];
 
