@@ -3,7 +3,7 @@ import { getPlatform } from '@/platform';
 import { LocationReader, type Reading } from './LocationReader';
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
-import { postLocationData, type RunWatch } from './upload';
+import { postLocationData, postWaitingList, type RunWatch } from './upload';
 import { beginRun, storeBackgroundLocationData } from './waitingList';
 
 export type ForegroundCapture = { position: TimedPosition; error: null } | Reading;
@@ -33,7 +33,13 @@ export async function getLocation(
     // The capture time is ours: fixes can carry a cached time.
     const position: TimedPosition = { ...reading.position, timestamp: now() };
     if (isBackground) {
-      await watch.captured?.(position);
+      // The recording choices are the watch's: a run the system starts alone has no screen.
+      const notKept = (await watch.captured?.(position)) ?? null;
+      if (notKept) {
+        const { accuracy } = position;
+        watch.fixNotKept?.(notKept, typeof accuracy === 'number' ? accuracy : null);
+        return (await wifiCheck.getWifi()) ? await postWaitingList(watch) : undefined;
+      }
       if (await wifiCheck.getWifi()) return await postLocationData(position, watch);
       watch.keptOffWifi?.();
       await storeBackgroundLocationData(position);

@@ -31,9 +31,15 @@ import {
  * what was captured, what was kept and why, and how each upload request was answered. Every
  * member is optional. The two that return a promise are waited for; they must not reject.
  */
+/** Why the recording choices did not keep a fix. */
+export type FixNotKept = 'inaccurate' | 'notMoved';
+
 export interface RunWatch {
-  /** A position was read in the background, before it is sent or kept. */
-  captured?(position: TimedPosition): Promise<void> | void;
+  /**
+   * A position was read in the background, before it is sent or kept: gives why the recording
+   * choices do not keep it, or null (or nothing) when they do.
+   */
+  captured?(position: TimedPosition): Promise<FixNotKept | null | void> | FixNotKept | null | void;
   /** The vault accepted these positions; they have left the waiting list. */
   uploaded?(positions: readonly TimedPosition[]): Promise<void> | void;
   positionUnavailable?(): void;
@@ -46,6 +52,8 @@ export interface RunWatch {
   notSealed?(count: number): void;
   /** After each accepted request of a drain: positions accepted so far, of how many. */
   progressed?(sent: number, total: number): void;
+  /** The recording choices did not keep the new fix; `accuracy` in metres, null when unknown. */
+  fixNotKept?(reason: FixNotKept, accuracy: number | null): void;
 }
 
 const answerOf = (
@@ -221,17 +229,7 @@ export async function postLocationData(
 ): Promise<{ error: unknown } | undefined> {
   try {
     await storeBackgroundLocationData(position);
-    const refresh = await onRefreshToken();
-    if (!refreshSucceeded(refresh)) {
-      watch.tokenRefused?.('status' in refresh ? refresh.status : undefined);
-      captureSentryMessage({
-        error: 'postLocationData',
-        message: 'error refreshing token in the background',
-        status: 0,
-        type: 'n/a',
-      });
-      return undefined;
-    }
+    if (!(await freshTokenInBackground(watch))) return undefined;
     await getPlatform().deviceLock.run(drainLock, async () => {
       // A drain that ran meanwhile may have sent it with the rest.
       const [waiting] = await stillWaiting([position]);
@@ -257,6 +255,38 @@ export async function postLocationData(
     return undefined;
   } catch (failure) {
     reportFailure('postLocationData method', failure);
+    return { error: failure };
+  }
+}
+
+/** A fresh token for a background upload; without one the run is told and it is reported. */
+async function freshTokenInBackground(watch: RunWatch): Promise<boolean> {
+  const refresh = await onRefreshToken();
+  if (refreshSucceeded(refresh)) return true;
+  watch.tokenRefused?.('status' in refresh ? refresh.status : undefined);
+  captureSentryMessage({
+    error: 'postLocationData',
+    message: 'error refreshing token in the background',
+    status: 0,
+    type: 'n/a',
+  });
+  return false;
+}
+
+/**
+ * A background run on WiFi whose own fix was not kept still sends what waits; with nothing
+ * waiting it asks the vault nothing.
+ */
+export async function postWaitingList(
+  watch: RunWatch = {},
+): Promise<{ error: unknown } | undefined> {
+  try {
+    if (((await countWaiting()) ?? 0) === 0) return undefined;
+    if (!(await freshTokenInBackground(watch))) return undefined;
+    await getPlatform().deviceLock.run(drainLock, () => drain(settings.uploadChunkSize, watch));
+    return undefined;
+  } catch (failure) {
+    reportFailure('postWaitingList method', failure);
     return { error: failure };
   }
 }

@@ -2,17 +2,30 @@ import { logDebug } from '@/framework/log';
 import { DeliveryRun } from '@/ledger';
 import { backgroundTask } from '@/location/backgroundTask';
 import { initBackgroundTask } from '@/location/capture';
+import type { TimedPosition } from '@/location/locationRecord';
 import type { RunWatch } from '@/location/upload';
 import { getPlatform } from '@/platform';
 
-import { markUploaded, rememberCapture } from './recentPositions';
+import { whyNotKept } from './keepFix';
+import { lastKeptCapture, markUploaded, rememberCapture } from './recentPositions';
+import { readRecordingChoices } from './recordingChoices';
 import { isTrackingPaused } from './trackingState';
+
+/** Whether the recording choices keep a captured fix; the fix is remembered either way. */
+async function judgeCapture(position: TimedPosition) {
+  // Read here, not handed in: a run the system starts alone has no screen to ask.
+  const [choices, lastKept] = await Promise.all([readRecordingChoices(), lastKeptCapture()]);
+  const notKept = whyNotKept(position, lastKept, choices);
+  await rememberCapture(position, notKept ?? undefined);
+  return notKept;
+}
 
 /** What a wake-up tells: the run's ledger entry, and the recent positions the user can look at. */
 function watchOf(run: DeliveryRun): RunWatch {
   return {
-    captured: rememberCapture,
+    captured: judgeCapture,
     uploaded: markUploaded,
+    fixNotKept: (reason, accuracy) => run.fixNotKept(reason, accuracy),
     positionUnavailable: () => run.positionUnavailable(),
     keptOffWifi: () => run.keptOffWifi(),
     tokenRefused: (status) => run.tokenRefused(status),
@@ -44,7 +57,10 @@ export async function backgroundFetchTask(): Promise<void> {
  * find the task without building the store or a screen.
  */
 export function defineBackgroundEntry(): void {
-  backgroundTask.define(backgroundFetchTask);
+  backgroundTask.define(
+    backgroundFetchTask,
+    async () => (await readRecordingChoices()).intervalMinutes,
+  );
   getPlatform().backgroundScheduler.registerHeadlessTask(
     'BackgroundFetch',
     () => backgroundFetchTask,

@@ -1,4 +1,5 @@
 export { backgroundFetchTask, defineBackgroundEntry } from './backgroundEntry';
+export { chooseRecording } from './chooseRecording';
 export { gapAfterMs, gapSince, isGapBetween } from './gap';
 export { forgetTrackingOnLogOut } from './logOut';
 export { pauseTracking, resumeTracking } from './pause';
@@ -12,6 +13,13 @@ export {
   recentPositionsKey,
   rememberCapture,
 } from './recentPositions';
+export {
+  defaultChoices,
+  readRecordingChoices,
+  type RecordingChoices,
+  recordingChoicesKey,
+  writeRecordingChoices,
+} from './recordingChoices';
 export { projectToBox, trackSketchSvg } from './sketch';
 export {
   readTrackingFacts,

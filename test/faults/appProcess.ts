@@ -141,7 +141,7 @@ export async function startProcess(options: ProcessOptions): Promise<AppProcess>
 /** One background wake-up, as the scheduler starts it. */
 export async function wakeUp(app: AppProcess): Promise<void> {
   app.tracking.defineBackgroundEntry();
-  app.location.backgroundTask.schedule();
+  await app.location.backgroundTask.schedule();
   await app.device.scheduler.fire();
 }
 
