@@ -1,30 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { auth, core, logIn, settingsOf, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+import {
+  auth,
+  core,
+  positionNo,
+  settingsOf,
+  signedInWith,
+  useVaultAndApp,
+  waitFor,
+} from '../../../test/vaultAndApp';
 
 const env = useVaultAndApp();
 const repo = 'hvn.location';
 const itemsPath = `/api/repos/${repo}/items`;
 
-const position = (n: number) => ({
-  latitude: 52 + n / 100,
-  longitude: 13 + n / 100,
-  accuracy: 5,
-  altitude: 30,
-  speed: 0,
-  heading: 90,
-  timestamp: Date.UTC(2026, 11, 23, 10, n),
-});
-
-async function signedIn(waiting: unknown[]) {
-  const account = await env.newAccount();
-  const app = await env.start();
-  await logIn(app, account);
-  await app.vault.setIdentifier(repo);
-  await app.vault.storeEmailPassword(account.email, account.password);
-  await app.device.keyValueStore.setItem('locationData', JSON.stringify(waiting));
-  return { app, account };
-}
+// Every member a fix can carry, so that the record's shape is seen whole.
+const position = (n: number) => positionNo(n, { altitude: 30, speed: 0, heading: 90 });
+const signedIn = (waiting: ReturnType<typeof position>[]) => signedInWith(env, { waiting, repo });
 
 const waitingList = async (app: Awaited<ReturnType<typeof signedIn>>['app']) =>
   app.location.readWaitingList();

@@ -6,32 +6,29 @@ import type { ConnectionType } from '@/platform';
 
 import type { RunningApp } from '../../../test/appHarness';
 import { showScreen, useBrowserPieces } from '../../../test/screens';
-import { core, logIn, settingsOf, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+import {
+  core,
+  positionNo,
+  settingsOf,
+  signedInWith,
+  useVaultAndApp,
+  waitFor,
+} from '../../../test/vaultAndApp';
 
 const env = useVaultAndApp();
 
 afterEach(cleanup);
 
 const ITEMS = '/api/repos/hvn.location/items';
-const position = (n: number) => ({
-  latitude: 47 + n / 100,
-  longitude: 15,
-  timestamp: 1_700_000_000_000 + n,
-});
+const position = positionNo;
 
 /** A signed-in app with positions waiting on the device and on the screen's own list. */
 async function signedIn(
   options: { stored?: number; added?: number; network?: ConnectionType } = {},
 ): Promise<RunningApp> {
-  const account = await env.newAccount();
-  const app = await env.start();
+  const waiting = Array.from({ length: options.stored ?? 0 }, (_, n) => position(n));
+  const { app } = await signedInWith(env, { waiting });
   app.device.network.type = options.network ?? 'wifi';
-  await logIn(app, account);
-  // The dashboard hands the credentials to the device store before anyone reaches settings.
-  await app.vault.storeEmailPassword(account.email, account.password);
-  const stored = Array.from({ length: options.stored ?? 0 }, (_, n) => position(n));
-  await app.device.keyValueStore.setItem('locationData', JSON.stringify(stored));
-  await app.device.keyValueStore.setItem('identifier', 'hvn.location');
   for (let n = 0; n < (options.added ?? 0); n += 1) {
     app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(10 + n) });
   }
