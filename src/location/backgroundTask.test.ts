@@ -16,10 +16,10 @@ describe('the background entry', () => {
     const headless = device().scheduler.headless.get('BackgroundFetch');
     expect(headless?.()).toBe(backgroundFetchTask);
 
-    // A headless start: no permission yet, so the run only logs and ends.
+    // A headless start: no permission yet, so the run reads nothing and ends.
     device().location.permissionStatus = 'undetermined';
     await headless!()();
-    expect(device().logLines).toEqual([['##################### >>> BackgroundTask ini!']]);
+    expect(device().location.log).not.toContain('getCurrentPosition');
     expect(device().scheduler.finishedRuns).toBe(1);
   });
 });

@@ -55,7 +55,6 @@ describe('one wake-up of the background task', () => {
     expect(upload.headers.authorization).toBe(`Bearer ${token}`);
     // Kept before the first request, removed once accepted.
     expect(await waitingList()).toEqual([]);
-    expect(device().logLines).toContainEqual(['##################### >>> BackgroundTask ini!']);
     expect(device().scheduler.finishedRuns).toBe(1);
     expect(device().tracked).toEqual([]);
   });

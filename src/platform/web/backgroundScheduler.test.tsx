@@ -214,10 +214,6 @@ describe('a page left open with the schedule started', () => {
       { latitude: 48.2, longitude: 16.37, accuracy: 20, timestamp: started + minutes(15) },
       { latitude: 48.2, longitude: 16.37, accuracy: 20, timestamp: started + minutes(30) },
     ]);
-    expect(device.logLines).toEqual([
-      ['##################### >>> BackgroundTask ini!'],
-      ['##################### >>> BackgroundTask ini!'],
-    ]);
     expect(JSON.parse(window.localStorage.getItem(scheduleStorageKey)!)).toMatchObject({
       active: true,
       intervalMs: minutes(15),
