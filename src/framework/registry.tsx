@@ -111,8 +111,13 @@ export function registerContainer(store: AppStore, options: ContainerOptions): S
   return Connected;
 }
 
-/** Builds the store from the module list, registers every screen and starts every worker. */
-export async function registerModules(descriptors: readonly ModuleDescriptor[]): Promise<AppStore> {
+/**
+ * Builds the store from the module list, registers every screen and starts every worker. The
+ * caller names the state and creators that its descriptors make (a test holds the creators to it).
+ */
+export async function registerModules<S = SliceMap, C = CreatorMap>(
+  descriptors: readonly ModuleDescriptor[],
+): Promise<AppStore<S, C>> {
   const sagaMiddleware = createSagaMiddleware();
   const slices: Record<string, Reducer<SliceValue, Action>> = {};
   const queue: Omit<ContainerOptions, 'coreActions'>[] = [];
@@ -143,6 +148,7 @@ export async function registerModules(descriptors: readonly ModuleDescriptor[]):
   }
 
   const rootReducer = persistRootReducer(combineReducers(slices) as unknown as Reducer<SliceMap>);
+  // The store's extra members are set just below.
   const store = createStore(rootReducer, applyMiddleware(sagaMiddleware)) as unknown as AppStore;
   store.runSaga = sagaMiddleware.run;
   store.actions = {};
@@ -150,5 +156,6 @@ export async function registerModules(descriptors: readonly ModuleDescriptor[]):
 
   // Registrations read the core creators only now, after the whole list was walked.
   for (const options of queue) registerContainer(store, { ...options, coreActions });
-  return store;
+  // The state and creators are those the caller's descriptors make.
+  return store as unknown as AppStore<S, C>;
 }

@@ -9,6 +9,7 @@ export type IntervalSource = () => Promise<number>;
 
 /** Before the entry says otherwise: the shortest interval the scheduler allows. */
 const defaultIntervalMinutes = 15;
+const noIntervalSource = (): IntervalSource | null => null;
 
 export interface Availability {
   available: boolean;
@@ -43,7 +44,7 @@ export const backgroundTask = {
   UNAVAILABLE_DENIED: 'denied' as const,
   UNAVAILABLE_RESTRICTED: 'restricted' as const,
   definition: null as TaskFunction | null,
-  intervalSource: null as IntervalSource | null,
+  intervalSource: noIntervalSource(),
 
   /** The task of each wake-up, and where the interval between them is read. */
   define(task: TaskFunction, intervalSource?: IntervalSource): void {
