@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { buildModule } from '@/framework/registry';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 
 useMemoryDevice();
+// The first test loads every module of the app.
+vi.setConfig({ testTimeout: 30_000 });
 
 // The typed creators are a claim about what the registry makes from the descriptors: a name
 // typed but not registered would compile and fail at run time.

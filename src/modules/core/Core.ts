@@ -30,7 +30,7 @@ const runtimeCoreFields = [
 /** Lays the saved fields that the record knows over it. */
 export function withSavedFields<S extends StateRecord>(state: S, saved: unknown): S {
   if (!isKeyed(saved)) return state;
-  const known = (saved as ImmutableMap<string, unknown>).filter((_v, field) => state.has(field));
+  const known = saved.filter((_v, field) => state.has(String(field)));
   return state.merge(known);
 }
 
@@ -149,7 +149,7 @@ export class Core<S extends StateRecord = StateRecord> {
   }
 
   rehydrates(): S {
-    const saved = (this.payload as { core?: unknown }).core;
+    const saved = this.payload.core;
     if (saved === undefined) return this.state;
     const restored = withSavedFields(this.state, saved);
     const fresh: Record<string, unknown> = {

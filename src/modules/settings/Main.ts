@@ -1,4 +1,4 @@
-import { isKeyed, type Map as ImmutableMap } from 'immutable';
+import { isKeyed } from 'immutable';
 
 import { Core } from '@/modules/core/Core';
 import { settings } from '@/settings';
@@ -35,9 +35,9 @@ export class Main extends Core<SettingsState> {
   }
 
   override rehydrates(): SettingsState {
-    const saved = (this.payload as { settings?: unknown }).settings;
+    const saved = this.payload.settings;
     if (!isKeyed(saved)) return this.state;
-    const slice = saved as ImmutableMap<string, unknown>;
+    const slice = saved;
     const repo = slice.get('repoForLocationData');
     const lastUploadTime = slice.get('lastUploadTime');
     return this.state.merge({
