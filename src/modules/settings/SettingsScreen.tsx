@@ -13,17 +13,25 @@ import {
 import { DeliveryBlock } from '@/ledger/DeliveryBlock';
 import { UploadProgress } from '@/ledger/UploadProgress';
 import { clearWaitingList, getLocation, type TimedPosition } from '@/location';
-import type { ErrorPayload } from '@/modules/core/actions';
-import { getPlatform } from '@/platform';
+import type { Creators } from '@/modules/store';
+import { getPlatform, type ScreenNavigator } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
 import { RecordingChoicesBlock } from '@/tracking/RecordingChoicesBlock';
 import { TrackingBlock } from '@/tracking/TrackingBlock';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
 import { linkTo, setIdentifier } from '@/vault';
 
-const doNothing = () => true;
-
-export interface SettingsScreenProps {
+export interface SettingsScreenProps extends Pick<
+  Creators,
+  | 'onError'
+  | 'onLogOut'
+  | 'onChangeLoginInput'
+  | 'onRootSingleScreenApp'
+  | 'onClearLocationData'
+  | 'onUploadLocationData'
+  | 'countWaiting'
+  | 'updateLocationData'
+> {
   i18n: { t: (key: string, options?: Record<string, unknown>) => string };
   isConnected: boolean;
   backgroundDataEmpty: boolean;
@@ -38,18 +46,9 @@ export interface SettingsScreenProps {
   hasError: boolean;
   errorText: string;
   uploadRunning: boolean;
-  onError: (payload: ErrorPayload) => unknown;
-  onLogOut: () => unknown;
-  onChangeLoginInput: (payload: { text: string; field: string }) => unknown;
-  onRootSingleScreenApp: (payload: Record<string, unknown>) => unknown;
-  onClearLocationData: () => unknown;
-  /** The upload flow: the button's, or the automatic one on WiFi. */
-  onUploadLocationData: (payload: { trigger: 'button' | 'networkChange' }) => unknown;
-  /** Counts the waiting positions into the state. */
-  countWaiting: () => unknown;
-  updateLocationData: (payload: { data: TimedPosition }) => unknown;
   showLightBox: (key: string) => void;
-  [frameProp: string]: unknown;
+  navigator: ScreenNavigator;
+  testID?: string;
 }
 
 interface SettingsScreenState {
@@ -62,13 +61,6 @@ interface SettingsScreenState {
 
 /** The waiting positions, the repository choice, uploads and log-out. */
 export class SettingsScreenView extends PureComponent<SettingsScreenProps, SettingsScreenState> {
-  static defaultProps = {
-    onClearLocationData: doNothing,
-    onUploadLocationData: doNothing,
-    countWaiting: doNothing,
-    updateLocationData: doNothing,
-  };
-
   override state: SettingsScreenState = { uploadProgress: null, toastMessage: '', toastId: 0 };
 
   private mounted = false;
