@@ -9,7 +9,6 @@ export interface AppDetailScreenProps {
   title?: string;
   uri?: string;
   onError: (payload: ErrorPayload) => unknown;
-  [frameProp: string]: unknown;
 }
 
 /** A module's page inside the app, below a bar with its name and the way back. */
