@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
+import { skipLaunchPause } from './launchPause';
+
 /** Chromium from HALVENOR_CHROMIUM, else the first chromium on PATH. */
 export function findChromium(): string {
   const configured = process.env.HALVENOR_CHROMIUM;
@@ -41,17 +43,25 @@ export async function launchBrowser(options: { args?: string[] } = {}): Promise<
   });
 }
 
-/** A phone-sized touch device. */
-export function phoneContext(
+/**
+ * A phone-sized touch device. Its pages skip the launch pause (e2e/launchPause.ts) unless
+ * `launchPause` is 'real': for tests of the pause itself or of the launch screen it shows.
+ */
+export async function phoneContext(
   browser: Browser,
-  options: { locale?: string; javaScriptEnabled?: boolean } = {},
+  options: { locale?: string; javaScriptEnabled?: boolean; launchPause?: 'skip' | 'real' } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const javaScriptEnabled = options.javaScriptEnabled ?? true;
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'en-US',
-    javaScriptEnabled: options.javaScriptEnabled ?? true,
+    javaScriptEnabled,
   });
+  if (javaScriptEnabled && (options.launchPause ?? 'skip') === 'skip') {
+    await skipLaunchPause(context);
+  }
+  return context;
 }

@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { launchBrowser } from './browser';
 import { moduleIndex, newAccount, openSignedIn, vault } from './screens';
+import { vaultUrl } from './testServers';
 
 let browser: Browser;
 
@@ -123,7 +124,7 @@ describe('log-out', () => {
       token_type_hint: 'access_token',
     });
     // The local vault revokes it: the token no longer opens anything.
-    const modules = await fetch(`${inject('vaultUrl')}/api/modules/index`, {
+    const modules = await fetch(`${vaultUrl()}/api/modules/index`, {
       headers: { authorization: `Bearer ${held}` },
     });
     expect(modules.status).toBe(401);

@@ -114,11 +114,13 @@ export function registerContainer(store: AppStore, options: ContainerOptions): S
 /**
  * Builds the store from the module list, registers every screen and starts every worker. The
  * caller names the state and creators that its descriptors make (a test holds the creators to it).
+ * `sagaContext`: what the workers read with `getContext`, such as the error policy's pauses.
  */
 export async function registerModules<S = SliceMap, C = CreatorMap>(
   descriptors: readonly ModuleDescriptor[],
+  options: { sagaContext?: Record<string, unknown> } = {},
 ): Promise<AppStore<S, C>> {
-  const sagaMiddleware = createSagaMiddleware();
+  const sagaMiddleware = createSagaMiddleware({ context: options.sagaContext });
   const slices: Record<string, Reducer<SliceValue, Action>> = {};
   const queue: Omit<ContainerOptions, 'coreActions'>[] = [];
   let coreActions: CreatorMap = {};

@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, delay, put } from 'redux-saga/effects';
+import { call, delay, getContext, put } from 'redux-saga/effects';
 
 import { dismissLightBox, dismissModal } from '@/framework/nav';
 import { captureSentryMessage } from '@/framework/report';
@@ -18,6 +18,16 @@ export interface ErrorCase {
   onError: Creators['onError'];
 }
 
+/** How long the policy waits after clearing the screen. */
+export interface ErrorPolicyPauses {
+  afterClearingMs: number;
+}
+
+/** The saga context entry that overrides the pauses (tests of whole flows shorten them). */
+export const ERROR_POLICY_PAUSES = 'errorPolicyPauses';
+
+const defaultPauses: ErrorPolicyPauses = { afterClearingMs: 1000 };
+
 const isClientOrServerError = (status: ErrorCase['status']) =>
   status === null || status === undefined || (status >= 400 && status <= 599);
 
@@ -29,24 +39,26 @@ function clearScreen(): void {
 /** The one policy for a doubtful vault answer: true lets the caller go on. */
 export function* actOnApiError(errorCase: ErrorCase): SagaIterator<boolean> {
   const { code, status, error, message, type, params, onError } = errorCase;
+  const pauses: ErrorPolicyPauses =
+    ((yield getContext(ERROR_POLICY_PAUSES)) as ErrorPolicyPauses | undefined) ?? defaultPauses;
   const doubtful = isClientOrServerError(status);
   if (doubtful) {
     yield call(captureSentryMessage, { code, status: status ?? null, message, params, type });
   }
   if (error) {
     clearScreen();
-    yield delay(1000);
+    yield delay(pauses.afterClearingMs);
     return false;
   }
   if (status === 500) {
     clearScreen();
-    yield delay(1000);
+    yield delay(pauses.afterClearingMs);
     return false;
   }
   if (doubtful) {
     if (status === 404 || type === 'Customer Data') return false;
     clearScreen();
-    yield delay(1000);
+    yield delay(pauses.afterClearingMs);
     yield put(onError({ code, status: status ?? null, message, type }));
     return false;
   }

@@ -11,6 +11,8 @@ import {
   isSealed,
   onRefreshToken,
   refreshSucceeded,
+  type RunKeys,
+  runKeys,
   type TimedPosition,
   type TokenRefreshResult,
   uploadWaitingList,
@@ -82,12 +84,12 @@ function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): S
 }
 
 /** The positions added on the settings screen, sealed and sent in one request. */
-function* uploadHeldPositions(store: AppStore, run: DeliveryRun): SagaIterator {
+function* uploadHeldPositions(store: AppStore, run: DeliveryRun, keys: RunKeys): SagaIterator {
   const state = store.getState();
   const list = state.core.get('locationData') as { toArray(): { toJS(): unknown }[] } | undefined;
   const positions = (list?.toArray() ?? []).map((entry) => entry.toJS() as TimedPosition);
   const sealed: unknown[] = yield call(() =>
-    Promise.all(positions.map((position) => initEncryptedData(position, false))),
+    Promise.all(positions.map((position) => initEncryptedData(position, false, keys.keyOf))),
   );
   // A position that could not be sealed stays on the list for the next try.
   const carried = positions.filter((_position, at) => isSealed(sealed[at]));
@@ -109,7 +111,7 @@ function* uploadHeldPositions(store: AppStore, run: DeliveryRun): SagaIterator {
 const nothingWaiting: VaultResult = { response: { data: '[]', respInfo: { status: 200 } } };
 
 /** The positions waiting on the device, in chunks, as the background task sends them. */
-function* uploadWaitingPositions(store: AppStore, run: DeliveryRun): SagaIterator {
+function* uploadWaitingPositions(store: AppStore, run: DeliveryRun, keys: RunKeys): SagaIterator {
   const waiting: number | null = yield call(countWaiting);
   if (!waiting) return;
   reportUploadProgress({ sent: 0, total: waiting });
@@ -125,6 +127,7 @@ function* uploadWaitingPositions(store: AppStore, run: DeliveryRun): SagaIterato
         notSealed: () => run.notSealed(),
         progressed: (sent, total) => reportUploadProgress({ sent, total }),
       },
+      keys,
       { reportRefusals: false },
     );
   } finally {
@@ -184,8 +187,10 @@ export function* uploadLocationData(
       );
       return;
     }
-    if (button) yield call(uploadHeldPositions, store, run);
-    yield call(uploadWaitingPositions, store, run);
+    // One key request for the whole run, held and waiting positions alike.
+    const keys = runKeys();
+    if (button) yield call(uploadHeldPositions, store, run, keys);
+    yield call(uploadWaitingPositions, store, run, keys);
   } finally {
     try {
       yield call([run, run.finish], heldOnScreen(store), { skipWhenIdle: !button });
