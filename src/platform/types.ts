@@ -104,6 +104,9 @@ export interface AtRestSeal {
   seal(name: string, plain: string): Promise<string>;
   /** Rejects when the text was not sealed here for this name, or was changed. */
   open(name: string, sealed: string): Promise<string>;
+  /** The key was made anew for one that could no longer be read, and that is not handled yet. */
+  keyReplaced?(): Promise<boolean>;
+  replacementHandled?(): Promise<void>;
 }
 
 /** Locks that hold across every process of the device (on the web: every tab of the app). */
@@ -237,6 +240,8 @@ export interface Geolocation {
   getCurrentPosition(
     onFix: (coords: DevicePosition) => void,
     onError: (error: unknown) => void,
+    /** At most this long, where the service can end a request; its own limit otherwise. */
+    timeLimitMs?: number,
   ): number | null;
   clearWatch(handle: number): void;
 }
@@ -245,7 +250,7 @@ export interface Geolocation {
 export interface FusedLocation {
   showLocationDialog(intervals: { interval: number; fastestInterval: number }): Promise<void>;
   setHighAccuracy(): void;
-  getFusedLocation(): Promise<DevicePosition>;
+  getFusedLocation(timeLimitMs?: number): Promise<DevicePosition>;
   stopLocationUpdates(): void;
 }
 

@@ -29,7 +29,11 @@ const shown = (code: ErrorPayload['code'], message: string): ErrorPayload => ({
   type: 'n/a',
 });
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// A start by the system in the background has nobody to show the launch screen to.
+const pause = (ms: number) =>
+  getPlatform().appState.current() === 'background'
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function checkBackgroundScheduler(onError: Creators['onError']): Promise<void> {
   try {
