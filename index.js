@@ -5,10 +5,10 @@
 import { AppRegistry } from 'react-native';
 
 import { name as appName } from './app.json';
-import { defineBackgroundEntry } from './src/location/backgroundEntry';
 import { installPlatform } from './src/platform';
 import { createNativePlatform } from './src/platform/native';
 import { settings } from './src/settings';
+import { defineBackgroundEntry } from './src/tracking/backgroundEntry';
 import { t } from './src/ui/theme';
 
 // The kit reads the device when it loads: the look loads once the device is installed, which is

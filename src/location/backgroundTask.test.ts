@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import type { SchedulerStatus } from '@/platform';
+import { backgroundFetchTask, defineBackgroundEntry } from '@/tracking/backgroundEntry';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { backgroundFetchTask, defineBackgroundEntry } from './backgroundEntry';
 import { backgroundTask } from './backgroundTask';
 
 const device = useMemoryDevice({ os: 'android' });
@@ -16,12 +16,12 @@ describe('the background entry', () => {
     const headless = device().scheduler.headless.get('BackgroundFetch');
     expect(headless?.()).toBe(backgroundFetchTask);
 
-    // A headless start of a user who turned recording on: no permission yet, so the run only
-    // logs and ends.
+    // A headless start of a user who turned recording on: no permission yet, so the run reads
+    // nothing and ends.
     device().keyValueStore.entries.set('trackingState', '{"paused":false,"onSince":null}');
     device().location.permissionStatus = 'undetermined';
     await headless!()();
-    expect(device().logLines).toEqual([['##################### >>> BackgroundTask ini!']]);
+    expect(device().location.log).not.toContain('getCurrentPosition');
     expect(device().scheduler.finishedRuns).toBe(1);
   });
 });

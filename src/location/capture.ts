@@ -1,7 +1,4 @@
 import { getPlatform } from '@/platform';
-import { whyNotKept } from '@/tracking/keepFix';
-import { lastKeptCapture, rememberCapture } from '@/tracking/recentPositions';
-import { readRecordingChoices } from '@/tracking/recordingChoices';
 
 import { LocationReader, type Reading } from './LocationReader';
 import type { TimedPosition } from './locationRecord';
@@ -38,10 +35,8 @@ export async function getLocation(
     // The capture time is ours: fixes can carry a cached time.
     const position: TimedPosition = { ...reading.position, timestamp: now() };
     if (isBackground) {
-      // Read here, not handed in: a run the system starts alone has no screen to ask.
-      const [choices, lastKept] = await Promise.all([readRecordingChoices(), lastKeptCapture()]);
-      const notKept = whyNotKept(position, lastKept, choices);
-      await rememberCapture(position, notKept ?? undefined);
+      // The recording choices are the watch's: a run the system starts alone has no screen.
+      const notKept = (await watch.captured?.(position)) ?? null;
       if (notKept) {
         const { accuracy } = position;
         watch.fixNotKept?.(notKept, typeof accuracy === 'number' ? accuracy : null);
@@ -49,7 +44,8 @@ export async function getLocation(
       }
       if (await wifiCheck.getWifi()) return await postLocationData(position, watch);
       watch.keptOffWifi?.();
-      return await storeBackgroundLocationData(position);
+      await storeBackgroundLocationData(position);
+      return undefined;
     }
     reader.unWatch();
     return { position, error: null };

@@ -1,4 +1,5 @@
 import { captureSentryMessage } from '@/framework/report';
+// eslint-disable-next-line layers/arrows -- the list's lost key is told to the ledger directly for now; it should travel through a watch as the runs' facts do
 import { appendLedgerEntry } from '@/ledger/ledgerStore';
 import { getPlatform, KeyRefusedError } from '@/platform';
 
@@ -163,12 +164,12 @@ async function change(edit: Partial<Edit>): Promise<number | null> {
   }
 }
 
-/** Adds a plain position to the end of the waiting list. */
-export async function storeBackgroundLocationData(
-  position: TimedPosition,
-): Promise<{ error: unknown } | undefined> {
+/**
+ * Adds a position, from any flow, to the end of the waiting list. Never rejects: a store that
+ * refuses it is reported, and the position is held in this process until a write succeeds.
+ */
+export async function storeBackgroundLocationData(position: TimedPosition): Promise<void> {
   await change({ add: [position] });
-  return undefined;
 }
 
 /**

@@ -16,7 +16,3 @@ export function getPlatform(): Platform {
   }
   return installed;
 }
-
-export function hasPlatform(): boolean {
-  return installed !== null;
-}

@@ -1,6 +1,6 @@
 /**
  * What the app needs from the device. Each service has one contract here and one implementation
- * per platform (web, memory for tests; native later). Where a platform lacks a feature it supplies
+ * per platform (web, native, and memory for tests). Where a platform lacks a feature it supplies
  * a no-op, so the app never asks which platform it runs on beyond `device.os`.
  */
 import type { ComponentType, ReactNode, Ref } from 'react';
@@ -19,8 +19,7 @@ export interface NavigatorEvent {
 
 export interface ScreenOptions {
   title?: string;
-  navigatorStyle?: Record<string, unknown>;
-  navigatorButtons?: Record<string, unknown>;
+  navigatorStyle?: { screenBackgroundColor?: string };
 }
 
 export interface PushParams extends ScreenOptions {

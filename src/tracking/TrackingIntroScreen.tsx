@@ -12,7 +12,6 @@ import { markIntroSeen } from './trackingState';
 export interface TrackingIntroScreenProps {
   i18n: Translator;
   dismissModal?: () => void;
-  [frameProp: string]: unknown;
 }
 
 const key = (name: string) => `settings.intro.${name}`;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readLedger } from '@/ledger';
-import { defineBackgroundEntry } from '@/location/backgroundEntry';
 import { backgroundTask } from '@/location/backgroundTask';
 import { readWaitingList } from '@/location/waitingList';
 import { startDashboard } from '@/modules/dashboard/startUp';
+import { defineBackgroundEntry } from '@/tracking/backgroundEntry';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import { aFix, useSignedInVault, waiting } from '../../test/signedInVault';
@@ -53,7 +53,7 @@ describe('recent positions', () => {
     expect(await states()).toEqual([false, true]);
 
     device().network.switchTo('wifi');
-    await checkLeftOverLocationData();
+    await checkLeftOverLocationData(undefined, { uploaded: markUploaded });
     expect(await waitingList()).toEqual([]);
     expect(await states()).toEqual([true, true]);
     // Sealed like the waiting list: nothing of the positions in the clear, none in the

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { readLedger } from '@/ledger';
-import { defineBackgroundEntry } from '@/location/backgroundEntry';
 import { backgroundTask } from '@/location/backgroundTask';
 import { readWaitingList } from '@/location/waitingList';
+import { defineBackgroundEntry } from '@/tracking/backgroundEntry';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import {

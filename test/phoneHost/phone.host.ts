@@ -86,7 +86,7 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
     expect(envelope.events).toEqual([
       expect.objectContaining({
         level: 'info',
-        message: 'Act On Api Error',
+        message: 'persist: saved state unreadable',
         extra: { message: expect.objectContaining({ message: 'persist: saved state unreadable' }) },
         contexts: { os: { name: os === 'ios' ? 'iOS' : 'Android' } },
       }),

@@ -1,21 +1,20 @@
 import { useState } from 'react';
 
 import { captureSentryMessage } from '@/framework/report';
+import type { Creators } from '@/modules/store';
 import { Button, LightBox, Spacer, Text } from '@/ui';
 
-import { errorSentenceKey } from './errorSentences';
+import { isErrorCode } from './errorSentences';
 
-type Creator = (payload?: Record<string, unknown>) => unknown;
-
-export interface ErrorScreenProps {
+export interface ErrorScreenProps extends Pick<
+  Creators,
+  'onRootSingleScreenApp' | 'onHideError' | 'onSessionEnded'
+> {
+  code?: unknown;
   status?: unknown;
   message?: unknown;
-  type?: unknown;
   i18n: { t(key: string, options?: Record<string, unknown>): string };
   dismissLightBox: () => void;
-  onRootSingleScreenApp: Creator;
-  onHideError: Creator;
-  onSessionEnded: Creator;
 }
 
 /**
@@ -24,10 +23,10 @@ export interface ErrorScreenProps {
  * itself goes to the error report: it is English developer text).
  */
 export function ErrorScreen(props: ErrorScreenProps) {
-  const { status, message, type, i18n } = props;
+  const { status, i18n } = props;
   const [detailsShown, setDetailsShown] = useState(false);
-  const sessionEnded = type === 'logout';
-  const code = sessionEnded ? 'sessionEnded' : errorSentenceKey(message);
+  const code = isErrorCode(props.code) ? props.code : 'unknown';
+  const sessionEnded = code === 'sessionEnded';
   const sentence = i18n.t(`core.errors.${code}`);
 
   const close = () => {
@@ -38,7 +37,7 @@ export function ErrorScreen(props: ErrorScreenProps) {
       props.onHideError({ showError: false });
       props.dismissLightBox();
     } catch (failure) {
-      captureSentryMessage({ error: failure, message: 'Showing error pop up' });
+      captureSentryMessage({ code: 'errorPopUp', error: failure, message: 'Showing error pop up' });
     }
   };
 

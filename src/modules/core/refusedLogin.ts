@@ -7,6 +7,7 @@ export const isRefusedLogin = (status: number | null | undefined): boolean =>
  * session and opens the login form.
  */
 export const refusedLoginError = {
+  code: 'sessionEnded',
   error: 'Login refused',
   message: 'Please re-enter your credentials!',
   status: 401,

@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { captureSentryMessage } from '@/framework/report';
+import type { ErrorPayload } from '@/modules/core/actions';
 import { getPlatform, type ScreenNavigator } from '@/platform';
 import { Block, Button, Module, Spacer, Spinner, Text } from '@/ui';
-
-import type { ErrorPayload } from './startUp';
 
 export interface AppDetailScreenProps {
   title?: string;
@@ -13,7 +12,6 @@ export interface AppDetailScreenProps {
   i18n: { t(key: string): string };
   navigator?: ScreenNavigator;
   onError: (payload: ErrorPayload) => unknown;
-  [frameProp: string]: unknown;
 }
 
 /**
@@ -31,6 +29,7 @@ export function AppDetailScreen(props: AppDetailScreenProps) {
     setLoading(false);
     setFailed(true);
     captureSentryMessage({
+      code: 'modulePage',
       error: event,
       message: 'error on showing modules web view',
       status: 0,

@@ -1,17 +1,11 @@
 import type { Translator } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
 import { backgroundTask, onRefreshToken, refreshSucceeded } from '@/location';
+import type { ErrorPayload } from '@/modules/core/actions';
 import { isRefusedLogin, refusedLoginError } from '@/modules/core/refusedLogin';
 import { getPlatform } from '@/platform';
 import { isTrackingPaused, noteTrackingOn } from '@/tracking';
 import { setIdentifier, storeEmailPassword } from '@/vault';
-
-export interface ErrorPayload {
-  error?: unknown;
-  message: string;
-  status: number;
-  type: string;
-}
 
 export interface StartUpProps {
   i18n: Pick<Translator, 't'>;
@@ -47,6 +41,7 @@ export async function startDashboard(props: StartUpProps): Promise<void> {
     props.onGetModuleList({ isFetching: true });
   } catch (failure) {
     props.onError({
+      code: 'dashboard',
       error: asJsonText(failure),
       message: 'error on mounting dashboard',
       status: 0,

@@ -1,11 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
-import type { RootState } from '@/framework/descriptor';
-import type { AppStore } from '@/framework/store';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome } from '@/modules/core/outcome';
+import { type AppStore, read } from '@/modules/store';
 
 /** The module list's outcome: a 401 asks the core module for a token refresh. */
 export function* onModuleList(store: AppStore, action: Action): SagaIterator {
@@ -13,9 +12,9 @@ export function* onModuleList(store: AppStore, action: Action): SagaIterator {
   try {
     const { data, status, error } = readOutcome(action);
     if (status === 401) {
-      const { email, password } = yield select((state: RootState) => ({
-        email: state.auth.get('email'),
-        password: state.auth.get('password'),
+      const { email, password } = yield* read(({ auth }) => ({
+        email: auth.email,
+        password: auth.password,
       }));
       yield put(a.onRefreshOauthToken({ email, password, isFetching: true }));
       return;
@@ -24,6 +23,7 @@ export function* onModuleList(store: AppStore, action: Action): SagaIterator {
     // Only a refused login ends the session (the token refresh above); a list that cannot be
     // had is shown as an error, and the user stays signed in.
     const errorCase = {
+      code: 'moduleList' as const,
       status,
       error,
       message: 'Error loading module list',

@@ -90,6 +90,7 @@ describe('module list', () => {
       expect(core(app, 'showError')).toBe(popUp);
       if (popUp) {
         expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toEqual({
+          code: 'moduleList',
           status: answer.status,
           message: 'Error loading module list',
           type: 'n/a',

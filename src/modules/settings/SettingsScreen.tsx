@@ -14,18 +14,25 @@ import {
 import { DeliveryBlock } from '@/ledger/DeliveryBlock';
 import { UploadProgress } from '@/ledger/UploadProgress';
 import { clearWaitingList, getLocation, type TimedPosition } from '@/location';
-import { getPlatform } from '@/platform';
+import type { Creators } from '@/modules/store';
+import { getPlatform, type ScreenNavigator } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
 import { RecordingChoicesBlock } from '@/tracking/RecordingChoicesBlock';
 import { TrackingBlock } from '@/tracking/TrackingBlock';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
 import { linkTo, setIdentifier } from '@/vault';
 
-import type { ErrorPayload } from '../dashboard/startUp';
-
-const doNothing = () => true;
-
-export interface SettingsScreenProps {
+export interface SettingsScreenProps extends Pick<
+  Creators,
+  | 'onError'
+  | 'onLogOut'
+  | 'onChangeLoginInput'
+  | 'onRootSingleScreenApp'
+  | 'onClearLocationData'
+  | 'onUploadLocationData'
+  | 'countWaiting'
+  | 'updateLocationData'
+> {
   i18n: { t: (key: string, options?: Record<string, unknown>) => string };
   isConnected: boolean;
   backgroundDataEmpty: boolean;
@@ -39,21 +46,11 @@ export interface SettingsScreenProps {
   lastUploadTime: number | string | null;
   hasError: boolean;
   errorText: string;
-  isPosting: boolean;
-  /** An upload run is under way, from before its token on. */
-  uploadRunning?: boolean;
-  onError: (payload: ErrorPayload) => unknown;
-  onLogOut: () => unknown;
-  onChangeLoginInput: (payload: { text: string; field: string }) => unknown;
-  onRootSingleScreenApp: (payload: Record<string, unknown>) => unknown;
-  onClearLocationData: () => unknown;
-  /** The upload flow: the button's, or the automatic one on WiFi. */
-  onUploadLocationData: (payload: { trigger: 'button' | 'networkChange' }) => unknown;
-  /** Counts the waiting positions into the state. */
-  countWaiting: () => unknown;
-  updateLocationData: (payload: { data: TimedPosition }) => unknown;
+  /** An upload run is under way, from its first step to its last. */
+  uploadRunning: boolean;
   showLightBox: (key: string) => void;
-  [frameProp: string]: unknown;
+  navigator: ScreenNavigator;
+  testID?: string;
 }
 
 interface SettingsScreenState {
@@ -68,13 +65,6 @@ interface SettingsScreenState {
 
 /** The waiting positions, the repository choice, uploads and log-out. */
 export class SettingsScreenView extends PureComponent<SettingsScreenProps, SettingsScreenState> {
-  static defaultProps = {
-    onClearLocationData: doNothing,
-    onUploadLocationData: doNothing,
-    countWaiting: doNothing,
-    updateLocationData: doNothing,
-  };
-
   override state: SettingsScreenState = {
     uploadProgress: null,
     toastMessage: '',
@@ -104,9 +94,9 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     });
     try {
       this.unsubscribeNetwork = getPlatform().network.onChange(() => {
-        this.onParseStoredLocationData();
+        this.startAutomaticUpload();
       });
-      this.onParseStoredLocationData();
+      this.startAutomaticUpload();
     } catch (failure) {
       this.fail('settings: componentDidMount method', failure);
     }
@@ -162,7 +152,6 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
 
   override componentDidUpdate(previous: SettingsScreenProps) {
     try {
-      if (previous.isConnected !== this.props.isConnected) this.onParseStoredLocationData();
       if (previous.repoForLocationData !== this.props.repoForLocationData) {
         void setIdentifier(this.props.repoForLocationData);
       }
@@ -172,7 +161,13 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   }
 
   private fail(message: string, failure: unknown) {
-    this.props.onError({ error: asJsonText(failure), message, status: 0, type: 'n/a' });
+    this.props.onError({
+      code: 'settings',
+      error: asJsonText(failure),
+      message,
+      status: 0,
+      type: 'n/a',
+    });
   }
 
   private setStateIfShown(state: Partial<SettingsScreenState>) {
@@ -198,11 +193,11 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   }
 
   /** The upload flow by itself: it sends on WiFi only, and counts what waits either way. */
-  onParseStoredLocationData = (): void => {
+  startAutomaticUpload = (): void => {
     try {
       this.props.onUploadLocationData({ trigger: 'networkChange' });
     } catch (failure) {
-      this.fail('settings: onParseStoredLocationData method', failure);
+      this.fail('settings: startAutomaticUpload method', failure);
     }
   };
 
@@ -213,6 +208,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
       const position = result && 'position' in result ? result.position : null;
       if (!result || result.error || !position) {
         this.props.onError({
+          code: 'position',
           error: asJsonText(result?.error ?? 'no position'),
           message: 'settings: error getting location data',
           status: 0,
@@ -315,10 +311,9 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     const shownTotal = this.shownTotal();
     const { repoForLocationData, hasError, errorText, isConnected } = this.props;
     const { uploadProgress } = this.state;
-    // A run under way (from its token on, until the last chunk of the waiting list) keeps the
-    // button's place: a tap then would find the run busy.
-    const posting =
-      this.props.isPosting || this.props.uploadRunning === true || uploadProgress !== null;
+    // A run under way (from its first step until the last chunk of the waiting list) keeps the
+    // button's place.
+    const posting = this.props.uploadRunning || uploadProgress !== null;
     const uploadDisabled = repoForLocationData === '' || total === 0 || !isConnected;
     return (
       <Module

@@ -1,10 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select, take } from 'redux-saga/effects';
+import { call, put, take } from 'redux-saga/effects';
 
-import type { Action } from '@/framework/actions';
-import type { RootState } from '@/framework/descriptor';
 import { logDebug } from '@/framework/log';
-import type { AppStore } from '@/framework/store';
 import { DeliveryRun, type LedgerTrigger, reportUploadProgress } from '@/ledger';
 import {
   countWaiting,
@@ -22,11 +19,13 @@ import {
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, textMember } from '@/modules/core/outcome';
 import { isRefusedLogin, refusedLoginError } from '@/modules/core/refusedLogin';
-import { heldOnScreen } from '@/modules/core/workers';
+import { heldOnScreen, putWaitingCount } from '@/modules/core/workers';
+import { type AppStore, read, type SettingsAction } from '@/modules/store';
 import { getPlatform } from '@/platform';
+import { markUploaded } from '@/tracking';
 import { LocationApi, type VaultResult } from '@/vault';
 
-const runType = 'SETTINGS/ON_UPLOAD_RUN';
+import { SETTINGS } from './actions';
 
 // One client for every upload of the positions added by hand.
 const locationApi = new LocationApi();
@@ -42,10 +41,11 @@ interface Carried {
 }
 
 /**
- * Judges the vault's answer to an upload as the settings screen shows it: a refusal is marked
- * under the button (and, for most statuses, in the error pop-up), an acceptance sets the time
- * of the last upload and takes what was sent off the screen's list. A 2xx other than 200 is
- * marked first and then accepted. True when the answer was accepted.
+ * Judges the vault's answer to an upload as the settings screen shows it, once: a refusal is
+ * marked under the button (and, for most statuses, reported and shown in the error pop-up), an
+ * acceptance sets the time of the last upload and takes what was sent off the screen's list. A
+ * 2xx other than 200 is marked first and then accepted. Writes only this module's state, and the
+ * screen's list through its owner. True when the answer was accepted.
  */
 function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): SagaIterator {
   const { data, respInfo } = result.response;
@@ -54,29 +54,18 @@ function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): S
   const a = store.actions;
 
   if (status !== 200 || error) {
+    // The vault's reason when it gave one; a web page or a broken body says nothing more.
     const body = parseBody(data);
-    if (!body.ok) {
-      yield call(actOnApiError, {
-        status,
-        error: body.failure,
-        message: 'Error posting location data',
-        type: 'postLocationData',
-        cb: null,
-        params: null,
-        onError: a.onError,
-      });
-      yield put(a.onSetOauthToken({ error: true }));
-    }
     const errorText = (body.ok && textMember(body.value, 'error')) || 'Please try again later';
     yield put(a.onPostLocationDataError({ hasError: true, errorText }));
   }
 
   const goOn: boolean = yield call(actOnApiError, {
+    code: 'uploadRefused',
     status,
     error,
     message: 'Error posting location data',
     type: 'postLocationData',
-    cb: null,
     params: null,
     onError: a.onError,
   });
@@ -128,15 +117,18 @@ function* uploadWaitingPositions(store: AppStore, run: DeliveryRun, keys: RunKey
   reportUploadProgress({ sent: 0, total: waiting });
   let drained: DrainSummary;
   try {
+    // Refusals are judged (and reported) once, below.
     drained = yield call(
       uploadWaitingList,
       undefined,
       {
+        uploaded: markUploaded,
         uploadAnswered: (answer, count) => run.uploadAnswered(answer, count),
         notSealed: () => run.notSealed(),
         progressed: (sent, total) => reportUploadProgress({ sent, total }),
       },
       keys,
+      { reportRefusals: false },
     );
   } finally {
     reportUploadProgress(null);
@@ -153,22 +145,25 @@ const refusedStatus = (refresh: TokenRefreshResult) =>
 /**
  * The upload of the settings screen, for its button and for its automatic upload on WiFi: a
  * fresh token, then the positions added by hand, then the waiting positions; one ledger entry
- * for the run, and the number left waiting into the state. One at a time.
+ * for the run, and the number left waiting into the state. One at a time: the run's one flag is
+ * set before its first wait.
  */
-export function* uploadLocationData(store: AppStore, action: Action): SagaIterator {
-  const trigger: LedgerTrigger = action.payload?.trigger === 'button' ? 'button' : 'networkChange';
+export function* uploadLocationData(
+  store: AppStore,
+  action: SettingsAction<'ON_UPLOAD_LOCATION_DATA'>,
+): SagaIterator {
+  const trigger: LedgerTrigger = action.payload.trigger === 'button' ? 'button' : 'networkChange';
   const button = trigger === 'button';
   const a = store.actions;
-  const running: boolean = yield select(
-    (state: RootState) => state.settings.get('isPosting') || state.settings.get('uploadRunning'),
-  );
+  const running = yield* read(({ settings }) => settings.uploadRunning);
   if (running) {
     // A tap while a run is under way runs once that one has ended: it may have read the list
     // before the tap's positions were added. Automatic runs count when the one under way ends.
     if (button) {
-      const runEnded = (next: { type: string; payload?: { running?: unknown } }) =>
-        next.type === runType && next.payload?.running === false;
-      yield take(runEnded);
+      yield take(
+        (next: { type: string; payload?: { running?: unknown } }) =>
+          next.type === SETTINGS.ON_UPLOAD_RUN && next.payload?.running === false,
+      );
       yield put(a.onUploadLocationData({ trigger: 'button' }));
     }
     return;
@@ -177,7 +172,6 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
   // would otherwise each ask for a token.
   yield put(a.onUploadRun({ running: true }));
   const run = new DeliveryRun(trigger);
-  let started = false;
   // Idle runs leave no ledger entry: these lines tell when each run ended.
   logDebug(`settings upload (${trigger}): started`);
   try {
@@ -187,8 +181,9 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
     if (!button) {
       const onWifi: boolean = yield call(() => wifiCheck.getWifi());
       // Off WiFi, or nothing to send: no token is asked for either.
-      const waiting = ((yield call(countWaiting)) as number | null) ?? 0;
-      if (!onWifi || waiting + heldOnScreen(store) === 0) return;
+      if (!onWifi) return;
+      const waiting: number | null = yield call(countWaiting);
+      if ((waiting ?? 0) + heldOnScreen(store) === 0) return;
     }
     const refresh: TokenRefreshResult = yield call(onRefreshToken);
     if (!refreshSucceeded(refresh)) {
@@ -201,6 +196,7 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
       }
       yield put(
         a.onError({
+          code: 'uploadSignIn',
           error: 'Error refreshing token',
           message: 'settings: uploadLocationData method: onRefreshToken',
           status: status ?? 0,
@@ -209,8 +205,6 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
       );
       return;
     }
-    started = true;
-    yield put(a.onPostLocationData({ isPostingBackgroundLocation: true }));
     // One key request for the whole run, held and waiting positions alike. The positions added
     // by hand go with every run, the automatic one on WiFi too.
     const keys = runKeys();
@@ -218,7 +212,6 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
     yield call(uploadWaitingPositions, store, run, keys);
   } finally {
     try {
-      if (started) yield put(a.onUploadFinished({ isPostingBackgroundLocation: false }));
       yield call([run, run.finish], heldOnScreen(store), { skipWhenIdle: !button });
       yield call(putWaitingCount, store);
     } finally {
@@ -226,12 +219,6 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
       logDebug(`settings upload (${trigger}): ended`);
     }
   }
-}
-
-/** Counts the positions waiting on the device into the state. */
-export function* putWaitingCount(store: AppStore): SagaIterator {
-  const waiting: number | null = yield call(countWaiting);
-  if (waiting !== null) yield put(store.actions.onWaitingCount({ waitingCount: waiting }));
 }
 
 /** The screen's own count: at its opening and after the user cleared the list. */
