@@ -22,23 +22,30 @@ export function findChromium(): string {
 
 const runningAsRoot = process.getuid?.() === 0;
 
+const launchOptions = (args: string[] = []) => ({
+  executablePath: findChromium(),
+  headless: true,
+  // Chromium refuses to start as root with its sandbox; everyone else keeps it.
+  chromiumSandbox: !runningAsRoot,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...args,
+  ],
+});
+
 /** `args`: further Chromium switches, such as a fake camera. */
 export async function launchBrowser(options: { args?: string[] } = {}): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Chromium refuses to start as root with its sandbox; everyone else keeps it.
-    chromiumSandbox: !runningAsRoot,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(options.args ?? []),
-    ],
-  });
+  return chromium.launch(launchOptions(options.args));
+}
+
+/** A phone-sized browser that keeps its profile in `dir`, files on disk as a user's would be. */
+export function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { ...launchOptions(), ...phoneOptions() });
 }
 
 /** A phone-sized touch device. */
@@ -46,12 +53,14 @@ export function phoneContext(
   browser: Browser,
   options: { locale?: string; javaScriptEnabled?: boolean } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: options.locale ?? 'en-US',
-    javaScriptEnabled: options.javaScriptEnabled ?? true,
-  });
+  return browser.newContext(phoneOptions(options));
 }
+
+const phoneOptions = (options: { locale?: string; javaScriptEnabled?: boolean } = {}) => ({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: options.locale ?? 'en-US',
+  javaScriptEnabled: options.javaScriptEnabled ?? true,
+});

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { deviceKeyBytes } from './appStorage';
 import { launchBrowser } from './browser';
 import { moduleIndex, newAccount, openSignedIn, vault } from './screens';
 
@@ -16,10 +17,12 @@ afterAll(async () => {
 
 /**
  * Every entry of the app's key-value store, protected entries opened with the key that lies
- * beside them in the same origin's IndexedDB, as any script on the origin could.
+ * beside them in the same origin's storage, as any script on the origin could.
  */
-function everythingStored(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
+async function everythingStored(page: Page): Promise<Record<string, string>> {
+  const keyBytes = await deviceKeyBytes(page);
+  if (keyBytes.length === 0) return {};
+  return page.evaluate(async (keyBytes) => {
     const open = (name: string) =>
       new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
@@ -31,11 +34,9 @@ function everythingStored(page: Page): Promise<Record<string, string>> {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const keysDb = await open('halvenor-keys');
-    const key = (await all(
-      keysDb.transaction('keys').objectStore('keys').get('protected-store'),
-    )) as CryptoKey;
-    keysDb.close();
+    const key = await crypto.subtle.importKey('raw', new Uint8Array(keyBytes), 'AES-GCM', false, [
+      'decrypt',
+    ]);
     const db = await open('halvenor');
     const store = db.transaction('keyval').objectStore('keyval');
     const names = (await all(store.getAllKeys())).map(String);
@@ -62,7 +63,7 @@ function everythingStored(page: Page): Promise<Record<string, string>> {
       entries[name] = new TextDecoder().decode(plain);
     }
     return entries;
-  });
+  }, keyBytes);
 }
 
 describe('log-out', () => {

@@ -46,6 +46,10 @@ export function createSecretboxSeal(
       throw failure;
     }));
   return {
+    async forgetKey() {
+      ready = null;
+      await lock.run(atRestKeyName, () => keys.removeItem(atRestKeyName));
+    },
     async seal(name, plain) {
       const { sodium, key } = await load();
       const nonce = sodium.randombytes_buf(sodium.crypto_secretbox_NONCEBYTES);

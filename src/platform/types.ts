@@ -105,6 +105,12 @@ export interface AtRestSeal {
   seal(name: string, plain: string): Promise<string>;
   /** Rejects when the text was not sealed here for this name, or was changed. */
   open(name: string, sealed: string): Promise<string>;
+  /**
+   * Deletes the key: whatever was sealed under it (a copy the storage's files keep included)
+   * no longer opens. The next seal makes a new key. On the web the protected store's entries
+   * share the key.
+   */
+  forgetKey(): Promise<void>;
 }
 
 /** Locks that hold across every process of the device (on the web: every tab of the app). */

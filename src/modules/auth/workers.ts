@@ -10,6 +10,7 @@ import { clearWaitingList, encrypt, generateKeys } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
 import { putWaitingCount } from '@/modules/settings/workers';
+import { getPlatform } from '@/platform';
 import { forgetTrackingOnLogOut } from '@/tracking';
 import { forgetLogin, type HeldLogin, revokeToken, storeAccessToken } from '@/vault';
 
@@ -100,9 +101,27 @@ export function* onRegister(store: AppStore, action: Action): SagaIterator {
 }
 
 /**
+ * What the storage's files keep of deleted values no longer opens once the key is gone. A
+ * session the vault ended keeps its positions for the next login, and with them the key.
+ */
+async function forgetDeviceKey(): Promise<void> {
+  try {
+    await getPlatform().atRestSeal.forgetKey();
+  } catch (failure) {
+    captureSentryMessage({
+      error: asJsonText(failure),
+      message: 'onLogOut method',
+      status: 0,
+      type: 'n/a',
+    });
+  }
+}
+
+/**
  * Log-out, after the reducers have reset every slice, whatever screen asked for it: the token
  * and the password leave the device store, then the waiting positions (with what was set aside
- * from them), the recording pause and the recent positions; the reset state replaces the
+ * from them), the recording pause and the recent positions, and the device key goes with what
+ * its files still keep sealed under it; the reset state replaces the
  * persisted one at once (it held the password, the key pair and the module list), and the
  * vault is asked to revoke the token. Nothing waits for the vault's answer. Each step reports
  * its own failure and the next one runs. A session the vault ended keeps what was recorded
@@ -114,6 +133,7 @@ export function* onLogOut(store: AppStore, action: Action): SagaIterator {
     yield call(clearWaitingList, { setAside: true });
     yield call(putWaitingCount, store);
     yield call(forgetTrackingOnLogOut);
+    yield call(forgetDeviceKey);
   }
   try {
     yield call([store.persistor, store.persistor.flush]);

@@ -91,6 +91,7 @@ describe('log-out', () => {
       const { app, secrets } = await signedInWithEverything();
       if (answer) await env.control.force({ path: revokePath, ...answer });
       await env.control.clearReceived();
+      const sealedBefore = app.device.keyValueStore.entries.get('recentPositions') ?? '';
 
       logOut(app);
       const [revoke] = await waitFor(() => env.control.received(revokePath).then((r) => r[0] && r));
@@ -112,6 +113,10 @@ describe('log-out', () => {
         pages: [],
       });
       expect(core(app, 'waitingCount')).toBe(0);
+      // A copy of what was sealed, such as the storage's files keep, opens no more: the key went.
+      await expect(
+        app.device.platform.atRestSeal.open('recentPositions', sealedBefore),
+      ).rejects.toThrow();
       // The explanation of what is recorded was seen on this device: it stays seen.
       expect(keysOf(app)).toContain('trackingIntroSeen');
 
