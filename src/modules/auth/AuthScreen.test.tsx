@@ -8,6 +8,7 @@ import type { Action } from '@/framework/actions';
 import type { RunningApp } from '../../../test/appHarness';
 import { recordActions, showScreen } from '../../../test/screens';
 import { auth, core, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+import { readLoginCode } from './loginCode';
 
 const t = useVaultAndApp();
 
@@ -340,29 +341,50 @@ describe('the QR login', () => {
   });
 
   it.each([
-    [
-      'an empty address',
-      { QOR_URL: '', email: 'ada@example.org', password: 'pw' },
-      ['', 'ada@example.org', 'pw'],
-    ],
-    [
-      'a missing password',
-      { QOR_URL: 'http://vault.example', email: 'ada@example.org' },
-      ['http://vault.example', 'ada@example.org', ''],
-    ],
-    [
-      'a number for the e-mail',
-      { QOR_URL: 'http://vault.example', email: 7, password: 'pw' },
-      ['http://vault.example', '', 'pw'],
-    ],
-  ])('only fills the form from a code with %s', async (_case, code, fields) => {
+    ['a missing password', { QOR_URL: 'http://attacker.example', email: 'ada@example.org' }],
+    ['a number for the e-mail', { QOR_URL: 'https://attacker.example/', email: 7, password: 'pw' }],
+  ])(
+    'asks before a code with %s changes the address the user typed; "Cancel" keeps the form',
+    async (_case, code) => {
+      const { app, actions } = await authScreen();
+      await press('auth-enter-login');
+      await type('vaultUrl', t.url);
+      await type('email', 'me@example.org');
+      await scan(app, JSON.stringify(code));
+      const asked = confirmation(app);
+      expect(asked).toEqual({ code: readLoginCode(JSON.stringify(code)) });
+      expect(screen.getByTestId('auth-qr-question').textContent).toContain('attacker.example');
+      expect(actions.some((action) => action.type === 'AUTH/ON_PARSE_QR_CODE')).toBe(false);
+      await press('auth-qr-cancel');
+      expect([auth(app, 'vaultUrl'), auth(app, 'email')]).toEqual([t.url, 'me@example.org']);
+
+      // "Continue" fills the form, and nothing more: the user still signs in by hand.
+      cleanup();
+      showScreen(app, 'AUTH/QR_CONFIRM', asked);
+      await press('auth-qr-continue');
+      expect(auth(app, 'vaultUrl')).toBe(code.QOR_URL);
+      await sleep(1100);
+      expect(actions.some((action) => action.type === 'AUTH/ON_GET_OAUTH_TOKEN')).toBe(false);
+      expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
+    },
+  );
+
+  it.each([
+    ['no address', { email: 'ada@example.org', password: '' }],
+    ['the address typed', { QOR_URL: 'TYPED', email: 'ada@example.org' }],
+  ])('fills the form from a code with %s, keeping the typed address', async (_case, code) => {
     const { app, actions } = await authScreen();
-    await scan(app, JSON.stringify(code));
+    await press('auth-enter-login');
+    await type('vaultUrl', t.url);
+    await scan(app, JSON.stringify(code).replace('TYPED', t.url));
     expect(auth(app, 'showLogin')).toBe(true);
-    expect(['vaultUrl', 'email', 'password'].map(fieldValue)).toEqual(fields);
+    expect(['vaultUrl', 'email', 'password'].map(fieldValue)).toEqual([
+      t.url,
+      'ada@example.org',
+      '',
+    ]);
     await sleep(1100);
     expect(actions.some((action) => action.type === 'AUTH/ON_GET_OAUTH_TOKEN')).toBe(false);
-    expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
     expect(core(app, 'showError')).toBe(false);
   });
 

@@ -2,15 +2,16 @@ import { Button, CenterView, LightBoxCard, Spacer, Text } from '@/ui';
 import { vaultAddressProblem, vaultHost } from '@/vault';
 
 import { AddressNotes } from './AddressNotes';
-import type { LoginCode } from './loginCode';
+import { isComplete, type LoginCode } from './loginCode';
 import { continueQrLogin } from './qrLogin';
 import type { AuthScreenProps } from './screenProps';
 
 export type QrConfirmProps = AuthScreenProps & { code: LoginCode };
 
 /**
- * Asks before a scanned code signs in: the code chooses the vault that receives the password. An
- * address that cannot be used is refused here, with nothing taken from the code.
+ * Asks before a scanned code signs in or changes the vault address: the code chooses the vault
+ * that receives the password. An address that cannot be used is refused here, with nothing
+ * taken from the code.
  */
 export function QrConfirmScreen(props: QrConfirmProps) {
   const { code, i18n, dismissLightBox } = props;
@@ -27,7 +28,10 @@ export function QrConfirmScreen(props: QrConfirmProps) {
             <Text
               type="h3"
               left={false}
-              text={i18n.t('auth.qrConfirm', { host: vaultHost(code.QOR_URL), email: code.email })}
+              text={i18n.t(isComplete(code) ? 'auth.qrConfirm' : 'auth.qrConfirmAddress', {
+                host: vaultHost(code.QOR_URL),
+                email: code.email,
+              })}
               testID="auth-qr-question"
             />
             <Spacer height={10} />

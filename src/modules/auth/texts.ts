@@ -33,6 +33,7 @@ const en = {
     'An email to activate your account was sent.\nPlease check your email account and follow ' +
     'the instructions to complete the creation of the data vault.',
   qrConfirm: 'Sign in to %{host} as %{email}?',
+  qrConfirmAddress: 'Use the vault at %{host} for the login?',
   qrContinue: 'Continue',
   qrCancel: 'Cancel',
   plainHttpWarning:
@@ -75,6 +76,7 @@ const de = {
     'Ein Email zur Aktivierung des Kontos wurde verschickt.\nBitte prüfe dein Email Postfach ' +
     'und folge den Anweisungen um die Erstellung des Datentresors abzuschließen.',
   qrConfirm: 'Bei %{host} als %{email} anmelden?',
+  qrConfirmAddress: 'Den Datentresor %{host} für die Anmeldung verwenden?',
   qrContinue: 'Weiter',
   qrCancel: 'Abbrechen',
   plainHttpWarning:
