@@ -4,6 +4,7 @@ import {
   issueToken,
   moduleIndex,
   pendingAccount,
+  revokeAccess,
   userOfRequest,
 } from '../accounts';
 import type { VaultContext } from '../context';
@@ -71,7 +72,7 @@ function revocation(context: VaultContext, request: Incoming): Answer {
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
     return failure(400, 'invalid_request');
   }
-  context.store.revokeToken(digestOf(token));
+  revokeAccess(context, digestOf(token));
   return { status: 200, headers: { 'cache-control': 'no-store' } };
 }
 
