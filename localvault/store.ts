@@ -243,8 +243,7 @@ export class VaultStore {
   /** Ends one token; gives the account that held it, null when no such token was there. */
   revokeToken(digest: string): number | null {
     const row = this.sql('DELETE FROM tokens WHERE digest = ? RETURNING user_id').get(digest) as
-      | { user_id: number }
-      | undefined;
+      { user_id: number } | undefined;
     return row?.user_id ?? null;
   }
 
