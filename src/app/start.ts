@@ -6,6 +6,7 @@ import type { AppStore } from '@/framework/store';
 import { moduleList } from '@/modules';
 import { whenRestored } from '@/modules/core/whenRestored';
 import { getPlatform } from '@/platform';
+import { startRevocationRetries } from '@/vault';
 
 import { RootRouter } from './rootRouter';
 
@@ -20,6 +21,7 @@ let booted: Promise<BootResult> | null = null;
 export function boot(): Promise<BootResult> {
   booted ??= (async () => {
     const store = await registerModules(moduleList);
+    startRevocationRetries();
     const router = new RootRouter(store);
     store.subscribe(router.onRouteUpdate);
     router.onRouteUpdate();
