@@ -16,7 +16,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { deviceKeyBytes } from './appStorage';
 import { launchProfile } from './browser';
-import { HOME, newAccount } from './screens';
+import { HOME, moduleIndex, newAccount } from './screens';
 import { signInThroughForm } from './signIn';
 
 /** A value the app sealed with AES-GCM, and the associated data it was sealed with. */
@@ -120,6 +120,12 @@ function openedFromFiles(profile: string, values: SealedValue[]): string[] {
   return [];
 }
 
+/** Every file of the profile that holds `text` as it is (in the HTTP cache, say). */
+function filesHolding(profile: string, text: string): string[] {
+  const needle = Buffer.from(text);
+  return filesUnder(profile).filter((path) => readFileSync(path).includes(needle));
+}
+
 const profiles: string[] = [];
 afterAll(() => profiles.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
@@ -139,8 +145,9 @@ async function signedInProfile(): Promise<{
 }
 
 describe("a copy of the browser profile's files", () => {
-  it('open nothing the app sealed once the user logged out', async () => {
+  it('open nothing the app sealed, nor hold a module secret, once the user logged out', async () => {
     const account = await newAccount('profile');
+    const [module] = await moduleIndex(account);
     const { profile, context, page } = await signedInProfile();
     await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
     await page.getByTestId('dashboard-module-0').waitFor();
@@ -173,5 +180,9 @@ describe("a copy of the browser profile's files", () => {
     await context.close();
 
     expect(openedFromFiles(profile, sealed)).toEqual([]);
+    // Nor does the browser's HTTP cache keep the module list's key and secret.
+    for (const secret of [module.secret, module.uid]) {
+      expect(filesHolding(profile, secret)).toEqual([]);
+    }
   });
 });

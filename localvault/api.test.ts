@@ -41,6 +41,28 @@ beforeAll(async () => {
 
 afterAll(() => t.vault.close());
 
+describe('answers that carry a token, a key or a secret', () => {
+  it('are never kept by a cache', async () => {
+    const token = await login(t.vault.url, ada.email, ada.password);
+    const answers = await Promise.all([
+      call(t.vault.url, 'POST', '/oauth/token', {
+        body: { email: ada.email, password: ada.password, grant_type: 'password' },
+      }),
+      call(t.vault.url, 'GET', '/api/modules/index', { token }),
+      call(t.vault.url, 'GET', `/api/repos/${REPO}/pub_key`, { token }),
+      call(t.vault.url, 'GET', `/api/repos/${REPO}/items`, { token }),
+      call(t.vault.url, 'GET', '/api/modules/index'),
+    ]);
+    expect(answers.map((answer) => [answer.status, answer.headers.get('cache-control')])).toEqual([
+      [200, 'no-store'],
+      [200, 'no-store'],
+      [200, 'no-store'],
+      [expect.any(Number), 'no-store'],
+      [401, 'no-store'],
+    ]);
+  });
+});
+
 describe('password grant', () => {
   it('issues a bearer token that the other endpoints take', async () => {
     const reply = await call(t.vault.url, 'POST', '/oauth/token', {
