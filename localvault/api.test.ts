@@ -386,6 +386,30 @@ describe('repository key and items', () => {
   });
 });
 
+describe('bodies before any account', () => {
+  it('are refused above a few KB on the sign-in and sign-up endpoints, told by length or not', async () => {
+    const nested = '['.repeat(4_900_000) + ']'.repeat(4_900_000);
+    const chunked = (path: string) =>
+      fetch(`${t.vault.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: new Blob([nested]).stream(),
+        duplex: 'half',
+      } as RequestInit);
+    const sized = (path: string) =>
+      fetch(`${t.vault.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: nested,
+      });
+    const paths = ['/oauth/token', '/oauth/revoke', '/api/users/create'];
+    const flood = await Promise.all([...paths.map(sized), ...paths.map(chunked)]);
+    expect(flood.map((answer) => answer.status)).toEqual([413, 413, 413, 413, 413, 413]);
+    // A login of the usual size goes on.
+    await expect(login(t.vault.url, ada.email, ada.password)).resolves.toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
 describe('key deposit', () => {
   it('keeps the latest deposit of the account as sent', async () => {
     const first = { nonce: 'ab'.repeat(24), cipher: 'cd'.repeat(40) };
