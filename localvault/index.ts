@@ -99,7 +99,10 @@ const ADDRESS_THROTTLE = {
   free: 30,
   rememberSeconds: HOUR_SECONDS,
   maxWaiting: 64,
+  successResets: false,
 };
+// Every sign-up counts (accepted ones too), so a few more are free than failed logins.
+const SIGN_UP_THROTTLE = { ...LOGIN_THROTTLE, free: 10 };
 
 function scryptLogNOf(options: LocalVaultOptions, env: NodeJS.ProcessEnv): number | undefined {
   if (options.scryptLogN !== undefined) return options.scryptLogN;
@@ -155,7 +158,7 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
     passwords,
     loginFailures: new FailureThrottle({ ...LOGIN_THROTTLE, now }),
     addressFailures: new FailureThrottle({ ...ADDRESS_THROTTLE, now }),
-    signUpFailures: new FailureThrottle({ ...LOGIN_THROTTLE, now }),
+    signUpFailures: new FailureThrottle({ ...SIGN_UP_THROTTLE, now }),
     appOrigins,
     hostNames,
     log: options.quiet ? () => {} : (line) => console.log(`[vault] ${line}`),
