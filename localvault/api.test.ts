@@ -410,6 +410,33 @@ describe('bodies before any account', () => {
   });
 });
 
+describe('records in the sealed form', () => {
+  it('are taken, and open with the repository secret key alone', async () => {
+    const { crypto_box_seal, from_hex, to_hex, ready } = (await import('libsodium-wrappers'))
+      .default;
+    await ready;
+    const publicKey = await publicKeyOf(adaToken);
+    const text = JSON.stringify(position(40));
+    const record = {
+      value: to_hex(crypto_box_seal(text, from_hex(publicKey))),
+      nonce: '',
+      version: 'sealed-1',
+    };
+    const reply = await call(t.vault.url, 'POST', `/api/repos/${REPO}/items`, {
+      token: adaToken,
+      body: [record],
+    });
+    expect(reply.status).toBe(200);
+    const kept = await t.control.records(REPO, ada.email);
+    expect(kept.map((entry) => entry.plaintext)).toContain(text);
+    // The way that opens the default box does not open it.
+    const secret = await t.control.repoSecretKey(REPO, ada.email);
+    await expect(
+      openLikeTheVault({ ...record, nonce: '00'.repeat(24) }, secret, SENDER),
+    ).rejects.toThrow();
+  });
+});
+
 describe('key deposit', () => {
   it('keeps the latest deposit of the account as sent', async () => {
     const first = { nonce: 'ab'.repeat(24), cipher: 'cd'.repeat(40) };

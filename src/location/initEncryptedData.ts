@@ -2,7 +2,7 @@ import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import { getIdentifier } from '@/vault';
 
-import { encrypt, type EncryptedRecord } from './encryption';
+import { type EncryptedRecord, sealRecord } from './encryption';
 import { buildLocationRecord, type TimedPosition } from './locationRecord';
 import { fetchPublicKey } from './publicKey';
 import { reportFailure } from './reports';
@@ -37,7 +37,7 @@ export async function initEncryptedData(
     const { identifier, error } = await getIdentifier();
     if (error) reportIdentifierError(error);
     const key = await fetchPublicKey(identifier);
-    const data = await encrypt(JSON.stringify(record), key);
+    const data = await sealRecord(JSON.stringify(record), key);
     return withIdentifier ? { data, identifier } : data;
   } catch (failure) {
     captureSentryMessage({ error: asJsonText(failure), message: 'initEncryptedData method' });
