@@ -260,9 +260,12 @@ describe('the QR login', () => {
     expect(actions.some((action) => action.type === 'AUTH/ON_PARSE_QR_CODE')).toBe(false);
     expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe('http://elsewhere.example');
     const host = t.url.replace(/^http:\/\//, '');
-    expect(screen.getByTestId('auth-qr-question').textContent).toBe(
-      `Sign in to ${host} as ${account.email}?`,
-    );
+    // The host and the e-mail each on a line of their own, outside the question.
+    expect(
+      ['auth-qr-question', 'auth-qr-host', 'auth-qr-email'].map(
+        (id) => screen.getByTestId(id).textContent,
+      ),
+    ).toEqual(['Sign in with this login code?', host, account.email]);
     // An address on this device needs no warning.
     expect(shown('auth-plain-http')).toBe(false);
     await press('auth-qr-continue');
@@ -300,20 +303,15 @@ describe('the QR login', () => {
     [
       'plain http to another machine, with the warning line',
       'http://vault.example.org',
-      'Sign in to vault.example.org as ada@example.org?',
+      'vault.example.org',
       'This address is not encrypted (http): your password and your data can be read on the way.',
     ],
-    [
-      'https, without it',
-      'https://vault.example.org:8443/',
-      'Sign in to vault.example.org:8443 as ada@example.org?',
-      null,
-    ],
-  ])('takes nothing from the code on "Cancel": %s', async (_case, address, question, warning) => {
+    ['https, without it', 'https://vault.example.org:8443/', 'vault.example.org:8443', null],
+  ])('takes nothing from the code on "Cancel": %s', async (_case, address, host, warning) => {
     const { app, actions } = await authScreen();
     await scan(app, JSON.stringify({ QOR_URL: address, email: 'ada@example.org', password: 'pw' }));
     confirmation(app);
-    expect(screen.getByTestId('auth-qr-question').textContent).toBe(question);
+    expect(screen.getByTestId('auth-qr-host').textContent).toBe(host);
     expect(screen.queryByTestId('auth-plain-http')?.textContent ?? null).toBe(warning);
     await press('auth-qr-cancel');
     await sleep(1100);
@@ -353,7 +351,10 @@ describe('the QR login', () => {
       await scan(app, JSON.stringify(code));
       const asked = confirmation(app);
       expect(asked).toEqual({ code: readLoginCode(JSON.stringify(code)) });
-      expect(screen.getByTestId('auth-qr-question').textContent).toContain('attacker.example');
+      expect(screen.getByTestId('auth-qr-question').textContent).toBe(
+        'Use the vault address of this code?',
+      );
+      expect(screen.getByTestId('auth-qr-host').textContent).toBe('attacker.example');
       expect(actions.some((action) => action.type === 'AUTH/ON_PARSE_QR_CODE')).toBe(false);
       await press('auth-qr-cancel');
       expect([auth(app, 'vaultUrl'), auth(app, 'email')]).toEqual([t.url, 'me@example.org']);
@@ -395,6 +396,14 @@ describe('the QR login', () => {
     ['true', 'true'],
     ['null', 'null'],
     ['a list', '[{"QOR_URL":"http://vault.example","email":"a","password":"secret-pw"}]'],
+    ...['\n', '\u202e', '\u2066', '\u200f', '\u0007'].map((character) => [
+      `an e-mail holding U+${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      JSON.stringify({
+        QOR_URL: 'http://vault.example',
+        email: `ada@example.org${character}?Sign in to bank.example`,
+        password: 'secret-pw',
+      }),
+    ]),
   ])('closes the scanner and raises the error for a code that is %s', async (_case, text) => {
     const { app, actions } = await authScreen();
     await scan(app, text);

@@ -28,12 +28,20 @@ export function QrConfirmScreen(props: QrConfirmProps) {
             <Text
               type="h3"
               left={false}
-              text={i18n.t(isComplete(code) ? 'auth.qrConfirm' : 'auth.qrConfirmAddress', {
-                host: vaultHost(code.QOR_URL),
-                email: code.email,
-              })}
+              text={i18n.t(isComplete(code) ? 'auth.qrConfirm' : 'auth.qrConfirmAddress')}
               testID="auth-qr-question"
             />
+            <Spacer height={10} />
+            {/* Each value on a line of its own: the code cannot make them part of a sentence. */}
+            <Text type="p" left={false} text={i18n.t('auth.qrHost')} />
+            <Text type="h3" left={false} text={vaultHost(code.QOR_URL)} testID="auth-qr-host" />
+            {code.email === '' ? null : (
+              <>
+                <Spacer height={6} />
+                <Text type="p" left={false} text={i18n.t('auth.qrEmail')} />
+                <Text type="h3" left={false} text={code.email} testID="auth-qr-email" />
+              </>
+            )}
             <Spacer height={10} />
           </>
         )}

@@ -32,8 +32,10 @@ const en = {
   newSuccess:
     'An email to activate your account was sent.\nPlease check your email account and follow ' +
     'the instructions to complete the creation of the data vault.',
-  qrConfirm: 'Sign in to %{host} as %{email}?',
-  qrConfirmAddress: 'Use the vault at %{host} for the login?',
+  qrConfirm: 'Sign in with this login code?',
+  qrConfirmAddress: 'Use the vault address of this code?',
+  qrHost: 'Vault',
+  qrEmail: 'E-mail',
   qrContinue: 'Continue',
   qrCancel: 'Cancel',
   plainHttpWarning:
@@ -75,8 +77,10 @@ const de = {
   newSuccess:
     'Ein Email zur Aktivierung des Kontos wurde verschickt.\nBitte prüfe dein Email Postfach ' +
     'und folge den Anweisungen um die Erstellung des Datentresors abzuschließen.',
-  qrConfirm: 'Bei %{host} als %{email} anmelden?',
-  qrConfirmAddress: 'Den Datentresor %{host} für die Anmeldung verwenden?',
+  qrConfirm: 'Mit diesem Anmeldecode anmelden?',
+  qrConfirmAddress: 'Die Adresse des Datentresors aus diesem Code verwenden?',
+  qrHost: 'Datentresor',
+  qrEmail: 'E-Mail',
   qrContinue: 'Weiter',
   qrCancel: 'Abbrechen',
   plainHttpWarning:
