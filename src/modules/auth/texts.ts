@@ -42,6 +42,7 @@ const en = {
     'This address is not encrypted (http): your password and your data can be read on the way.',
   vaultUrlParts: 'A vault address must not contain a user name, a query (?) or a fragment (#).',
   vaultUrlForm: 'A vault address begins with https:// (or http://) and the name of its host.',
+  vaultUrlCharacters: 'A vault address must not contain "&" or "=".',
 };
 
 // No `email`: the lookup falls back to the English text.
@@ -91,6 +92,7 @@ const de = {
     'Fragment (#) enthalten.',
   vaultUrlForm:
     'Die Adresse des Datentresors beginnt mit https:// (oder http://) und dem Namen ihres Servers.',
+  vaultUrlCharacters: 'Die Adresse des Datentresors darf kein „&“ und kein „=“ enthalten.',
 };
 
 export const i18n = { en: { auth: en }, de: { auth: de } };
