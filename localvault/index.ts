@@ -175,7 +175,12 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
 
     const server = createVaultServer(
       context,
-      [apiRoutes(context), trackingRoutes(context), moduleRoutes(context), pageRoutes(context)],
+      [
+        apiRoutes(context),
+        trackingRoutes(context, demo.email),
+        moduleRoutes(context),
+        pageRoutes(context),
+      ],
       control ? controlRoutes(context, control, demo.email) : null,
       (path) => bodyLimitOf(path, options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES),
     );
