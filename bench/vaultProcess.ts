@@ -24,10 +24,10 @@ const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 /**
  * The local vault in a process of its own, so that its work and its memory are not counted
  * with the client's. `nodeOptions`: further switches of Node, such as a smaller heap; `env`:
- * further settings of the vault.
+ * further settings of the vault; `root`: another checkout whose vault to run.
  */
 export async function startVaultProcess(
-  options: { nodeOptions?: string[]; env?: NodeJS.ProcessEnv } = {},
+  options: { nodeOptions?: string[]; env?: NodeJS.ProcessEnv; root?: string } = {},
 ): Promise<VaultProcess> {
   const nodeOptions = options.nodeOptions ?? [];
   const dataDir = await mkdtemp(join(tmpdir(), 'bench-vault-'));
@@ -49,7 +49,7 @@ export async function startVaultProcess(
       '--test-control',
     ],
     {
-      cwd: projectRoot,
+      cwd: options.root ?? projectRoot,
       env: {
         ...env,
         LOCALVAULT_DEMO_EMAIL: demo.email,
