@@ -63,6 +63,24 @@ function smallTargets(page: Page): Promise<string[]> {
       const hit = owner(document.elementFromPoint(x, y));
       return hit !== null && targetOf(hit) === control;
     };
+    /** The part of the window a control's scrolling ancestors let it be seen in. */
+    const shownArea = (node: Element) => {
+      let area = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+      for (let up = node.parentElement; up; up = up.parentElement) {
+        const { overflowY, overflowX } = getComputedStyle(up);
+        if (![overflowY, overflowX].some((value) => value === 'auto' || value === 'scroll')) {
+          continue;
+        }
+        const box = up.getBoundingClientRect();
+        area = {
+          top: Math.max(area.top, box.top),
+          left: Math.max(area.left, box.left),
+          bottom: Math.min(area.bottom, box.bottom),
+          right: Math.min(area.right, box.right),
+        };
+      }
+      return area;
+    };
     return controls
       .filter((control) => {
         const box = control.getBoundingClientRect();
@@ -70,6 +88,10 @@ function smallTargets(page: Page): Promise<string[]> {
         const y = box.top + box.height / 2;
         // Only controls in front: one that something covers is not for a finger now.
         if (!hits(control, x, y)) return false;
+        // Nor one the screen's edge cuts through: the user scrolls it in before pressing it.
+        const area = shownArea(control);
+        if (y - reach < area.top || y + reach > area.bottom) return false;
+        if (x - reach < area.left || x + reach > area.right) return false;
         const offsets = [
           [reach, 0],
           [-reach, 0],

@@ -1,3 +1,4 @@
+import { onScheduleChange } from '@/location/backgroundTask';
 import { getPlatform } from '@/platform';
 import { Block, Button, Spacer, Text, useChangeCount, useLatestRead } from '@/ui';
 
@@ -25,9 +26,14 @@ export function DeliveryBlock({
   onOpenHistory,
 }: DeliveryBlockProps) {
   const reads = useChangeCount(onLedgerChange);
+  // The next run moves with every new schedule, such as another chosen interval.
+  const schedules = useChangeCount(onScheduleChange);
   const oldestHeld = oldestCaptureTime(heldElsewhere ?? []);
   // A failed read keeps the lines as last read.
-  const facts = useLatestRead(() => readDeliveryFacts(oldestHeld), [oldestHeld, refreshKey, reads]);
+  const facts = useLatestRead(
+    () => readDeliveryFacts(oldestHeld),
+    [oldestHeld, refreshKey, reads, schedules],
+  );
 
   if (!facts) return null;
   const lines = deliveryLines(facts, { signedIn, now: getPlatform().now(), i18n });

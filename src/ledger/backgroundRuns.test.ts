@@ -23,7 +23,7 @@ beforeEach(() => {
 
 async function wakeUp(): Promise<void> {
   defineBackgroundEntry();
-  backgroundTask.schedule();
+  await backgroundTask.schedule();
   await device().scheduler.fire();
 }
 

@@ -12,8 +12,15 @@ export type LedgerOutcome =
   | { kind: 'refused'; status: number }
   | { kind: 'noAnswer' }
   | { kind: 'noPosition' }
+  | { kind: 'notKept' }
   | { kind: 'paused' }
   | { kind: 'resumed' };
+
+/** A fix the recording choices did not keep: why, and its accuracy in whole metres (null: unknown). */
+export interface NotKeptFix {
+  reason: 'inaccurate' | 'notMoved';
+  accuracy: number | null;
+}
 
 export type OutcomeKind = LedgerOutcome['kind'];
 
@@ -25,6 +32,8 @@ export interface LedgerEntry {
   outcome: LedgerOutcome;
   /** Positions waiting on the device after the run. */
   waiting: number;
+  /** Fixes of the run that were not kept; absent when every fix was. */
+  notKept?: NotKeptFix[];
 }
 
 export const ledgerKey = 'deliveryLedger';
@@ -47,12 +56,22 @@ function isOutcome(value: unknown): value is LedgerOutcome {
     case 'offWifi':
     case 'noAnswer':
     case 'noPosition':
+    case 'notKept':
     case 'paused':
     case 'resumed':
       return true;
     default:
       return false;
   }
+}
+
+function isNotKeptFix(value: unknown): value is NotKeptFix {
+  if (typeof value !== 'object' || value === null) return false;
+  const fix = value as Record<string, unknown>;
+  return (
+    (fix.reason === 'inaccurate' || fix.reason === 'notMoved') &&
+    (fix.accuracy === null || isCount(fix.accuracy))
+  );
 }
 
 export function isLedgerEntry(value: unknown): value is LedgerEntry {
@@ -64,7 +83,9 @@ export function isLedgerEntry(value: unknown): value is LedgerEntry {
     typeof entry.trigger === 'string' &&
     triggers.includes(entry.trigger) &&
     isCount(entry.waiting) &&
-    isOutcome(entry.outcome)
+    isOutcome(entry.outcome) &&
+    (entry.notKept === undefined ||
+      (Array.isArray(entry.notKept) && entry.notKept.every(isNotKeptFix)))
   );
 }
 
@@ -83,5 +104,12 @@ export function cleanEntry(entry: LedgerEntry): LedgerEntry {
     default:
       kept = { kind: outcome.kind };
   }
-  return { at: entry.at, trigger: entry.trigger, outcome: kept, waiting: entry.waiting };
+  const notKept = entry.notKept?.map(({ reason, accuracy }) => ({ reason, accuracy }));
+  return {
+    at: entry.at,
+    trigger: entry.trigger,
+    outcome: kept,
+    waiting: entry.waiting,
+    ...(notKept && notKept.length > 0 ? { notKept } : null),
+  };
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setDateLanguage } from '@/framework/dates';
 import { getTranslator, injectLocale, setActiveLanguage } from '@/framework/i18n';
 
-import type { LedgerEntry, LedgerOutcome } from './entry';
+import type { LedgerEntry, LedgerOutcome, NotKeptFix } from './entry';
 import { describeOutcome, describeProgress, describeRun, groupDigits } from './format';
 import { deliveryTexts } from './texts';
 
@@ -52,6 +52,35 @@ describe('outcome lines', () => {
     expect(describeOutcome(entry(outcome, waiting), i18n)).toBe(english);
     inLanguage('de');
     expect(describeOutcome(entry(outcome, waiting), i18n)).toBe(german);
+  });
+
+  it.each<[LedgerOutcome, NotKeptFix[], string, string]>([
+    [
+      { kind: 'notKept' },
+      [{ reason: 'inaccurate', accuracy: 1800 }],
+      '1 fix not kept: ±1,800 m',
+      '1 Position nicht gespeichert: ±1.800 m',
+    ],
+    [
+      { kind: 'notKept' },
+      [{ reason: 'notMoved', accuracy: 8 }],
+      '1 fix not kept: not moved',
+      '1 Position nicht gespeichert: nicht bewegt',
+    ],
+    [
+      { kind: 'uploaded', count: 3 },
+      [
+        { reason: 'inaccurate', accuracy: null },
+        { reason: 'inaccurate', accuracy: 650 },
+      ],
+      'uploaded 3 positions; 2 fixes not kept: accuracy unknown, ±650 m',
+      '3 Positionen hochgeladen; 2 Positionen nicht gespeichert: Genauigkeit unbekannt, ±650 m',
+    ],
+  ])('%j with fixes not kept %j', (outcome, notKept, english, german) => {
+    const line = { ...entry(outcome, 0), notKept };
+    expect(describeOutcome(line, i18n)).toBe(english);
+    inLanguage('de');
+    expect(describeOutcome(line, i18n)).toBe(german);
   });
 
   it('a history line names the time and what started the run', () => {

@@ -1,6 +1,6 @@
 import { formatUploadTime } from '@/framework/dates';
 
-import type { LedgerEntry } from './entry';
+import type { LedgerEntry, NotKeptFix } from './entry';
 
 /** The part of the shared translator that the delivery texts use. */
 export interface Translator {
@@ -19,16 +19,36 @@ export function groupDigits(value: number, i18n: Translator): string {
 
 export const formatTime = (epochMs: number): string => formatUploadTime(epochMs);
 
-/** "uploaded 3 positions", "kept 12 (not on WiFi)" and so on. */
+/** "1 fix not kept: ±1,800 m", "2 fixes not kept: not moved, ±650 m"; null when none. */
+function describeNotKept(fixes: readonly NotKeptFix[], i18n: Translator): string | null {
+  if (fixes.length === 0) return null;
+  const why = fixes.map(({ reason, accuracy }) =>
+    reason === 'notMoved'
+      ? i18n.t(key('notKeptWhy.notMoved'))
+      : accuracy === null
+        ? i18n.t(key('notKeptWhy.unknownAccuracy'))
+        : i18n.t(key('notKeptWhy.inaccurate'), { metres: groupDigits(accuracy, i18n) }),
+  );
+  return i18n.t(key('notKept'), {
+    count: fixes.length,
+    number: groupDigits(fixes.length, i18n),
+    why: why.join(', '),
+  });
+}
+
+/** "uploaded 3 positions", "kept 12 (not on WiFi)" and so on, with the fixes not kept. */
 export function describeOutcome(entry: LedgerEntry, i18n: Translator): string {
   const { outcome } = entry;
+  const notKept = describeNotKept(entry.notKept ?? [], i18n);
+  if (outcome.kind === 'notKept' && notKept !== null) return notKept;
   const count = outcome.kind === 'uploaded' ? outcome.count : entry.waiting;
   // `count` picks the plural form; the text shows `number`, with its digits grouped.
-  return i18n.t(key(`outcome.${outcome.kind}`), {
+  const described = i18n.t(key(`outcome.${outcome.kind}`), {
     count,
     number: groupDigits(count, i18n),
     status: 'status' in outcome ? String(outcome.status) : '',
   });
+  return notKept === null ? described : i18n.t(key('withNotKept'), { outcome: described, notKept });
 }
 
 /** One line of the history: time, what started the run, and its outcome. */

@@ -6,6 +6,7 @@ export {
   ledgerLimit,
   type LedgerOutcome,
   type LedgerTrigger,
+  type NotKeptFix,
   type OutcomeKind,
 } from './entry';
 export {

@@ -1,7 +1,7 @@
 import { countWaiting } from '@/location/waitingList';
 import { getPlatform } from '@/platform';
 
-import type { LedgerEntry, LedgerOutcome, LedgerTrigger } from './entry';
+import type { LedgerEntry, LedgerOutcome, LedgerTrigger, NotKeptFix } from './entry';
 import { appendLedgerEntry } from './ledgerStore';
 
 /** What a vault request gave: its status, and `error` when no answer arrived. */
@@ -21,6 +21,7 @@ export class DeliveryRun {
   private failure: Failure | null = null;
   private offWifi = false;
   private noPosition = false;
+  private readonly notKept: NotKeptFix[] = [];
   private done = false;
 
   constructor(readonly trigger: LedgerTrigger) {}
@@ -33,6 +34,12 @@ export class DeliveryRun {
   /** The new position was kept for later because the device is not on WiFi. */
   keptOffWifi(): void {
     this.offWifi = true;
+  }
+
+  /** The recording choices did not keep a fix; `accuracy` in metres, null when unknown. */
+  fixNotKept(reason: NotKeptFix['reason'], accuracy: number | null): void {
+    const metres = accuracy !== null && Number.isFinite(accuracy) ? Math.round(accuracy) : null;
+    this.notKept.push({ reason, accuracy: metres !== null && metres >= 0 ? metres : null });
   }
 
   /** The token refresh gave no fresh token; `status` is its answer's, 0 when none was asked. */
@@ -60,6 +67,7 @@ export class DeliveryRun {
     if (this.noPosition) return { kind: 'noPosition' };
     if (this.failure) return this.failure;
     if (this.offWifi) return { kind: 'offWifi' };
+    if (this.uploaded === 0 && this.notKept.length > 0) return { kind: 'notKept' };
     return { kind: 'uploaded', count: this.uploaded };
   }
 
@@ -82,6 +90,7 @@ export class DeliveryRun {
         trigger: this.trigger,
         outcome: this.outcome(),
         waiting,
+        ...(this.notKept.length > 0 ? { notKept: [...this.notKept] } : null),
       };
       return (await appendLedgerEntry(entry)) ? entry : null;
     } catch {

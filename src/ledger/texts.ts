@@ -28,8 +28,17 @@ const en = {
     refused: 'kept %{number} (the vault refused: status %{status})',
     noAnswer: 'kept %{number} (no answer)',
     noPosition: 'no position (location refused or unavailable)',
+    notKept: 'nothing new kept',
     paused: 'recording paused',
     resumed: 'recording resumed',
+  },
+  // Appended to the outcome of a run whose fix the recording choices did not keep.
+  withNotKept: '%{outcome}; %{notKept}',
+  notKept: { one: '%{number} fix not kept: %{why}', other: '%{number} fixes not kept: %{why}' },
+  notKeptWhy: {
+    inaccurate: '±%{metres} m',
+    unknownAccuracy: 'accuracy unknown',
+    notMoved: 'not moved',
   },
 };
 
@@ -63,8 +72,19 @@ const de: DeliveryTable = {
     refused: '%{number} behalten (vom Datentresor abgelehnt: Status %{status})',
     noAnswer: '%{number} behalten (keine Antwort)',
     noPosition: 'keine Position (Ortung verweigert oder nicht verfügbar)',
+    notKept: 'nichts Neues gespeichert',
     paused: 'Aufzeichnung pausiert',
     resumed: 'Aufzeichnung fortgesetzt',
+  },
+  withNotKept: '%{outcome}; %{notKept}',
+  notKept: {
+    one: '%{number} Position nicht gespeichert: %{why}',
+    other: '%{number} Positionen nicht gespeichert: %{why}',
+  },
+  notKeptWhy: {
+    inaccurate: '±%{metres} m',
+    unknownAccuracy: 'Genauigkeit unbekannt',
+    notMoved: 'nicht bewegt',
   },
 };
 

@@ -31,7 +31,7 @@ describe('backgroundTask', () => {
       runs += 1;
     });
 
-    backgroundTask.schedule();
+    await backgroundTask.schedule();
 
     expect(device().scheduler.stops).toBe(1);
     expect(device().scheduler.config).toEqual({
@@ -44,8 +44,8 @@ describe('backgroundTask', () => {
     expect(runs).toBe(1);
   });
 
-  it('reports a scheduler that fails to start', () => {
-    backgroundTask.schedule();
+  it('reports a scheduler that fails to start', async () => {
+    await backgroundTask.schedule();
     device().scheduler.failToStart('no background permission');
 
     expect(device().tracked.map((event) => event.attached.message)).toEqual([
@@ -58,8 +58,8 @@ describe('backgroundTask', () => {
     ]);
   });
 
-  it('cancel stops the scheduler and finish ends the current run', () => {
-    backgroundTask.schedule();
+  it('cancel stops the scheduler and finish ends the current run', async () => {
+    await backgroundTask.schedule();
     backgroundTask.cancel();
     backgroundTask.finish();
 

@@ -1,6 +1,7 @@
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
+import { readRecordingChoices } from '@/tracking/recordingChoices';
 
 export type TaskFunction = () => void | Promise<void>;
 
@@ -12,15 +13,25 @@ export interface Availability {
 const report = (message: string, error: string) =>
   captureSentryMessage({ error, message, status: 0, type: 'n/a' });
 
-/** The least time between two wake-ups that the app asks the scheduler for. */
-export const fetchIntervalMinutes = 15;
-
 const schedulerConfig = {
   stopOnTerminate: false,
-  minimumFetchInterval: fetchIntervalMinutes,
   enableHeadless: true,
   startOnBoot: true,
 };
+
+// Bumped by `cancel`: a schedule still reading the interval must not undo a later cancel.
+let cancels = 0;
+const listeners = new Set<() => void>();
+
+function tellScheduleChanged(): void {
+  listeners.forEach((listener) => {
+    try {
+      listener();
+    } catch {
+      // a view that failed to refresh must not fail the scheduling
+    }
+  });
+}
 
 /** The app's one view of the platform's background-fetch scheduler. */
 export const backgroundTask = {
@@ -32,23 +43,28 @@ export const backgroundTask = {
     backgroundTask.definition = task;
   },
 
-  schedule(): void {
+  /** Configures the scheduler anew with the interval the user chose. Never rejects. */
+  async schedule(): Promise<void> {
     const onStartFailure = (reason: unknown) =>
       report(
         'BackgroundFetch method',
         `The background scheduler failed to start: ${asJsonText(reason)}`,
       );
+    const cancelsBefore = cancels;
+    const { intervalMinutes } = await readRecordingChoices();
+    if (cancels !== cancelsBefore) return;
     try {
       const { backgroundScheduler } = getPlatform();
       backgroundScheduler.stop();
       backgroundScheduler.configure(
-        schedulerConfig,
+        { ...schedulerConfig, minimumFetchInterval: intervalMinutes },
         () => backgroundTask.definition?.(),
         onStartFailure,
       );
     } catch (failure) {
       onStartFailure(failure);
     }
+    tellScheduleChanged();
   },
 
   finish(): void {
@@ -56,7 +72,9 @@ export const backgroundTask = {
   },
 
   cancel(): void {
+    cancels += 1;
     getPlatform().backgroundScheduler.stop();
+    tellScheduleChanged();
   },
 
   /** Rejects when the scheduler cannot be asked; the launch screen reports that itself. */
@@ -69,3 +87,11 @@ export const backgroundTask = {
     return { available: true };
   },
 };
+
+/** Called after every schedule and cancel in this process; returns the unsubscribe function. */
+export function onScheduleChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

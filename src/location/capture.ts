@@ -1,10 +1,12 @@
 import { getPlatform } from '@/platform';
-import { rememberCapture } from '@/tracking/recentPositions';
+import { whyNotKept } from '@/tracking/keepFix';
+import { lastKeptCapture, rememberCapture } from '@/tracking/recentPositions';
+import { readRecordingChoices } from '@/tracking/recordingChoices';
 
 import { LocationReader, type Reading } from './LocationReader';
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
-import { postLocationData, type RunWatch } from './upload';
+import { postLocationData, postWaitingList, type RunWatch } from './upload';
 import { beginRun, storeBackgroundLocationData } from './waitingList';
 
 export type ForegroundCapture = { position: TimedPosition; error: null } | Reading;
@@ -34,7 +36,15 @@ export async function getLocation(
     // The capture time is ours: fixes can carry a cached time.
     const position: TimedPosition = { ...reading.position, timestamp: now() };
     if (isBackground) {
-      await rememberCapture(position);
+      // Read here, not handed in: a run the system starts alone has no screen to ask.
+      const [choices, lastKept] = await Promise.all([readRecordingChoices(), lastKeptCapture()]);
+      const notKept = whyNotKept(position, lastKept, choices);
+      await rememberCapture(position, notKept ?? undefined);
+      if (notKept) {
+        const { accuracy } = position;
+        watch.fixNotKept?.(notKept, typeof accuracy === 'number' ? accuracy : null);
+        return (await wifiCheck.getWifi()) ? await postWaitingList(watch) : undefined;
+      }
       if (await wifiCheck.getWifi()) return await postLocationData(position, watch);
       watch.keptOffWifi?.();
       return await storeBackgroundLocationData(position);

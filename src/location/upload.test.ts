@@ -188,7 +188,7 @@ describe('a waiting list that can no longer be read', () => {
     const fix = aFix();
     device().location.queueFix(fix);
     defineBackgroundEntry();
-    backgroundTask.schedule();
+    await backgroundTask.schedule();
     await device().scheduler.fire();
     return { ...fix, timestamp: at };
   }

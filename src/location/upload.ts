@@ -1,6 +1,7 @@
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
 import { settings } from '@/settings';
+import type { NotKeptReason } from '@/tracking/keepFix';
 import { markUploaded } from '@/tracking/recentPositions';
 import {
   getEmailPassword,
@@ -42,6 +43,8 @@ export interface RunWatch {
   notSealed?(count: number): void;
   /** After each accepted request of a drain: positions accepted so far, of how many. */
   progressed?(sent: number, total: number): void;
+  /** The recording choices did not keep the new fix; `accuracy` in metres, null when unknown. */
+  fixNotKept?(reason: NotKeptReason, accuracy: number | null): void;
 }
 
 const answerOf = (
@@ -208,17 +211,7 @@ export async function postLocationData(
 ): Promise<{ error: unknown } | undefined> {
   try {
     await storeBackgroundLocationData(position);
-    const refresh = await onRefreshToken();
-    if (!refreshSucceeded(refresh)) {
-      watch.tokenRefused?.('status' in refresh ? refresh.status : undefined);
-      captureSentryMessage({
-        error: 'postLocationData',
-        message: 'error refreshing token in the background',
-        status: 0,
-        type: 'n/a',
-      });
-      return undefined;
-    }
+    if (!(await freshTokenInBackground(watch))) return undefined;
     await getPlatform().deviceLock.run(drainLock, async () => {
       // A drain that ran meanwhile may have sent it with the rest.
       const [waiting] = await stillWaiting([position]);
@@ -244,6 +237,38 @@ export async function postLocationData(
     return undefined;
   } catch (failure) {
     reportFailure('postLocationData method', failure);
+    return { error: failure };
+  }
+}
+
+/** A fresh token for a background upload; without one the run is told and it is reported. */
+async function freshTokenInBackground(watch: RunWatch): Promise<boolean> {
+  const refresh = await onRefreshToken();
+  if (refreshSucceeded(refresh)) return true;
+  watch.tokenRefused?.('status' in refresh ? refresh.status : undefined);
+  captureSentryMessage({
+    error: 'postLocationData',
+    message: 'error refreshing token in the background',
+    status: 0,
+    type: 'n/a',
+  });
+  return false;
+}
+
+/**
+ * A background run on WiFi whose own fix was not kept still sends what waits; with nothing
+ * waiting it asks the vault nothing.
+ */
+export async function postWaitingList(
+  watch: RunWatch = {},
+): Promise<{ error: unknown } | undefined> {
+  try {
+    if (((await countWaiting()) ?? 0) === 0) return undefined;
+    if (!(await freshTokenInBackground(watch))) return undefined;
+    await getPlatform().deviceLock.run(drainLock, () => drain(settings.uploadChunkSize, watch));
+    return undefined;
+  } catch (failure) {
+    reportFailure('postWaitingList method', failure);
     return { error: failure };
   }
 }

@@ -26,7 +26,7 @@ beforeEach(() => {
 /** The scheduler wakes the app once, as the platform would. */
 async function wakeUp(): Promise<void> {
   defineBackgroundEntry();
-  backgroundTask.schedule();
+  await backgroundTask.schedule();
   await device().scheduler.fire();
 }
 

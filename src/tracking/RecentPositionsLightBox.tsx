@@ -1,6 +1,6 @@
 import { ScrollView, View } from 'react-native';
 
-import { formatTime, type Translator } from '@/ledger';
+import { formatTime, groupDigits, type Translator } from '@/ledger';
 import { readWaitingList } from '@/location/waitingList';
 import { getPlatform } from '@/platform';
 import {
@@ -36,6 +36,7 @@ interface Shown {
   waiting: Set<string>;
   /** Since when nothing was captured, while that is a gap. */
   gapSince: number | null;
+  intervalMinutes: number;
 }
 
 const key = (name: string) => `settings.recent.${name}`;
@@ -52,6 +53,7 @@ async function readShown(): Promise<Shown> {
     positions,
     waiting: waitingIds(waiting ?? []),
     gapSince: status.kind === 'gap' ? (status.since ?? null) : null,
+    intervalMinutes: facts.intervalMinutes,
   };
 }
 
@@ -64,17 +66,22 @@ function duration(ms: number, i18n: Translator): string {
 
 function rowText(position: RecentPosition, waiting: Set<string>, i18n: Translator): string {
   // An upload that was refused and cleared, or a cleared list, leaves a position neither.
-  const state = position.uploaded
-    ? 'uploaded'
-    : waiting.has(recentIdOf(position))
-      ? 'waiting'
-      : 'notKept';
+  const state =
+    position.notKept === 'inaccurate'
+      ? 'notKeptInaccurate'
+      : position.notKept === 'notMoved'
+        ? 'notKeptNotMoved'
+        : position.uploaded
+          ? 'uploaded'
+          : waiting.has(recentIdOf(position))
+            ? 'waiting'
+            : 'discarded';
   return i18n.t(key('row'), {
     time: formatTime(position.at),
     accuracy:
       position.accuracy === null
         ? i18n.t(key('noAccuracy'))
-        : i18n.t(key('accuracy'), { metres: Math.round(position.accuracy) }),
+        : i18n.t(key('accuracy'), { metres: groupDigits(Math.round(position.accuracy), i18n) }),
     state: i18n.t(key(state)),
   });
 }
@@ -86,6 +93,8 @@ export function RecentPositionsLightBox({ i18n, dismissLightBox }: RecentPositio
   const { Svg } = getPlatform().views;
   const sketchWidth = lightBoxInnerWidth;
   const positions = shown?.positions ?? [];
+  // The track is what was kept: a poor fix would draw a spike that was never travelled.
+  const kept = positions.filter((position) => position.notKept === undefined);
   const sketchLabel = i18n.t(key('sketch'));
   return (
     <LightBox
@@ -120,7 +129,7 @@ export function RecentPositionsLightBox({ i18n, dismissLightBox }: RecentPositio
                     text={rowText(position, shown?.waiting ?? new Set(), i18n)}
                     testID="settings.recent.row"
                   />
-                  {older && isGapBetween(position.at, older.at) ? (
+                  {older && isGapBetween(position.at, older.at, shown?.intervalMinutes) ? (
                     <Text
                       type="small itl"
                       text={i18n.t(key('gap'), {
@@ -133,21 +142,26 @@ export function RecentPositionsLightBox({ i18n, dismissLightBox }: RecentPositio
               );
             })}
           </ScrollView>
-          <Spacer height={8} />
-          <View testID="settings.recent.sketch">
-            <Svg
-              width={sketchWidth}
-              height={sketchHeight}
-              label={sketchLabel}
-              xml={trackSketchSvg(positions, {
-                width: sketchWidth,
-                height: sketchHeight,
-                lineColor: t.colors.blue,
-                frameColor: '#D9D9D9',
-                title: sketchLabel,
-              })}
-            />
-          </View>
+          {kept.length > 0 ? (
+            <>
+              <Spacer height={8} />
+              <View testID="settings.recent.sketch">
+                <Svg
+                  width={sketchWidth}
+                  height={sketchHeight}
+                  label={sketchLabel}
+                  xml={trackSketchSvg(kept, {
+                    width: sketchWidth,
+                    height: sketchHeight,
+                    lineColor: t.colors.blue,
+                    frameColor: '#D9D9D9',
+                    title: sketchLabel,
+                    intervalMinutes: shown?.intervalMinutes,
+                  })}
+                />
+              </View>
+            </>
+          ) : null}
           <Spacer height={8} />
           <Button
             type="secondary small"

@@ -11,9 +11,9 @@ import { TrackingBlock } from './TrackingBlock';
 const device = useMemoryDevice({ os: 'android' });
 const i18n = injectLocale(trackingTexts);
 afterEach(cleanup);
-beforeEach(() => {
+beforeEach(async () => {
   device().scheduler.nextDue = Date.now() + 60_000;
-  backgroundTask.schedule();
+  await backgroundTask.schedule();
 });
 
 const stateText = () => view.getByTestId('settings.tracking.state').textContent;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Switch, View } from 'react-native';
 
 import { formatTime, onLedgerChange, type Translator } from '@/ledger';
-import { backgroundTask } from '@/location/backgroundTask';
+import { backgroundTask, onScheduleChange } from '@/location/backgroundTask';
 import { permissionRationale } from '@/location/LocationReader';
 import { getPlatform } from '@/platform';
 import { Block, Button, Spacer, t, Text, useLatestRead } from '@/ui';
@@ -37,7 +37,7 @@ async function applyFix(fix: TrackingFix): Promise<void> {
       await systemSettings.openAppSettings();
       return;
     case 'schedule':
-      backgroundTask.schedule();
+      await backgroundTask.schedule();
       return;
   }
 }
@@ -53,6 +53,7 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
     const stops = [
       onRecentPositionsChange(readAgain),
       onLedgerChange(readAgain),
+      onScheduleChange(readAgain),
       // Back from the system settings, or from anywhere else: the answers may have changed.
       appState.onChange((state) => {
         if (state === 'active') readAgain();

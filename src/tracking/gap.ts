@@ -1,9 +1,13 @@
-import { fetchIntervalMinutes } from '@/location/backgroundTask';
+import { defaultChoices } from './recordingChoices';
 
 const minute = 60_000;
 
-/** No capture for longer than this while recording is on is a gap: twice the interval and 15 min. */
-export const gapAfterMs = 2 * fetchIntervalMinutes * minute + 15 * minute;
+/**
+ * No capture for longer than this while recording is on is a gap: twice the chosen interval
+ * and 15 min.
+ */
+export const gapAfterMs = (intervalMinutes: number = defaultChoices.intervalMinutes): number =>
+  (2 * intervalMinutes + 15) * minute;
 
 /**
  * Since when nothing was captured, when that is a gap now: from the newest capture, or from when
@@ -13,11 +17,13 @@ export function gapSince(
   newestCapture: number | null,
   onSince: number | null,
   now: number,
+  intervalMinutes?: number,
 ): number | null {
   const from = Math.max(newestCapture ?? -Infinity, onSince ?? -Infinity);
   if (!Number.isFinite(from)) return null;
-  return now - from > gapAfterMs ? from : null;
+  return now - from > gapAfterMs(intervalMinutes) ? from : null;
 }
 
 /** Whether the time between two captures, in either order, was a gap. */
-export const isGapBetween = (a: number, b: number): boolean => Math.abs(a - b) > gapAfterMs;
+export const isGapBetween = (a: number, b: number, intervalMinutes?: number): boolean =>
+  Math.abs(a - b) > gapAfterMs(intervalMinutes);

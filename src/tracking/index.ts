@@ -1,3 +1,4 @@
+export { chooseRecording } from './chooseRecording';
 export { gapAfterMs, gapSince, isGapBetween } from './gap';
 export { forgetTrackingOnLogOut } from './logOut';
 export { pauseTracking, resumeTracking } from './pause';
@@ -11,6 +12,13 @@ export {
   recentPositionsKey,
   rememberCapture,
 } from './recentPositions';
+export {
+  defaultChoices,
+  readRecordingChoices,
+  type RecordingChoices,
+  recordingChoicesKey,
+  writeRecordingChoices,
+} from './recordingChoices';
 export { projectToBox, trackSketchSvg } from './sketch';
 export {
   readTrackingFacts,

@@ -30,7 +30,7 @@ export async function pauseTracking(): Promise<boolean> {
 /** The user resumes recording: scheduled again from now on. */
 export async function resumeTracking(): Promise<boolean> {
   if (!(await writeTrackingState({ paused: false, onSince: getPlatform().now() }))) return false;
-  backgroundTask.schedule();
+  await backgroundTask.schedule();
   await note('resumed');
   return true;
 }

@@ -4,6 +4,7 @@ import type { TimedPosition } from '@/location/locationRecord';
 import { identityOf } from '@/location/waitingList';
 import { getPlatform } from '@/platform';
 
+import type { KeptFix, NotKeptReason } from './keepFix';
 import { restartGapClock } from './trackingState';
 
 /**
@@ -22,6 +23,8 @@ export interface RecentPosition {
   accuracy: number | null;
   /** The vault accepted it. */
   uploaded: boolean;
+  /** Set when the recording choices did not keep it: it never waited, nor went up. */
+  notKept?: NotKeptReason;
 }
 
 const report = (message: string, failure: unknown) =>
@@ -38,7 +41,8 @@ function isRecent(value: unknown): value is RecentPosition {
     isNumber(entry.latitude) &&
     isNumber(entry.longitude) &&
     (entry.accuracy === null || isNumber(entry.accuracy)) &&
-    typeof entry.uploaded === 'boolean'
+    typeof entry.uploaded === 'boolean' &&
+    (entry.notKept === undefined || entry.notKept === 'inaccurate' || entry.notKept === 'notMoved')
   );
 }
 
@@ -154,19 +158,29 @@ export async function readRecentPositions(): Promise<RecentPosition[]> {
   }
 }
 
-/** Keeps a captured position, the newest `recentLimit`. Never rejects. */
-export function rememberCapture(position: TimedPosition): Promise<void> {
+/**
+ * Keeps a captured position, the newest `recentLimit`, with why it was not kept when the
+ * recording choices dropped it. Never rejects.
+ */
+export function rememberCapture(position: TimedPosition, notKept?: NotKeptReason): Promise<void> {
   const entry: RecentPosition = {
     at: position.timestamp,
     latitude: position.latitude,
     longitude: position.longitude,
     accuracy: isNumber(position.accuracy) ? position.accuracy : null,
     uploaded: false,
+    ...(notKept ? { notKept } : null),
   };
   if (!isRecent(entry)) return Promise.resolve();
   return change('tracking: rememberCapture method', (entries) =>
     [entry, ...entries.filter((kept) => idOf(kept) !== idOf(entry))].slice(0, recentLimit),
   );
+}
+
+/** The newest capture that was kept; null when none is known (none yet, or forgotten). */
+export async function lastKeptCapture(): Promise<KeptFix | null> {
+  const kept = (await readRecentPositions()).find((entry) => entry.notKept === undefined);
+  return kept ? { latitude: kept.latitude, longitude: kept.longitude, at: kept.at } : null;
 }
 
 /** The vault accepted these positions. Never rejects. */

@@ -27,10 +27,10 @@ const device = useMemoryDevice();
 useSignedInVault();
 const start = Date.UTC(2026, 11, 24, 9, 0);
 const minute = 60_000;
-beforeEach(() => {
+beforeEach(async () => {
   device().setNow(start);
   defineBackgroundEntry();
-  backgroundTask.schedule();
+  await backgroundTask.schedule();
 });
 
 const waitingList = async () => (await readWaitingList()) ?? [];

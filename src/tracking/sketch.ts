@@ -14,6 +14,8 @@ export interface SketchOptions {
   lineColor: string;
   frameColor: string;
   title: string;
+  /** The chosen minutes between background runs, which tell a gap. */
+  intervalMinutes?: number;
 }
 
 const inset = 10;
@@ -68,7 +70,7 @@ export function trackSketchSvg(points: readonly SketchPoint[], options: SketchOp
   const spots = projectToBox(ordered, width, height);
   const segments = spots.slice(1).map((spot, index) => {
     const from = spots[index];
-    const dashed = isGapBetween(ordered[index].at, ordered[index + 1].at);
+    const dashed = isGapBetween(ordered[index].at, ordered[index + 1].at, options.intervalMinutes);
     return `<line x1="${from.x}" y1="${from.y}" x2="${spot.x}" y2="${spot.y}" stroke="${lineColor}" stroke-width="2"${dashed ? ' stroke-dasharray="4 4" data-gap="true"' : ''}/>`;
   });
   const dots = spots.map((spot, index) => {

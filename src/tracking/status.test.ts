@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { gapAfterMs, gapSince } from './gap';
+import { gapSince } from './gap';
 import { type TrackingFacts, trackingStatus } from './status';
 
 const now = Date.UTC(2026, 11, 24, 12, 0);
@@ -14,6 +14,7 @@ const on: TrackingFacts = {
   canOpenAppSettings: true,
   newestCapture: now - 10 * minute,
   onSince: now - 3 * 60 * minute,
+  intervalMinutes: 15,
 };
 
 describe('the recording status line', () => {
@@ -61,10 +62,17 @@ describe('the recording status line', () => {
 });
 
 describe('a gap', () => {
-  it('is more than twice the 15-minute interval plus 15 minutes', () => {
-    expect(gapAfterMs).toBe(45 * minute);
-    expect(gapSince(now - gapAfterMs, null, now)).toBeNull();
-    expect(gapSince(now - gapAfterMs - 1, null, now)).toBe(now - gapAfterMs - 1);
+  it.each([
+    [15, 45],
+    [30, 75],
+    [120, 255],
+  ])('is more than twice the %i-minute interval plus 15 minutes', (interval, minutes) => {
+    const after = minutes * minute;
+    expect(gapSince(now - after, null, now, interval)).toBeNull();
+    expect(gapSince(now - after - 1, null, now, interval)).toBe(now - after - 1);
+    const quiet = { ...on, intervalMinutes: interval, onSince: null };
+    expect(trackingStatus({ ...quiet, newestCapture: now - after }, now).kind).toBe('on');
+    expect(trackingStatus({ ...quiet, newestCapture: now - after - 1 }, now).kind).toBe('gap');
   });
 
   it('counts from when recording went on when that came after the last capture', () => {

@@ -2,6 +2,7 @@ import { getPlatform, type PermissionDetail, type SchedulerStatus } from '@/plat
 
 import { gapSince } from './gap';
 import { readRecentPositions } from './recentPositions';
+import { readRecordingChoices } from './recordingChoices';
 import { readTrackingState } from './trackingState';
 
 /** What the status line is made of, as read from the device. */
@@ -15,6 +16,8 @@ export interface TrackingFacts {
   canOpenAppSettings: boolean;
   newestCapture: number | null;
   onSince: number | null;
+  /** The chosen minutes between background runs. */
+  intervalMinutes: number;
 }
 
 export type TrackingStateKind =
@@ -55,7 +58,7 @@ export function trackingStatus(facts: TrackingFacts, now: number): TrackingStatu
   if (facts.permission === 'whileUsing') return status('whileUsing', 'allowAlways');
   if (facts.scheduler !== 'available') return status('runsUnavailable', settings);
   if (facts.nextRunAt === null) return status('notScheduled', 'schedule');
-  const since = gapSince(facts.newestCapture, facts.onSince, now);
+  const since = gapSince(facts.newestCapture, facts.onSince, now, facts.intervalMinutes);
   if (since !== null) return { ...status('gap', null), since };
   return status('on', null);
 }
@@ -64,14 +67,16 @@ export function trackingStatus(facts: TrackingFacts, now: number): TrackingStatu
 export async function readTrackingFacts(): Promise<TrackingFacts> {
   const { locationPermission, backgroundScheduler, systemSettings } = getPlatform();
   const quietly = <T>(read: () => Promise<T>, otherwise: T) => read().catch(() => otherwise);
-  const [state, permission, scheduler, nextRunAt, batteryOptimised, recent] = await Promise.all([
-    readTrackingState(),
-    quietly(() => locationPermission.detail(), 'denied' as PermissionDetail),
-    quietly(() => backgroundScheduler.status(), 'available' as SchedulerStatus),
-    quietly(() => backgroundScheduler.nextRunAt(), null),
-    quietly(() => systemSettings.isBatteryOptimised(), false),
-    readRecentPositions(),
-  ]);
+  const [state, permission, scheduler, nextRunAt, batteryOptimised, recent, choices] =
+    await Promise.all([
+      readTrackingState(),
+      quietly(() => locationPermission.detail(), 'denied' as PermissionDetail),
+      quietly(() => backgroundScheduler.status(), 'available' as SchedulerStatus),
+      quietly(() => backgroundScheduler.nextRunAt(), null),
+      quietly(() => systemSettings.isBatteryOptimised(), false),
+      readRecentPositions(),
+      readRecordingChoices(),
+    ]);
   return {
     paused: state.paused,
     permission,
@@ -81,5 +86,6 @@ export async function readTrackingFacts(): Promise<TrackingFacts> {
     canOpenAppSettings: systemSettings.canOpenAppSettings,
     newestCapture: recent[0]?.at ?? null,
     onSince: state.onSince,
+    intervalMinutes: choices.intervalMinutes,
   };
 }

@@ -28,6 +28,37 @@ const en = {
     batteryFix: 'Exempt from battery optimisation',
     recent: 'Recent positions',
   },
+  choices: {
+    interval: {
+      label: 'Interval',
+      option: { '15': '15 min', '30': '30 min', '60': '1 h', '120': '2 h' },
+      explain: {
+        '15': 'A position about every 15 minutes; the system may wait longer.',
+        '30': 'A position about every 30 minutes; the system may wait longer.',
+        '60': 'A position about every hour; the system may wait longer.',
+        '120': 'A position about every 2 hours; the system may wait longer.',
+      },
+    },
+    accuracy: {
+      label: 'Accuracy',
+      option: { any: 'Any', '100': 'Under 100 m', '500': 'Under 500 m' },
+      explain: {
+        any: 'Every position is kept, however imprecise.',
+        '100': 'Only positions more precise than ±100 m are kept.',
+        '500': 'Only positions more precise than ±500 m are kept.',
+      },
+    },
+    notMoved: {
+      label: 'Skip when not moved',
+      option: { off: 'Off', '50': '50 m', '200': '200 m' },
+      explain: {
+        off: 'Every position is kept, also when the device has not moved.',
+        '50': 'A position within 50 m of the last one kept is not kept, unless that one is older than 6 hours.',
+        '200':
+          'A position within 200 m of the last one kept is not kept, unless that one is older than 6 hours.',
+      },
+    },
+  },
   recent: {
     heading: 'Recent positions',
     none: 'No positions recorded yet',
@@ -36,7 +67,9 @@ const en = {
     noAccuracy: 'accuracy unknown',
     waiting: 'waiting',
     uploaded: 'uploaded',
-    notKept: 'not kept',
+    discarded: 'discarded',
+    notKeptInaccurate: 'not kept (too imprecise)',
+    notKeptNotMoved: 'not kept (not moved)',
     gap: 'Gap: no position for %{duration}',
     gapNow: 'Gap: no position since %{time}',
     hours: '%{hours} h %{minutes} min',
@@ -90,6 +123,37 @@ const de: TrackingTable = {
     batteryFix: 'Von der Akku-Optimierung ausnehmen',
     recent: 'Letzte Positionen',
   },
+  choices: {
+    interval: {
+      label: 'Intervall',
+      option: { '15': '15 Min.', '30': '30 Min.', '60': '1 Std.', '120': '2 Std.' },
+      explain: {
+        '15': 'Etwa alle 15 Minuten eine Position; das System kann auch länger warten.',
+        '30': 'Etwa alle 30 Minuten eine Position; das System kann auch länger warten.',
+        '60': 'Etwa jede Stunde eine Position; das System kann auch länger warten.',
+        '120': 'Etwa alle 2 Stunden eine Position; das System kann auch länger warten.',
+      },
+    },
+    accuracy: {
+      label: 'Genauigkeit',
+      option: { any: 'Alle', '100': 'Unter 100 m', '500': 'Unter 500 m' },
+      explain: {
+        any: 'Jede Position wird gespeichert, wie ungenau sie auch ist.',
+        '100': 'Nur Positionen, die genauer als ±100 m sind, werden gespeichert.',
+        '500': 'Nur Positionen, die genauer als ±500 m sind, werden gespeichert.',
+      },
+    },
+    notMoved: {
+      label: 'Überspringen, wenn nicht bewegt',
+      option: { off: 'Aus', '50': '50 m', '200': '200 m' },
+      explain: {
+        off: 'Jede Position wird gespeichert, auch wenn sich das Gerät nicht bewegt hat.',
+        '50': 'Eine Position im Umkreis von 50 m um die zuletzt gespeicherte wird übersprungen, es sei denn, diese ist älter als 6 Stunden.',
+        '200':
+          'Eine Position im Umkreis von 200 m um die zuletzt gespeicherte wird übersprungen, es sei denn, diese ist älter als 6 Stunden.',
+      },
+    },
+  },
   recent: {
     heading: 'Letzte Positionen',
     none: 'Noch keine Positionen aufgezeichnet',
@@ -98,7 +162,9 @@ const de: TrackingTable = {
     noAccuracy: 'Genauigkeit unbekannt',
     waiting: 'wartet',
     uploaded: 'hochgeladen',
-    notKept: 'nicht behalten',
+    discarded: 'verworfen',
+    notKeptInaccurate: 'nicht gespeichert (zu ungenau)',
+    notKeptNotMoved: 'nicht gespeichert (nicht bewegt)',
     gap: 'Lücke: keine Position für %{duration}',
     gapNow: 'Lücke: keine Position seit %{time}',
     hours: '%{hours} Std. %{minutes} Min.',
@@ -123,7 +189,10 @@ const de: TrackingTable = {
   },
 };
 
-/** The tracking texts, as a module's text tables: keys `settings.tracking.*`, `.recent.*`, `.intro.*`. */
+/**
+ * The tracking texts, as a module's text tables: keys `settings.tracking.*`, `.choices.*`,
+ * `.recent.*`, `.intro.*`.
+ */
 export const trackingTexts = {
   en: { settings: en },
   de: { settings: de },

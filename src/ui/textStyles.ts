@@ -37,6 +37,8 @@ export const textStyles: ReadonlyMap<string, TextLook> = new Map([
   ['h3 underline', look(16, 'reg', 'primary', 18, true)],
   ['h4', look(14, 'reg', 'primary', 16)],
   ['h4 bld', look(14, 'bld', 'primary', 16)],
+  ['h4 bld blu', look(14, 'bld', 'blue', 16)],
+  ['h4 bld white', look(14, 'bld', 'white', 16)],
   ['h4 underline', look(14, 'reg', 'primary', 16, true)],
   ['small', look(12, 'reg', 'primary', 16)],
   ['small itl', look(12, 'itl', 'primary', 16)],

@@ -137,7 +137,7 @@ export async function startProcess(options: ProcessOptions): Promise<AppProcess>
 /** One background wake-up, as the scheduler starts it. */
 export async function wakeUp(app: AppProcess): Promise<void> {
   app.location.defineBackgroundEntry();
-  app.location.backgroundTask.schedule();
+  await app.location.backgroundTask.schedule();
   await app.device.scheduler.fire();
 }
 

@@ -56,7 +56,9 @@ export interface PhoneOptions {
   /** What the user answers when the app asks for a permission. */
   permissionAnswers?: Record<string, string>;
   /** The fixes the geolocation module delivers, one per request; `error` for a failure. */
-  positions?: ({ latitude: number; longitude: number; afterMs?: number } | { error: object })[];
+  positions?: (
+    { latitude: number; longitude: number; accuracy?: number; afterMs?: number } | { error: object }
+  )[];
   /** The position a request with a wide maximum age gets at once. */
   lastKnown?: { latitude: number; longitude: number } | null;
   /** AsyncStorage's contents at the start. */

@@ -30,7 +30,7 @@ export async function startDashboard(props: StartUpProps): Promise<void> {
     getPlatform().orientation.lockToPortrait();
     // The user's pause holds until the user resumes, across restarts.
     if (!(await isTrackingPaused())) {
-      backgroundTask.schedule();
+      await backgroundTask.schedule();
       await noteTrackingOn();
     }
     await setIdentifier(props.repoForLocationData);

@@ -10,6 +10,8 @@ const position = { latitude: 47.070714, longitude: 15.439504, accuracy: 5, times
 // What a damaged list of an earlier version left aside for recovery, in the clear.
 const setAsideText = '{"latitude":46.512345,"longitude":15.4'; // cut short
 const recent = { latitude: 47.081234, longitude: 15.421234, accuracy: 9, timestamp: 2 };
+// How this device records: not the person's, so it outlives the login.
+const chosen = { intervalMinutes: 60, accuracyLimit: 100, notMovedWithin: 50 } as const;
 
 /** Everything the device keeps, in both stores, as one text. */
 const storedText = (app: RunningApp, except = '') =>
@@ -31,6 +33,7 @@ async function signedInWithEverything() {
   await app.tracking.rememberCapture(recent);
   expect(await app.tracking.pauseTracking()).toBe(true);
   await app.tracking.markIntroSeen();
+  expect(await app.tracking.chooseRecording(chosen)).toBe(true);
   // As an earlier version left it, in the clear: it is moved and sealed at its first use.
   await app.device.keyValueStore.setItem('locationData', JSON.stringify([position]));
   await app.device.keyValueStore.setItem('unreadableLocationData', JSON.stringify([setAsideText]));
@@ -125,8 +128,10 @@ describe('log-out', () => {
       await expect(
         app.device.platform.atRestSeal.open('recentPositions', sealedBefore),
       ).rejects.toThrow();
-      // The explanation of what is recorded was seen on this device: it stays seen.
+      // The explanation of what is recorded was seen on this device: it stays seen, and the
+      // recording choices stay chosen.
       expect(keysOf(app)).toContain('trackingIntroSeen');
+      expect(await app.tracking.readRecordingChoices()).toEqual(chosen);
 
       expect(revoke.method).toBe('POST');
       expect(revoke.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -151,6 +156,7 @@ describe('log-out', () => {
       expect(auth(again, 'password')).toBe('');
       expect(auth(again, 'email')).toBe('');
       expect(await again.vault.getEmailPassword()).toEqual({ emailPassword: '', error: false });
+      expect(await again.tracking.readRecordingChoices()).toEqual(chosen);
     },
   );
 

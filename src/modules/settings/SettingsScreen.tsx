@@ -15,6 +15,7 @@ import { UploadProgress } from '@/ledger/UploadProgress';
 import { clearWaitingList, getLocation, type TimedPosition } from '@/location';
 import { getPlatform } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
+import { RecordingChoicesBlock } from '@/tracking/RecordingChoicesBlock';
 import { TrackingBlock } from '@/tracking/TrackingBlock';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
 import { linkTo, setIdentifier } from '@/vault';
@@ -320,6 +321,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
               i18n={this.props.i18n}
               onOpenRecent={() => this.props.showLightBox('SETTINGS/RECENT_POSITIONS')}
             />
+            <RecordingChoicesBlock i18n={this.props.i18n} />
             <DeliveryBlock
               i18n={this.props.i18n}
               signedIn={Boolean(this.props.user?.get('access_token'))}

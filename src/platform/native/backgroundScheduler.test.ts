@@ -19,14 +19,21 @@ describe('background scheduler on react-native-background-fetch', () => {
     jest.clearAllMocks();
   });
 
-  it('configures at least 15 minutes, keeps running after close and reboot', () => {
-    createBackgroundFetchScheduler(fetcher, { registerHeadlessTask: jest.fn() }, 'ios').configure(
-      { ...config, minimumFetchInterval: 5 },
-      () => undefined,
-      () => undefined,
-    );
-    expect(configured.config).toEqual({ ...config, minimumFetchInterval: 15 });
-  });
+  it.each([
+    [5, 15],
+    [60, 60],
+    [120, 120],
+  ])(
+    'asked for %i minutes configures %i (at least 15), running on after close and reboot',
+    (asked, minutes) => {
+      createBackgroundFetchScheduler(fetcher, { registerHeadlessTask: jest.fn() }, 'ios').configure(
+        { ...config, minimumFetchInterval: asked },
+        () => undefined,
+        () => undefined,
+      );
+      expect(configured.config).toEqual({ ...config, minimumFetchInterval: minutes });
+    },
+  );
 
   it('finishes each wake-up with its own task id, and one the system timed out at once', async () => {
     const scheduler = createBackgroundFetchScheduler(

@@ -174,6 +174,24 @@ describe('two tabs of the app', () => {
     await vi.advanceTimersByTimeAsync(minutes(45));
     expect(runs).toHaveLength(4);
   });
+
+  it('follow an interval chosen in one of them', async () => {
+    const lock = createQueueLock();
+    const runs: number[] = [];
+    const run = () => {
+      runs.push(Date.now());
+    };
+    const started = Date.now();
+    const chosenIn = createWebScheduler({ lock });
+    chosenIn.configure(config(15), run, noFailure);
+    createWebScheduler({ lock }).configure(config(15), run, noFailure);
+    await vi.advanceTimersByTimeAsync(minutes(5));
+    chosenIn.stop();
+    chosenIn.configure(config(30), run, noFailure);
+
+    await vi.advanceTimersByTimeAsync(minutes(120));
+    expect(runs.map((at) => (at - started) / 60_000)).toEqual([35, 65, 95, 125]);
+  });
 });
 
 describe('a page left open with the schedule started', () => {
@@ -187,7 +205,7 @@ describe('a page left open with the schedule started', () => {
     const started = Date.now();
 
     defineBackgroundEntry();
-    backgroundTask.schedule();
+    await backgroundTask.schedule();
     await vi.advanceTimersByTimeAsync(minutes(31));
 
     const waiting = await readWaitingList();

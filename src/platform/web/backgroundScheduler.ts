@@ -70,10 +70,16 @@ export function createWebScheduler(options: WebSchedulerOptions = {}): Backgroun
     timer = setTimeout(check, wait);
   };
 
-  /** Another tab may have run the wake-up already: then its stored due time is later. */
+  /**
+   * Another tab may have run the wake-up already: then its stored due time is later. Or it was
+   * configured with another interval: then its schedule is the one to follow.
+   */
   function adoptStoredDueTime(): void {
     const stored = readSchedule(storage);
-    if (schedule && stored?.active && stored.nextRunAt > schedule.nextRunAt) {
+    if (!schedule || !stored?.active) return;
+    if (stored.intervalMs !== schedule.intervalMs) {
+      schedule = { ...schedule, intervalMs: stored.intervalMs, nextRunAt: stored.nextRunAt };
+    } else if (stored.nextRunAt > schedule.nextRunAt) {
       schedule = { ...schedule, nextRunAt: stored.nextRunAt };
     }
   }
