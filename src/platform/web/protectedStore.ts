@@ -79,6 +79,34 @@ export function originFile(name: string): KeyFile {
   };
 }
 
+/**
+ * Where a browser has no private file system for the origin: the bytes in IndexedDB, whose
+ * files may keep them after their removal.
+ */
+export function databaseFile(name: string): KeyFile {
+  const run = async <T>(
+    mode: IDBTransactionMode,
+    act: (store: IDBObjectStore) => IDBRequest<T>,
+  ) => {
+    const db = await openKeyDatabase();
+    try {
+      return await request(act(db.transaction(keyStoreName, mode).objectStore(keyStoreName)));
+    } finally {
+      db.close();
+    }
+  };
+  return {
+    read: async () => {
+      const kept = await run('readonly', (store) => store.get(name));
+      return kept instanceof Uint8Array ? kept : null;
+    },
+    write: async (bytes) => void (await run('readwrite', (store) => store.put(bytes, name))),
+    remove: async () => void (await run('readwrite', (store) => store.delete(name))),
+  };
+}
+
+const hasOriginFiles = () => typeof window.navigator.storage?.getDirectory === 'function';
+
 const keyLength = 32;
 
 export interface KeySources {
@@ -218,10 +246,13 @@ export function createDeviceKey(
   };
 }
 
-/** The web's device key: in the origin's private file system, or where an earlier version kept it. */
+/**
+ * The web's device key: in the origin's private file system (in IndexedDB where a browser has
+ * none), or where an earlier version kept it.
+ */
 export const webDeviceKey = (lock: DeviceLock): DeviceKey =>
   createDeviceKey({
-    file: originFile('device-key'),
+    file: hasOriginFiles() ? originFile('device-key') : databaseFile('device-key'),
     lock,
     legacyKey: readDatabaseKey,
     forgetLegacyKey: deleteKeyDatabase,
