@@ -108,7 +108,24 @@ describe('log-out', () => {
     await vault().clearReceived();
     await page.getByTestId('settings.logout').click();
     await page.locator('[data-screen="halvenor.AUTH"]').waitFor({ timeout: 15_000 });
-    await expect.poll(async () => (await vault().received('/oauth/revoke')).length).toBe(1);
+    // The token held first, then any that a refresh replaced and that waits for its revocation.
+    const revoked = async () =>
+      (await vault().received('/oauth/revoke')).map(
+        (request) => new URLSearchParams(request.body).get('token') ?? '',
+      );
+    await expect.poll(async () => (await revoked())[0]).toBe(held);
+    const live = async (tokens: string[]) => {
+      const answers = await Promise.all(
+        tokens.map((ended) =>
+          fetch(`${inject('vaultUrl')}/api/modules/index`, {
+            headers: { authorization: `Bearer ${ended}` },
+          }),
+        ),
+      );
+      return answers.filter((answer) => answer.status === 200).length;
+    };
+    // The local vault revokes them: no token of this login opens anything.
+    await expect.poll(() => live([...new Set([token, held])])).toBe(0);
 
     const after = await everythingStored(page);
     expect(after['protected:emailPassword']).toBeUndefined();
@@ -123,11 +140,7 @@ describe('log-out', () => {
       token: held,
       token_type_hint: 'access_token',
     });
-    // The local vault revokes it: the token no longer opens anything.
-    const modules = await fetch(`${inject('vaultUrl')}/api/modules/index`, {
-      headers: { authorization: `Bearer ${held}` },
-    });
-    expect(modules.status).toBe(401);
+
     expect(failures).toEqual([]);
     await context.close();
   });
