@@ -1,6 +1,32 @@
+import { availableParallelism } from 'node:os';
+
 import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 import viteConfig from './vite.config.ts';
+
+// The longest files start first, so that none of them is left to run alone at the end: the
+// fault matrix and the vault's floods of logins and of 8 MB e-mails, then the end-to-end files, then the rest.
+const startFirst = [
+  'test/faults/',
+  'localvault/loginLimits.test.ts',
+  'localvault/inputBounds.test.ts',
+];
+const rank = (spec: TestSpecification) => {
+  const file = spec.moduleId.replaceAll('\\', '/');
+  if (startFirst.some((part) => file.includes(`/${part}`))) return 0;
+  return spec.project.name === 'e2e' ? 1 : 2;
+};
+
+class LongestFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    return sorted
+      .map((spec, index) => ({ spec, index }))
+      .sort((a, b) => rank(a.spec) - rank(b.spec) || a.index - b.index)
+      .map(({ spec }) => spec);
+  }
+}
 
 // The phone adapters are tested with Jest (jest.config.cjs): Vitest cannot load React Native.
 const exclude = [...configDefaults.exclude, 'src/platform/native/**'];
@@ -9,6 +35,10 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Half the cores: browsers, vaults and the lint, type check, Jest and phone bundles that
+      // npm test runs beside take the rest.
+      maxWorkers: Math.max(4, Math.round(availableParallelism() / 2)),
+      sequence: { sequencer: LongestFirst },
       projects: [
         {
           extends: true,
@@ -41,11 +71,12 @@ export default mergeConfig(
             environment: 'node',
             include: ['e2e/**/*.e2e.ts'],
             globalSetup: ['e2e/globalSetup.ts'],
+            // Each file its own vault, app server and browsers: files run side by side.
+            setupFiles: ['e2e/fileSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 180_000,
             // Screens answer after vault round trips and their own 2-second recounts.
             expect: { poll: { timeout: 10_000 } },
-            fileParallelism: false,
           },
         },
         {

@@ -3,7 +3,9 @@
  * built as release bundles for Android and iOS by the project's Metro config and compiled by the
  * same hermesc: JavaScript and bytecode sizes, the app/bare ratios, and the app's largest
  * packages by their share of the bytecode; then both in the phone host's Hermes VM (see
- * `phoneTiming.ts`): the first committed screen, and headless wake-ups with positions waiting.
+ * `phoneTiming.ts`): the first committed screen, and headless wake-ups with positions waiting,
+ * off WiFi and on WiFi with a month offline waiting (2,880 positions, one every 15 minutes). Last,
+ * each target with its figure.
  *
  * `BENCH_ROUNDS` (7) start rounds after the warm-up; `BENCH_WAKEUPS` (7) timed wake-ups per
  * size; `BENCH_ONLY=sizes` skips the VM.
@@ -21,7 +23,12 @@ const shownPackages = Number(process.env.BENCH_PACKAGES ?? 12);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const timedWakeUps = Number(process.env.BENCH_WAKEUPS ?? 7);
 const waitingSizes = [0, 10_000, 100_000];
-const uploadSize = 500;
+// A month offline at one position every 15 minutes.
+const uploadSize = 30 * 96;
+const budgetMs = 25_000;
+
+const targets: { what: string; figure: string; met: boolean }[] = [];
+const target = (what: string, figure: string, met: boolean) => targets.push({ what, figure, met });
 
 const mb = (bytes: number) => (bytes / 1_000_000).toFixed(2);
 const kb = (bytes: number) => (bytes / 1000).toFixed(0);
@@ -50,6 +57,11 @@ function printSizes(built: Map<string, Built>): void {
   console.log('\nrelease build sizes, app / bare (MB)');
   for (const [platform, { app, bare }] of built) {
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    target(
+      `${platform} bytecode at most 2.0 x the bare app's`,
+      `${ratio(app.hbcBytes, bare.hbcBytes)} x`,
+      app.hbcBytes <= 2 * bare.hbcBytes,
+    );
     console.log(
       `  ${platform.padEnd(8)} JavaScript ${mb(app.jsBytes)} / ${mb(bare.jsBytes)} = ` +
         `${ratio(app.jsBytes, bare.jsBytes)}   bytecode ${mb(app.hbcBytes)} / ${mb(bare.hbcBytes)}` +
@@ -100,6 +112,11 @@ async function printTimings(platform: (typeof platforms)[number], built: Built):
       `app ${ms(start.app)} ms / bare ${ms(start.bare)} ms = ${(start.app / start.bare).toFixed(2)}` +
       `; the app's own launch screen at ${ms(start.launchScreen)} ms`,
   );
+  target(
+    `${platform} first committed screen at most 1.5 x the bare app's`,
+    `${(start.app / start.bare).toFixed(2)} x`,
+    start.app <= 1.5 * start.bare,
+  );
   const appends = [];
   for (const waiting of waitingSizes) {
     appends.push(await wakeUps(platform, built.app.bundle, waiting, timedWakeUps, 'cellular'));
@@ -110,11 +127,42 @@ async function printTimings(platform: (typeof platforms)[number], built: Built):
         `(${(run.ms / appends[0].ms).toFixed(2)} x at 0), peak heap ${mb(run.peakHeapBytes)} MB`,
     );
   }
+  const last = appends[appends.length - 1];
+  target(
+    `${platform} wake-up off WiFi flat: ${last.waiting.toLocaleString('en')} waiting / none`,
+    `${(last.ms / appends[0].ms).toFixed(2)} x`,
+    last.ms <= 1.5 * appends[0].ms,
+  );
+  target(
+    `${platform} peak heap of a ${last.waiting.toLocaleString('en')}-position wake-up under 20 MB`,
+    `${mb(last.peakHeapBytes)} MB`,
+    last.peakHeapBytes < 20_000_000,
+  );
   const upload = await wakeUps(platform, built.app.bundle, uploadSize, 1, 'wifi');
+  const own = upload.ms - upload.doublesCryptoMs;
+  const requests = [...upload.requests]
+    .map(([request, count]) => `${count} x ${request.replace(/\/api\/repos\/[^/]+\//, '')}`)
+    .join(', ');
   console.log(
     `  wake-up on WiFi uploading ${upload.uploaded} positions (${uploadSize} waiting): ` +
-      `${ms(upload.ms)} ms, peak heap ${mb(upload.peakHeapBytes)} MB`,
+      `${ms(upload.ms)} ms, of which the doubles' TweetNaCl ${ms(upload.doublesCryptoMs)} ms ` +
+      `(the app's own ${ms(own)} ms), peak heap ${mb(upload.peakHeapBytes)} MB; requests: ${requests}`,
   );
+  target(
+    `${platform} a month offline (${uploadSize.toLocaleString('en')}) in one WiFi wake-up, ` +
+      `the app's own time within ${budgetMs / 1000} s`,
+    `${upload.uploaded.toLocaleString('en')} sent, ${(own / 1000).toFixed(1)} s ` +
+      `(${(upload.ms / 1000).toFixed(1)} s with the doubles' sealing and opening)`,
+    // The warm-up wake-up off WiFi left one more waiting, and the timed one brings its own.
+    upload.uploaded === uploadSize + 2 && own <= budgetMs,
+  );
+}
+
+function printTargets(): void {
+  console.log('\ntargets');
+  for (const { what, figure, met } of targets) {
+    console.log(`  ${met ? 'met    ' : 'NOT met'}  ${what}: ${figure}`);
+  }
 }
 
 const out = await mkdtemp(join(tmpdir(), 'bench-phone-'));
@@ -130,6 +178,7 @@ try {
   if (process.env.BENCH_ONLY !== 'sizes') {
     for (const [platform, result] of built) await printTimings(platform, result);
   }
+  printTargets();
 } finally {
   await rm(out, { recursive: true, force: true });
 }

@@ -53,8 +53,7 @@ const startScenario = (appKey: string, marks: Record<string, string>) => `
   await host.until(() => waiting.size === 0, 10000);
 `;
 
-const logoShown =
-  "host.screen.views('RNSVGSvgView').length + host.screen.views('RNSVGSvgViewAndroid').length > 0";
+const logoShown = "host.screen.views('RCTImageView').length > 0";
 
 export interface StartFigures {
   /** The first commit with the launch screen's look (the logo). */
@@ -114,6 +113,10 @@ export interface WakeFigures {
   waiting: number;
   /** Real ms per timed wake-up: they run one after another, and their time is shared out. */
   ms: number;
+  /** Of those, the real ms per wake-up in the doubles' TweetNaCl (sealing, opening, at rest). */
+  doublesCryptoMs: number;
+  /** The vault requests of the timed wake-ups, "METHOD path" by count. */
+  requests: Map<string, number>;
   /** Hermes's peak heap of the whole run (bundle, stored list and wake-ups). */
   peakHeapBytes: number;
 }
@@ -137,13 +140,21 @@ export const wakeScenario = (os: PhoneOs, waiting: number, timed: number, networ
     host.setNetwork(i === 0 ? { type: 'cellular', isConnected: true } : ${network});
     await host.settle();
     const taskId = 'wake-' + i;
-    if (i === 1) print('@@mark timed-start');
+    if (i === 1) {
+      print('@@mark timed-start');
+      host.output.cryptoBefore = host.vault.cryptoMs;
+      host.output.requestsBefore = host.vault.received.length;
+    }
     await host.wakeUp(taskId);
     await host.until(() => host.device.finished.includes(taskId), 600000);
     if (i === 0) host.output.warmUpUploaded = host.vault.records.length;
   }
   print('@@mark timed-end');
   host.output.uploaded = host.vault.records.length;
+  host.output.cryptoMs = host.vault.cryptoMs - host.output.cryptoBefore;
+  host.output.requests = host.vault.received
+    .slice(host.output.requestsBefore)
+    .map((request) => request.method + ' ' + request.path);
 `;
 
 /** `timed` wake-ups on `network` after one off WiFi, with `waiting` positions stored before. */
@@ -179,9 +190,15 @@ export async function wakeUps(
     const what = `wake-ups with ${waiting} waiting`;
     const report = checked(await phone.run(), what);
     const ms = firstMark(report, 'timed-end', what) - firstMark(report, 'timed-start', what);
+    const requests = new Map<string, number>();
+    for (const request of (report.output.requests ?? []) as string[]) {
+      requests.set(request, (requests.get(request) ?? 0) + 1);
+    }
     return {
       waiting,
       ms: ms / timed,
+      doublesCryptoMs: Number(report.output.cryptoMs ?? 0) / timed,
+      requests,
       peakHeapBytes: report.heap?.peakAllocatedBytes ?? NaN,
       uploaded: Number(report.output.uploaded ?? 0) - Number(report.output.warmUpUploaded ?? 0),
     };

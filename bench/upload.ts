@@ -4,9 +4,8 @@
  *
  * - flow: the app's password grant and drain of the waiting list (`checkLeftOverLocationData`),
  *   on a device with the browser's stores and HTTP client (`signedInDevice`);
- * - floor: the same requests with nothing of the app: one password grant, then per chunk one key
- *   request per record (as many at once as the app sends), sealing with bare libsodium, and one
- *   POST of the chunk.
+ * - floor: the same requests with nothing of the app: one password grant, one key request, then
+ *   per chunk sealing with bare libsodium and one POST of the chunk.
  *
  * Then the peak of the live JavaScript heap during a 10,000-position drain, above the live heap
  * before it (with the waiting list already stored), against the size of the list's JSON text;
@@ -24,7 +23,7 @@ import sodium from 'libsodium-wrappers';
 
 import { backgroundFetchTask } from '../src/location/backgroundEntry';
 import { onRefreshToken, refreshSucceeded } from '../src/location/tokenRefresh';
-import { checkLeftOverLocationData, keyRequestsAtOnce } from '../src/location/upload';
+import { checkLeftOverLocationData } from '../src/location/upload';
 import { countWaiting } from '../src/location/waitingList';
 import { installPlatform, type KeyValueStore } from '../src/platform';
 import { createMemoryDevice } from '../src/platform/memory';
@@ -167,21 +166,7 @@ async function flow(vault: VaultProcess, listText: string): Promise<number> {
   return ms;
 }
 
-/** `work` over the items in `lanes` parallel runs; results in the items' order. */
-async function inLanes<T, R>(items: T[], lanes: number, work: (item: T) => Promise<R>) {
-  const results: R[] = [];
-  let next = 0;
-  const lane = async () => {
-    while (next < items.length) {
-      const index = next++;
-      results[index] = await work(items[index]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(lanes, items.length) }, lane));
-  return results;
-}
-
-/** The same requests and boxes with fetch and libsodium alone, as many key requests at once. */
+/** The same requests and boxes with fetch and libsodium alone. */
 async function floor(vault: VaultProcess, listText: string): Promise<number> {
   const started = performance.now();
   const list = JSON.parse(listText) as Position[];
@@ -194,28 +179,25 @@ async function floor(vault: VaultProcess, listText: string): Promise<number> {
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   const repoUrl = `${vault.url}/api/repos/${encodeURIComponent(repo)}`;
   const sender = createHash('sha256').update(settings.boxSenderText).digest();
+  const answer = await fetch(`${repoUrl}/pub_key`, { headers });
+  const { public_key: keyText } = (await answer.json()) as { public_key: string };
+  const key = sodium.from_hex(keyText);
   for (let start = 0; start < list.length; start += chunkSize) {
-    const records = await inLanes(
-      list.slice(start, start + chunkSize),
-      keyRequestsAtOnce,
-      async (position) => {
-        const answer = await fetch(`${repoUrl}/pub_key`, { headers });
-        const { public_key: key } = (await answer.json()) as { public_key: string };
-        const text = JSON.stringify({
-          accuracy: position.accuracy,
-          altitude: position.altitude,
-          latitude: position.latitude,
-          longitude: position.longitude,
-          speed: position.speed,
-          timestamp: new Date(position.timestamp).toISOString(),
-          heading: position.heading,
-          datum: 'EPSG:4326',
-        });
-        const nonce = sodium.randombytes_buf(sodium.crypto_box_NONCEBYTES);
-        const box = sodium.crypto_box_easy(text, nonce, sodium.from_hex(key), sender);
-        return { value: sodium.to_hex(box), nonce: sodium.to_hex(nonce), version: '0.4' };
-      },
-    );
+    const records = list.slice(start, start + chunkSize).map((position) => {
+      const text = JSON.stringify({
+        accuracy: position.accuracy,
+        altitude: position.altitude,
+        latitude: position.latitude,
+        longitude: position.longitude,
+        speed: position.speed,
+        timestamp: new Date(position.timestamp).toISOString(),
+        heading: position.heading,
+        datum: 'EPSG:4326',
+      });
+      const nonce = sodium.randombytes_buf(sodium.crypto_box_NONCEBYTES);
+      const box = sodium.crypto_box_easy(text, nonce, key, sender);
+      return { value: sodium.to_hex(box), nonce: sodium.to_hex(nonce), version: '0.4' };
+    });
     const posted = await fetch(`${repoUrl}/items`, {
       method: 'POST',
       headers,
@@ -413,7 +395,7 @@ async function main() {
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i])).join('  ');
   console.log(
-    `upload: chunk size ${chunkSize}, one key request per record, medians; flow and floor in turn`,
+    `upload: chunk size ${chunkSize}, one key request per run, medians; flow and floor in turn`,
   );
   console.log(line(header));
   for (const row of rows) console.log(line(row));

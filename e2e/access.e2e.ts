@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { dispatchInApp, rootScreen } from './appPage';
 import { launchBrowser, phoneContext } from './browser';
 import { HOME, newAccount, vault } from './screens';
 import { authControls as ids, signInThroughForm } from './signIn';
+import { appUrl, vaultUrl } from './testServers';
 
 let browser: Browser;
 const opened: BrowserContext[] = [];
@@ -135,7 +136,7 @@ async function open(locale: string) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HOME);
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await rootScreen(page, 'AUTH').waitFor({ timeout: 15_000 });
   return page;
 }
@@ -180,7 +181,7 @@ describe.each([
     await lightBox(page).waitFor({ state: 'detached' });
 
     const account = await newAccount(`access-${locale}`);
-    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
+    await signInThroughForm(page, { vaultUrl: vaultUrl(), ...account });
     await page.getByTestId('dashboard-module-0').waitFor();
     await look('dashboard');
     await page.getByRole('button', { name: settingsName }).click();

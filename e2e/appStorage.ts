@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+
+import { appUrl } from './testServers';
 
 /** The app's device key-value store in the page's IndexedDB, as its web device keeps it. */
 const database = { name: 'halvenor', store: 'keyval' };
@@ -7,7 +8,7 @@ const database = { name: 'halvenor', store: 'keyval' };
 /** A page of the app's origin that does not run the app, for writing what the app will find. */
 export async function appOriginPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  const url = `${inject('appUrl')}__seed`;
+  const url = `${appUrl()}__seed`;
   await page.route(url, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
   );

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { loginCodeText } from '../localvault/routes/pages';
 import { ControlClient } from '../localvault/testing';
@@ -12,8 +12,9 @@ import { readAppStore } from './appStorage';
 import { launchBrowser, phoneContext } from './browser';
 import { writeQrVideo } from './fakeCamera';
 import { authControls as ids, signInThroughForm } from './signIn';
+import { appUrl, demoLogin, vaultUrl } from './testServers';
 
-const control = new ControlClient(inject('vaultUrl'));
+const control = new ControlClient(vaultUrl());
 const otherVault = 'http://vault.example.org';
 const plainHttpWarning =
   'This address is not encrypted (http): your password and your data can be read on the way.';
@@ -27,8 +28,8 @@ const opened: BrowserContext[] = [];
 beforeAll(async () => {
   videoDir = await mkdtemp(join(tmpdir(), 'fake-camera-'));
   const video = join(videoDir, 'login-code.y4m');
-  const demo = inject('demoLogin');
-  await writeQrVideo(video, loginCodeText(inject('vaultUrl'), demo.email, demo.password));
+  const demo = demoLogin();
+  await writeQrVideo(video, loginCodeText(vaultUrl(), demo.email, demo.password));
   const empty = join(videoDir, 'no-code.y4m');
   await writeQrVideo(empty, null);
   // A code that names a vault on another machine, over plain http.
@@ -65,10 +66,10 @@ async function authScreen(
   const context = await phoneContext(options.on ?? browser, { locale: options.locale });
   opened.push(context);
   if (options.camera) {
-    await context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
+    await context.grantPermissions(['camera'], { origin: new URL(appUrl()).origin });
   }
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
   return page;
 }
@@ -123,14 +124,14 @@ describe('typed login', () => {
     const page = await authScreen();
     await keepScreenshot(page, 'auth-chooser');
     await page.getByTestId(ids.enterLogin).click();
-    await page.getByTestId(ids.vaultUrl).fill(` ${inject('vaultUrl')} `);
+    await page.getByTestId(ids.vaultUrl).fill(` ${vaultUrl()} `);
     await page.getByTestId(ids.email).fill(account.email);
     await page.getByTestId(ids.password).fill('not the password');
     await keepScreenshot(page, 'login-form');
     await page.getByTestId(ids.login).click();
     await page.getByText('Error: invalid username and/or password').waitFor();
     // Blanks typed around the address are never stored.
-    await expect.poll(() => readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
+    await expect.poll(() => readAppStore(page, 'vaultUrl')).toBe(vaultUrl());
 
     await control.force({ path: '/oauth/token', delayMs: 1500 });
     await page.getByTestId(ids.password).fill(account.password);
@@ -161,12 +162,12 @@ describe('typed login', () => {
       await page.getByTestId('auth-plain-http').waitFor();
       await page.getByTestId(ids.email).fill('ada@example.org');
       await keepScreenshot(page, `login-plain-http-${locale.slice(0, 2)}`);
-      await field.fill(inject('vaultUrl'));
+      await field.fill(vaultUrl());
       await expect.poll(() => page.getByTestId('auth-plain-http').count()).toBe(0);
 
       // The typed password went to the app's own page for an address ending in "#".
       const received = (await control.received()).length;
-      await field.fill(`${inject('vaultUrl')}#`);
+      await field.fill(`${vaultUrl()}#`);
       await page.getByTestId(ids.password).fill('typed-secret');
       await page.getByTestId(ids.login).click();
       expect(await page.getByTestId('auth-address-refused').textContent()).toContain(refused);
@@ -181,15 +182,15 @@ describe('typed login', () => {
     const context = await phoneContext(browser);
     opened.push(context);
     const page = await context.newPage();
-    await page.goto(inject('appUrl'));
-    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
+    await page.goto(appUrl());
+    await signInThroughForm(page, { vaultUrl: vaultUrl(), ...account });
     expect(await rootScreen(page, 'AUTH').count()).toBe(0);
   });
 });
 
 describe('QR login with the camera', () => {
   it('asks before it signs in with the code the camera shows, and turns the camera off', async () => {
-    const demo = inject('demoLogin');
+    const demo = demoLogin();
     const page = await authScreen({ on: cameraBrowser, camera: true });
     const cameraTracks = await recordCameraStreams(page);
     // The grant is held back a little so that the busy form can be seen.
@@ -198,7 +199,7 @@ describe('QR login with the camera', () => {
     await page.getByTestId(ids.scanQr).click();
     const question = page.getByTestId('auth-qr-question');
     await question.waitFor({ timeout: 10_000 });
-    const host = new URL(inject('vaultUrl')).host;
+    const host = new URL(vaultUrl()).host;
     expect(await question.textContent()).toBe('Sign in with this login code?');
     expect(await page.getByTestId('auth-qr-host').textContent()).toBe(host);
     expect(await page.getByTestId('auth-qr-email').textContent()).toBe(demo.email);
@@ -211,7 +212,7 @@ describe('QR login with the camera', () => {
     await page.getByTestId('auth-qr-continue').click();
     await page.getByText('Checking Credentials...').waitFor({ timeout: 10_000 });
     await rootScreen(page, 'DASHBOARD').waitFor({ timeout: 10_000 });
-    await expect.poll(() => readAppStore(page, 'vaultUrl')).toBe(inject('vaultUrl'));
+    await expect.poll(() => readAppStore(page, 'vaultUrl')).toBe(vaultUrl());
     await expect.poll(() => control.deposit(demo.email)).not.toBeNull();
     // The code's password reached no error report.
     expect(JSON.stringify(await control.trackingEvents())).not.toContain(demo.password);
@@ -292,7 +293,7 @@ describe('sign-up at the default vault', () => {
   it("shows the vault's refusal for a taken e-mail and the success box for a new one", async () => {
     const page = await authScreen();
     await page.getByTestId(ids.signUp).click();
-    await page.getByTestId(ids.registerEmail).fill(inject('demoLogin').email);
+    await page.getByTestId(ids.registerEmail).fill(demoLogin().email);
     await page.getByTestId(ids.registerSubmit).click();
     await page.getByText('A data vault already exists for this e-mail address.').waitFor();
 
@@ -314,7 +315,7 @@ describe('help and languages', () => {
     await page.getByTestId(ids.help).click();
     const help = page.locator('[data-overlay="lightbox"]');
     await help
-      .getByText(`In your data vault (${inject('vaultUrl')}) under “My Account”`, { exact: false })
+      .getByText(`In your data vault (${vaultUrl()}) under “My Account”`, { exact: false })
       .waitFor();
     await keepScreenshot(page, 'help');
     await help.getByText('Close').click();

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
+import { skipLaunchPause } from './launchPause';
+
 /** Chromium from HALVENOR_CHROMIUM, else the first chromium on PATH. */
 export function findChromium(): string {
   const configured = process.env.HALVENOR_CHROMIUM;
@@ -44,16 +46,29 @@ export async function launchBrowser(options: { args?: string[] } = {}): Promise<
 }
 
 /** A phone-sized browser that keeps its profile in `dir`, files on disk as a user's would be. */
-export function launchProfile(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, { ...launchOptions(), ...phoneOptions() });
+export async function launchProfile(dir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(dir, {
+    ...launchOptions(),
+    ...phoneOptions(),
+  });
+  await skipLaunchPause(context);
+  return context;
 }
 
-/** A phone-sized touch device. */
-export function phoneContext(
+/**
+ * A phone-sized touch device. Its pages skip the launch pause (e2e/launchPause.ts) unless
+ * `launchPause` is 'real': for tests of the pause itself or of the launch screen it shows.
+ */
+export async function phoneContext(
   browser: Browser,
-  options: { locale?: string; javaScriptEnabled?: boolean } = {},
+  options: { locale?: string; javaScriptEnabled?: boolean; launchPause?: 'skip' | 'real' } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext(phoneOptions(options));
+  const javaScriptEnabled = options.javaScriptEnabled ?? true;
+  const context = await browser.newContext(phoneOptions(options));
+  if (javaScriptEnabled && (options.launchPause ?? 'skip') === 'skip') {
+    await skipLaunchPause(context);
+  }
+  return context;
 }
 
 const phoneOptions = (options: { locale?: string; javaScriptEnabled?: boolean } = {}) => ({

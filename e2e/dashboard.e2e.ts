@@ -1,12 +1,13 @@
 import { createServer } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { keepScreenshot } from './appPage';
 import { readAppStore } from './appStorage';
 import { launchBrowser } from './browser';
 import { moduleIndex, newAccount, openSignedIn, vault } from './screens';
+import { appUrl, vaultUrl } from './testServers';
 
 let browser: Browser;
 
@@ -53,7 +54,7 @@ describe('the dashboard', () => {
     const address = await webView(page).getAttribute('src');
     expect(address).toMatch(
       new RegExp(
-        `^${escape(locations.url)}/\\?QOR_URL=${escape(inject('vaultUrl'))}` +
+        `^${escape(locations.url)}/\\?QOR_URL=${escape(vaultUrl())}` +
           `&APP_KEY=${locations.uid}&APP_SECRET=${locations.secret}` +
           '&MASTER_KEY=[0-9a-f]{64}&NONCE=[0-9a-f]{48}$',
       ),
@@ -98,7 +99,7 @@ describe('the dashboard', () => {
 
     const opened = context.waitForEvent('page');
     await button.click();
-    expect((await opened).url()).toBe(`${inject('vaultUrl')}/`);
+    expect((await opened).url()).toBe(`${vaultUrl()}/`);
     await context.close();
   });
 
@@ -129,7 +130,7 @@ describe('the dashboard', () => {
   it('keeps a module page on the app origin away from the app storage', async () => {
     const account = await newAccount('own');
     const [locations] = await moduleIndex(account);
-    const ownPage = `${inject('appUrl')}index.html#module`;
+    const ownPage = `${appUrl()}index.html#module`;
     await vault().setModules(account.email, [{ ...locations, name: 'Own', url: ownPage }]);
     const { context, page } = await openSignedIn(browser, account);
     await expect.poll(() => readAppStore(page, 'protected:authToken')).toBeTruthy();

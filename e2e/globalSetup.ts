@@ -1,39 +1,33 @@
-import { build, preview } from 'vite';
+import { readdir, readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 
-import { startTestVault } from '../localvault/testing';
+import { BUILT_VAULT_URL, trackingDsnFor } from './testServers';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string;
-    vaultUrl: string;
-    demoLogin: { email: string; password: string };
+    /** The web build every end-to-end file serves a copy of (e2e/testServers.ts). */
+    e2eBuildDir: string;
   }
 }
 
-/** One local vault, and the app built against it and served, for every end-to-end test. */
+/** The app is built once for all end-to-end files; each serves it against its own vault. */
 export default async function setup(project: TestProject) {
-  const { vault } = await startTestVault();
-  process.env.VITE_DEFAULT_VAULT_URL = vault.url;
-  process.env.VITE_ERROR_TRACKING_DSN = `${vault.url.replace('//', '//e2e@')}/1`;
+  const outDir = resolve('dist-e2e', 'app');
+  process.env.VITE_DEFAULT_VAULT_URL = BUILT_VAULT_URL;
+  process.env.VITE_ERROR_TRACKING_DSN = trackingDsnFor(BUILT_VAULT_URL);
   await build({
     logLevel: 'warn',
-    build: { outDir: 'dist-e2e', sourcemap: false, chunkSizeWarningLimit: 8192 },
+    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 8192 },
   });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: 'dist-e2e' },
-    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const appUrl = `http://127.0.0.1:${address.port}/`;
-  vault.allowAppOrigin(appUrl);
-  project.provide('appUrl', appUrl);
-  project.provide('vaultUrl', vault.url);
-  project.provide('demoLogin', vault.demo);
-  return async () => {
-    await server.close();
-    await vault.close();
-  };
+  // Each file puts its own vault's port in place of this one: it must be there to be replaced.
+  const assets = join(outDir, 'assets');
+  const scripts = (await readdir(assets)).filter((name) => name.endsWith('.js'));
+  const texts = await Promise.all(scripts.map((name) => readFile(join(assets, name), 'utf8')));
+  if (!texts.some((text) => text.includes(new URL(BUILT_VAULT_URL).host))) {
+    throw new Error(`the e2e build does not name its vault ${BUILT_VAULT_URL}`);
+  }
+  project.provide('e2eBuildDir', outDir);
 }

@@ -4,13 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { loginCodeText } from '../localvault/routes/pages';
 import { rootScreen } from './appPage';
 import { launchBrowser, phoneContext } from './browser';
 import { writeQrVideo } from './fakeCamera';
 import { authControls as ids } from './signIn';
+import { appDir, appUrl, demoLogin, vaultUrl } from './testServers';
 
 let cameraBrowser: Browser;
 let videoDir: string;
@@ -18,8 +19,8 @@ let videoDir: string;
 beforeAll(async () => {
   videoDir = await mkdtemp(join(tmpdir(), 'fake-camera-csp-'));
   const video = join(videoDir, 'login-code.y4m');
-  const demo = inject('demoLogin');
-  await writeQrVideo(video, loginCodeText(inject('vaultUrl'), demo.email, demo.password));
+  const demo = demoLogin();
+  await writeQrVideo(video, loginCodeText(vaultUrl(), demo.email, demo.password));
   cameraBrowser = await launchBrowser({
     args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
@@ -54,18 +55,18 @@ function recordViolations(context: BrowserContext, page: Page): string[] {
 
 describe('the app server', () => {
   it('sends the policy, nosniff and no referrer with the page and its files, as the build lists them', async () => {
-    const page = await fetch(inject('appUrl'));
+    const page = await fetch(appUrl());
     const html = await page.text();
     const script = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
     expect(script).toBeDefined();
-    const asset = await fetch(new URL(script as string, inject('appUrl')));
+    const asset = await fetch(new URL(script as string, appUrl()));
     for (const reply of [page, asset]) {
       expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
       expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
       expect(reply.headers.get('access-control-allow-origin')).toBeNull();
     }
     const policy = policyOf(page.headers.get('content-security-policy'));
-    const vault = new URL(inject('vaultUrl')).origin;
+    const vault = new URL(vaultUrl()).origin;
     expect(Object.fromEntries(policy)).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self' 'wasm-unsafe-eval'",
@@ -77,7 +78,7 @@ describe('the app server', () => {
       expect.arrayContaining(["'self'", vault]),
     );
     // The static host's file holds the same set.
-    const listed = await readFile(join(process.cwd(), 'dist-e2e', '_headers'), 'utf8');
+    const listed = await readFile(join(appDir(), '_headers'), 'utf8');
     expect(listed).toContain(
       `Content-Security-Policy: ${page.headers.get('content-security-policy')}`,
     );
@@ -88,10 +89,10 @@ describe('the app server', () => {
   it('runs the QR login and the module web view under the policy without a blocked load', async () => {
     const context = await phoneContext(cameraBrowser);
     try {
-      await context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
+      await context.grantPermissions(['camera'], { origin: new URL(appUrl()).origin });
       const page = await context.newPage();
       const violations = recordViolations(context, page);
-      await page.goto(inject('appUrl'));
+      await page.goto(appUrl());
       await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
       await page.getByTestId(ids.scanQr).click();
       // A login code may be confirmed before it is used.
@@ -129,12 +130,12 @@ describe('the app server', () => {
       const page = await context.newPage();
       const violations = recordViolations(context, page);
       // A page of the vault's origin stands in for any other site.
-      await page.goto(`${inject('vaultUrl')}/no-such-page`);
+      await page.goto(`${vaultUrl()}/no-such-page`);
       await page.evaluate((address) => {
         const frame = document.createElement('iframe');
         frame.src = address;
         document.body.append(frame);
-      }, inject('appUrl'));
+      }, appUrl());
       await expect.poll(() => violations.join('\n')).toContain('frame-ancestors');
       const framed = page.frames().find((frame) => frame !== page.mainFrame());
       expect(await framed?.locator('[data-screen]').count()).toBe(0);

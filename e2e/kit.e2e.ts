@@ -3,10 +3,11 @@ import { fileURLToPath } from 'node:url';
 
 import type { Browser, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { afterFrames } from './appPage';
 import { launchBrowser, phoneContext } from './browser';
+import { appUrl } from './testServers';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = `${root}dist-e2e/gallery`;
@@ -254,7 +255,7 @@ describe('the launch screen', () => {
       await route.continue();
     });
     // The page's load event waits for the held font; the drawing must not.
-    await page.goto(inject('appUrl'), { waitUntil: 'domcontentloaded' });
+    await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
     // The launch screen draws no text; the footer of the auth screen after it stands alone.
     const name = page.getByText('© 2025-2026 Halvenor');
     await name.waitFor();
@@ -280,9 +281,9 @@ describe('the launch screen', () => {
   });
 
   it('fetches no icon font and no font face but the regular one', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, { launchPause: 'real' });
     const page = await context.newPage();
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await page.locator('[data-screen="halvenor.CORE"]').waitFor();
     await page.evaluate(() => document.fonts.ready);
     // The preloaded regular face, and nothing else.

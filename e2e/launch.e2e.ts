@@ -1,9 +1,10 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { dispatchInApp, keepScreenshot, rootScreen } from './appPage';
 import { readAppStore } from './appStorage';
 import { launchBrowser, phoneContext } from './browser';
+import { appUrl } from './testServers';
 
 let browser: Browser;
 
@@ -17,7 +18,7 @@ afterAll(async () => {
 
 describe('the launch screen', () => {
   it('shows the white logo and spinner on blue for about three seconds, then the auth screen', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, { launchPause: 'real' });
     // When each screen first appeared, on the page's own clock: a busy test runner that looks
     // late would otherwise shorten the time it measures.
     await context.addInitScript(() => {
@@ -35,7 +36,7 @@ describe('the launch screen', () => {
     const page = await context.newPage();
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(error.message));
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
 
     await rootScreen(page, 'CORE').waitFor();
     await expect
@@ -62,16 +63,16 @@ describe('the launch picture in the page', () => {
   it('shows before any script has run, drawn exactly as the launch screen draws itself', async () => {
     const withoutScript = await phoneContext(browser, { javaScriptEnabled: false });
     const page = await withoutScript.newPage();
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await page.getByRole('img', { name: 'Halvenor' }).waitFor();
     expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);
     // Finite animations are shown at their end, the spinner's dots at rest.
     const picture = await page.screenshot({ animations: 'disabled' });
     await withoutScript.close();
 
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, { launchPause: 'real' });
     const app = await context.newPage();
-    await app.goto(inject('appUrl'));
+    await app.goto(appUrl());
     await rootScreen(app, 'CORE').waitFor();
     expect(await app.locator('[data-launch-picture]').count()).toBe(0);
     const screen = await app.screenshot({ animations: 'disabled' });
@@ -81,7 +82,7 @@ describe('the launch picture in the page', () => {
   });
 
   it('hands over to the launch screen without starting its fade or its spinner over', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, { launchPause: 'real' });
     // Every frame: which of the two shows, its opacity, and how far its first dot has run.
     await context.addInitScript(() => {
       const frames: [string, number, number][] = [];
@@ -104,7 +105,7 @@ describe('the launch picture in the page', () => {
       requestAnimationFrame(sample);
     });
     const page = await context.newPage();
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await rootScreen(page, 'CORE').waitFor();
     await page.waitForFunction(() => 'launchFramesDone' in window);
     const frames = await page.evaluate(
@@ -126,9 +127,9 @@ describe('the launch picture in the page', () => {
 
 describe('the error pop-up', () => {
   it('shows a "logout" error as one sentence and closing it goes back through the launch screen to the login form', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, { launchPause: 'real' });
     const page = await context.newPage();
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
 
     await dispatchInApp(page, {
@@ -151,9 +152,9 @@ describe('the error pop-up', () => {
   });
 
   it('shows status and message of other errors, and closing it leaves the screen as it was', async () => {
-    const context = await phoneContext(browser, { locale: 'de-DE' });
+    const context = await phoneContext(browser, { locale: 'de-DE', launchPause: 'real' });
     const page = await context.newPage();
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await rootScreen(page, 'AUTH').waitFor({ timeout: 10_000 });
 
     await dispatchInApp(page, {

@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { keepScreenshot } from './appPage';
 import { appOriginPage, readAppStore, readWaitingList, writeAppStore } from './appStorage';
 import { launchBrowser } from './browser';
 import { closeErrorIfShown, newAccount, openSignedIn, vault } from './screens';
+import { appUrl } from './testServers';
 
 let browser: Browser;
 
@@ -124,7 +125,7 @@ describe('the delivery ledger in the browser', () => {
 
     const again = await context.newPage();
     again.on('pageerror', (error) => failures.push(error.message));
-    await again.goto(inject('appUrl'));
+    await again.goto(appUrl());
     await again.locator('[data-screen="halvenor.DASHBOARD"]').waitFor({ timeout: 20_000 });
     await openSettings(again);
     await expect

@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { deviceKeyBytes } from './appStorage';
 import { launchBrowser } from './browser';
 import { moduleIndex, newAccount, openSignedIn, vault } from './screens';
+import { vaultUrl } from './testServers';
 
 let browser: Browser;
 
@@ -117,7 +118,7 @@ describe('log-out', () => {
     const live = async (tokens: string[]) => {
       const answers = await Promise.all(
         tokens.map((ended) =>
-          fetch(`${inject('vaultUrl')}/api/modules/index`, {
+          fetch(`${vaultUrl()}/api/modules/index`, {
             headers: { authorization: `Bearer ${ended}` },
           }),
         ),
@@ -140,7 +141,6 @@ describe('log-out', () => {
       token: held,
       token_type_hint: 'access_token',
     });
-
     expect(failures).toEqual([]);
     await context.close();
   });

@@ -12,12 +12,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import { deviceKeyBytes } from './appStorage';
 import { launchProfile } from './browser';
 import { HOME, moduleIndex, newAccount } from './screens';
 import { signInThroughForm } from './signIn';
+import { appUrl, vaultUrl } from './testServers';
 
 /** A value the app sealed with AES-GCM, and the associated data it was sealed with. */
 interface SealedValue {
@@ -140,7 +141,7 @@ async function signedInProfile(): Promise<{
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HOME);
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   return { profile, context, page };
 }
 
@@ -149,7 +150,7 @@ describe("a copy of the browser profile's files", () => {
     const account = await newAccount('profile');
     const [module] = await moduleIndex(account);
     const { profile, context, page } = await signedInProfile();
-    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
+    await signInThroughForm(page, { vaultUrl: vaultUrl(), ...account });
     await page.getByTestId('dashboard-module-0').waitFor();
     await page.getByTestId('header.settings').click();
     await page.getByTestId('settings.readLocationData').click();

@@ -1,10 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 
 import { ControlClient } from '../localvault/testing';
 import { login } from '../localvault/testRequests';
 import { phoneContext } from './browser';
+import { passLaunchPauseOnClock } from './launchPause';
 import { signInThroughForm } from './signIn';
+import { appUrl, vaultUrl } from './testServers';
 
 export const HOME = { latitude: 47.0707, longitude: 15.4395, accuracy: 12 };
 
@@ -26,12 +28,12 @@ export async function newAccount(label: string): Promise<Account> {
   return account;
 }
 
-export const vault = () => new ControlClient(inject('vaultUrl'));
+export const vault = () => new ControlClient(vaultUrl());
 
 /** The account's module index as the vault serves it. */
 export async function moduleIndex(account: Account): Promise<Record<string, string>[]> {
-  const token = await login(inject('vaultUrl'), account.email, account.password);
-  const reply = await fetch(`${inject('vaultUrl')}/api/modules/index`, {
+  const token = await login(vaultUrl(), account.email, account.password);
+  const reply = await fetch(`${vaultUrl()}/api/modules/index`, {
     headers: { authorization: `Bearer ${token}` },
   });
   return (await reply.json()) as Record<string, string>[];
@@ -67,14 +69,13 @@ export async function openSignedIn(
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
-  if (options.clock) await page.clock.install();
+  if (options.clock) {
+    await page.clock.install();
+    await passLaunchPauseOnClock(context);
+  }
   await options.beforeLoad?.(page);
-  await page.goto(inject('appUrl'));
-  await signInThroughForm(
-    page,
-    { vaultUrl: inject('vaultUrl'), ...account },
-    { intro: options.intro },
-  );
+  await page.goto(appUrl());
+  await signInThroughForm(page, { vaultUrl: vaultUrl(), ...account }, { intro: options.intro });
   return { context, page, failures };
 }
 

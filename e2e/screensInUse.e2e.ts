@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { rootScreen } from './appPage';
 import { readAppStore, writeAppStore } from './appStorage';
@@ -7,6 +7,7 @@ import { phoneContext } from './browser';
 import { useCameraBrowsers } from './cameraBrowsers';
 import { HOME, newAccount, openSignedIn, vault } from './screens';
 import { authControls as ids } from './signIn';
+import { appUrl, vaultUrl } from './testServers';
 
 const browsers = useCameraBrowsers('screens');
 const { opened } = browsers;
@@ -15,10 +16,10 @@ async function authScreen(options: { on?: Browser; camera?: boolean; locale?: st
   const context = await phoneContext(options.on ?? browsers.browser, { locale: options.locale });
   opened.push(context);
   if (options.camera) {
-    await context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
+    await context.grantPermissions(['camera'], { origin: new URL(appUrl()).origin });
   }
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await rootScreen(page, 'AUTH').waitFor({ timeout: 15_000 });
   return page;
 }
@@ -197,7 +198,7 @@ describe('signing in again', () => {
     const account = await newAccount('enter');
     const page = await authScreen();
     await page.getByTestId(ids.enterLogin).click();
-    await page.getByTestId(ids.vaultUrl).fill(inject('vaultUrl'));
+    await page.getByTestId(ids.vaultUrl).fill(vaultUrl());
     await page.getByTestId(ids.email).fill(account.email);
     await page.getByTestId(ids.password).fill(account.password);
     await page.getByTestId(ids.password).press('Enter');

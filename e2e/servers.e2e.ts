@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { defaultDataDir } from '../localvault/dataDir';
+import { appUrl } from './testServers';
 
 const SECRET = `probe-${Math.random().toString(36).slice(2)}`;
 let dev: ViteDevServer;
@@ -81,7 +82,7 @@ const files = () => {
 
 describe('the development servers', () => {
   it('give none of the vault files, to no origin', async () => {
-    for (const base of [devUrl, inject('appUrl').replace(/\/$/, '')]) {
+    for (const base of [devUrl, appUrl().replace(/\/$/, '')]) {
       for (const path of files()) {
         const reply = await fetch(`${base}${path}`, {
           headers: { origin: 'http://127.0.0.1:9999' },

@@ -1,11 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { keepScreenshot } from './appPage';
 import { readAppStore, readEverythingStored, readWaitingList } from './appStorage';
 import { launchBrowser } from './browser';
+import { screensShown } from './launchPause';
 import { HOME, newAccount, openSignedIn, vault } from './screens';
 import { signInThroughForm } from './signIn';
+import { vaultUrl } from './testServers';
 
 let browser: Browser;
 
@@ -54,8 +56,9 @@ async function answerAlert(page: Page, button: string) {
 }
 
 async function landsOnAuth(page: Page) {
-  await page.locator('[data-screen="halvenor.CORE"]').waitFor();
   await page.locator('[data-screen="halvenor.AUTH"]').waitFor({ timeout: 15_000 });
+  // Through the launch screen, which passes at once here.
+  expect((await screensShown(page)).slice(-2)).toEqual(['CORE', 'AUTH']);
 }
 
 describe('the settings screen', () => {
@@ -127,7 +130,7 @@ describe('the settings screen', () => {
     await expect.poll(() => readWaitingList(page)).toEqual([]);
 
     // Without waiting positions it asks nothing.
-    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account }, { intro: 'none' });
+    await signInThroughForm(page, { vaultUrl: vaultUrl(), ...account }, { intro: 'none' });
     await openSettings(page);
     await expect.poll(() => info(page)).toContain('No location info collected');
     await page.getByTestId(ids.logout).click();

@@ -1,9 +1,10 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ControlClient } from '../localvault/testing';
 import { readAppStore, writeAppStore } from './appStorage';
 import { launchBrowser, phoneContext } from './browser';
+import { appUrl, vaultUrl } from './testServers';
 
 let browser: Browser;
 
@@ -17,12 +18,12 @@ afterAll(async () => {
 
 describe('the app in a browser', () => {
   it('starts the launch screen through the root router and keeps its state across a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, { launchPause: 'real' });
     const page = await context.newPage();
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(error.message));
 
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const launch = page.locator('[data-screen="halvenor.CORE"]');
     await expect.poll(() => launch.count()).toBe(1);
     await expect
@@ -34,7 +35,7 @@ describe('the app in a browser', () => {
     const stored = () => readAppStore(page, 'persist:root');
     await expect.poll(stored).toContain('"core"');
     // The build took its default vault address from the environment.
-    expect(await stored()).toContain(`"vaultUrl":"${inject('vaultUrl')}"`);
+    expect(await stored()).toContain(`"vaultUrl":"${vaultUrl()}"`);
     const root = JSON.parse((await stored()) ?? '{}');
     // The launch screen writes the platform at every start; the vault address it leaves alone.
     root.core['@@map'].vaultUrl = 'http://kept.example';
@@ -51,10 +52,10 @@ describe('the app in a browser', () => {
 
 describe('error reports from the browser', () => {
   it('reach the local vault inbox through the real error-tracking SDK', async () => {
-    const control = new ControlClient(inject('vaultUrl'));
+    const control = new ControlClient(vaultUrl());
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await expect.poll(() => readAppStore(page, 'persist:root')).toContain('"core"');
     await writeAppStore(page, 'persist:root', '{"core": broken');
     await page.reload();

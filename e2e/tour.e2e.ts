@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { dispatchInApp, keepScreenshot, rootScreen } from './appPage';
 import { writeAppStore } from './appStorage';
@@ -7,6 +7,7 @@ import { phoneContext } from './browser';
 import { useCameraBrowsers } from './cameraBrowsers';
 import { HOME, moduleIndex, newAccount, vault } from './screens';
 import { authControls, signInThroughForm } from './signIn';
+import { appUrl, demoLogin, vaultUrl } from './testServers';
 
 // Every screen in both languages, kept for a person to look at (`.e2e-artifacts/<folder>`), each
 // checked for texts that run off the window.
@@ -25,7 +26,7 @@ async function open(locale: string, options: { on?: Browser; camera?: boolean } 
   await context.grantPermissions(options.camera ? ['geolocation', 'camera'] : ['geolocation']);
   await context.setGeolocation(HOME);
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await rootScreen(page, 'AUTH').waitFor({ timeout: 15_000 });
   return { context, page };
 }
@@ -85,7 +86,7 @@ describe.each(languages)('the screens in %s', (lang, locale) => {
     await shot(page, `login-form-${lang}`);
 
     await page.getByTestId(authControls.signUp).click();
-    await page.getByTestId(authControls.registerEmail).fill(inject('demoLogin').email);
+    await page.getByTestId(authControls.registerEmail).fill(demoLogin().email);
     await page.getByTestId(authControls.registerSubmit).click();
     await page.getByTestId(authControls.registerError).waitFor();
     await shot(page, `signup-refused-${lang}`);
@@ -116,7 +117,7 @@ describe.each(languages)('the screens in %s', (lang, locale) => {
     const name = 'Locations and journeys of this phone through the seasons';
     await vault().setModules(account.email, [{ ...locations, name }]);
     const { context, page } = await open(locale);
-    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
+    await signInThroughForm(page, { vaultUrl: vaultUrl(), ...account });
     await page.getByTestId('dashboard-module-0').waitFor();
     await shot(page, `dashboard-${lang}`);
     await page.setViewportSize({ width: 844, height: 390 });
@@ -162,7 +163,7 @@ describe.each(languages)('the screens in %s', (lang, locale) => {
   it('settings while many positions go up', async () => {
     const account = await newAccount(`tour-up-${lang}`);
     const { page } = await open(locale);
-    await signInThroughForm(page, { vaultUrl: inject('vaultUrl'), ...account });
+    await signInThroughForm(page, { vaultUrl: vaultUrl(), ...account });
     const start = Date.now() - 24 * 3_600_000;
     const waiting = Array.from({ length: 2500 }, (_, n) => ({
       ...HOME,

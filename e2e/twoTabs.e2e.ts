@@ -1,9 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ControlClient } from '../localvault/testing';
 import { appOriginPage, readWaitingList, writeAppStore } from './appStorage';
 import { launchBrowser, phoneContext } from './browser';
+import { passLaunchPauseOnClock } from './launchPause';
+import { appUrl, vaultUrl } from './testServers';
 
 let browser: Browser;
 
@@ -40,7 +42,7 @@ async function seedLocalStorage(
     ({ entries }) => entries.forEach(([key, value]) => localStorage.setItem(key, value)),
     {
       entries: [
-        ['vaultUrl', inject('vaultUrl')],
+        ['vaultUrl', vaultUrl()],
         ['identifier', repo],
         ['emailPassword', JSON.stringify(account)],
         ['locationData', JSON.stringify(waiting)],
@@ -72,14 +74,14 @@ async function openTab(context: BrowserContext, wakeUps: string[]): Promise<Page
   page.on('console', (message) => {
     if (message.text().includes('BackgroundTask ini!')) wakeUps.push(page.url());
   });
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await expect.poll(() => page.locator('[data-screen="halvenor.CORE"]').count()).toBe(1);
   return page;
 }
 
 describe('two tabs of the app on one device', () => {
   it('run one wake-up between them, store nothing twice and lose nothing', async () => {
-    const control = new ControlClient(inject('vaultUrl'));
+    const control = new ControlClient(vaultUrl());
     const startedAt = Date.now();
     const account = { email: `tabs-${Date.now()}@example.org`, password: 'two tabs, one device' };
     await control.createUser(account);
@@ -87,6 +89,7 @@ describe('two tabs of the app on one device', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 47.5, longitude: 11.5, accuracy: 10 });
     await context.clock.install({ time: start });
+    await passLaunchPauseOnClock(context);
     await seedLocalStorage(context, account);
 
     const wakeUps: string[] = [];

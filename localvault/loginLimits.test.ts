@@ -1,23 +1,12 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { startLocalVault } from './index';
+import { flood, grantOf } from './floodRequests';
 import type { TestVault } from './testing';
 import { startTestVault } from './testing';
-import { call, postFrom } from './testRequests';
+import { postFrom } from './testRequests';
 import { FailureThrottle } from './throttle';
 
 const ada = { email: 'ada@example.com', password: 'correct horse battery' };
-const grantOf = (email: unknown, password: unknown) => ({
-  email,
-  password,
-  grant_type: 'password',
-});
 
 let t: TestVault;
 // A still clock: a lock lasts as long as the test needs.
@@ -29,21 +18,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => t.vault.close());
-
-/** Runs `count` calls, `atOnce` of them at a time; the statuses by how often they came. */
-async function flood(count: number, atOnce: number, send: (n: number) => Promise<number>) {
-  const statuses = new Map<number, number>();
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: atOnce }, async () => {
-      while (next < count) {
-        const status = await send(next++);
-        statuses.set(status, (statuses.get(status) ?? 0) + 1);
-      }
-    }),
-  );
-  return Object.fromEntries(statuses);
-}
 
 async function lockAda(from: string) {
   for (let n = 0; n < 5; n += 1) {
@@ -154,57 +128,6 @@ describe('a client address', () => {
     expect(probes.filter((status) => status === 422)).toHaveLength(5);
     expect(probes.slice(5)).toEqual(Array(7).fill(429));
   });
-});
-
-describe('input bounds', () => {
-  it(
-    'refuse 8 MB e-mails (413, the body alone is too large) and keep nothing of them',
-    { timeout: 120_000 },
-    async () => {
-      setFlagsFromString('--expose-gc');
-      const gc = runInNewContext('gc') as () => void;
-      const heap = () => {
-        gc();
-        return process.memoryUsage().heapUsed;
-      };
-      const huge = (n: number) =>
-        `${String(n).padStart(8, '0')}${'x'.repeat(8 * 1024 * 1024)}@e.com`;
-      // Without the test control, which keeps every body it saw for the tests to look at.
-      const dataDir = await mkdtemp(join(tmpdir(), 'localvault-bounds-'));
-      const vault = await startLocalVault({
-        dataDir,
-        port: 0,
-        quiet: true,
-        env: {},
-        scryptLogN: 14,
-      });
-      let statuses: Record<number, number>;
-      let grown: number;
-      try {
-        const before = heap();
-        statuses = await flood(80, 4, async (n) => {
-          const reply = await call(vault.url, 'POST', '/oauth/token', {
-            body: grantOf(huge(n), 'x'),
-          });
-          return reply.status;
-        });
-        grown = heap() - before;
-      } finally {
-        await vault.close();
-        await rm(dataDir, { recursive: true, force: true });
-      }
-      expect(statuses).toEqual({ 413: 80 });
-      // Before the bounds the throttle kept every one of them: 80 x 8 MB (twice as UTF-16).
-      expect(grown).toBeLessThan(32 * 1024 * 1024);
-      // The sign-in form is bounded the same way.
-      const form = await fetch(`${t.vault.url}/account`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ email: ada.email, password: 'p'.repeat(1025) }),
-      });
-      expect(form.status).toBe(400);
-    },
-  );
 });
 
 describe('password checks', () => {

@@ -4,6 +4,7 @@
 // does not resolve, a browser-only import or global in the app's code (see metro.config.cjs), or
 // syntax that Hermes refuses ends the run with a failure.
 import { rm } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { bundleAndCompile, projectRoot } from './native/bundle.mjs';
@@ -13,12 +14,20 @@ const out = path.join(projectRoot, '.native-bundles');
 const env = { VITE_ERROR_TRACKING_DSN: 'https://phonehost@vault.phone-host.test/1' };
 const platforms = ['android', 'ios'];
 const megabytes = (bytes) => (bytes / 1_000_000).toFixed(2);
+// Both platforms at once, beside the other tests of npm test: a quarter of the cores each.
+const maxWorkers = Math.max(2, Math.floor(availableParallelism() / 4));
 
 const started = Date.now();
 await rm(out, { recursive: true, force: true });
 const results = await Promise.allSettled(
   platforms.map((platform) =>
-    bundleAndCompile({ platform, entry: 'index.js', folder: path.join(out, platform), env }),
+    bundleAndCompile({
+      platform,
+      entry: 'index.js',
+      folder: path.join(out, platform),
+      env,
+      maxWorkers,
+    }),
   ),
 );
 let failed = 0;

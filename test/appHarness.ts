@@ -24,6 +24,9 @@ export async function waitFor<T>(check: () => T | Promise<T>, ms = 5000): Promis
   }
 }
 
+/** Short, but still a later task, as the real pauses are. */
+export const FLOW_PAUSES = { beforeRetryMs: 20, afterClearingMs: 20 };
+
 export interface RunningApp {
   device: MemoryDevice;
   store: AppStore;
@@ -58,7 +61,11 @@ export async function startApp(
 
   const { registerModules } = await import('@/framework/registry');
   const { moduleList } = await import('@/modules');
-  const store = await registerModules(moduleList);
+  const { ERROR_POLICY_PAUSES } = await import('@/modules/core/actOnApiError');
+  // The error policy's pauses stand for a person's time to read; these flows go on at once.
+  const store = await registerModules(moduleList, {
+    sagaContext: { [ERROR_POLICY_PAUSES]: FLOW_PAUSES },
+  });
   // Screens load their code when first shown; tests draw them at once.
   await (await import('@/framework/lazyScreen')).preloadScreens(moduleList);
   const seen: string[] = [];

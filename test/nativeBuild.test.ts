@@ -116,11 +116,32 @@ describe('phone build guards', () => {
       resolveRequest(contextFrom('node_modules/other/index.js'), 'bignumber.js', 'android'),
     ).toEqual({ type: 'sourceFile', filePath: path.join(root, 'node_modules', 'bignumber.js') });
     expect(
+      resolveRequest(
+        contextFrom('node_modules/i18n-js/dist/require/helpers/numberToHuman.js'),
+        'lodash/sortBy',
+        'ios',
+      ),
+    ).toEqual({ type: 'sourceFile', filePath: path.join(root, 'scripts/native/left-out.cjs') });
+    expect(
       resolveRequest(contextFrom('src/location/sodium.ts'), 'libsodium-wrappers', 'android'),
     ).toEqual({
       type: 'sourceFile',
       filePath: path.join(root, 'src/platform/native/sodium.ts'),
     });
+  });
+
+  it("gives the translation library make-plural's English and German rules", () => {
+    type Rule = (n: number | string, ordinal?: boolean) => string;
+    const standIn = require('../scripts/native/plurals-en-de.cjs') as Record<'en' | 'de', Rule>;
+    const library = require('make-plural') as Record<'en' | 'de', Rule>;
+    const counts = [0, 1, 2, 3, 4, 11, 12, 13, 21, 22, 23, 101, 111, 1.5, '1.0', -1, 1e6];
+    for (const language of ['en', 'de'] as const) {
+      for (const ordinal of [false, true]) {
+        const rule = (source: Record<'en' | 'de', Rule>) =>
+          counts.map((n) => source[language](n, ordinal));
+        expect(rule(standIn)).toEqual(rule(library));
+      }
+    }
   });
 
   it('reads SVG drawings as their text, and only when imported as text', () => {

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 
 import { type ControlClient, startTestVault, type TestVault } from '../localvault/testing';
-import { type RunningApp, startApp, waitFor } from './appHarness';
+import { FLOW_PAUSES, type RunningApp, startApp, waitFor } from './appHarness';
 
-export { waitFor };
+export { FLOW_PAUSES, waitFor };
 
 /** One local vault per test file, a fresh app process and a fresh account per test. */
 export function useVaultAndApp() {

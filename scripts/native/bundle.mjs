@@ -59,11 +59,19 @@ export function compileBytecode(input, output, extraFlags = []) {
 }
 
 /**
- * `env`: settings (VITE_*) of this build over those of the environment.
+ * `env`: settings (VITE_*) of this build over those of the environment. `maxWorkers`: Metro's
+ * transform workers (its default: one per core but one).
  * @param {{ platform: 'android' | 'ios', entry: string, folder: string, maps?: boolean,
- *   env?: Record<string, string> }} build
+ *   env?: Record<string, string>, maxWorkers?: number }} build
  */
-export async function bundleAndCompile({ platform, entry, folder, maps = false, env = {} }) {
+export async function bundleAndCompile({
+  platform,
+  entry,
+  folder,
+  maps = false,
+  env = {},
+  maxWorkers,
+}) {
   const name = path.basename(entry, path.extname(entry));
   const bundle = path.join(folder, `${name}.${platform}.bundle`);
   const bytecode = path.join(folder, `${name}.${platform}.hbc`);
@@ -85,6 +93,7 @@ export async function bundleAndCompile({ platform, entry, folder, maps = false, 
       '--assets-dest',
       path.join(folder, 'assets'),
       ...(maps ? ['--sourcemap-output', `${bundle}.map`] : []),
+      ...(maxWorkers ? ['--max-workers', String(maxWorkers)] : []),
     ],
     env,
   );

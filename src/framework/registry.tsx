@@ -111,9 +111,15 @@ export function registerContainer(store: AppStore, options: ContainerOptions): S
   return Connected;
 }
 
-/** Builds the store from the module list, registers every screen and starts every worker. */
-export async function registerModules(descriptors: readonly ModuleDescriptor[]): Promise<AppStore> {
-  const sagaMiddleware = createSagaMiddleware();
+/**
+ * Builds the store from the module list, registers every screen and starts every worker.
+ * `sagaContext`: what the workers read with `getContext`, such as the error policy's pauses.
+ */
+export async function registerModules(
+  descriptors: readonly ModuleDescriptor[],
+  options: { sagaContext?: Record<string, unknown> } = {},
+): Promise<AppStore> {
+  const sagaMiddleware = createSagaMiddleware({ context: options.sagaContext });
   const slices: Record<string, Reducer<SliceValue, Action>> = {};
   const queue: Omit<ContainerOptions, 'coreActions'>[] = [];
   let coreActions: CreatorMap = {};

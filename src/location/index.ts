@@ -14,7 +14,7 @@ export {
 export { initEncryptedData, type SealedWithIdentifier, type SealResult } from './initEncryptedData';
 export { LocationReader, type Reading } from './LocationReader';
 export { buildLocationRecord, type LocationRecord, type TimedPosition } from './locationRecord';
-export { fetchPublicKey } from './publicKey';
+export { fetchPublicKey, type KeySource, type RunKeys, runKeys } from './publicKey';
 export { onRefreshToken, refreshSucceeded, type TokenRefreshResult } from './tokenRefresh';
 export {
   checkLeftOverLocationData,

@@ -25,3 +25,44 @@ export async function fetchPublicKey(identifier: string | null): Promise<string 
     return undefined;
   }
 }
+
+export type KeySource = (identifier: string | null) => Promise<string | undefined>;
+
+/**
+ * The repository keys of one upload run: each asked for once, however many records it seals. A
+ * key that did not come stays missing for the run; the next run asks again.
+ */
+export interface RunKeys {
+  keyOf: KeySource;
+  /**
+   * Asks the vault again after a refusal, once per repository and run; true when it gave another
+   * key than before, which `keyOf` gives from then on.
+   */
+  renew(identifier: string | null): Promise<boolean>;
+}
+
+export function runKeys(fetch: KeySource = fetchPublicKey): RunKeys {
+  const asked = new Map<string, Promise<string | undefined>>();
+  const renewed = new Set<string>();
+  const keyOf: KeySource = (identifier) => {
+    const name = identifier ?? '';
+    let key = asked.get(name);
+    if (!key) {
+      key = fetch(identifier);
+      asked.set(name, key);
+    }
+    return key;
+  };
+  return {
+    keyOf,
+    async renew(identifier) {
+      const name = identifier ?? '';
+      if (renewed.has(name)) return false;
+      renewed.add(name);
+      const before = await keyOf(identifier);
+      asked.delete(name);
+      const after = await keyOf(identifier);
+      return after !== undefined && after !== before;
+    },
+  };
+}

@@ -88,22 +88,21 @@ describe('the drain follows the list while a request is in flight', () => {
 });
 
 describe('a position that cannot be sealed', () => {
-  it('stays for the next wake-up while the rest of the batch is accepted', async () => {
-    const batch = storeWaiting(3);
+  it('for want of the key: all stay, asked for once in the run, and the next run sends them', async () => {
+    const batch = storeWaiting(7);
     await onRefreshToken();
     await test.control.force({ path: keyPath, status: 500, body: { error: 'busy' } });
 
-    await checkLeftOverLocationData();
+    await checkLeftOverLocationData(3);
 
-    const [sent] = await openedUploads(test);
-    const [left] = await waitingList();
-    expect(await waitingList()).toHaveLength(1);
-    expect([...sent, plainTextOf(left)].sort()).toEqual(batch.map(plainTextOf).sort());
-    expect(reportMessages()).not.toContain('postLocationData error posting');
+    expect(await test.control.received(keyPath)).toHaveLength(1);
+    expect(await test.control.received(itemsPath)).toEqual([]);
+    expect(await waitingList()).toEqual(batch);
+    // One report of the missing key, not one per position.
+    expect(reportMessages()).not.toContain('android encryption error');
 
-    // The queue is not blocked: the next run sends it.
-    await checkLeftOverLocationData();
-    expect((await openedUploads(test))[1]).toEqual([plainTextOf(left)]);
+    await checkLeftOverLocationData(3);
+    expect((await openedUploads(test)).flat()).toEqual(batch.map(plainTextOf));
     expect(await waitingList()).toEqual([]);
   });
 

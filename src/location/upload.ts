@@ -15,6 +15,7 @@ import {
 import { type EncryptedRecord, isSealed } from './encryption';
 import { initEncryptedData, reportIdentifierError } from './initEncryptedData';
 import type { TimedPosition } from './locationRecord';
+import { type KeySource, type RunKeys, runKeys } from './publicKey';
 import { reportFailure } from './reports';
 import { onRefreshToken, refreshSucceeded } from './tokenRefresh';
 import {
@@ -56,8 +57,13 @@ const answerOf = (
 
 /** One drain of the waiting list at a time on the whole device. */
 const drainLock = 'drain';
-/** Key requests in flight at once while a chunk is sealed. */
-export const keyRequestsAtOnce = 8;
+/**
+ * A wake-up's uploads, from its token, end within this: the system gives a background run 30 s
+ * and ends it there, and the fix, the token and the run's own writes need their share.
+ */
+export const backgroundUploadMs = 20_000;
+/** Records sealed at once: their reads of the device store overlap. */
+export const sealsAtOnce = 8;
 
 /** Runs `work` over the items, at most `limit` at once; results in the items' order. */
 async function mapAtMost<T, R>(
@@ -79,15 +85,16 @@ async function mapAtMost<T, R>(
 }
 
 /**
- * Seals waiting positions, one key request each and a few at a time; gives the sealed records
- * in list order and the positions they came from. A position that could not be sealed is left
- * out of both: it keeps waiting.
+ * Seals waiting positions for the key that `keyOf` gives, a few at a time; gives the sealed
+ * records in list order and the positions they came from. A position that could not be sealed is
+ * left out of both: it keeps waiting.
  */
 export async function sealWaitingPositions(
   positions: readonly TimedPosition[],
+  keyOf: KeySource,
 ): Promise<{ records: EncryptedRecord[]; sent: TimedPosition[]; unsealed: TimedPosition[] }> {
-  const results = await mapAtMost(positions, keyRequestsAtOnce, (position) =>
-    initEncryptedData(position, false),
+  const results = await mapAtMost(positions, sealsAtOnce, (position) =>
+    initEncryptedData(position, false, keyOf),
   );
   const records: EncryptedRecord[] = [];
   const sent: TimedPosition[] = [];
@@ -144,15 +151,29 @@ export interface DrainSummary {
   remaining: number;
 }
 
+/** A refusal that a record sealed for an outdated key would get: asking the key again may help. */
+const mayBeTheKey = (result: { response: VaultResult['response']; error?: unknown }) =>
+  result.error === undefined && result.response.respInfo.status === 422;
+
 /**
- * Uploads the waiting list in requests of at most `chunkSize` records, oldest first. Each
- * request takes what is waiting at that moment, so a cleared list ends the drain, and so does
- * another user signing in. An accepted request removes its positions; a refused one ends the
- * drain, except a body too large (413), which halves the chunk and sends the same positions
- * again. Positions that cannot be sealed stay for the next run: the vault refuses a whole
- * request for one bad record. Call it holding the drain lock.
+ * Uploads the waiting list in requests of at most `chunkSize` records, oldest first, sealed for
+ * the run's one copy of the repository key. Each request takes what is waiting at that moment,
+ * so a cleared list ends the drain, and so does another user signing in. An accepted request
+ * removes its positions; a refused one ends the drain, except a body too large (413), which
+ * halves the chunk and sends the same positions again, and a first refusal of the records (422)
+ * when the vault then gives another key: they are sealed again for it and sent again. Without a
+ * key nothing is sealed and the drain ends; positions that cannot be sealed stay for the next
+ * run, as the vault refuses a whole request for one bad record. A drain with an end (`until`,
+ * device time) starts no chunk that the longest one so far says would not be done by then: what
+ * it did not send waits for the next run. Call it holding the drain lock.
  */
-async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSummary> {
+async function drain(
+  chunkSize: number,
+  watch: RunWatch = {},
+  keys: RunKeys = runKeys(),
+  until = Infinity,
+): Promise<DrainSummary> {
+  const { now } = getPlatform();
   const { identifier, error } = await getIdentifier();
   if (error) reportIdentifierError(error);
   const owner = await signedInAs();
@@ -162,11 +183,21 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
   const sent: TimedPosition[] = [];
   let last: VaultResult | null = null;
   let total = 0;
+  let chunkMs = 0;
+  let previous: number | null = null;
   for (;;) {
+    const started = now();
+    if (previous !== null) chunkMs = Math.max(chunkMs, started - previous);
+    previous = started;
+    if (started + chunkMs >= until) break;
     total = Math.max(total, sent.length + ((await countWaiting()) ?? 0));
     const chunk = (await oldestWaiting(size, notSealed)) ?? [];
     if (chunk.length === 0 || (await signedInAs()) !== owner) break;
-    const sealed = await sealWaitingPositions(chunk);
+    if ((await keys.keyOf(identifier)) === undefined) {
+      watch.notSealed?.(chunk.length);
+      break;
+    }
+    const sealed = await sealWaitingPositions(chunk, keys.keyOf);
     sealed.unsealed.forEach((position) => notSealed.add(identityOf(position)));
     if (sealed.unsealed.length > 0) watch.notSealed?.(sealed.unsealed.length);
     // Sealing takes a while: what was cleared meanwhile is not sent, nor for another user.
@@ -181,6 +212,7 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
       size = Math.max(1, Math.floor(records.length / 2));
       continue;
     }
+    if (mayBeTheKey(last) && (await keys.renew(identifier))) continue;
     watch.uploadAnswered?.(answerOf(last), records.length);
     if (!isAccepted(last)) break;
     await removeFromWaitingList(positions);
@@ -195,9 +227,10 @@ async function drain(chunkSize: number, watch: RunWatch = {}): Promise<DrainSumm
 export function uploadWaitingList(
   chunkSize: number = settings.uploadChunkSize,
   watch: RunWatch = {},
+  keys: RunKeys = runKeys(),
 ): Promise<DrainSummary> {
   beginRun();
-  return getPlatform().deviceLock.run(drainLock, () => drain(chunkSize, watch));
+  return getPlatform().deviceLock.run(drainLock, () => drain(chunkSize, watch, keys));
 }
 
 /**
@@ -211,12 +244,14 @@ export async function postLocationData(
 ): Promise<{ error: unknown } | undefined> {
   try {
     await storeBackgroundLocationData(position);
+    const until = getPlatform().now() + backgroundUploadMs;
     if (!(await freshTokenInBackground(watch))) return undefined;
+    const keys = runKeys();
     await getPlatform().deviceLock.run(drainLock, async () => {
       // A drain that ran meanwhile may have sent it with the rest.
       const [waiting] = await stillWaiting([position]);
       if (waiting) {
-        const sealed = await initEncryptedData(position);
+        const sealed = await initEncryptedData(position, true, keys.keyOf);
         if (!('data' in sealed) || !isSealed(sealed.data)) {
           watch.notSealed?.(1);
           return;
@@ -227,12 +262,16 @@ export async function postLocationData(
           position,
           false,
         );
-        watch.uploadAnswered?.(answerOf(posted), 1);
-        if (!isAccepted(posted)) return;
-        await removeFromWaitingList([position]);
-        await markUploaded([position]);
+        // Refused for an outdated key, it is still waiting: the drain seals it for the new one.
+        const again = mayBeTheKey(posted) && (await keys.renew(sealed.identifier));
+        if (!again) {
+          watch.uploadAnswered?.(answerOf(posted), 1);
+          if (!isAccepted(posted)) return;
+          await removeFromWaitingList([position]);
+          await markUploaded([position]);
+        }
       }
-      await drain(settings.uploadChunkSize, watch);
+      await drain(settings.uploadChunkSize, watch, keys, until);
     });
     return undefined;
   } catch (failure) {

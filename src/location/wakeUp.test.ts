@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { ConnectionType, PermissionStatus } from '@/platform';
+import { settings } from '@/settings';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import {
@@ -9,11 +10,15 @@ import {
   keyPath,
   openedUploads,
   plainTextOf,
+  repo,
   useSignedInVault,
   waiting,
 } from '../../test/signedInVault';
 import { defineBackgroundEntry } from './backgroundEntry';
 import { backgroundTask } from './backgroundTask';
+import { generateKeys, type KeyPair } from './encryption';
+import { onRefreshToken } from './tokenRefresh';
+import { checkLeftOverLocationData } from './upload';
 import { readWaitingList, storeBackgroundLocationData } from './waitingList';
 
 const device = useMemoryDevice();
@@ -60,22 +65,94 @@ describe('one wake-up of the background task', () => {
     expect(device().tracked).toEqual([]);
   });
 
-  it('then uploads the waiting list in one request, one key request per record, and empties it', async () => {
-    const earlier = [
-      waiting(capturedAt - 3000),
-      waiting(capturedAt - 2000),
-      waiting(capturedAt - 1000),
-    ];
+  it.each([
+    [0, 3],
+    [3, 3],
+    [7, 3],
+  ])(
+    'then drains %i waiting in chunks of %i: one token, one key, one post per chunk',
+    async (count, chunk) => {
+      const earlier = Array.from({ length: count }, (_, i) => waiting(capturedAt - 1000 * (i + 1)));
+      device().keyValueStore.entries.set('locationData', JSON.stringify(earlier.reverse()));
+      const fix = aFix();
+      device().location.queueFix(fix);
+      const chunkSize = settings.uploadChunkSize;
+      settings.uploadChunkSize = chunk;
+      try {
+        await wakeUp();
+        const posts = Array<string>(1 + Math.ceil(count / chunk)).fill(`POST ${itemsPath}`);
+        expect(await received()).toEqual(['POST /oauth/token', `GET ${keyPath}`, ...posts]);
+        expect((await openedUploads(test)).flat()).toEqual(
+          [{ ...fix, timestamp: capturedAt }, ...earlier].map(plainTextOf),
+        );
+        expect(await waitingList()).toEqual([]);
+
+        // The key lives as long as the run: the next one asks the vault again.
+        device().location.queueFix(aFix());
+        await wakeUp();
+        expect(await received(keyPath)).toHaveLength(2);
+      } finally {
+        settings.uploadChunkSize = chunkSize;
+      }
+    },
+  );
+
+  it.each([
+    ['a wake-up', true],
+    ['a drain of the waiting list alone', false],
+  ])(
+    'seals again what the vault refused in %s when it then gives another key',
+    async (_case, wake) => {
+      const earlier = [waiting(capturedAt - 2000), waiting(capturedAt - 1000)];
+      device().keyValueStore.entries.set('locationData', JSON.stringify(earlier));
+      // The repository got a new key after the run had asked for it.
+      const { publicKey: oldKey } = (await generateKeys()) as KeyPair;
+      await test.control.force({ path: keyPath, status: 200, body: { public_key: oldKey } });
+      const fix = aFix();
+      device().location.queueFix(fix);
+
+      if (wake) await wakeUp();
+      else await onRefreshToken().then(() => checkLeftOverLocationData());
+
+      const uploaded = [...(wake ? [{ ...fix, timestamp: capturedAt }] : []), ...earlier];
+      expect(await received(keyPath)).toHaveLength(2);
+      expect(await received(itemsPath)).toHaveLength(2);
+      expect(reports()).toContainEqual({ message: 'postLocationData error posting', status: 422 });
+      const stored = (await test.control.records(repo)).map((record) => record.plaintext);
+      expect(stored).toEqual(expect.arrayContaining(uploaded.map(plainTextOf)));
+      expect(await waitingList()).toEqual([]);
+    },
+  );
+
+  it('stops the drain in time, keeps what it did not send, and the next wake-up goes on', async () => {
+    const earlier = Array.from({ length: 7 }, (_, i) => waiting(capturedAt - 10_000 + i));
     device().keyValueStore.entries.set('locationData', JSON.stringify(earlier));
-    device().location.queueFix(aFix());
-
-    await wakeUp();
-
-    const uploads = await openedUploads(test);
-    expect(uploads).toHaveLength(2);
-    expect(uploads[1]).toEqual(earlier.map(plainTextOf));
-    expect(await received(keyPath)).toHaveLength(4);
-    expect(await waitingList()).toEqual([]);
+    // Every upload takes 8 s of the 20 s the upload has in a wake-up.
+    let clock = capturedAt;
+    const http = device().http;
+    const send = http.send.bind(http);
+    http.send = async (request) => {
+      if (request.url.endsWith(itemsPath)) device().setNow((clock += 8000));
+      return send(request);
+    };
+    const chunkSize = settings.uploadChunkSize;
+    settings.uploadChunkSize = 3;
+    try {
+      const remaining: number[] = [];
+      for (let run = 0; run < 3; run += 1) {
+        device().location.queueFix(aFix());
+        device().setNow((clock += 900_000));
+        await wakeUp();
+        remaining.push((await waitingList()).length);
+      }
+      // The new position and one chunk fit; a second chunk would end past the budget.
+      expect(remaining).toEqual([4, 1, 0]);
+      expect((await openedUploads(test)).flat()).toEqual(
+        expect.arrayContaining(earlier.map(plainTextOf)),
+      );
+    } finally {
+      settings.uploadChunkSize = chunkSize;
+    }
   });
 
   it.each<PermissionStatus>(['denied', 'restricted', 'undetermined'])(
@@ -195,6 +272,8 @@ describe('one wake-up of the background task', () => {
     await wakeUp();
 
     expect(await received(itemsPath)).toHaveLength(2);
+    // Asked again once after the refusal: the same key, so nothing is sealed again.
+    expect(await received(keyPath)).toHaveLength(2);
     expect(reports()).toContainEqual({ message: 'postLocationData error posting', status: 422 });
     expect(await waitingList()).toEqual(earlier);
   });

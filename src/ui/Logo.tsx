@@ -2,13 +2,14 @@ import { getPlatform } from '@/platform';
 
 import logoColor from '../../assets/logo-color.svg?raw';
 import logoWhite from '../../assets/logo-white.svg?raw';
+import { logoSize } from './logoSize';
 
 export interface LogoProps {
   /** The all-white drawing, for blue backgrounds. */
   isWhite?: boolean;
 }
 
-export const logoSize = 130;
+export { logoSize };
 
 export function Logo({ isWhite = false }: LogoProps) {
   const Svg = getPlatform().views.Svg;

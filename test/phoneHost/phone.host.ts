@@ -102,7 +102,7 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
     });
     const first = report.output.first as { texts: string[]; views: string[] };
     expect(first.texts).toEqual([]);
-    expect(first.views.some((name) => name.startsWith('RNSVG'))).toBe(true);
+    expect(first.views).toContain('RCTImageView');
     const shownAt = report.output.shownAt as number;
     expect(shownAt).toBeGreaterThanOrEqual(2500);
     expect(shownAt).toBeLessThan(5000);

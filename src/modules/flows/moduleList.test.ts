@@ -5,6 +5,7 @@ import {
   auth,
   core,
   dashboard,
+  FLOW_PAUSES,
   logIn,
   seenTimes,
   useVaultAndApp,
@@ -113,7 +114,8 @@ describe('token refresh', () => {
         seenTimes(app, 'AUTH/ON_SET_OAUTH_TOKEN') >= 2 ||
         app.device.navigator.callsOf('dismissModal').length > 0,
     );
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // The error policy's pause, then whatever pop-up it raises.
+    await new Promise((resolve) => setTimeout(resolve, FLOW_PAUSES.afterClearingMs + 300));
     const stored = await app.vault.readAccessToken();
     if (token === 'renewed') {
       expect(stored).not.toBe(first);

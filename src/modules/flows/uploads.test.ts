@@ -137,9 +137,13 @@ describe('upload of the waiting positions', () => {
     const { app, account } = await signedIn([position(1), position(2)]);
     app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(20) });
     app.device.network.type = 'cellular';
+    const keyPath = `/api/repos/${repo}/pub_key`;
+    const keysBefore = (await env.control.received(keyPath)).length;
     await upload(app, 'button');
     const bodies = (await env.control.received(itemsPath)).map((r) => JSON.parse(r.body).length);
     expect(bodies.slice(-2)).toEqual([1, 2]);
+    // Both uploads of the run seal for the one key it asked for.
+    expect(await env.control.received(keyPath)).toHaveLength(keysBefore + 1);
     expect((await env.control.records(repo, account.email)).length).toBe(3);
     expect((core(app, 'locationData') as { size: number }).size).toBe(0);
     expect(core(app, 'waitingCount')).toBe(0);
@@ -162,12 +166,15 @@ describe('upload of the waiting positions', () => {
     expect((await env.control.records(repo, account.email)).length).toBe(1);
   });
 
-  it('leaves a position whose sealing failed waiting and sends the rest', async () => {
+  it('leaves the positions waiting when the key does not come, and asks for it once', async () => {
     const { app, account } = await signedIn([position(1), position(2), position(3)]);
-    await env.control.force({ path: `/api/repos/${repo}/pub_key`, status: 404, body: {} });
+    const keyPath = `/api/repos/${repo}/pub_key`;
+    await env.control.force({ path: keyPath, status: 404, body: {} });
+    const before = (await env.control.received(keyPath)).length;
     await upload(app);
-    expect((await env.control.records(repo, account.email)).length).toBe(2);
-    expect(await waitingList(app)).toHaveLength(1);
+    expect(await env.control.received(keyPath)).toHaveLength(before + 1);
+    expect(await env.control.records(repo, account.email)).toEqual([]);
+    expect(await waitingList(app)).toHaveLength(3);
   });
 
   it.each<[string, { status?: number; body?: unknown }, string, boolean, boolean]>([

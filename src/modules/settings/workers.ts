@@ -14,6 +14,8 @@ import {
   isSealed,
   onRefreshToken,
   refreshSucceeded,
+  type RunKeys,
+  runKeys,
   type TimedPosition,
   type TokenRefreshResult,
   uploadWaitingList,
@@ -93,12 +95,12 @@ function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): S
 }
 
 /** The positions added on the settings screen, sealed and sent in one request. */
-function* uploadHeldPositions(store: AppStore, run: DeliveryRun): SagaIterator {
+function* uploadHeldPositions(store: AppStore, run: DeliveryRun, keys: RunKeys): SagaIterator {
   const state = store.getState();
   const list = state.core.get('locationData') as { toArray(): { toJS(): unknown }[] } | undefined;
   const positions = (list?.toArray() ?? []).map((entry) => entry.toJS() as TimedPosition);
   const sealed: unknown[] = yield call(() =>
-    Promise.all(positions.map((position) => initEncryptedData(position, false))),
+    Promise.all(positions.map((position) => initEncryptedData(position, false, keys.keyOf))),
   );
   // A position that could not be sealed stays on the list for the next try.
   const carried = positions.filter((_position, at) => isSealed(sealed[at]));
@@ -120,17 +122,22 @@ function* uploadHeldPositions(store: AppStore, run: DeliveryRun): SagaIterator {
 const nothingWaiting: VaultResult = { response: { data: '[]', respInfo: { status: 200 } } };
 
 /** The positions waiting on the device, in chunks, as the background task sends them. */
-function* uploadWaitingPositions(store: AppStore, run: DeliveryRun): SagaIterator {
+function* uploadWaitingPositions(store: AppStore, run: DeliveryRun, keys: RunKeys): SagaIterator {
   const waiting: number | null = yield call(countWaiting);
   if (!waiting) return;
   reportUploadProgress({ sent: 0, total: waiting });
   let drained: DrainSummary;
   try {
-    drained = yield call(uploadWaitingList, undefined, {
-      uploadAnswered: (answer, count) => run.uploadAnswered(answer, count),
-      notSealed: () => run.notSealed(),
-      progressed: (sent, total) => reportUploadProgress({ sent, total }),
-    });
+    drained = yield call(
+      uploadWaitingList,
+      undefined,
+      {
+        uploadAnswered: (answer, count) => run.uploadAnswered(answer, count),
+        notSealed: () => run.notSealed(),
+        progressed: (sent, total) => reportUploadProgress({ sent, total }),
+      },
+      keys,
+    );
   } finally {
     reportUploadProgress(null);
   }
@@ -187,8 +194,10 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
     }
     started = true;
     yield put(a.onPostLocationData({ isPostingBackgroundLocation: true }));
-    if (button) yield call(uploadHeldPositions, store, run);
-    yield call(uploadWaitingPositions, store, run);
+    // One key request for the whole run, held and waiting positions alike.
+    const keys = runKeys();
+    if (button) yield call(uploadHeldPositions, store, run, keys);
+    yield call(uploadWaitingPositions, store, run, keys);
   } finally {
     try {
       if (started) yield put(a.onUploadFinished({ isPostingBackgroundLocation: false }));

@@ -76,6 +76,18 @@
     return new Uint8Array(bytes);
   };
 
+  // Real time in TweetNaCl, which a phone runs natively and far faster: benchmarks set it apart.
+  const timed =
+    (work) =>
+    (...args) => {
+      const from = host.realNow();
+      try {
+        return work(...args);
+      } finally {
+        host.vault.cryptoMs += host.realNow() - from;
+      }
+    };
+
   // react-native-libsodium's JSI functions, those the app reaches.
   host.installSodium = () => {
     Object.assign(g, {
@@ -89,20 +101,22 @@
       jsi_to_hex: (input) => toHex(bytesOf(input)),
       jsi_to_base64: (input, variant) => toBase64(bytesOf(input), variant),
       jsi_from_base64_to_arraybuffer: (input, variant) => buffer(fromBase64(input, variant)),
-      jsi_crypto_secretbox_easy: (message, nonce, key) =>
+      jsi_crypto_secretbox_easy: timed((message, nonce, key) =>
         buffer(nacl.secretbox(bytesOf(message), bytesOf(nonce), bytesOf(key))),
-      jsi_crypto_secretbox_open_easy: (box, nonce, key) => {
+      ),
+      jsi_crypto_secretbox_open_easy: timed((box, nonce, key) => {
         const opened = nacl.secretbox.open(bytesOf(box), bytesOf(nonce), bytesOf(key));
         if (!opened) throw new Error('wrong secret key for the given ciphertext');
         return buffer(opened);
-      },
+      }),
       jsi_crypto_box_keypair: () => {
         const pair = nacl.box.keyPair();
         return { publicKey: buffer(pair.publicKey), secretKey: buffer(pair.secretKey) };
       },
-      jsi_crypto_box_easy: (message, nonce, publicKey, secretKey) =>
+      jsi_crypto_box_easy: timed((message, nonce, publicKey, secretKey) =>
         buffer(nacl.box(bytesOf(message), bytesOf(nonce), bytesOf(publicKey), bytesOf(secretKey))),
-      jsi_crypto_box_open_easy: (box, nonce, publicKey, secretKey) => {
+      ),
+      jsi_crypto_box_open_easy: timed((box, nonce, publicKey, secretKey) => {
         const opened = nacl.box.open(
           bytesOf(box),
           bytesOf(nonce),
@@ -111,7 +125,7 @@
         );
         if (!opened) throw new Error('incorrect key pair for the given ciphertext');
         return buffer(opened);
-      },
+      }),
     });
   };
 
@@ -119,7 +133,7 @@
   const records = [];
   const refused = [];
   const envelopes = [];
-  host.vault = { received, records, refused, envelopes, tokens: ['host-token-0'] };
+  host.vault = { received, records, refused, envelopes, tokens: ['host-token-0'], cryptoMs: 0 };
   let tokenCount = 0;
   let down = false;
   host.setVaultDown = (value) => {
@@ -134,7 +148,7 @@
     }
   })();
 
-  function openRecord(record) {
+  const openRecord = timed((record) => {
     const opened = nacl.box.open(
       fromHex(record.value),
       fromHex(record.nonce),
@@ -143,7 +157,7 @@
     );
     if (!opened) throw new Error('a record does not open with the repository key');
     return text.decode(opened);
-  }
+  });
 
   const json = (status, body) => ({ status, body: JSON.stringify(body) });
   const liveToken = (headers) => {

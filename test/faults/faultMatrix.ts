@@ -1,6 +1,6 @@
 // The waiting list under faults: for each fault at each moment of the background and settings
 // uploads, what the app captured ends up on the vault once, or still waits, or is set aside.
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -27,23 +27,10 @@ const senderText = 'hvn4';
 const budgetMs = 3000;
 const baseEnv = { VITE_UPLOAD_CHUNK_SIZE: '5', VITE_REQUEST_TIME_LIMIT_SECONDS: '0.4' };
 
-vi.setConfig({ testTimeout: 60_000 });
-
 let vault: TestVault;
 let proxy: FaultProxy;
 let accounts = 0;
 let positions = 0;
-
-beforeAll(async () => {
-  vault = await startTestVault({ tokenLifetimeSeconds: 3600 });
-  proxy = await new FaultProxy(vault.vault.url).start();
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await proxy?.close();
-  await vault?.vault.close();
-});
 
 /** Latitudes name the positions: each one the test makes is unique. */
 function aPosition(extra: Record<string, unknown> = {}): DevicePosition & { timestamp: number } {
@@ -291,6 +278,14 @@ const killAt =
 const answer = (status: number, body = '{"error":"refused"}') =>
   ({ kind: 'answer', status, body }) as const;
 
+/** A run asks for the key a second time only after the vault refused its records. */
+const keyAgainAfterRefusal =
+  (action: FaultRule['action'], kill = false) =>
+  (cell: Cell): FaultRule[] => [
+    { path: items, nth: 1, action: answer(422) },
+    { path: key, nth: 2, action, ...(kill && { onHit: cell.kill }) },
+  ];
+
 /** The vault's answers that go wrong on the way, for one upload request. */
 function uploadFaults(moment: string, path: Path, nth: number): CellSpec[] {
   return [
@@ -527,7 +522,11 @@ const cells: CellSpec[] = [
     rules: at(key, 1, answer(404, '{"error":"no such repository"}')),
   },
   { fault: '500', moment: 'key request', rules: at(key, 1, answer(500)) },
-  { fault: '500', moment: 'batch key request', rules: at(key, 2, answer(500)) },
+  {
+    fault: '500',
+    moment: 'key asked again after a 422',
+    rules: keyAgainAfterRefusal(answer(500)),
+  },
   ...uploadFaults('items: new position', 'background', 1),
   {
     fault: 'held, vault not reached',
@@ -545,7 +544,11 @@ const cells: CellSpec[] = [
     repeatUnavoidable: true,
     rules: killAt(items, 1, true),
   },
-  { fault: 'killed', moment: 'batch key request', rules: killAt(key, 2, false) },
+  {
+    fault: 'killed',
+    moment: 'key asked again after a 422',
+    rules: keyAgainAfterRefusal({ kind: 'hold', afterVault: false }, true),
+  },
   { fault: 'killed', moment: 'items: waiting list, not sent', rules: killAt(items, 2, false) },
   {
     fault: 'killed',
@@ -669,44 +672,91 @@ const cells: CellSpec[] = [
 
 /* ------------------------------------------------------------------ the run */
 
-const rows: { spec: CellSpec; counts: Counts }[] = [];
+const cellName = (spec: CellSpec) =>
+  `${spec.fault} at ${spec.moment} (${spec.path ?? 'background'})`;
 
-afterAll(() => {
+function tableRow(spec: CellSpec, c: Counts): string {
+  const fault = spec.repeatUnavoidable ? `${spec.fault} (repeat unavoidable)` : spec.fault;
+  return `| ${fault} | ${spec.moment} | ${spec.path ?? 'background'} | ${c.captured} | ${c.onVault} | ${c.waiting} | ${c.setAside} | ${c.storedTwice} | ${c.sentTwice} | ${c.unwanted} | ${c.lost} |`;
+}
+
+/**
+ * Writes this part's rows into the table at `file`, beside the rows the other part wrote there
+ * (its run may end before or after this one), every row in the order of the cells.
+ */
+function writeTable(file: string, rows: Map<CellSpec, Counts>): void {
   const header =
     '| fault | moment | path | captured | on vault | waiting | set aside | stored twice | sent twice | unwanted | lost |';
-  const lines = [header, `|${' --- |'.repeat(11)}`];
-  for (const { spec, counts: c } of rows) {
-    const fault = spec.repeatUnavoidable ? `${spec.fault} (repeat unavoidable)` : spec.fault;
-    lines.push(
-      `| ${fault} | ${spec.moment} | ${spec.path ?? 'background'} | ${c.captured} | ${c.onVault} | ${c.waiting} | ${c.setAside} | ${c.storedTwice} | ${c.sentTwice} | ${c.unwanted} | ${c.lost} |`,
-    );
+  const keyOf = (line: string) =>
+    line
+      .split('|')
+      .slice(1, 4)
+      .map((part) => part.trim())
+      .join('|');
+  const earlier = new Map<string, string>();
+  if (existsSync(file)) {
+    for (const line of readFileSync(file, 'utf8').split('\n')) earlier.set(keyOf(line), line);
   }
-  const table = lines.join('\n');
-  if (process.env.FAULT_MATRIX_OUT) writeFileSync(process.env.FAULT_MATRIX_OUT, `${table}\n`);
-});
+  const lines = [header, `|${' --- |'.repeat(11)}`];
+  for (const spec of cells) {
+    const counts = rows.get(spec);
+    const line = counts ? tableRow(spec, counts) : earlier.get(keyOf(tableRow(spec, noCounts)));
+    if (line) lines.push(line);
+  }
+  writeFileSync(file, `${lines.join('\n')}\n`);
+}
 
-describe('the waiting list under faults', () => {
-  it.each(
-    cells.map(
-      (spec) => [`${spec.fault} at ${spec.moment} (${spec.path ?? 'background'})`, spec] as const,
-    ),
-  )('%s: nothing lost, nothing stored twice', async (_name, spec) => {
-    await vault.control.clearReceived();
-    proxy.reset();
-    const cell = new Cell(await newAccount(), spec.env);
-    try {
-      const list = spec.ownList ? [] : cell.waitingList(spec.waiting ?? 3);
-      const initial = cell.signedInStorage(JSON.stringify(list));
-      let storage = spec.run ? await spec.run(cell, initial) : await oneRun(cell, initial, spec);
-      if (spec.recover !== false) storage = await recover(cell, storage);
-      const counts = await measure(cell, storage);
-      rows.push({ spec, counts });
-      expect(counts).toMatchObject({ lost: 0, unwanted: 0, storedTwice: 0, waiting: 0 });
-      if (!spec.repeatUnavoidable) expect(counts.sentTwice).toBe(0);
-    } finally {
-      cell.current?.kill();
-      proxy.reset();
-      vi.unstubAllEnvs();
-    }
+const noCounts: Counts = {
+  captured: 0,
+  onVault: 0,
+  waiting: 0,
+  setAside: 0,
+  storedTwice: 0,
+  sentTwice: 0,
+  unwanted: 0,
+  lost: 0,
+};
+
+/** The cells of one upload path, against a vault and proxy of their own. */
+export function describeFaultMatrix(path: Path): void {
+  vi.setConfig({ testTimeout: 60_000 });
+  const rows = new Map<CellSpec, Counts>();
+
+  beforeAll(async () => {
+    vault = await startTestVault({ tokenLifetimeSeconds: 3600 });
+    proxy = await new FaultProxy(vault.vault.url).start();
   });
-});
+
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await proxy?.close();
+    await vault?.vault.close();
+    if (process.env.FAULT_MATRIX_OUT) writeTable(process.env.FAULT_MATRIX_OUT, rows);
+  });
+
+  describe('the waiting list under faults', () => {
+    it.each(
+      cells
+        .filter((spec) => (spec.path ?? 'background') === path)
+        .map((spec) => [cellName(spec), spec] as const),
+    )('%s: nothing lost, nothing stored twice', async (_name, spec) => {
+      await vault.control.clearReceived();
+      proxy.reset();
+      const cell = new Cell(await newAccount(), spec.env);
+      try {
+        const list = spec.ownList ? [] : cell.waitingList(spec.waiting ?? 3);
+        const initial = cell.signedInStorage(JSON.stringify(list));
+        let storage = spec.run ? await spec.run(cell, initial) : await oneRun(cell, initial, spec);
+        if (spec.recover !== false) storage = await recover(cell, storage);
+        const counts = await measure(cell, storage);
+        rows.set(spec, counts);
+        expect(counts).toMatchObject({ lost: 0, unwanted: 0, storedTwice: 0, waiting: 0 });
+        if (!spec.repeatUnavoidable) expect(counts.sentTwice).toBe(0);
+      } finally {
+        cell.current?.kill();
+        proxy.reset();
+        vi.unstubAllEnvs();
+      }
+    });
+  });
+}

@@ -1,0 +1,2 @@
+/** The logo's width and height in points, on every platform. */
+export const logoSize = 130;
