@@ -345,6 +345,7 @@ async function pageSealTimes(): Promise<string[]> {
       'secretbox (phones)',
       createSecretboxSeal(
         device.protectedStore,
+        device.platform.keyValueStore,
         device.platform.deviceLock,
         async () => sodium as unknown as SecretboxLibrary,
       ),

@@ -1,10 +1,20 @@
 import { logDebug } from '@/framework/log';
 import { DeliveryRun } from '@/ledger';
 import { getPlatform } from '@/platform';
-import { isTrackingPaused } from '@/tracking/trackingState';
+import { isTrackingPaused, readTrackingState } from '@/tracking/trackingState';
 
 import { backgroundTask } from './backgroundTask';
 import { initBackgroundTask } from './capture';
+import { backgroundRunBudget } from './runBudget';
+
+/** Resolves when `work` is over or the time is up, whichever comes first. */
+function until<T>(work: Promise<T>, endsAt: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, Math.max(0, endsAt - getPlatform().now()));
+  });
+  return Promise.race([work, timeUp]).finally(() => clearTimeout(timer));
+}
 
 /** What the scheduler runs at each wake-up; it always tells the scheduler that the run is over. */
 export async function backgroundFetchTask(): Promise<void> {
@@ -13,10 +23,13 @@ export async function backgroundFetchTask(): Promise<void> {
     backgroundTask.finish();
     return;
   }
+  const budget = backgroundRunBudget(getPlatform().now());
   const run = new DeliveryRun('background');
   try {
     logDebug('##################### >>> BackgroundTask ini!');
-    await initBackgroundTask(run);
+    // Past its budget the run tells the system it is over: what it captured is stored before
+    // any upload, and an upload cut short leaves it waiting.
+    await until(initBackgroundTask(run, budget), budget.endsAt);
   } finally {
     // Told before the scheduler hears the run is over; it never fails the run.
     await run.finish();
@@ -24,9 +37,17 @@ export async function backgroundFetchTask(): Promise<void> {
   }
 }
 
+/** Recording on (signed in, not paused): the scheduler is told at once, before any screen. */
+async function scheduleWhileRecording(): Promise<void> {
+  const state = await readTrackingState();
+  if (!state.paused && state.onSince !== null) await backgroundTask.schedule();
+}
+
 /**
  * Call first, before anything else of the app runs: a start for the background task alone must
- * find the task without building the store or a screen.
+ * find the task without building the store or a screen. The scheduler is configured here too,
+ * as iOS hands a launch's wake-up only to a configured scheduler, and a launch for it alone may
+ * never reach the screen that would.
  */
 export function defineBackgroundEntry(): void {
   backgroundTask.define(backgroundFetchTask);
@@ -34,4 +55,5 @@ export function defineBackgroundEntry(): void {
     'BackgroundFetch',
     () => backgroundFetchTask,
   );
+  void scheduleWhileRecording();
 }

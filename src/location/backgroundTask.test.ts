@@ -25,7 +25,7 @@ describe('the background entry', () => {
 });
 
 describe('backgroundTask', () => {
-  it('schedule stops the scheduler and configures it anew to run the definition', async () => {
+  it('schedule configures the scheduler without stopping it first, to run the definition', async () => {
     let runs = 0;
     backgroundTask.define(() => {
       runs += 1;
@@ -33,7 +33,7 @@ describe('backgroundTask', () => {
 
     await backgroundTask.schedule();
 
-    expect(device().scheduler.stops).toBe(1);
+    expect(device().scheduler.stops).toBe(0);
     expect(device().scheduler.config).toEqual({
       stopOnTerminate: false,
       minimumFetchInterval: 15,

@@ -54,9 +54,9 @@ export const backgroundTask = {
     const { intervalMinutes } = await readRecordingChoices();
     if (cancels !== cancelsBefore) return;
     try {
-      const { backgroundScheduler } = getPlatform();
-      backgroundScheduler.stop();
-      backgroundScheduler.configure(
+      // Configured again as it is, never stopped first: on iOS a stop drops the listener, and
+      // with it the wake-up the app was launched for.
+      getPlatform().backgroundScheduler.configure(
         { ...schedulerConfig, minimumFetchInterval: intervalMinutes },
         () => backgroundTask.definition?.(),
         onStartFailure,

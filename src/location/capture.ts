@@ -6,6 +6,7 @@ import { readRecordingChoices } from '@/tracking/recordingChoices';
 import { LocationReader, type Reading } from './LocationReader';
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
+import type { RunBudget } from './runBudget';
 import { postLocationData, postWaitingList, type RunWatch } from './upload';
 import { beginRun, storeBackgroundLocationData } from './waitingList';
 
@@ -18,10 +19,11 @@ export type ForegroundCapture = { position: TimedPosition; error: null } | Readi
 export async function getLocation(
   isBackground = false,
   watch: RunWatch = {},
+  budget?: RunBudget,
 ): Promise<ForegroundCapture | { error: unknown } | undefined> {
   try {
     const reader = new LocationReader();
-    const reading = await reader.init(isBackground);
+    const reading = await reader.init(isBackground, budget?.positionLimitMs(getPlatform().now()));
     if (reading.error !== null || reading.position === null) {
       if (isBackground) {
         watch.positionUnavailable?.();
@@ -60,11 +62,12 @@ export async function getLocation(
 /** One background wake-up: a capture, only with the location permission already given. */
 export async function initBackgroundTask(
   watch: RunWatch = {},
+  budget?: RunBudget,
 ): Promise<{ error: unknown } | undefined> {
   try {
     beginRun();
     if ((await getPlatform().locationPermission.status()) === 'authorized') {
-      await getLocation(true, watch);
+      await getLocation(true, watch, budget);
     } else {
       watch.positionUnavailable?.();
     }

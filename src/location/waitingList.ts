@@ -1,5 +1,6 @@
 import { captureSentryMessage } from '@/framework/report';
-import { getPlatform } from '@/platform';
+import { appendLedgerEntry } from '@/ledger/ledgerStore';
+import { getPlatform, KeyRefusedError } from '@/platform';
 
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
@@ -66,7 +67,9 @@ async function readAside(): Promise<unknown[] | null> {
   let text = stored;
   try {
     text = await atRestSeal.open(unreadableListKey, stored);
-  } catch {
+  } catch (failure) {
+    // Opened once the key can be read again.
+    if (failure instanceof KeyRefusedError) throw failure;
     // kept in the clear by an earlier version, or not openable: kept as it stands
   }
   try {
@@ -116,9 +119,20 @@ function withList<T>(task: (list: PagedList) => Promise<T>): Promise<T> {
         new PageStore(getPlatform().atRestSeal, openedPages),
         identityOf,
         keepAside,
+        noteKeyLost,
       ),
     ),
   );
+}
+
+/** A new at-rest key for one that could no longer be read: one entry in the ledger. */
+async function noteKeyLost(pages: number): Promise<void> {
+  await appendLedgerEntry({
+    at: getPlatform().now(),
+    trigger: 'storage',
+    outcome: { kind: 'keyLost', pages },
+    waiting: 0,
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Platform } from './types';
 
+export { KeyLostError, KeyRefusedError } from './secretboxSeal';
 export type * from './types';
 
 // The one device of this process: installed once by the entry (web) or by a test (memory).

@@ -111,6 +111,9 @@ export interface AtRestSeal {
    * share the key.
    */
   forgetKey(): Promise<void>;
+  /** The key was made anew for one that could no longer be read, and that is not handled yet. */
+  keyReplaced?(): Promise<boolean>;
+  replacementHandled?(): Promise<void>;
 }
 
 /** Locks that hold across every process of the device (on the web: every tab of the app). */
@@ -244,6 +247,8 @@ export interface Geolocation {
   getCurrentPosition(
     onFix: (coords: DevicePosition) => void,
     onError: (error: unknown) => void,
+    /** At most this long, where the service can end a request; its own limit otherwise. */
+    timeLimitMs?: number,
   ): number | null;
   clearWatch(handle: number): void;
 }
@@ -252,7 +257,7 @@ export interface Geolocation {
 export interface FusedLocation {
   showLocationDialog(intervals: { interval: number; fastestInterval: number }): Promise<void>;
   setHighAccuracy(): void;
-  getFusedLocation(): Promise<DevicePosition>;
+  getFusedLocation(timeLimitMs?: number): Promise<DevicePosition>;
   stopLocationUpdates(): void;
 }
 

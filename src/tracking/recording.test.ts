@@ -59,7 +59,7 @@ describe('recent positions', () => {
     // Sealed like the waiting list: nothing of the positions in the clear, none in the
     // protected store.
     const stored = device().keyValueStore.entries.get(recentPositionsKey) ?? '';
-    expect(stored).toMatch(/^s1\./);
+    expect(stored).toMatch(/^s2\./);
     expect(stored).not.toContain(String(aFix().latitude).slice(0, 5));
     expect(stored).not.toContain(String(start));
     expect(device().protectedStore.entries.has(recentPositionsKey)).toBe(false);

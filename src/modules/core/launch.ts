@@ -25,7 +25,11 @@ export const launchDelayMs = 3000;
 
 const shown = (message: string) => ({ status: 0, message, type: 'n/a' });
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// A start by the system in the background has nobody to show the launch screen to.
+const pause = (ms: number) =>
+  getPlatform().appState.current() === 'background'
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function checkBackgroundScheduler(onError: Creator): Promise<void> {
   try {
