@@ -185,3 +185,33 @@ describe('the error pop-up', () => {
     await context.close();
   });
 });
+
+describe('a screen whose code arrives after the launch pause', () => {
+  it('counts as shown once it arrives, and shows the pop-up raised while it was loading', async () => {
+    const context = await phoneContext(browser);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\/AuthScreen-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    // Its place is there, empty, while its code is held back.
+    await rootScreen(page, 'AUTH').waitFor();
+    expect(await rootScreen(page, 'AUTH').locator('*').count()).toBe(0);
+
+    await dispatchInApp(page, {
+      type: 'CORE/ON_ERROR',
+      payload: { status: 0, message: 'error on scanning qr code', type: 'n/a' },
+    });
+    release();
+    await page
+      .locator('[data-overlay="lightbox"]')
+      .getByText('Message: error on scanning qr code')
+      .waitFor();
+    await context.close();
+  });
+});
