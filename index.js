@@ -5,10 +5,11 @@
 import { AppRegistry } from 'react-native';
 
 import { name as appName } from './app.json';
-import { defineBackgroundEntry } from './src/location/backgroundEntry';
 import { installPlatform } from './src/platform';
 import { createNativePlatform } from './src/platform/native';
 import { settings } from './src/settings';
+import { defineBackgroundEntry } from './src/tracking/backgroundEntry';
+import { t } from './src/ui/theme';
 
 // The kit reads the device when it loads: the look loads once the device is installed, which is
 // before the system asks for the first drawing.
@@ -16,6 +17,7 @@ let LaunchLook = null;
 const { platform, Root } = createNativePlatform(appName, {
   requestTimeLimitMs: settings.requestTimeLimitMs,
   launchLook: () => (LaunchLook ? <LaunchLook /> : null),
+  statusAreaColor: t.colors.blue,
 });
 installPlatform(platform);
 void import('./src/modules/core/LaunchLook').then((loaded) => (LaunchLook = loaded.LaunchLook));

@@ -75,7 +75,7 @@ export default mergeConfig(
             setupFiles: ['e2e/fileSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 180_000,
-            // Screens answer after vault round trips and their own 2-second recounts.
+            // Screens answer after vault round trips and the uploads they start.
             expect: { poll: { timeout: 10_000 } },
           },
         },

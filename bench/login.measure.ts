@@ -59,7 +59,8 @@ async function oneRound(url: string, email: string, password: string) {
     type: 'SETTINGS/ON_UPLOAD_LOCATION_DATA',
     payload: { trigger: 'networkChange' },
   });
-  await until(() => seen.includes('SETTINGS/ON_UPLOAD_FINISHED'));
+  // The run's flag goes on and off again: the upload has ended.
+  await until(() => seen.filter((type) => type === 'SETTINGS/ON_UPLOAD_RUN').length >= 2);
   const uploaded = performance.now();
   return {
     signedIn: signedIn - start,

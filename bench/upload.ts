@@ -21,7 +21,6 @@ import { runInNewContext } from 'node:vm';
 import { IDBFactory } from 'fake-indexeddb';
 import sodium from 'libsodium-wrappers';
 
-import { backgroundFetchTask } from '../src/location/backgroundEntry';
 import { onRefreshToken, refreshSucceeded } from '../src/location/tokenRefresh';
 import { checkLeftOverLocationData } from '../src/location/upload';
 import { countWaiting } from '../src/location/waitingList';
@@ -32,6 +31,7 @@ import { fetchHttp } from '../src/platform/web/browserServices';
 import { createIndexedDbStore } from '../src/platform/web/keyValueStore';
 import { createAtRestSeal, createProtectedStore } from '../src/platform/web/protectedStore';
 import { settings } from '../src/settings';
+import { backgroundFetchTask } from '../src/tracking/backgroundEntry';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '../src/vault';
 import { startVaultProcess, type VaultProcess } from './vaultProcess';
 
@@ -345,6 +345,7 @@ async function pageSealTimes(): Promise<string[]> {
       'secretbox (phones)',
       createSecretboxSeal(
         device.protectedStore,
+        device.platform.keyValueStore,
         device.platform.deviceLock,
         async () => sodium as unknown as SecretboxLibrary,
       ),

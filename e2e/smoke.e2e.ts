@@ -65,8 +65,8 @@ describe('error reports from the browser', () => {
         JSON.stringify(event).includes('persist: saved state unreadable'),
       );
     await expect.poll(reported, { timeout: 10_000 }).toBeTruthy();
-    const found = await reported();
-    expect(JSON.stringify(found)).toContain('Act On Api Error');
+    // Titled by what failed, not by one title for every report.
+    expect(await reported()).toMatchObject({ message: 'persist: saved state unreadable' });
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what a fresh machine lacks for Halvenor: Chromium for the end-to-end tests (Debian's
-# package, unless one is already on PATH or named by HALVENOR_CHROMIUM) and the npm packages.
+# package, unless one is already on PATH or named by HALVENOR_CHROMIUM), Debian's kotlin for the
+# compile check of the Android Kotlin, and the npm packages.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -9,11 +10,14 @@ have_chromium() {
   command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1
 }
 
-if ! have_chromium; then
+missing=()
+have_chromium || missing+=(chromium)
+command -v kotlinc >/dev/null 2>&1 || missing+=(kotlin)
+if [ "${#missing[@]}" -gt 0 ]; then
   if [ "$(id -u)" = 0 ]; then sudo=""; else sudo="sudo"; fi
-  echo "setup: installing Debian's chromium for the end-to-end tests"
+  echo "setup: installing Debian's ${missing[*]}"
   $sudo apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq chromium >/dev/null
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 
 if [ -f package-lock.json ]; then npm ci --no-audit --no-fund; else npm install --no-audit --no-fund; fi

@@ -1,6 +1,6 @@
-import { defineBackgroundEntry } from '@/location/backgroundEntry';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
+import { defineBackgroundEntry } from '@/tracking/backgroundEntry';
 
 // The device first: everything the app loads after this reads it.
 const container = document.getElementById('root');

@@ -25,7 +25,7 @@ export async function waitFor<T>(check: () => T | Promise<T>, ms = 5000): Promis
 }
 
 /** Short, but still a later task, as the real pauses are. */
-export const FLOW_PAUSES = { beforeRetryMs: 20, afterClearingMs: 20 };
+export const FLOW_PAUSES = { afterClearingMs: 20 };
 
 export interface RunningApp {
   device: MemoryDevice;

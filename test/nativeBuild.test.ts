@@ -41,9 +41,7 @@ describe('phone build guards', () => {
     ['export const has = () => indexedDB.open("db")', 'indexedDB'],
     ['location.reload()', 'location'],
   ])('stops the build at %s in the app', (code, name) => {
-    expect(() => transform(code, 'src/vault/deviceStore.ts')).toThrow(
-      `"${name}" is a browser-only`,
-    );
+    expect(() => transform(code, 'src/vault/session.ts')).toThrow(`"${name}" is a browser-only`);
   });
 
   it.each([

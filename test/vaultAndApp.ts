@@ -94,3 +94,31 @@ export function signUpEnded(app: RunningApp): Promise<true> {
       undefined,
   ) as Promise<true>;
 }
+
+/** Position `n` of a test: a minute after the one before, a little further north-east. */
+export const positionNo = (n: number, extra: Record<string, number> = {}) => ({
+  latitude: 52 + n / 100,
+  longitude: 13 + n / 100,
+  accuracy: 5,
+  timestamp: Date.UTC(2026, 11, 23, 10, n),
+  ...extra,
+});
+
+/**
+ * A new account logged in, with what the dashboard hands to the device store (credentials,
+ * repository), and `waiting` added through the waiting list's owner.
+ */
+export async function signedInWith(
+  env: ReturnType<typeof useVaultAndApp>,
+  options: { waiting?: readonly ReturnType<typeof positionNo>[]; repo?: string } = {},
+) {
+  const account = await env.newAccount();
+  const app = await env.start();
+  await logIn(app, account);
+  await app.vault.setIdentifier(options.repo ?? 'hvn.location');
+  await app.vault.storeEmailPassword(account.email, account.password);
+  for (const position of options.waiting ?? []) {
+    await app.location.storeBackgroundLocationData(position);
+  }
+  return { app, account };
+}

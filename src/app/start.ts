@@ -2,9 +2,9 @@ import { preloadScreens } from '@/framework/lazyScreen';
 import { asJsonText, logError } from '@/framework/log';
 import { registerModules } from '@/framework/registry';
 import { captureSentryMessage } from '@/framework/report';
-import type { AppStore } from '@/framework/store';
 import { moduleList } from '@/modules';
 import { whenRestored } from '@/modules/core/whenRestored';
+import type { AppStore, Creators, RootState } from '@/modules/store';
 import { getPlatform } from '@/platform';
 
 import { RootRouter } from './rootRouter';
@@ -19,7 +19,7 @@ let booted: Promise<BootResult> | null = null;
 /** At most one boot per process: the store, the screens, the workers and the root router. */
 export function boot(): Promise<BootResult> {
   booted ??= (async () => {
-    const store = await registerModules(moduleList);
+    const store = await registerModules<RootState, Creators>(moduleList);
     const router = new RootRouter(store);
     store.subscribe(router.onRouteUpdate);
     router.onRouteUpdate();

@@ -13,8 +13,9 @@ import { injectLocale } from '@/framework/i18n';
 import { screenName } from '@/framework/identity';
 import { nav } from '@/framework/nav';
 import { buildModule } from '@/framework/registry';
+import { coreActions } from '@/modules/core/actions';
 import { coreDescriptor } from '@/modules/core/descriptor';
-import { getPlatform } from '@/platform';
+import { getPlatform, type ScreenNavigator } from '@/platform';
 import { GalleryScreen } from '@/ui/gallery/GalleryScreen';
 
 /** The kit gallery's start: one screen with the real core state and navigator around the kit's components. */
@@ -26,7 +27,7 @@ export function startGallery(key = 'GALLERY'): void {
       Action
     >,
   );
-  const actions = bindActionCreators(core.creators, store.dispatch);
+  const actions = bindActionCreators(coreActions.creators, store.dispatch);
   const i18n = injectLocale(coreDescriptor.i18n ?? {});
   // Signed in, so that the frame's log-out guard leaves the gallery's route alone.
   store.dispatch({
@@ -34,7 +35,7 @@ export function startGallery(key = 'GALLERY'): void {
     payload: { data: { access_token: 'gallery' } },
   });
 
-  const Screen = (props: Record<string, unknown>) => (
+  const Screen = (props: { navigator: ScreenNavigator }) => (
     <GalleryScreen {...props} {...nav} {...actions} i18n={i18n} />
   );
   const WithStore = ({ children }: { children: ReactNode }) => (

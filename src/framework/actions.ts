@@ -1,11 +1,10 @@
 export type Payload = Record<string, unknown>;
 
-export interface Action<P extends Payload = Payload> {
-  type: string;
+// A type, not an interface: redux takes it for its own open action shape.
+export type Action<T extends string = string, P extends object = Payload> = {
+  type: T;
   payload: P;
-  // Actions of other layers (such as the restore) carry further fields.
-  [field: string]: unknown;
-}
+};
 
 export type ActionCreatorFn = (payload?: Payload) => Action;
 
@@ -53,4 +52,55 @@ export function createRequestActions(types: RequestTypes): RequestActions {
 /** "ON_SET_PLATFORM" becomes "onSetPlatform". */
 export function creatorName(name: string): string {
   return name.toLowerCase().replace(/_(.)/g, (_pair, next: string) => next.toUpperCase());
+}
+
+type Camel<S extends string> = S extends `${infer Head}_${infer Tail}`
+  ? `${Head}${Capitalize<Camel<Tail>>}`
+  : S;
+/** `creatorName` for the types: "ON_SET_PLATFORM" gives "onSetPlatform". */
+export type CreatorName<Name extends string> = Camel<Lowercase<Name>>;
+
+/** The action of one plain name of a module whose payloads are `M`. */
+export type ModuleAction<NS extends string, M, K extends keyof M & string> = Action<
+  `${NS}/${K}`,
+  M[K] & object
+>;
+
+/** A creator whose payload has only optional fields may be called without one. */
+type CreatorOf<A extends Action<string, object>> = object extends A['payload']
+  ? (payload?: A['payload']) => A
+  : (payload: A['payload']) => A;
+
+export type CreatorsOf<NS extends string, M> = {
+  [K in keyof M & string as CreatorName<K>]: CreatorOf<ModuleAction<NS, M, K>>;
+};
+
+export type TypesOf<NS extends string, M> = { readonly [K in keyof M & string]: `${NS}/${K}` };
+
+/** A module's action types and creators, made by the rule the registry applies to its entries. */
+export interface ActionSet<NS extends string, M> {
+  namespace: NS;
+  types: TypesOf<NS, M>;
+  creators: CreatorsOf<NS, M>;
+}
+
+/**
+ * The constants and typed creators of a module's actions. `M` maps each plain name to its
+ * payload; `names` must list every one of them, so a name cannot lack its creator.
+ */
+export function defineActions<M>() {
+  return <NS extends string>(
+    namespace: NS,
+    names: { readonly [K in keyof M & string]-?: true },
+  ): ActionSet<NS, M> => {
+    const types: Record<string, string> = {};
+    const creators: Record<string, ActionCreatorFn> = {};
+    for (const name of Object.keys(names)) {
+      const type = `${namespace}/${name}`;
+      types[name] = type;
+      creators[creatorName(name)] = (payload) => actionCreator(type, { ...payload });
+    }
+    // Built by the loop above from the same names and rule that the mapped types spell out.
+    return { namespace, types, creators } as unknown as ActionSet<NS, M>;
+  };
 }

@@ -16,8 +16,7 @@ describe('nav', () => {
       screen: {
         screen: 'halvenor.CORE',
         title: 'CORE',
-        navigatorStyle: { screenBackgroundColor: color, navBarHidden: true },
-        navigatorButtons: { leftButtons: [{ id: 'sideMenu' }] },
+        navigatorStyle: { screenBackgroundColor: color },
       },
       passProps,
       animated: false,

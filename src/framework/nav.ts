@@ -9,28 +9,9 @@ export interface NavigableProps {
   navigator: ScreenNavigator;
 }
 
+// The navigator reads only the background; the title names the screen in the stack.
 function screenOptions(backgroundColor = '#000000', title = '') {
-  return {
-    title,
-    navigatorStyle: {
-      navBarHidden: true,
-      drawUnderTabBar: false,
-      statusBarBlur: true,
-      tabBarHidden: false,
-      statusBarHideWithNavBar: false,
-      statusBarHidden: false,
-      statusBarTextColorScheme: 'light',
-      statusBarTextColorSchemeSingleScreen: 'light',
-      screenBackgroundColor: backgroundColor,
-      disabledBackGesture: false,
-      navigationBarColor: '#000000',
-      navBarTitleTextCentered: true,
-      topBarElevationShadowEnabled: true,
-      statusBarColor: '#4263b2',
-      collapsingToolBarCollapsedColor: '#0f2362',
-    },
-    navigatorButtons: { leftButtons: [{ id: 'sideMenu' }] },
-  };
+  return { title, navigatorStyle: { screenBackgroundColor: backgroundColor } };
 }
 
 export function routeTo(props: NavigableProps, key: string, passProps: ScreenProps = {}): void {

@@ -15,7 +15,7 @@ import { all, fork } from 'redux-saga/effects';
 import { getPlatform } from '@/platform';
 
 import { type Action, actionCreator, type CreatorMap, creatorName, mergeActions } from './actions';
-import type { ModuleDescriptor, RootState, ScreenComponent, SliceValue } from './descriptor';
+import type { ModuleDescriptor, ScreenComponent, SliceMap, SliceValue } from './descriptor';
 import { injectLocale, type ModuleTexts } from './i18n';
 import { screenName } from './identity';
 import { nav } from './nav';
@@ -92,7 +92,7 @@ export function registerContainer(store: AppStore, options: ContainerOptions): S
   const creators = mergeActions([options.coreActions, options.actions]);
   Object.assign(store.actions, creators);
 
-  const stateProps = (state: RootState) => ({
+  const stateProps = (state: SliceMap) => ({
     i18n: translator,
     ...nav,
     ...options.stateToProps(state),
@@ -112,13 +112,14 @@ export function registerContainer(store: AppStore, options: ContainerOptions): S
 }
 
 /**
- * Builds the store from the module list, registers every screen and starts every worker.
+ * Builds the store from the module list, registers every screen and starts every worker. The
+ * caller names the state and creators that its descriptors make (a test holds the creators to it).
  * `sagaContext`: what the workers read with `getContext`, such as the error policy's pauses.
  */
-export async function registerModules(
+export async function registerModules<S = SliceMap, C = CreatorMap>(
   descriptors: readonly ModuleDescriptor[],
   options: { sagaContext?: Record<string, unknown> } = {},
-): Promise<AppStore> {
+): Promise<AppStore<S, C>> {
   const sagaMiddleware = createSagaMiddleware({ context: options.sagaContext });
   const slices: Record<string, Reducer<SliceValue, Action>> = {};
   const queue: Omit<ContainerOptions, 'coreActions'>[] = [];
@@ -148,7 +149,8 @@ export async function registerModules(
     }
   }
 
-  const rootReducer = persistRootReducer(combineReducers(slices) as unknown as Reducer<RootState>);
+  const rootReducer = persistRootReducer(combineReducers(slices) as unknown as Reducer<SliceMap>);
+  // The store's extra members are set just below.
   const store = createStore(rootReducer, applyMiddleware(sagaMiddleware)) as unknown as AppStore;
   store.runSaga = sagaMiddleware.run;
   store.actions = {};
@@ -156,5 +158,6 @@ export async function registerModules(
 
   // Registrations read the core creators only now, after the whole list was walked.
   for (const options of queue) registerContainer(store, { ...options, coreActions });
-  return store;
+  // The state and creators are those the caller's descriptors make.
+  return store as unknown as AppStore<S, C>;
 }

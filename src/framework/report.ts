@@ -1,6 +1,8 @@
 import { getPlatform } from '@/platform';
 
 export interface ReportRecord {
+  /** What went wrong, by name: the report's title, and the pop-up's sentence where one shows. */
+  code?: string;
   error?: unknown;
   message?: string;
   status?: number | null;
@@ -8,12 +10,14 @@ export interface ReportRecord {
   params?: unknown;
 }
 
-/** Sends one informational event; the report rides along as the event's `message`. */
+/**
+ * Sends one informational event, titled by its code (else by its message, which names the
+ * operation); the report rides along as the event's `message`.
+ */
 export function captureSentryMessage(report: ReportRecord): void {
   try {
-    getPlatform().errorTracking.captureMessage('Act On Api Error', 'info', {
-      message: { ...report },
-    });
+    const title = report.code ?? report.message ?? 'report';
+    getPlatform().errorTracking.captureMessage(title, 'info', { message: { ...report } });
   } catch {
     // Reporting must never become a failure of its own.
   }

@@ -35,9 +35,9 @@ function storeWith(reducer?: Reducer<{ seen: string[] }, Action>) {
 }
 
 describe('request pattern', () => {
-  it('calls the operation with the payload values in field order and announces the outcome', async () => {
+  it('calls the operation with the payload by name, in any field order, and announces the outcome', async () => {
     const { store, run, seen } = storeWith();
-    const calls: unknown[][] = [];
+    const calls: [string, string][] = [];
     const outcomes: Action[] = [];
     run(
       callApi(
@@ -46,8 +46,8 @@ describe('request pattern', () => {
           outcomes.push(action);
         },
         store,
-        async (...args: unknown[]) => {
-          calls.push(args);
+        async ({ email, password }: { email: string; password: string }) => {
+          calls.push([email, password]);
           return { response: { respInfo: { status: 200 }, data: '{}' } };
         },
       ),
@@ -56,25 +56,32 @@ describe('request pattern', () => {
       type: 'AUTH/ON_GET_OAUTH_TOKEN',
       payload: { email: 'e', password: 'p', isFetching: true },
     });
+    store.dispatch({
+      type: 'AUTH/ON_GET_OAUTH_TOKEN',
+      payload: { isFetching: true, password: 'p', email: 'e' },
+    });
     await settle();
-    expect(calls).toEqual([['e', 'p', true]]);
-    expect(seen().slice(-3)).toEqual([
-      'AUTH/ON_GET_OAUTH_TOKEN',
+    expect(calls).toEqual([
+      ['e', 'p'],
+      ['e', 'p'],
+    ]);
+    expect(seen().filter((type) => type.startsWith('AUTH/ON_GET_OAUTH_TOKEN_'))).toEqual([
+      'AUTH/ON_GET_OAUTH_TOKEN_REQUEST',
       'AUTH/ON_GET_OAUTH_TOKEN_REQUEST',
       'AUTH/ON_GET_OAUTH_TOKEN_SUCCESS',
+      'AUTH/ON_GET_OAUTH_TOKEN_SUCCESS',
     ]);
-    expect(outcomes).toEqual([
-      {
-        type: 'AUTH/ON_GET_OAUTH_TOKEN_SUCCESS',
-        payload: { response: { respInfo: { status: 200 }, data: '{}' } },
-      },
-    ]);
+    expect(outcomes).toHaveLength(2);
+    expect(outcomes[0]).toEqual({
+      type: 'AUTH/ON_GET_OAUTH_TOKEN_SUCCESS',
+      payload: { response: { respInfo: { status: 200 }, data: '{}' } },
+    });
   });
 
   it('runs overlapping requests side by side; outcomes follow completion order', async () => {
     const { store, run } = storeWith();
     const outcomes: unknown[] = [];
-    const operation = (name: string, ms: number) =>
+    const operation = ({ name, ms }: { name: string; ms: number }) =>
       new Promise<OperationResult>((resolve) => setTimeout(() => resolve({ response: name }), ms));
     run(
       callApi(
@@ -101,7 +108,7 @@ describe('request pattern', () => {
     let returned: unknown;
     run([
       function* once(): SagaIterator {
-        returned = yield* fetchEntity(requestActionsOfT, async () => result, 'a');
+        returned = yield* fetchEntity(requestActionsOfT, async () => result, { a: 1 });
       },
     ]);
     await settle();
@@ -114,9 +121,13 @@ describe('request pattern', () => {
     let returned: unknown = 'unset';
     run([
       function* once(): SagaIterator {
-        returned = yield* fetchEntity(requestActionsOfT, async () => {
-          throw new Error('boom');
-        });
+        returned = yield* fetchEntity(
+          requestActionsOfT,
+          async () => {
+            throw new Error('boom');
+          },
+          {},
+        );
       },
     ]);
     await settle();
@@ -127,7 +138,7 @@ describe('request pattern', () => {
 });
 
 describe('watchers', () => {
-  it('keep listening after a worker throws', async () => {
+  it('keep listening after a worker throws, and report the failed run', async () => {
     const { store, run } = storeWith();
     const handled: number[] = [];
     run(
@@ -146,6 +157,12 @@ describe('watchers', () => {
     await settle();
     expect(handled).toEqual([2]);
     expect(device().logLines.some((line) => String(line[0]).includes('X/GO'))).toBe(true);
+    expect(device().tracked).toEqual([
+      expect.objectContaining({
+        text: 'workerFailed',
+        attached: { message: expect.objectContaining({ message: 'worker for X/GO' }) },
+      }),
+    ]);
   });
 
   it('see an outcome after the reducers and subscribers have', async () => {

@@ -7,7 +7,9 @@ import {
   createRequestTypes,
   type RequestActions,
 } from './actions';
-import { logDebug, logError } from './log';
+import type { EntrySaga } from './descriptor';
+import { asJsonText, logDebug, logError } from './log';
+import { captureSentryMessage } from './report';
 import type { AppStore } from './store';
 
 /** The outcome of a vault operation: a response, an error, or both. */
@@ -16,12 +18,11 @@ export interface OperationResult {
   error?: unknown;
 }
 
-// Operations take their arguments from the payload's values, so their shape is open.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any argument list, by design
-export type Operation = (...args: any[]) => Promise<OperationResult>;
+/** An operation takes the triggering action's payload, by field name. */
+export type Operation = EntrySaga['fn'] & {};
 
 /** A worker: a saga run with (store, action). */
-export type Worker = (store: AppStore, action: Action) => SagaIterator | Generator | void;
+export type Worker = EntrySaga['cb'];
 
 /** A watcher description; it starts when its group is run with `runSaga`. */
 export type WatcherDescription = () => SagaIterator;
@@ -32,21 +33,28 @@ export function watchTakeEvery(type: string, worker: Worker, store: AppStore): W
       try {
         yield call(worker, store, action);
       } catch (failure) {
-        // A failed run ends alone; the watcher keeps listening.
+        // A failed run ends alone and is reported; the watcher keeps listening.
         logDebug(`worker for ${type} failed`, failure);
+        captureSentryMessage({
+          code: 'workerFailed',
+          error: asJsonText(failure),
+          message: `worker for ${type}`,
+          status: 0,
+          type: 'n/a',
+        });
       }
     });
   };
 }
 
-export function* fetchEntity(
+export function* fetchEntity<P extends object>(
   actions: RequestActions,
-  operation: Operation,
-  ...args: unknown[]
+  operation: (payload: P) => Promise<OperationResult>,
+  payload: P,
 ): SagaIterator {
   try {
-    yield put(actions.request(args));
-    const result: OperationResult = yield call(operation, ...args);
+    yield put(actions.request(payload));
+    const result: OperationResult = yield call(operation, payload);
     const { response, error } = result ?? {};
     if (response) yield put(actions.success(response));
     else yield put(actions.failure(error));
@@ -61,8 +69,8 @@ export function watchAsyncAction(type: string, operation: Operation): WatcherDes
   const actions = createRequestActions(createRequestTypes(type));
   return function* watcher(): SagaIterator {
     yield takeEvery(type, function* run(action: Action): SagaIterator {
-      // The payload's field order is the operation's calling convention.
-      yield call(fetchEntity, actions, operation, ...Object.values(action.payload ?? {}));
+      // Named, not positional: the operation picks the fields it needs by name.
+      yield call(fetchEntity, actions, operation, action.payload ?? {});
     });
   };
 }

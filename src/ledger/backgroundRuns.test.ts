@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { backgroundTask, countWaiting, defineBackgroundEntry } from '@/location';
+import { backgroundTask, countWaiting } from '@/location';
 import type { KeyValueStore } from '@/platform';
 import type { MemoryDevice } from '@/platform/memory';
+import { defineBackgroundEntry } from '@/tracking';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import {

@@ -1,5 +1,8 @@
-/** What started a run; `switch` is the user's pause switch, whose entries are no runs. */
-export type LedgerTrigger = 'background' | 'networkChange' | 'button' | 'switch';
+/**
+ * What started a run; `switch` is the user's pause switch and `storage` the device store, whose
+ * entries are no runs.
+ */
+export type LedgerTrigger = 'background' | 'networkChange' | 'button' | 'switch' | 'storage';
 
 /**
  * How a run ended. The kinds that keep positions carry no count: the number kept is the entry's
@@ -14,7 +17,9 @@ export type LedgerOutcome =
   | { kind: 'noPosition' }
   | { kind: 'notKept' }
   | { kind: 'paused' }
-  | { kind: 'resumed' };
+  | { kind: 'resumed' }
+  /** The at-rest key could no longer be read: a new one, and its pages set aside. */
+  | { kind: 'keyLost'; pages: number };
 
 /** A fix the recording choices did not keep: why, and its accuracy in whole metres (null: unknown). */
 export interface NotKeptFix {
@@ -39,7 +44,7 @@ export interface LedgerEntry {
 export const ledgerKey = 'deliveryLedger';
 export const ledgerLimit = 50;
 
-const triggers: readonly string[] = ['background', 'networkChange', 'button', 'switch'];
+const triggers: readonly string[] = ['background', 'networkChange', 'button', 'switch', 'storage'];
 
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
@@ -53,6 +58,8 @@ function isOutcome(value: unknown): value is LedgerOutcome {
     case 'noToken':
     case 'refused':
       return isCount(outcome.status);
+    case 'keyLost':
+      return isCount(outcome.pages);
     case 'offWifi':
     case 'noAnswer':
     case 'noPosition':
@@ -100,6 +107,9 @@ export function cleanEntry(entry: LedgerEntry): LedgerEntry {
     case 'noToken':
     case 'refused':
       kept = { kind: outcome.kind, status: outcome.status };
+      break;
+    case 'keyLost':
+      kept = { kind: 'keyLost', pages: outcome.pages };
       break;
     default:
       kept = { kind: outcome.kind };

@@ -41,12 +41,18 @@ export function describeOutcome(entry: LedgerEntry, i18n: Translator): string {
   const { outcome } = entry;
   const notKept = describeNotKept(entry.notKept ?? [], i18n);
   if (outcome.kind === 'notKept' && notKept !== null) return notKept;
-  const count = outcome.kind === 'uploaded' ? outcome.count : entry.waiting;
+  const count =
+    outcome.kind === 'uploaded'
+      ? outcome.count
+      : outcome.kind === 'keyLost'
+        ? outcome.pages
+        : entry.waiting;
   // `count` picks the plural form; the text shows `number`, with its digits grouped.
   const described = i18n.t(key(`outcome.${outcome.kind}`), {
     count,
     number: groupDigits(count, i18n),
     status: 'status' in outcome ? String(outcome.status) : '',
+    pages: 'pages' in outcome ? groupDigits(outcome.pages, i18n) : '',
   });
   return notKept === null ? described : i18n.t(key('withNotKept'), { outcome: described, notKept });
 }

@@ -20,6 +20,7 @@ const en = {
     networkChange: 'network change',
     button: 'upload button',
     switch: 'recording switch',
+    storage: 'device storage',
   },
   outcome: {
     uploaded: { one: 'uploaded %{number} position', other: 'uploaded %{number} positions' },
@@ -31,6 +32,10 @@ const en = {
     notKept: 'nothing new kept',
     paused: 'recording paused',
     resumed: 'recording resumed',
+    keyLost: {
+      one: 'new storage key: the old one could no longer be read, %{pages} page set aside',
+      other: 'new storage key: the old one could no longer be read, %{pages} pages set aside',
+    },
   },
   // Appended to the outcome of a run whose fix the recording choices did not keep.
   withNotKept: '%{outcome}; %{notKept}',
@@ -64,6 +69,7 @@ const de: DeliveryTable = {
     networkChange: 'Netzwechsel',
     button: 'Upload-Knopf',
     switch: 'Aufzeichnungsschalter',
+    storage: 'Gerätespeicher',
   },
   outcome: {
     uploaded: { one: '%{number} Position hochgeladen', other: '%{number} Positionen hochgeladen' },
@@ -75,6 +81,11 @@ const de: DeliveryTable = {
     notKept: 'nichts Neues gespeichert',
     paused: 'Aufzeichnung pausiert',
     resumed: 'Aufzeichnung fortgesetzt',
+    keyLost: {
+      one: 'neuer Speicherschlüssel: der alte war nicht mehr lesbar, %{pages} Seite beiseitegelegt',
+      other:
+        'neuer Speicherschlüssel: der alte war nicht mehr lesbar, %{pages} Seiten beiseitegelegt',
+    },
   },
   withNotKept: '%{outcome}; %{notKept}',
   notKept: {

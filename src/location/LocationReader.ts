@@ -26,9 +26,12 @@ export class LocationReader {
   watchID: number | null = null;
   /** No permission request and no dialog: nobody is there to answer them. */
   isBackground = false;
+  /** How long the position may take; the service's own limit when unset. */
+  timeLimitMs: number | undefined;
 
-  async init(isBackground = false): Promise<Reading> {
+  async init(isBackground = false, timeLimitMs?: number): Promise<Reading> {
     this.isBackground = isBackground;
+    this.timeLimitMs = timeLimitMs;
     try {
       if (isAndroid()) return await this.androidPermissions();
       // A browser asks by itself at the first position request.
@@ -55,6 +58,7 @@ export class LocationReader {
         const handle = getPlatform().geolocation.getCurrentPosition(
           (position) => resolve({ position, error: null }),
           (error) => resolve({ position: null, error }),
+          this.timeLimitMs,
         );
         if (handle !== null && handle !== undefined) this.watchID = handle;
       } catch (failure) {
@@ -76,7 +80,7 @@ export class LocationReader {
         if (connected) await fusedLocation.showLocationDialog(dialogIntervals);
       }
       fusedLocation.setHighAccuracy();
-      const position = await fusedLocation.getFusedLocation();
+      const position = await fusedLocation.getFusedLocation(this.timeLimitMs);
       return { position, error: null };
     } catch (failure) {
       report('androidPermissions method', failure);

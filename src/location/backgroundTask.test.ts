@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import type { SchedulerStatus } from '@/platform';
+import { backgroundFetchTask, defineBackgroundEntry } from '@/tracking/backgroundEntry';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { backgroundFetchTask, defineBackgroundEntry } from './backgroundEntry';
 import { backgroundTask } from './backgroundTask';
 
 const device = useMemoryDevice({ os: 'android' });
@@ -16,16 +16,16 @@ describe('the background entry', () => {
     const headless = device().scheduler.headless.get('BackgroundFetch');
     expect(headless?.()).toBe(backgroundFetchTask);
 
-    // A headless start: no permission yet, so the run only logs and ends.
+    // A headless start: no permission yet, so the run reads nothing and ends.
     device().location.permissionStatus = 'undetermined';
     await headless!()();
-    expect(device().logLines).toEqual([['##################### >>> BackgroundTask ini!']]);
+    expect(device().location.log).not.toContain('getCurrentPosition');
     expect(device().scheduler.finishedRuns).toBe(1);
   });
 });
 
 describe('backgroundTask', () => {
-  it('schedule stops the scheduler and configures it anew to run the definition', async () => {
+  it('schedule configures the scheduler without stopping it first, to run the definition', async () => {
     let runs = 0;
     backgroundTask.define(() => {
       runs += 1;
@@ -33,7 +33,7 @@ describe('backgroundTask', () => {
 
     await backgroundTask.schedule();
 
-    expect(device().scheduler.stops).toBe(1);
+    expect(device().scheduler.stops).toBe(0);
     expect(device().scheduler.config).toEqual({
       stopOnTerminate: false,
       minimumFetchInterval: 15,

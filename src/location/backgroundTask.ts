@@ -1,9 +1,15 @@
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
-import { readRecordingChoices } from '@/tracking/recordingChoices';
 
 export type TaskFunction = () => void | Promise<void>;
+
+/** The interval between wake-ups, in minutes, as the user chose it. */
+export type IntervalSource = () => Promise<number>;
+
+/** Before the entry says otherwise: the shortest interval the scheduler allows. */
+const defaultIntervalMinutes = 15;
+const noIntervalSource = (): IntervalSource | null => null;
 
 export interface Availability {
   available: boolean;
@@ -38,9 +44,12 @@ export const backgroundTask = {
   UNAVAILABLE_DENIED: 'denied' as const,
   UNAVAILABLE_RESTRICTED: 'restricted' as const,
   definition: null as TaskFunction | null,
+  intervalSource: noIntervalSource(),
 
-  define(task: TaskFunction): void {
+  /** The task of each wake-up, and where the interval between them is read. */
+  define(task: TaskFunction, intervalSource?: IntervalSource): void {
     backgroundTask.definition = task;
+    if (intervalSource) backgroundTask.intervalSource = intervalSource;
   },
 
   /** Configures the scheduler anew with the interval the user chose. Never rejects. */
@@ -51,12 +60,12 @@ export const backgroundTask = {
         `The background scheduler failed to start: ${asJsonText(reason)}`,
       );
     const cancelsBefore = cancels;
-    const { intervalMinutes } = await readRecordingChoices();
+    const intervalMinutes = await (backgroundTask.intervalSource?.() ?? defaultIntervalMinutes);
     if (cancels !== cancelsBefore) return;
     try {
-      const { backgroundScheduler } = getPlatform();
-      backgroundScheduler.stop();
-      backgroundScheduler.configure(
+      // Configured again as it is, never stopped first: on iOS a stop drops the listener, and
+      // with it the wake-up the app was launched for.
+      getPlatform().backgroundScheduler.configure(
         { ...schedulerConfig, minimumFetchInterval: intervalMinutes },
         () => backgroundTask.definition?.(),
         onStartFailure,

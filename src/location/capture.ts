@@ -1,11 +1,9 @@
 import { getPlatform } from '@/platform';
-import { whyNotKept } from '@/tracking/keepFix';
-import { lastKeptCapture, rememberCapture } from '@/tracking/recentPositions';
-import { readRecordingChoices } from '@/tracking/recordingChoices';
 
 import { LocationReader, type Reading } from './LocationReader';
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
+import type { RunBudget } from './runBudget';
 import { postLocationData, postWaitingList, type RunWatch } from './upload';
 import { beginRun, storeBackgroundLocationData } from './waitingList';
 
@@ -18,10 +16,11 @@ export type ForegroundCapture = { position: TimedPosition; error: null } | Readi
 export async function getLocation(
   isBackground = false,
   watch: RunWatch = {},
+  budget?: RunBudget,
 ): Promise<ForegroundCapture | { error: unknown } | undefined> {
   try {
     const reader = new LocationReader();
-    const reading = await reader.init(isBackground);
+    const reading = await reader.init(isBackground, budget?.positionLimitMs(getPlatform().now()));
     if (reading.error !== null || reading.position === null) {
       if (isBackground) {
         watch.positionUnavailable?.();
@@ -36,10 +35,8 @@ export async function getLocation(
     // The capture time is ours: fixes can carry a cached time.
     const position: TimedPosition = { ...reading.position, timestamp: now() };
     if (isBackground) {
-      // Read here, not handed in: a run the system starts alone has no screen to ask.
-      const [choices, lastKept] = await Promise.all([readRecordingChoices(), lastKeptCapture()]);
-      const notKept = whyNotKept(position, lastKept, choices);
-      await rememberCapture(position, notKept ?? undefined);
+      // The recording choices are the watch's: a run the system starts alone has no screen.
+      const notKept = (await watch.captured?.(position)) ?? null;
       if (notKept) {
         const { accuracy } = position;
         watch.fixNotKept?.(notKept, typeof accuracy === 'number' ? accuracy : null);
@@ -47,7 +44,8 @@ export async function getLocation(
       }
       if (await wifiCheck.getWifi()) return await postLocationData(position, watch);
       watch.keptOffWifi?.();
-      return await storeBackgroundLocationData(position);
+      await storeBackgroundLocationData(position);
+      return undefined;
     }
     reader.unWatch();
     return { position, error: null };
@@ -60,11 +58,12 @@ export async function getLocation(
 /** One background wake-up: a capture, only with the location permission already given. */
 export async function initBackgroundTask(
   watch: RunWatch = {},
+  budget?: RunBudget,
 ): Promise<{ error: unknown } | undefined> {
   try {
     beginRun();
     if ((await getPlatform().locationPermission.status()) === 'authorized') {
-      await getLocation(true, watch);
+      await getLocation(true, watch, budget);
     } else {
       watch.positionUnavailable?.();
     }

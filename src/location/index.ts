@@ -1,4 +1,3 @@
-export { backgroundFetchTask, defineBackgroundEntry } from './backgroundEntry';
 export { type Availability, backgroundTask, type TaskFunction } from './backgroundTask';
 export { type ForegroundCapture, getLocation, initBackgroundTask } from './capture';
 export {

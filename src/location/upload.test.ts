@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { HttpRequest } from '@/platform';
+import { defineBackgroundEntry } from '@/tracking/backgroundEntry';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import {
@@ -14,7 +15,6 @@ import {
   useSignedInVault,
   waiting,
 } from '../../test/signedInVault';
-import { defineBackgroundEntry } from './backgroundEntry';
 import { backgroundTask } from './backgroundTask';
 import type { TimedPosition } from './locationRecord';
 import { onRefreshToken } from './tokenRefresh';

@@ -1,8 +1,6 @@
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
 import { settings } from '@/settings';
-import type { NotKeptReason } from '@/tracking/keepFix';
-import { markUploaded } from '@/tracking/recentPositions';
 import {
   getEmailPassword,
   getIdentifier,
@@ -30,10 +28,21 @@ import {
 } from './waitingList';
 
 /**
- * Who keeps account of a run (the delivery ledger, a progress bar): told what was kept and why,
- * and how each upload request was answered. Every member is optional.
+ * Who keeps account of a run (the delivery ledger, a progress bar, the recent positions): told
+ * what was captured, what was kept and why, and how each upload request was answered. Every
+ * member is optional. The two that return a promise are waited for; they must not reject.
  */
+/** Why the recording choices did not keep a fix. */
+export type FixNotKept = 'inaccurate' | 'notMoved';
+
 export interface RunWatch {
+  /**
+   * A position was read in the background, before it is sent or kept: gives why the recording
+   * choices do not keep it, or null (or nothing) when they do.
+   */
+  captured?(position: TimedPosition): Promise<FixNotKept | null | void> | FixNotKept | null | void;
+  /** The vault accepted these positions; they have left the waiting list. */
+  uploaded?(positions: readonly TimedPosition[]): Promise<void> | void;
   positionUnavailable?(): void;
   keptOffWifi?(): void;
   /** `status` of the refused grant; none when it could not be asked. */
@@ -45,7 +54,7 @@ export interface RunWatch {
   /** After each accepted request of a drain: positions accepted so far, of how many. */
   progressed?(sent: number, total: number): void;
   /** The recording choices did not keep the new fix; `accuracy` in metres, null when unknown. */
-  fixNotKept?(reason: NotKeptReason, accuracy: number | null): void;
+  fixNotKept?(reason: FixNotKept, accuracy: number | null): void;
 }
 
 const answerOf = (
@@ -116,12 +125,13 @@ export async function postEncryptedRecords(
   records: EncryptedRecord[],
   fallback: TimedPosition | Record<string, never> = {},
   keepOnFailure = true,
+  reportRefusal = true,
 ): Promise<{ response: VaultResult['response']; error?: unknown }> {
   const result = await new LocationApi().postLocationData(identifier, records);
   const { status } = result.response.respInfo;
   if (!isAccepted(result)) {
     // A web page in the vault's place was reported where it came in.
-    if (!(result.error instanceof NotTheVaultError)) {
+    if (reportRefusal && !(result.error instanceof NotTheVaultError)) {
       captureSentryMessage({ message: 'postLocationData error posting', status });
     }
     // An empty fallback is no position; appending it would put a bogus entry in the list.
@@ -172,6 +182,7 @@ async function drain(
   watch: RunWatch = {},
   keys: RunKeys = runKeys(),
   until = Infinity,
+  reportRefusals = true,
 ): Promise<DrainSummary> {
   const { now } = getPlatform();
   const { identifier, error } = await getIdentifier();
@@ -206,7 +217,7 @@ async function drain(
     const records = sealed.records.filter((_record, index) => keep[index]);
     const positions = sealed.sent.filter((_position, index) => keep[index]);
     if (records.length === 0) continue;
-    last = await postEncryptedRecords(identifier ?? '', records, {}, false);
+    last = await postEncryptedRecords(identifier ?? '', records, {}, false, reportRefusals);
     const { status } = last.response.respInfo;
     if (status === 413 && records.length > 1) {
       size = Math.max(1, Math.floor(records.length / 2));
@@ -216,21 +227,27 @@ async function drain(
     watch.uploadAnswered?.(answerOf(last), records.length);
     if (!isAccepted(last)) break;
     await removeFromWaitingList(positions);
-    await markUploaded(positions);
+    await watch.uploaded?.(positions);
     sent.push(...positions);
     watch.progressed?.(sent.length, total);
   }
   return { last, sent, remaining: (await countWaiting()) ?? 0 };
 }
 
-/** The waiting list's upload of the settings screen: one drain, alone on the device. */
+/**
+ * The waiting list's upload of the settings screen: one drain, alone on the device. A caller
+ * that judges the last answer itself reports its refusal; the drain then reports none.
+ */
 export function uploadWaitingList(
   chunkSize: number = settings.uploadChunkSize,
   watch: RunWatch = {},
   keys: RunKeys = runKeys(),
+  { reportRefusals = true }: { reportRefusals?: boolean } = {},
 ): Promise<DrainSummary> {
   beginRun();
-  return getPlatform().deviceLock.run(drainLock, () => drain(chunkSize, watch, keys));
+  return getPlatform().deviceLock.run(drainLock, () =>
+    drain(chunkSize, watch, keys, Infinity, reportRefusals),
+  );
 }
 
 /**
@@ -268,7 +285,7 @@ export async function postLocationData(
           watch.uploadAnswered?.(answerOf(posted), 1);
           if (!isAccepted(posted)) return;
           await removeFromWaitingList([position]);
-          await markUploaded([position]);
+          await watch.uploaded?.([position]);
         }
       }
       await drain(settings.uploadChunkSize, watch, keys, until);
@@ -315,9 +332,10 @@ export async function postWaitingList(
 /** Uploads the waiting list (see `drain`), alone on the device. */
 export async function checkLeftOverLocationData(
   chunkSize: number = settings.uploadChunkSize,
+  watch: RunWatch = {},
 ): Promise<void> {
   try {
-    await uploadWaitingList(chunkSize);
+    await uploadWaitingList(chunkSize, watch);
   } catch (failure) {
     reportFailure('checkLeftOverLocationData method', failure);
   }

@@ -1,5 +1,7 @@
 import { captureSentryMessage } from '@/framework/report';
-import { getPlatform } from '@/platform';
+// eslint-disable-next-line layers/arrows -- the list's lost key is told to the ledger directly for now; it should travel through a watch as the runs' facts do
+import { appendLedgerEntry } from '@/ledger/ledgerStore';
+import { getPlatform, KeyRefusedError } from '@/platform';
 
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
@@ -66,7 +68,9 @@ async function readAside(): Promise<unknown[] | null> {
   let text = stored;
   try {
     text = await atRestSeal.open(unreadableListKey, stored);
-  } catch {
+  } catch (failure) {
+    // Opened once the key can be read again.
+    if (failure instanceof KeyRefusedError) throw failure;
     // kept in the clear by an earlier version, or not openable: kept as it stands
   }
   try {
@@ -116,9 +120,20 @@ function withList<T>(task: (list: PagedList) => Promise<T>): Promise<T> {
         new PageStore(getPlatform().atRestSeal, openedPages),
         identityOf,
         keepAside,
+        noteKeyLost,
       ),
     ),
   );
+}
+
+/** A new at-rest key for one that could no longer be read: one entry in the ledger. */
+async function noteKeyLost(pages: number): Promise<void> {
+  await appendLedgerEntry({
+    at: getPlatform().now(),
+    trigger: 'storage',
+    outcome: { kind: 'keyLost', pages },
+    waiting: 0,
+  });
 }
 
 /**
@@ -149,12 +164,12 @@ async function change(edit: Partial<Edit>): Promise<number | null> {
   }
 }
 
-/** Adds a plain position to the end of the waiting list. */
-export async function storeBackgroundLocationData(
-  position: TimedPosition,
-): Promise<{ error: unknown } | undefined> {
+/**
+ * Adds a position, from any flow, to the end of the waiting list. Never rejects: a store that
+ * refuses it is reported, and the position is held in this process until a write succeeds.
+ */
+export async function storeBackgroundLocationData(position: TimedPosition): Promise<void> {
   await change({ add: [position] });
-  return undefined;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { getPlatform } from '@/platform';
+import { getPlatform, KeyLostError, KeyRefusedError } from '@/platform';
 
 import type { TimedPosition } from './locationRecord';
 import { readWaitingText, type SetAside } from './salvage';
@@ -42,8 +42,14 @@ export interface WaitingIndex {
 /** How a page's text is kept at rest: sealed on the way in, opened on the way out. */
 export interface PageCodec {
   seal(name: string, plain: string): Promise<string>;
+  /** Rejects with `KeyRefusedError` while the key cannot be read, `KeyLostError` for good. */
   open(name: string, stored: string): Promise<string>;
+  keyReplaced?(): Promise<boolean>;
+  replacementHandled?(): Promise<void>;
 }
+
+/** Why a page sealed under a key that can no longer be read is set aside. */
+export const lostKeyReason = 'a page sealed under a key that can no longer be read';
 
 export interface PageRead {
   positions: TimedPosition[];
@@ -168,8 +174,11 @@ export class PageStore {
     let plain: string;
     try {
       plain = await this.codec.open(name, stored);
-    } catch {
-      return { positions: [], aside: [{ text: stored, reason: 'a page that does not open' }] };
+    } catch (failure) {
+      // A refusal passes: the page stays as it is until the key can be read again.
+      if (failure instanceof KeyRefusedError) throw failure;
+      const reason = failure instanceof KeyLostError ? lostKeyReason : 'a page that does not open';
+      return { positions: [], aside: [{ text: stored, reason }] };
     }
     const read = readWaitingText(plain);
     if (read.aside.length === 0) this.remember(name, stored, read);
@@ -181,6 +190,14 @@ export class PageStore {
     const stored = await this.codec.seal(name, JSON.stringify(positions));
     await this.store.setItem(name, stored);
     this.remember(name, stored, { positions: [...positions], aside: [] });
+  }
+
+  keyReplaced(): Promise<boolean> {
+    return this.codec.keyReplaced?.() ?? Promise.resolve(false);
+  }
+
+  replacementHandled(): Promise<void> {
+    return this.codec.replacementHandled?.() ?? Promise.resolve();
   }
 
   removePage(id: number): Promise<void> {
@@ -206,6 +223,11 @@ export class PageStore {
   }
 }
 
+const refusedAsNull = (failure: unknown): null => {
+  if (failure instanceof KeyRefusedError) return null;
+  throw failure;
+};
+
 /** What a removal or an addition leaves to do with what is no position: keep it aside. */
 export type KeepAside = (aside: readonly SetAside[]) => Promise<void>;
 
@@ -227,15 +249,44 @@ export class PagedList {
     private readonly keepAside: KeepAside,
   ) {}
 
+  /** `onKeyLost` hears of a key made anew, with the number of pages its loss set aside. */
   static async open(
     store: PageStore,
     identityOf: (position: TimedPosition) => string,
     keepAside: KeepAside,
+    onKeyLost: (pages: number) => Promise<void> = async () => undefined,
   ): Promise<PagedList> {
     const list = new PagedList(store, await store.readIndex(), identityOf, keepAside);
+    // Only pages can need setting aside: an empty list does not load the key to ask.
+    if (list.index.pages.length > 0 && (await store.keyReplaced())) {
+      const lost = await list.setAsideLostPages();
+      if (lost > 0) await onKeyLost(lost);
+    }
     if (list.index.removing) await list.removeIdentities(list.index.removing);
     await list.moveLegacy();
     return list;
+  }
+
+  /**
+   * The key was made anew: the pages the old one sealed never open again. They go aside
+   * together, in one keeping, and leave the list; pages the new key sealed stay.
+   */
+  private async setAsideLostPages(): Promise<number> {
+    const aside: SetAside[] = [];
+    const lost: number[] = [];
+    for (const entry of this.index.pages) {
+      const read = await this.store.readPage(entry.id);
+      const gone = read.aside.filter((item) => item.reason === lostKeyReason);
+      if (gone.length === 0) continue;
+      aside.push(...gone);
+      lost.push(entry.id);
+    }
+    if (aside.length > 0) await this.keepAside(aside);
+    this.index.pages = this.index.pages.filter((entry) => !lost.includes(entry.id));
+    await this.store.writeIndex(this.index);
+    for (const id of lost) await this.store.removePage(id);
+    await this.store.replacementHandled();
+    return lost.length;
   }
 
   /** The number of positions waiting, from the index. */
@@ -282,8 +333,10 @@ export class PagedList {
     if (positions.length === 0) return;
     let rest = [...positions];
     const last = this.index.pages.at(-1);
-    if (last) {
-      const page = await this.read(last);
+    // While the key cannot be read the last page cannot be opened: the positions go into a
+    // page of their own, sealed for the key to open later.
+    const page = last ? await this.read(last).catch(refusedAsNull) : null;
+    if (last && page) {
       const present = new Set(page.map(this.identityOf));
       rest = rest.filter((position) => {
         const id = this.identityOf(position);

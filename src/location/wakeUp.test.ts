@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { ConnectionType, PermissionStatus } from '@/platform';
 import { settings } from '@/settings';
+import { defineBackgroundEntry } from '@/tracking/backgroundEntry';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import {
@@ -14,7 +15,6 @@ import {
   useSignedInVault,
   waiting,
 } from '../../test/signedInVault';
-import { defineBackgroundEntry } from './backgroundEntry';
 import { backgroundTask } from './backgroundTask';
 import { generateKeys, type KeyPair } from './encryption';
 import { onRefreshToken } from './tokenRefresh';
@@ -60,7 +60,6 @@ describe('one wake-up of the background task', () => {
     expect(upload.headers.authorization).toBe(`Bearer ${token}`);
     // Kept before the first request, removed once accepted.
     expect(await waitingList()).toEqual([]);
-    expect(device().logLines).toContainEqual(['##################### >>> BackgroundTask ini!']);
     expect(device().scheduler.finishedRuns).toBe(1);
     expect(device().tracked).toEqual([]);
   });

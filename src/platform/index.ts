@@ -1,5 +1,6 @@
 import type { Platform } from './types';
 
+export { KeyLostError, KeyRefusedError } from './secretboxSeal';
 export type * from './types';
 
 // The one device of this process: installed once by the entry (web) or by a test (memory).
@@ -14,8 +15,4 @@ export function getPlatform(): Platform {
     throw new Error('No platform installed: call installPlatform() before using device services');
   }
   return installed;
-}
-
-export function hasPlatform(): boolean {
-  return installed !== null;
 }

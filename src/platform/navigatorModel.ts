@@ -4,6 +4,7 @@ import type {
   NavigatorEvent,
   PushParams,
   ScreenNavigator,
+  ScreenOptions,
   ScreenProps,
   SingleScreenAppParams,
 } from './types';
@@ -32,9 +33,8 @@ export interface NavigatorSnapshot {
 
 export const modalLeaveMs = 250;
 
-function backgroundOf(options: { navigatorStyle?: Record<string, unknown> }, fallback: string) {
-  const color = options.navigatorStyle?.screenBackgroundColor;
-  return typeof color === 'string' ? color : fallback;
+function backgroundOf(options: ScreenOptions, fallback: string) {
+  return options.navigatorStyle?.screenBackgroundColor ?? fallback;
 }
 
 function replayAppear(entry: ScreenEntry, handler: (event: NavigatorEvent) => void): void {

@@ -1,6 +1,6 @@
 /**
  * What the app needs from the device. Each service has one contract here and one implementation
- * per platform (web, memory for tests; native later). Where a platform lacks a feature it supplies
+ * per platform (web, native, and memory for tests). Where a platform lacks a feature it supplies
  * a no-op, so the app never asks which platform it runs on beyond `device.os`.
  */
 import type { ComponentType, ReactNode, Ref } from 'react';
@@ -19,8 +19,7 @@ export interface NavigatorEvent {
 
 export interface ScreenOptions {
   title?: string;
-  navigatorStyle?: Record<string, unknown>;
-  navigatorButtons?: Record<string, unknown>;
+  navigatorStyle?: { screenBackgroundColor?: string };
 }
 
 export interface PushParams extends ScreenOptions {
@@ -105,6 +104,9 @@ export interface AtRestSeal {
   seal(name: string, plain: string): Promise<string>;
   /** Rejects when the text was not sealed here for this name, or was changed. */
   open(name: string, sealed: string): Promise<string>;
+  /** The key was made anew for one that could no longer be read, and that is not handled yet. */
+  keyReplaced?(): Promise<boolean>;
+  replacementHandled?(): Promise<void>;
 }
 
 /** Locks that hold across every process of the device (on the web: every tab of the app). */
@@ -238,6 +240,8 @@ export interface Geolocation {
   getCurrentPosition(
     onFix: (coords: DevicePosition) => void,
     onError: (error: unknown) => void,
+    /** At most this long, where the service can end a request; its own limit otherwise. */
+    timeLimitMs?: number,
   ): number | null;
   clearWatch(handle: number): void;
 }
@@ -246,7 +250,7 @@ export interface Geolocation {
 export interface FusedLocation {
   showLocationDialog(intervals: { interval: number; fastestInterval: number }): Promise<void>;
   setHighAccuracy(): void;
-  getFusedLocation(): Promise<DevicePosition>;
+  getFusedLocation(timeLimitMs?: number): Promise<DevicePosition>;
   stopLocationUpdates(): void;
 }
 

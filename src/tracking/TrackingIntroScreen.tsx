@@ -11,7 +11,6 @@ import { markIntroSeen, noteTrackingOn } from './trackingState';
 export interface TrackingIntroScreenProps {
   i18n: Translator;
   dismissModal?: () => void;
-  [frameProp: string]: unknown;
 }
 
 const key = (name: string) => `settings.intro.${name}`;

@@ -1,3 +1,4 @@
+export { backgroundFetchTask, defineBackgroundEntry } from './backgroundEntry';
 export { chooseRecording } from './chooseRecording';
 export { gapAfterMs, gapSince, isGapBetween } from './gap';
 export { forgetTrackingOnLogOut } from './logOut';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readLedger } from '@/ledger';
-import { defineBackgroundEntry } from '@/location/backgroundEntry';
 import { backgroundTask } from '@/location/backgroundTask';
 import { readWaitingList } from '@/location/waitingList';
 import { startDashboard } from '@/modules/dashboard/startUp';
+import { defineBackgroundEntry } from '@/tracking/backgroundEntry';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import { aFix, useSignedInVault, waiting } from '../../test/signedInVault';
@@ -53,13 +53,13 @@ describe('recent positions', () => {
     expect(await states()).toEqual([false, true]);
 
     device().network.switchTo('wifi');
-    await checkLeftOverLocationData();
+    await checkLeftOverLocationData(undefined, { uploaded: markUploaded });
     expect(await waitingList()).toEqual([]);
     expect(await states()).toEqual([true, true]);
     // Sealed like the waiting list: nothing of the positions in the clear, none in the
     // protected store.
     const stored = device().keyValueStore.entries.get(recentPositionsKey) ?? '';
-    expect(stored).toMatch(/^s1\./);
+    expect(stored).toMatch(/^s2\./);
     expect(stored).not.toContain(String(aFix().latitude).slice(0, 5));
     expect(stored).not.toContain(String(start));
     expect(device().protectedStore.entries.has(recentPositionsKey)).toBe(false);

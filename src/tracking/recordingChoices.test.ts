@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { readLedger } from '@/ledger';
-import { defineBackgroundEntry } from '@/location/backgroundEntry';
 import { backgroundTask } from '@/location/backgroundTask';
 import { readWaitingList } from '@/location/waitingList';
+import { defineBackgroundEntry } from '@/tracking/backgroundEntry';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
 import {
@@ -249,14 +249,14 @@ describe('the chosen interval', () => {
 
   it('schedules the runs anew with it, but not while recording is paused', async () => {
     expect(interval()).toBe(15);
-    const stops = device().scheduler.stops;
+    const configures = device().scheduler.configures;
     expect(await chooseRecording({ intervalMinutes: 60 })).toBe(true);
     expect(interval()).toBe(60);
-    expect(device().scheduler.stops).toBe(stops + 1);
+    expect(device().scheduler.configures).toBe(configures + 1);
 
     // Another choice leaves the schedule alone.
     expect(await chooseRecording({ accuracyLimit: 500 })).toBe(true);
-    expect(device().scheduler.stops).toBe(stops + 1);
+    expect(device().scheduler.configures).toBe(configures + 1);
 
     await pauseTracking();
     expect(await chooseRecording({ intervalMinutes: 120 })).toBe(true);

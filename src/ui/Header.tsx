@@ -33,10 +33,10 @@ export function Header({
       style={[
         styles.bar,
         {
-          height: normalize(isIos ? 70 : 50),
+          // The screen frame keeps it below the status bar.
+          height: normalize(50),
           paddingLeft: normalize(isIos ? 10 : 0),
           paddingRight: normalize(isIos ? 10 : 0),
-          paddingTop: normalize(isIos ? 20 : 0),
         },
       ]}
     >

@@ -44,7 +44,6 @@ export interface ModuleProps {
   showLightBox?: (key: string, passProps?: Record<string, unknown>) => void;
   onScreenChangedEvent?: (payload: { event: NavigatorEvent; key: string | undefined }) => unknown;
   onRootSingleScreenApp?: (payload: { key: string }) => unknown;
-  [other: string]: unknown;
 }
 
 interface FrameProps extends ModuleProps {
@@ -181,6 +180,7 @@ export class Frame extends Component<FrameProps, FrameState> {
     this.setState({ error: true });
     const errorMessage = field(core, 'errorMessage');
     this.props.showLightBox?.('CORE/ERROR', {
+      code: field(errorMessage, 'code'),
       status: field(errorMessage, 'status'),
       message: field(errorMessage, 'message'),
       type: field(errorMessage, 'type'),

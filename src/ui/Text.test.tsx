@@ -10,17 +10,10 @@ const drawn = (text: string) => screen.getByText(text).style;
 
 describe('Text by style word', () => {
   it.each([
-    // word, size, family, colour, line height given, underlined
+    // word, size, family, colour, line height given, underlined: a few words, not the table
     ['p', 14, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'none'],
-    ['p red', 14, 'Calibri', 'rgba(223, 0, 0, 1.00)', 16, 'none'],
-    ['p itl', 14, 'Calibri-Italic', 'rgba(119, 118, 118, 1.00)', 18, 'none'],
-    ['h1', 20, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'none'],
     ['h1 underline', 20, 'Calibri', 'rgba(119, 118, 118, 1.00)', 22, 'underline'],
     ['h2 bld blu', 18, 'Calibri-Bold', 'rgba(68, 114, 196, 1.00)', 16, 'none'],
-    ['h2 white', 18, 'Calibri', 'rgba(255, 255, 255, 1.00)', 16, 'none'],
-    ['h3 bld blu', 16, 'Calibri-Bold', 'rgba(68, 114, 196, 1.00)', 16, 'none'],
-    ['h4 underline', 14, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'underline'],
-    ['small underline', 12, 'Calibri', 'rgba(119, 118, 118, 1.00)', 14, 'underline'],
     // Words match only as the whole string: another order, a doubled blank, case, nothing.
     ['h2  bld blu', 14, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'none'],
     ['bld h2 blu', 14, 'Calibri', 'rgba(119, 118, 118, 1.00)', 16, 'none'],

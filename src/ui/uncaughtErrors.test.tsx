@@ -26,6 +26,20 @@ describe('the handler of uncaught errors', () => {
     expect(device().restarts).toBe(0);
     device().answerAlert('Restart');
     expect(device().restarts).toBe(1);
+    // Each one was reported, the second too.
+    expect(device().tracked).toEqual([
+      {
+        text: 'Fatal error',
+        level: 'error',
+        attached: {
+          error: JSON.stringify({
+            name: 'TypeError',
+            message: "Cannot read properties of undefined (reading 'get')",
+          }),
+        },
+      },
+      expect.objectContaining({ text: 'Fatal error' }),
+    ]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { logError } from '@/framework/log';
+import { asJsonText, logError } from '@/framework/log';
 import { getPlatform, type Platform } from '@/platform';
 
 export const fatalTitle = 'Unexpected error occurred';
@@ -18,13 +18,21 @@ export function fatalMessage(error: unknown): string {
 }
 
 /**
- * The one handler of errors that nothing else caught: a fatal one offers to restart the app
- * (once: a second fatal error while the offer is open only reaches the log), any other one only
- * reaches the log.
+ * The one handler of errors that nothing else caught (promise rejections nobody handled among
+ * them): each is reported; a fatal one offers to restart the app (once: a second fatal error
+ * while the offer is open only reaches the log), any other one also reaches the log.
  */
 export function installUncaughtErrorHandler(platform: Platform = getPlatform()): void {
   let restartOffered = false;
   platform.uncaughtErrors.setHandler((error, isFatal) => {
+    // Reported before anything else: the report is what tells of it once the app is gone.
+    try {
+      platform.errorTracking.captureMessage(isFatal ? 'Fatal error' : 'Uncaught error', 'error', {
+        error: asJsonText(error),
+      });
+    } catch {
+      // Reporting must never become a failure of its own.
+    }
     if (!isFatal || restartOffered) {
       logError(isFatal ? 'Fatal error while the restart is offered:' : 'Uncaught error:', error);
       return;

@@ -5,8 +5,4 @@ export class LocationApi extends api {
   postLocationData(identifier: string, records: unknown[]): Promise<VaultResult> {
     return this.repoRequest(identifier, 'items', 'POST', records);
   }
-
-  getPublicKey(identifier: string): Promise<VaultResult> {
-    return this.repoRequest(identifier, 'pub_key', 'GET');
-  }
 }

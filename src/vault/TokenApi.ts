@@ -6,8 +6,4 @@ export class TokenApi extends api {
   refreshOauthToken(email?: string, password?: string): Promise<VaultResult> {
     return this.post('/oauth/token', { email, password, grant_type: 'password' });
   }
-
-  postData(identifier: string, data: unknown): Promise<VaultResult> {
-    return this.repoRequest(identifier, 'items', 'POST', data);
-  }
 }

@@ -6,10 +6,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/settings';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { api, maxRepeats } from './api';
-import { storeAccessToken, storeVaultUrl } from './deviceStore';
+import { api } from './api';
 import { LocationApi } from './LocationApi';
 import { PublicKeyApi } from './PublicKeyApi';
+import { storeAccessToken, storeVaultUrl } from './session';
 import { TokenApi } from './TokenApi';
 
 interface Received {
@@ -138,12 +138,10 @@ describe('requests to the vault', () => {
       res.statusCode = status;
       res.end(body);
     });
-    const client = new api();
-    const result = await client.post('/api/repos/r/items', []);
+    const result = await new api().post('/api/repos/r/items', []);
     expect(result).toStrictEqual({ response: { data: body, respInfo: { status } } });
     // Nothing is repeated by itself.
     expect(vault.received).toHaveLength(1);
-    expect(client.count).toBe(0);
     expect(reports()).toEqual([]);
   });
 });
@@ -196,9 +194,7 @@ describe('absolute and relative paths', () => {
 describe('repository paths', () => {
   const operations = [
     ['LocationApi.postLocationData', (id: string) => new LocationApi().postLocationData(id, [])],
-    ['LocationApi.getPublicKey', (id: string) => new LocationApi().getPublicKey(id)],
     ['PublicKeyApi.getPublicKey', (id: string) => new PublicKeyApi().getPublicKey(id)],
-    ['TokenApi.postData', (id: string) => new TokenApi().postData(id, [])],
   ] as const;
   const endpointOf = (name: string) => (name.endsWith('getPublicKey') ? 'pub_key' : 'items');
 
@@ -316,32 +312,6 @@ describe('a large answer', () => {
     expect(result.response.respInfo.status).toBe(200);
     expect(result.response.data.length).toBe(size);
     expect(JSON.parse(result.response.data)).toBe(body);
-  });
-});
-
-describe('callAgain', () => {
-  it(`repeats a request when asked, at most ${maxRepeats} times per client`, async () => {
-    vault.answer((_req, res) => {
-      res.statusCode = 504;
-      res.end('Gateway Timeout');
-    });
-    const client = new api();
-    for (let i = 0; i < maxRepeats; i += 1) {
-      const again = await client.callAgain('/api/repos/r/items', 'POST', [1]);
-      expect(again.response.respInfo.status).toBe(504);
-    }
-    expect(vault.received).toHaveLength(maxRepeats);
-    expect(vault.received.every((r) => r.body === '[1]')).toBe(true);
-
-    const refused = await client.callAgain('/api/repos/r/items', 'POST', [1]);
-    expect(refused).toMatchObject({
-      response: { data: '/api/repos/r/items', respInfo: { status: 500 } },
-      error: expect.any(Error),
-    });
-    expect(vault.received).toHaveLength(maxRepeats);
-    expect(client.count).toBe(maxRepeats);
-    // A new client object has its own count.
-    expect((await new api().callAgain('/x', 'GET')).response.respInfo.status).toBe(504);
   });
 });
 

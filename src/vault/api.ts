@@ -3,14 +3,11 @@ import { captureSentryMessage } from '@/framework/report';
 import { getPlatform, type HttpRequest, type HttpResponse } from '@/platform';
 import { settings } from '@/settings';
 
-import { readAccessToken } from './deviceStore';
 import { type RepoEndpoint, repoPath } from './repoPath';
 import type { VaultResult } from './result';
+import { readAccessToken } from './session';
 
 export type HttpMethod = HttpRequest['method'];
-
-/** Repeats through `callAgain` that one client object may make. */
-export const maxRepeats = 15;
 
 const isAbsolute = (path: string) => path.startsWith('http://') || path.startsWith('https://');
 
@@ -46,8 +43,6 @@ export function isAccepted(result: VaultResult): boolean {
  * one result record; an HTTP error status is an answer like any other.
  */
 export class api {
-  count = 0;
-
   /** `{ [key]: text }` ('' when missing), or nothing after a report when the store fails. */
   async getAsyncStorage<K extends string>(key: K): Promise<Record<K, string> | undefined> {
     try {
@@ -112,19 +107,6 @@ export class api {
 
   post(path: string, body: unknown): Promise<VaultResult> {
     return this.request(path, 'POST', body);
-  }
-
-  /**
-   * Sends a request once more, for a caller that decides an answer is worth repeating. Nothing
-   * repeats by itself: a 500, 502 or 504 may come after the vault acted on a POST. Each client
-   * object makes at most `maxRepeats` repeats; after that nothing is sent.
-   */
-  async callAgain(path: string, method: HttpMethod, body: unknown = null): Promise<VaultResult> {
-    if (this.count >= maxRepeats) {
-      return this.unanswered(path, new Error(`This client made its ${maxRepeats} repeats`));
-    }
-    this.count += 1;
-    return this.request(path, method, body);
   }
 
   /** A request to one of a repository's endpoints. */

@@ -1,4 +1,4 @@
-export { api, type HttpMethod, isAccepted, joinAddress, maxRepeats, NotTheVaultError } from './api';
+export { api, type HttpMethod, isAccepted, joinAddress, NotTheVaultError } from './api';
 export {
   type EmailPassword,
   forgetLogin,
@@ -10,7 +10,7 @@ export {
   storeAccessToken,
   storeEmailPassword,
   storeVaultUrl,
-} from './deviceStore';
+} from './session';
 // Opening an address is the framework's; screens reach it beside the vault client too.
 export { LocationApi } from './LocationApi';
 export { PublicKeyApi } from './PublicKeyApi';

@@ -7,6 +7,7 @@ import type { AppStore } from '@/framework/store';
 import type * as LocationModule from '@/location';
 import type { DevicePosition, Platform } from '@/platform';
 import type { MemoryDevice } from '@/platform/memory';
+import type * as TrackingModule from '@/tracking';
 import type * as VaultModule from '@/vault';
 
 import { waitFor } from '../appHarness';
@@ -19,6 +20,7 @@ export interface DeviceStorage {
 export interface AppProcess {
   device: MemoryDevice;
   location: typeof LocationModule;
+  tracking: typeof TrackingModule;
   vault: typeof VaultModule;
   store: AppStore | null;
   seen: string[];
@@ -99,6 +101,7 @@ export async function startProcess(options: ProcessOptions): Promise<AppProcess>
   installPlatform(device.platform);
   const vault = await import('@/vault');
   const location = await import('@/location');
+  const tracking = await import('@/tracking');
   let store: AppStore | null = null;
   const seen: string[] = [];
   if (options.withStore) {
@@ -117,6 +120,7 @@ export async function startProcess(options: ProcessOptions): Promise<AppProcess>
   return {
     device,
     location,
+    tracking,
     vault,
     store,
     seen,
@@ -136,7 +140,7 @@ export async function startProcess(options: ProcessOptions): Promise<AppProcess>
 
 /** One background wake-up, as the scheduler starts it. */
 export async function wakeUp(app: AppProcess): Promise<void> {
-  app.location.defineBackgroundEntry();
+  app.tracking.defineBackgroundEntry();
   await app.location.backgroundTask.schedule();
   await app.device.scheduler.fire();
 }

@@ -415,7 +415,7 @@ function twoAtOnce(moment: string, onWifi: boolean): CellSpec {
       app.device.location.queueFix(aPosition());
       app.device.location.queueFix(aPosition());
       await withinBudget(app, budgetMs, () =>
-        Promise.all([app.location.backgroundFetchTask(), app.location.backgroundFetchTask()]),
+        Promise.all([app.tracking.backgroundFetchTask(), app.tracking.backgroundFetchTask()]),
       );
       app.kill();
       return app.storage();

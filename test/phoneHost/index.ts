@@ -63,12 +63,18 @@ export interface PhoneOptions {
   lastKnown?: { latitude: number; longitude: number } | null;
   /** AsyncStorage's contents at the start. */
   storage?: Record<string, string>;
+  /** The Keychain refuses every call from the start (the scenario can change `device.keychainRefuses`). */
+  keychainRefuses?: boolean;
   /** Keychain entries at the start, by service name. */
   keychain?: Record<string, { username: string; password: string }>;
   appState?: 'active' | 'background';
+  /** iOS's background refresh status (UIBackgroundRefreshStatus): 2 available, 1 denied, 0 restricted. */
+  backgroundRefresh?: 0 | 1 | 2;
   /** Records each timer the app sets among the events. */
   traceTimers?: boolean;
   vault?: { modules?: HostModule[]; latencyMs?: number };
+  /** The seed of the VM's random bytes (keys, nonces): another phone is another seed. */
+  randomSeed?: number;
   /** A time limit for the VM process, in real milliseconds. */
   timeLimitMs?: number;
   /** Another release bundle than the app's (the benchmark's bare app). */
@@ -96,6 +102,8 @@ export interface PhoneReport {
     headlessFinished: number[];
     permissions: Record<string, string>;
     watching: number;
+    /** Position requests the provider still worked on at the end. */
+    locationRequests: number;
   };
   modules: { name: string; doubled: boolean }[];
   screen: { texts: string[]; commits: number[] };
@@ -279,7 +287,10 @@ export async function preparePhone(options: PhoneOptions): Promise<PreparedPhone
     lastKnown: options.lastKnown ?? null,
     storage: options.storage ?? {},
     keychain: options.keychain ?? {},
+    keychainRefuses: options.keychainRefuses ?? false,
     appState: options.appState ?? 'active',
+    backgroundRefresh: options.backgroundRefresh ?? 2,
+    randomSeed: options.randomSeed ?? 0,
     traceTimers: options.traceTimers ?? false,
     window: { width: 390, height: 844 },
     vault: {

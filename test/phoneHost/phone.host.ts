@@ -57,7 +57,7 @@ async function waiting({ stored, kept }: Stored): Promise<unknown[]> {
     const sealed = stored[name];
     if (sealed === undefined) continue;
     expect(sealed).not.toContain('latitude');
-    const [, nonce, box] = sealed.split('.');
+    const [, , nonce, box] = sealed.split('.');
     const key = sodium.from_base64(kept['halvenor.atRestKey']);
     const text = sodium.crypto_secretbox_open_easy(
       sodium.from_base64(box),
@@ -86,7 +86,7 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
     expect(envelope.events).toEqual([
       expect.objectContaining({
         level: 'info',
-        message: 'Act On Api Error',
+        message: 'persist: saved state unreadable',
         extra: { message: expect.objectContaining({ message: 'persist: saved state unreadable' }) },
         contexts: { os: { name: os === 'ios' ? 'iOS' : 'Android' } },
       }),
@@ -147,6 +147,10 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
         { method: 'POST', path: '/oauth/token', status: 200 },
         { method: 'GET', path: '/api/modules/index', status: 200 },
       ]),
+    );
+    // A release build logs no addresses and no names of stored keys.
+    expect(report.logs.filter((line) => /phone-host\.test|store keys|persist:/.test(line))).toEqual(
+      [],
     );
   });
 
@@ -213,14 +217,24 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
     expect(plain).toEqual(
       expect.arrayContaining([expect.objectContaining(first), expect.objectContaining(second)]),
     );
+    // iOS's -1 for an unknown speed and course is no measurement: it does not travel.
+    for (const record of plain) {
+      expect(record).not.toHaveProperty('heading', -1);
+      expect(record).not.toHaveProperty('speed', -1);
+    }
     // The vault double opened them with TweetNaCl in the VM; libsodium opens the same in Node.
     expect(report.vault.openedWithLibsodium).toEqual(plain);
     expect(report.vault.refused).toEqual([]);
-    // In the background a recent last known position would do: the requests say so.
-    const asked = report.device.calls.filter((call) => call.method === 'getCurrentPosition');
-    expect(asked.map((call) => call.args[0])).toEqual([
-      expect.objectContaining({ maximumAge: 900_000, timeout: 30_000 }),
-      expect.objectContaining({ maximumAge: 900_000, timeout: 30_000 }),
+    // In the background a recent last known position would do: the requests say so, and each
+    // is a watch that was ended.
+    const asked = report.device.calls.filter((call) => call.module === 'Geolocation');
+    expect(asked.filter((call) => call.method === 'getCurrentPosition')).toEqual([]);
+    expect(
+      asked.filter((call) => call.method === 'startObserving').map((call) => call.args[0]),
+    ).toEqual([
+      expect.objectContaining({ maximumAge: 900_000 }),
+      expect.objectContaining({ maximumAge: 900_000 }),
     ]);
+    expect(report.device.locationRequests).toBe(0);
   });
 });

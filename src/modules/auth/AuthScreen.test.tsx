@@ -382,6 +382,7 @@ describe('the QR login', () => {
       false,
     ]);
     expect((core(app, 'errorMessage') as Immutable).toJS()).toEqual({
+      code: 'scan',
       status: 0,
       message: 'error on scanning qr code',
       type: 'n/a',

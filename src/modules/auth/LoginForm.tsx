@@ -1,3 +1,4 @@
+import type { ErrorPayload } from '@/modules/core/actions';
 import { Button, CenterView, PureComponent, Spacer, Spinner, t, Text } from '@/ui';
 import { storeVaultUrl, vaultAddressProblem } from '@/vault';
 
@@ -5,7 +6,12 @@ import { AddressNotes } from './AddressNotes';
 import type { AuthScreenProps } from './screenProps';
 import { loginJustSucceeded } from './switchOnLogin';
 
-const raised = (message: string) => ({ status: 0, message, type: 'n/a' });
+const raised = (code: ErrorPayload['code'], message: string): ErrorPayload => ({
+  code,
+  status: 0,
+  message,
+  type: 'n/a',
+});
 
 /** The boxed error and busy parts that the login and sign-up forms share. */
 export function ErrorBox({ text, testID }: { text: string; testID: string }) {
@@ -50,12 +56,12 @@ export class LoginForm extends PureComponent<AuthScreenProps, LoginFormState> {
         return;
       }
       if (!(await storeVaultUrl(address))) {
-        onError(raised('error missing vaultUrl'));
+        onError(raised('vaultUrl', 'error missing vaultUrl'));
         return;
       }
       onGetOauthToken({ email, password, isFetching: true });
     } catch {
-      onError(raised('error on logging in'));
+      onError(raised('loginFailed', 'error on logging in'));
     }
   };
 

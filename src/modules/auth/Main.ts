@@ -75,9 +75,9 @@ export class Main extends Core<AuthState> {
   }
 
   override rehydrates(): AuthState {
-    const saved = (this.payload as { auth?: unknown }).auth;
+    const saved = this.payload.auth;
     if (!isKeyed(saved)) return this.state;
-    const slice = saved as ImmutableMap<string, unknown>;
+    const slice = saved;
     const text = (field: string) => {
       const value = slice.get(field);
       return typeof value === 'string' ? value : '';

@@ -30,7 +30,7 @@ export class RegisterForm extends PureComponent<AuthScreenProps, RegisterFormSta
       if (problem) return;
       onRegister({ email, name: username, language: getUsedLocale(), isFetching: true });
     } catch {
-      onError({ status: 0, message: 'error on logging in', type: 'n/a' });
+      onError({ code: 'loginFailed', status: 0, message: 'error on logging in', type: 'n/a' });
     }
   };
 

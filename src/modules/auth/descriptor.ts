@@ -1,6 +1,9 @@
-import type { ModuleDescriptor } from '@/framework/descriptor';
+import type { EntryName, ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
+import { settingsEvents } from '@/modules/settings/actions';
+import type { RootState } from '@/modules/store';
 
+import type { AuthPayloads } from './actions';
 import { AuthApi } from './AuthApi';
 import { Main } from './Main';
 import { InitialState } from './state';
@@ -15,7 +18,7 @@ const set = (field: string): [typeof Main, string, string[]] => [
   [field, field],
 ];
 
-export const authDescriptor: ModuleDescriptor = {
+export const authDescriptor: ModuleDescriptor<EntryName<AuthPayloads>> = {
   namespace: 'AUTH',
   InitialState,
   i18n,
@@ -48,7 +51,7 @@ export const authDescriptor: ModuleDescriptor = {
     { name: 'ON_SET_OAUTH_TOKEN', reducer: [Main, 'onSetOauthToken'] },
     { name: 'ON_PARSE_QR_CODE', reducer: [Main, 'onParseQrCode'] },
     { name: 'ON_STORE_CREDENTIALS', reducer: [Main, 'onStoreCredentials'] },
-    { name: 'SETTINGS/ON_LOG_OUT', reducer: [Main, 'onLogOut'], saga: { cb: onLogOut } },
+    { name: settingsEvents.loggedOut, reducer: [Main, 'onLogOut'], saga: { cb: onLogOut } },
     {
       name: 'ON_GET_OAUTH_TOKEN',
       reducer: set('isFetching'),
@@ -65,7 +68,7 @@ export const authDescriptor: ModuleDescriptor = {
       saga: { cb: onRegister, fn: authApi.onRegister },
     },
   ],
-  stateToProps: (state) => {
+  stateToProps: (state: RootState) => {
     const auth = state.auth;
     const fields = [
       'registerErrorMessage',
@@ -81,7 +84,7 @@ export const authDescriptor: ModuleDescriptor = {
       'email',
       'username',
       'password',
-    ];
+    ] as const;
     return Object.fromEntries(fields.map((field) => [field, auth.get(field)]));
   },
 };

@@ -1,18 +1,15 @@
+import type { ErrorPayload } from '@/modules/core/actions';
+import type { Creators } from '@/modules/store';
 import type { ScreenProps } from '@/platform';
 import { storeVaultUrl } from '@/vault';
 
 import { isComplete, type LoginCode, readLoginCode } from './loginCode';
 
-type Creator = (payload: Record<string, unknown>) => unknown;
-
 /** The creators the scanner modal hands the code to. */
-export interface QrLoginActions {
-  onStartQrScan: Creator;
-  onParseQrCode: Creator;
-  onShowLogin: Creator;
-  onShowQr: Creator;
-  onGetOauthToken: Creator;
-  onError: Creator;
+export interface QrLoginActions extends Pick<
+  Creators,
+  'onStartQrScan' | 'onParseQrCode' | 'onShowLogin' | 'onShowQr' | 'onGetOauthToken' | 'onError'
+> {
   showLightBox: (key: string, passProps?: ScreenProps) => void;
 }
 
@@ -21,7 +18,12 @@ export const qrLoginDelayMs = 1000;
 /** The light box that asks before a complete code signs in. */
 export const qrConfirmKey = 'AUTH/QR_CONFIRM';
 
-const scanFailure = { status: 0, message: 'error on scanning qr code', type: 'n/a' };
+const scanFailure: ErrorPayload = {
+  code: 'scan',
+  status: 0,
+  message: 'error on scanning qr code',
+  type: 'n/a',
+};
 
 /** The login form opens with the code's values. */
 function fillForm(code: LoginCode, actions: QrLoginActions): void {

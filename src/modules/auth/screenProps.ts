@@ -1,9 +1,23 @@
+import type { Creators } from '@/modules/store';
 import type { ScreenNavigator, ScreenProps } from '@/platform';
 
-type Creator = (payload?: Record<string, unknown>) => unknown;
-
 /** What every auth screen receives: the auth state, the creators, nav and the texts. */
-export interface AuthScreenProps {
+export interface AuthScreenProps extends Pick<
+  Creators,
+  | 'onRootSingleScreenApp'
+  | 'onError'
+  | 'onChangeLoginInput'
+  | 'onResetError'
+  | 'onResetRegister'
+  | 'onShowLogin'
+  | 'onShowRegister'
+  | 'onShowQr'
+  | 'onStartQrScan'
+  | 'onParseQrCode'
+  | 'onStoreCredentials'
+  | 'onGetOauthToken'
+  | 'onRegister'
+> {
   registerErrorMessage: string;
   registerSuccess: boolean;
   showRegister: boolean;
@@ -22,17 +36,4 @@ export interface AuthScreenProps {
   testID?: string;
   showLightBox: (key: string, passProps?: ScreenProps) => void;
   dismissLightBox: (passProps?: ScreenProps) => void;
-  onRootSingleScreenApp: Creator;
-  onError: Creator;
-  onChangeLoginInput: Creator;
-  onResetError: Creator;
-  onResetRegister: Creator;
-  onShowLogin: Creator;
-  onShowRegister: Creator;
-  onShowQr: Creator;
-  onStartQrScan: Creator;
-  onParseQrCode: Creator;
-  onStoreCredentials: Creator;
-  onGetOauthToken: Creator;
-  onRegister: Creator;
 }

@@ -1,20 +1,23 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select, spawn } from 'redux-saga/effects';
+import { call, put, spawn } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
-import type { RootState } from '@/framework/descriptor';
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
-import type { AppStore } from '@/framework/store';
 import { clearWaitingList, encrypt, generateKeys } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
-import { putWaitingCount } from '@/modules/settings/workers';
+import { putWaitingCount } from '@/modules/core/workers';
+import { type AppStore, read } from '@/modules/store';
 import { forgetTrackingOnLogOut } from '@/tracking';
 import { forgetLogin, type HeldLogin, revokeToken, storeAccessToken } from '@/vault';
 
-const loginFailure = { message: 'Error Logging in', type: 'login' };
-const registerFailure = { message: 'Error Registering in', type: 'register' };
+const loginFailure = { code: 'loginRefused', message: 'Error Logging in', type: 'login' } as const;
+const registerFailure = {
+  code: 'registerFailed',
+  message: 'Error Registering in',
+  type: 'register',
+} as const;
 
 /** The login outcome: keep the token, sign the user in, then make and deposit the key material. */
 export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
@@ -39,7 +42,7 @@ export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
     yield call(storeAccessToken, accessToken);
     yield put(a.onSetOauthToken({ data: body.value, error: false }));
 
-    const password: string = yield select((state: RootState) => state.auth.get('password'));
+    const password = yield* read((state) => state.auth.password);
     const keys: { publicKey: string; privateKey: string } | undefined = yield call(generateKeys);
     if (!keys) throw new Error('No key pair');
     const sealed: { value: string; nonce: string } | undefined = yield call(
@@ -63,8 +66,28 @@ export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
   }
 }
 
-/** The deposit's outcome is not examined. */
-export function onEncryptCredentials(): void {}
+/**
+ * The deposit's outcome. Module pages open the deposited password with the login's key pair:
+ * without a deposit that key opens nothing, so it leaves the state and the pages get none.
+ */
+export function* onEncryptCredentials(store: AppStore, action: Action): SagaIterator {
+  const { status, error } = readOutcome(action);
+  if (status !== null && status >= 200 && status <= 299 && !error) return;
+  captureSentryMessage({
+    error: asJsonText(error ?? `status ${status}`),
+    message: 'onEncryptCredentials method',
+    status: status ?? 0,
+    type: 'n/a',
+  });
+  yield put(
+    store.actions.onStoreCredentials({
+      privateKey: null,
+      publicKey: null,
+      nonce: null,
+      value: null,
+    }),
+  );
+}
 
 /** The sign-up outcome; the module's own ON_REGISTER_SUCCESS action shares its type. */
 export function* onRegister(store: AppStore, action: Action): SagaIterator {

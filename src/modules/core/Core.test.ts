@@ -19,28 +19,16 @@ function run(state: CoreState, ...actions: [string, Record<string, unknown>?][])
 const fresh = () => new InitialState();
 
 describe('core reducer', () => {
-  it('keeps locationData while an upload is under way, and clears it after the reset', () => {
+  it('adds hand-added positions as maps and clears them', () => {
     const withData = run(
       fresh(),
       ['CORE/UPDATE_LOCATION_DATA', { data: { latitude: 1, nested: { a: 1 } } }],
       ['CORE/UPDATE_LOCATION_DATA'],
-      [
-        'SETTINGS/ON_POST_LOCATION_DATA',
-        { identifier: 'r', data: [], isPostingBackgroundLocation: true },
-      ],
     );
     expect(withData.locationData.size).toBe(2);
     expect(withData.locationData.get(0)?.get('nested')).toEqual({ a: 1 });
     expect(withData.locationData.get(1)).toEqual(ImmutableMap());
-
-    const blocked = run(withData, ['CORE/ON_CLEAR_LOCATION_DATA']);
-    expect(blocked).toBe(withData);
-    const cleared = run(
-      blocked,
-      ['CORE/ON_RESET_POST_DATA', { isPostingBackgroundLocation: false }],
-      ['CORE/ON_CLEAR_LOCATION_DATA'],
-    );
-    expect(cleared.locationData).toEqual(List());
+    expect(run(withData, ['CORE/ON_CLEAR_LOCATION_DATA']).locationData).toEqual(List());
   });
 
   it('sets the user from a token answer, deeply, and keeps it on an error', () => {
@@ -65,11 +53,6 @@ describe('core reducer', () => {
     ['CORE/ON_SET_PLATFORM', { platform: 'ios' }, { platform: 'ios' }],
     ['CORE/ON_SET_VERSION', {}, { version: undefined }],
     ['CORE/ON_HIDE_ERROR', { showError: false }, { showError: false }],
-    [
-      'CORE/ON_BACKGROUND_DATA_EMPTY',
-      { backgroundDataEmpty: false },
-      { backgroundDataEmpty: false },
-    ],
   ])('%s with %j', (type, payload, changes) => {
     const before = fresh();
     const after = run(before, [type, payload]);

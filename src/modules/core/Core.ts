@@ -19,8 +19,6 @@ const inputFields = ['vaultUrl', 'repoForLocationData'];
 /** Fields of the saved slice that only make sense while the app runs. */
 const runtimeCoreFields = [
   'route',
-  'isPosting',
-  'isPostingBackgroundLocation',
   'scene',
   'showError',
   'errorMessage',
@@ -32,7 +30,7 @@ const runtimeCoreFields = [
 /** Lays the saved fields that the record knows over it. */
 export function withSavedFields<S extends StateRecord>(state: S, saved: unknown): S {
   if (!isKeyed(saved)) return state;
-  const known = (saved as ImmutableMap<string, unknown>).filter((_v, field) => state.has(field));
+  const known = saved.filter((_v, field) => state.has(String(field)));
   return state.merge(known);
 }
 
@@ -62,9 +60,9 @@ export class Core<S extends StateRecord = StateRecord> {
   }
 
   setErrorMessage(): S {
-    const { status, message, type } = this.payload;
+    const { code, status, message, type } = this.payload;
     return this.state
-      .set('errorMessage', ImmutableMap({ status, message, type }))
+      .set('errorMessage', ImmutableMap({ code, status, message, type }))
       .set('showError', true);
   }
 
@@ -114,8 +112,8 @@ export class Core<S extends StateRecord = StateRecord> {
       .set('backgroundDataEmpty', waitingCount === 0);
   }
 
+  /** An upload under way takes off only what it carried, so a clear meanwhile loses nothing. */
   onClearLocationData(): S {
-    if (this.state.get('isPostingBackgroundLocation') === true) return this.state;
     return this.state.set('locationData', fromJS([]));
   }
 
@@ -151,13 +149,11 @@ export class Core<S extends StateRecord = StateRecord> {
   }
 
   rehydrates(): S {
-    const saved = (this.payload as { core?: unknown }).core;
+    const saved = this.payload.core;
     if (saved === undefined) return this.state;
     const restored = withSavedFields(this.state, saved);
     const fresh: Record<string, unknown> = {
       route: defaultRoute(),
-      isPosting: false,
-      isPostingBackgroundLocation: false,
       scene: ImmutableMap(),
       showError: false,
       errorMessage: ImmutableMap(),

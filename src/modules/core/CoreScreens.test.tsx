@@ -54,17 +54,21 @@ describe('the launch screen', () => {
       false,
     ]);
     expect(ofType(actions, 'CORE/ON_SET_PLATFORM')).toEqual([{ platform: 'ios' }]);
-    expect(ofType(actions, 'CORE/ON_SET_VERSION')).toEqual([{ version: '0.0.1' }]);
+    expect(ofType(actions, 'CORE/ON_SET_VERSION')).toEqual([{ version: '0.4.5' }]);
   });
 
   it.each([
-    ['available', null],
-    ['denied', 'Please enable background "Background App Refresh" for this app'],
-    ['restricted', 'Background tasks are restricted on your device'],
-    ['unanswered', 'error on launch, checking background task'],
+    ['available', null, null],
+    [
+      'denied',
+      'backgroundDenied',
+      'Please enable background "Background App Refresh" for this app',
+    ],
+    ['restricted', 'backgroundRestricted', 'Background tasks are restricted on your device'],
+    ['unanswered', 'backgroundUnknown', 'error on launch, checking background task'],
   ] as const)(
     'takes a signed-in user to the dashboard when the scheduler is %s',
-    async (status, message) => {
+    async (status, code, message) => {
       const app = await startApp(vaultUrl);
       signedIn(app);
       if (status === 'unanswered') {
@@ -76,7 +80,7 @@ describe('the launch screen', () => {
       expect(routes).toEqual([
         { key: 'DASHBOARD', passProps: { white: true }, animationType: 'fade' },
       ]);
-      expect(errors).toEqual(message ? [{ status: 0, message, type: 'n/a' }] : []);
+      expect(errors).toEqual(message ? [{ code, status: 0, message, type: 'n/a' }] : []);
       expect(await app.device.keyValueStore.getItem('identifier')).toBe('hvn.location');
       expect(app.device.scheduler.finishedRuns).toBe(0);
     },
@@ -145,7 +149,12 @@ describe('the error pop-up', () => {
     const waiting = JSON.stringify([{ latitude: 4, longitude: 5, timestamp: 6 }]);
     await app.device.keyValueStore.setItem('locationData', waiting);
     await app.device.protectedStore.setItem('authToken', 'token-1');
-    const raised = { status: 401, message: 'Please re-enter your credentials!', type: 'logout' };
+    const raised = {
+      code: 'sessionEnded',
+      status: 401,
+      message: 'Please re-enter your credentials!',
+      type: 'logout',
+    };
     app.dispatch('CORE/ON_ERROR', raised);
     const actions = recordActions(app);
     showScreen(app, 'CORE/ERROR', raised);
@@ -179,9 +188,10 @@ describe('the error pop-up', () => {
 
   it('shows status and message of other errors, and closing it changes no screen', async () => {
     const app = await startApp(vaultUrl);
-    app.dispatch('CORE/ON_ERROR', { status: 0, message: 'error on logging in', type: 'n/a' });
+    const raised = { code: 'loginFailed', status: 0, message: 'error on logging in', type: 'n/a' };
+    app.dispatch('CORE/ON_ERROR', raised);
     const actions = recordActions(app);
-    showScreen(app, 'CORE/ERROR', { status: 0, message: 'error on logging in', type: 'n/a' });
+    showScreen(app, 'CORE/ERROR', raised);
     expect(screen.getByTestId('core-error-sentence').textContent).toBe(
       'Logging in did not work. Check your connection and try again.',
     );

@@ -1,19 +1,18 @@
 import { captureSentryMessage } from '@/framework/report';
+import type { Creators } from '@/modules/store';
 import { LightBox, Spacer, Text } from '@/ui';
 
-import { errorSentenceKey } from './errorSentences';
+import { isErrorCode } from './errorSentences';
 
-type Creator = (payload?: Record<string, unknown>) => unknown;
-
-export interface ErrorScreenProps {
+export interface ErrorScreenProps extends Pick<
+  Creators,
+  'onRootSingleScreenApp' | 'onHideError' | 'onSessionEnded'
+> {
+  code?: unknown;
   status?: unknown;
   message?: unknown;
-  type?: unknown;
   i18n: { t(key: string): string };
   dismissLightBox: () => void;
-  onRootSingleScreenApp: Creator;
-  onHideError: Creator;
-  onSessionEnded: Creator;
 }
 
 /**
@@ -21,11 +20,9 @@ export interface ErrorScreenProps {
  * do, and, smaller below it, the status and message for support.
  */
 export function ErrorScreen(props: ErrorScreenProps) {
-  const { status, message, type, i18n } = props;
-  const sessionEnded = type === 'logout';
-  const sentence = i18n.t(
-    `core.errors.${sessionEnded ? 'sessionEnded' : errorSentenceKey(message)}`,
-  );
+  const { code, status, message, i18n } = props;
+  const sessionEnded = code === 'sessionEnded';
+  const sentence = i18n.t(`core.errors.${isErrorCode(code) ? code : 'unknown'}`);
 
   const close = () => {
     try {
@@ -35,7 +32,7 @@ export function ErrorScreen(props: ErrorScreenProps) {
       props.onHideError({ showError: false });
       props.dismissLightBox();
     } catch (failure) {
-      captureSentryMessage({ error: failure, message: 'Showing error pop up' });
+      captureSentryMessage({ code: 'errorPopUp', error: failure, message: 'Showing error pop up' });
     }
   };
 

@@ -1,18 +1,18 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import type { AppStore } from '@/framework/store';
+import type { AppStore } from '@/modules/store';
 import { Module } from '@/ui/launchKit';
 
 import { type LaunchActions, runLaunch } from './launch';
 import { LaunchLook } from './LaunchLook';
 import { whenRestored } from './whenRestored';
 
-type LaunchScreenProps = LaunchActions & Record<string, unknown>;
+type LaunchScreenProps = LaunchActions;
 
 /** The logo on blue for three seconds while the launch decides where the user goes. */
 export function LaunchScreen(props: LaunchScreenProps) {
-  const store = useStore() as AppStore;
+  const store = useStore.withTypes<AppStore>()();
   const { onSetPlatform, onSetVersion, onError, onRootSingleScreenApp } = props;
 
   useEffect(() => {
@@ -21,8 +21,8 @@ export function LaunchScreen(props: LaunchScreenProps) {
       await whenRestored(store.persistor);
       const state = store.getState();
       return {
-        user: state.core.get('user') as { get(field: string): unknown } | undefined,
-        repoForLocationData: state.settings?.get('repoForLocationData'),
+        user: state.core.user,
+        repoForLocationData: state.settings.repoForLocationData,
       };
     });
     // Once per showing: a return to the launch screen mounts a new one.

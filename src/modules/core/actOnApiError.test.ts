@@ -1,9 +1,9 @@
 import { runSaga } from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { actionCreator } from '@/framework/actions';
 import type { MemoryDevice } from '@/platform/memory';
 
+import { coreActions } from './actions';
 import type * as PolicyModule from './actOnApiError';
 
 type Policy = typeof PolicyModule;
@@ -13,7 +13,6 @@ let policy: Policy;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  // A fresh process: the retry counter starts at zero.
   vi.resetModules();
   const { installPlatform } = await import('@/platform');
   const { createMemoryDevice } = await import('@/platform/memory');
@@ -24,14 +23,21 @@ beforeEach(async () => {
 
 afterEach(() => vi.useRealTimers());
 
-const onError = (payload?: Record<string, unknown>) => actionCreator('CORE/ON_ERROR', payload);
+const { onError } = coreActions.creators;
 
 async function decide(errorCase: Partial<Parameters<Policy['actOnApiError']>[0]>) {
   const dispatched: unknown[] = [];
   const task = runSaga(
     { dispatch: (action) => dispatched.push(action), getState: () => ({}) },
     policy.actOnApiError,
-    { status: 200, message: 'Error Refreshing token', type: 'logout', onError, ...errorCase },
+    {
+      code: 'sessionEnded',
+      status: 200,
+      message: 'Error Refreshing token',
+      type: 'logout',
+      onError,
+      ...errorCase,
+    },
   );
   let waited = 0;
   while (task.isRunning() && waited < 5000) {
@@ -61,7 +67,12 @@ describe('actOnApiError', () => {
       [
         {
           type: 'CORE/ON_ERROR',
-          payload: { status: 401, message: 'Error Refreshing token', type: 'logout' },
+          payload: {
+            code: 'sessionEnded',
+            status: 401,
+            message: 'Error Refreshing token',
+            type: 'logout',
+          },
         },
       ],
     ],
@@ -74,7 +85,12 @@ describe('actOnApiError', () => {
       [
         {
           type: 'CORE/ON_ERROR',
-          payload: { status: null, message: 'Error Refreshing token', type: 'logout' },
+          payload: {
+            code: 'sessionEnded',
+            status: null,
+            message: 'Error Refreshing token',
+            type: 'logout',
+          },
         },
       ],
     ],
@@ -86,24 +102,5 @@ describe('actOnApiError', () => {
     expect(outcome.dispatched).toEqual(dispatched);
     // Only the cleared cases wait (one second).
     expect(outcome.waited).toBe(clears ? 1000 : 0);
-  });
-
-  it('retries a 500 through cb ten times in the life of the process, not an eleventh', async () => {
-    const cb = (email: unknown, password: unknown) =>
-      actionCreator('CORE/ON_REFRESH_OAUTH_TOKEN', { email, password });
-    const params = { email: 'a@b', password: 'pw' };
-    for (let attempt = 1; attempt <= 10; attempt += 1) {
-      const outcome = await decide({ status: 500, cb, params });
-      expect(outcome.result).toBe(false);
-      expect(outcome.waited).toBe(2000);
-      expect(outcome.dispatched).toEqual([
-        { type: 'CORE/ON_REFRESH_OAUTH_TOKEN', payload: { email: 'a@b', password: 'pw' } },
-      ]);
-    }
-    expect(cleared()).toEqual([]);
-    const eleventh = await decide({ status: 500, cb, params });
-    expect(eleventh.dispatched).toEqual([]);
-    expect(cleared()).toEqual(['dismissModal', 'dismissLightBox']);
-    expect(device.tracked).toHaveLength(11);
   });
 });

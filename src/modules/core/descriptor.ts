@@ -1,7 +1,11 @@
-import type { ModuleDescriptor } from '@/framework/descriptor';
+import type { EntryName, ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
+import { authEvents } from '@/modules/auth/actions';
+import { settingsEvents } from '@/modules/settings/actions';
+import type { RootState } from '@/modules/store';
 import { TokenApi } from '@/vault';
 
+import { type CorePayloads } from './actions';
 import { Core } from './Core';
 import { LaunchScreen } from './LaunchScreen';
 import { InitialState } from './state';
@@ -11,7 +15,7 @@ import { onRefreshOauthToken, onSessionEnded } from './workers';
 // One client for every token refresh of this module.
 const tokenApi = new TokenApi();
 
-export const coreDescriptor: ModuleDescriptor = {
+export const coreDescriptor: ModuleDescriptor<EntryName<CorePayloads>> = {
   namespace: 'CORE',
   InitialState,
   i18n,
@@ -33,53 +37,26 @@ export const coreDescriptor: ModuleDescriptor = {
     { name: 'ON_SET_VERSION', reducer: [Core, 'updateSingleSet', ['version', 'version']] },
     { name: 'ON_ROOT_SINGLE_SCREEN_APP', reducer: [Core, 'rootChange'] },
     { name: 'ON_HIDE_ERROR', reducer: [Core, 'updateSingleSet', ['showError', 'showError']] },
-    {
-      name: 'ON_BACKGROUND_DATA_EMPTY',
-      reducer: [Core, 'updateSingleSet', ['backgroundDataEmpty', 'backgroundDataEmpty']],
-    },
-    {
-      name: 'ON_RESET_POST_DATA',
-      reducer: [
-        Core,
-        'updateSingleSet',
-        ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
-      ],
-    },
     { name: 'ON_WAITING_COUNT', reducer: [Core, 'onWaitingCount'] },
     { name: 'ON_ERROR', reducer: [Core, 'setErrorMessage'] },
     { name: 'ON_SCREEN_CHANGED_EVENT', reducer: [Core, 'screenEvent'] },
-    { name: 'AUTH/ON_SET_OAUTH_TOKEN', reducer: [Core, 'onSetOauthToken'] },
-    { name: 'AUTH/ON_CHANGE_LOGIN_INPUT', reducer: [Core, 'onChangeInput'] },
-    { name: 'AUTH/ON_PARSE_QR_CODE', reducer: [Core, 'onParseQrCode'] },
-    { name: 'SETTINGS/ON_LOG_OUT', reducer: [Core, 'onLogOut'] },
-    {
-      name: 'SETTINGS/ON_UPLOAD_FINISHED',
-      reducer: [
-        Core,
-        'updateSingleSet',
-        ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
-      ],
-    },
-    {
-      name: 'SETTINGS/ON_POST_LOCATION_DATA',
-      reducer: [
-        Core,
-        'updateSingleSet',
-        ['isPostingBackgroundLocation', 'isPostingBackgroundLocation'],
-      ],
-    },
+    { name: authEvents.loginOutcome, reducer: [Core, 'onSetOauthToken'] },
+    { name: authEvents.loginInput, reducer: [Core, 'onChangeInput'] },
+    { name: authEvents.loginCodeRead, reducer: [Core, 'onParseQrCode'] },
+    { name: settingsEvents.loggedOut, reducer: [Core, 'onLogOut'] },
     { name: 'ON_SESSION_ENDED', saga: { cb: onSessionEnded } },
     {
       name: 'ON_REFRESH_OAUTH_TOKEN',
       saga: {
         cb: onRefreshOauthToken,
-        fn: (email: string, password: string) => tokenApi.refreshOauthToken(email, password),
+        fn: ({ email, password }: CorePayloads['ON_REFRESH_OAUTH_TOKEN']) =>
+          tokenApi.refreshOauthToken(email, password),
       },
     },
   ],
-  stateToProps: (state) => ({
-    repoForLocationData: state.settings?.get('repoForLocationData'),
-    platform: state.core.get('platform'),
-    user: state.core.get('user'),
+  stateToProps: (state: RootState) => ({
+    repoForLocationData: state.settings.repoForLocationData,
+    platform: state.core.platform,
+    user: state.core.user,
   }),
 };

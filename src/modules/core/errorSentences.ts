@@ -1,38 +1,7 @@
 /**
- * Which sentence the error pop-up shows for a raised message: what happened and what to do, in
- * the user's words. The raised message itself stays below it, for support.
+ * The sentence the error pop-up shows for each error code: what happened and what to do, in the
+ * user's words. The raised message stays below it, for support.
  */
-const sentenceOf: Readonly<Record<string, string>> = {
-  'error on scanning qr code': 'scan',
-  'error missing vaultUrl': 'vaultUrl',
-  'error on logging in': 'loginFailed',
-  'Error Logging in': 'loginRefused',
-  'Error Registering in': 'registerFailed',
-  'Error posting location data': 'uploadRefused',
-  'Error Refreshing token': 'sessionEnded',
-  'Please re-enter your credentials!': 'sessionEnded',
-  'Bitte gib deine Zugangsdaten erneut ein!': 'sessionEnded',
-  'settings: uploadLocationData method: onRefreshToken': 'uploadSignIn',
-  'settings: error getting location data': 'position',
-  'error on showing modules web view': 'modulePage',
-  'error on mounting dashboard': 'dashboard',
-  'Please enable background "Background App Refresh" for this app': 'backgroundDenied',
-  'Background tasks are restricted on your device': 'backgroundRestricted',
-  'error on launch, checking background task': 'backgroundUnknown',
-  'error on mounting launch screen': 'launch',
-  'onParseStoredLocationData method: getIdentifier': 'repository',
-};
-
-/** The key under `core.errors` of the sentence for `message`. */
-export function errorSentenceKey(message: unknown): string {
-  const text = String(message ?? '');
-  const known = sentenceOf[text];
-  if (known) return known;
-  // Each method of the settings screen reports under its own name.
-  if (text.startsWith('settings: ')) return 'settings';
-  return 'unknown';
-}
-
 export const errorSentences = {
   en: {
     scan: 'This code is not a login code. Scan the code under “My Account” in your data vault, or enter your login data.',
@@ -97,3 +66,9 @@ export const errorSentences = {
     unknown: 'Etwas ist schiefgegangen. Bitte versuche es noch einmal.',
   },
 };
+
+/** What went wrong, by name: every raised error carries one. */
+export type ErrorCode = keyof typeof errorSentences.en;
+
+export const isErrorCode = (code: unknown): code is ErrorCode =>
+  typeof code === 'string' && Object.hasOwn(errorSentences.en, code);

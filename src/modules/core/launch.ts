@@ -1,19 +1,18 @@
 import { setDateLanguage } from '@/framework/dates';
-import { isIos } from '@/framework/device';
 import { getUsedLocale, setActiveLanguage } from '@/framework/i18n';
 import { logDebug } from '@/framework/log';
 import { backgroundTask } from '@/location';
+import type { Creators } from '@/modules/store';
 import { getPlatform } from '@/platform';
+import { settings } from '@/settings';
 import { setIdentifier } from '@/vault';
 
-type Creator = (payload: Record<string, unknown>) => unknown;
+import type { ErrorPayload } from './actions';
 
-export interface LaunchActions {
-  onSetPlatform: Creator;
-  onSetVersion: Creator;
-  onError: Creator;
-  onRootSingleScreenApp: Creator;
-}
+export type LaunchActions = Pick<
+  Creators,
+  'onSetPlatform' | 'onSetVersion' | 'onError' | 'onRootSingleScreenApp'
+>;
 
 /** What the launch decides on, read once the saved state is back. */
 export interface LaunchFacts {
@@ -23,21 +22,32 @@ export interface LaunchFacts {
 
 export const launchDelayMs = 3000;
 
-const shown = (message: string) => ({ status: 0, message, type: 'n/a' });
+const shown = (code: ErrorPayload['code'], message: string): ErrorPayload => ({
+  code,
+  status: 0,
+  message,
+  type: 'n/a',
+});
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// A start by the system in the background has nobody to show the launch screen to.
+const pause = (ms: number) =>
+  getPlatform().appState.current() === 'background'
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function checkBackgroundScheduler(onError: Creator): Promise<void> {
+async function checkBackgroundScheduler(onError: Creators['onError']): Promise<void> {
   try {
     const availability = await backgroundTask.statusAsync();
     if (availability.available) return;
     if (availability.unavailableReason === backgroundTask.UNAVAILABLE_DENIED) {
-      onError(shown('Please enable background "Background App Refresh" for this app'));
+      onError(
+        shown('backgroundDenied', 'Please enable background "Background App Refresh" for this app'),
+      );
     } else if (availability.unavailableReason === backgroundTask.UNAVAILABLE_RESTRICTED) {
-      onError(shown('Background tasks are restricted on your device'));
+      onError(shown('backgroundRestricted', 'Background tasks are restricted on your device'));
     }
   } catch {
-    onError(shown('error on launch, checking background task'));
+    onError(shown('backgroundUnknown', 'error on launch, checking background task'));
   }
 }
 
@@ -64,8 +74,8 @@ export async function runLaunch(
     logDebug('device store keys:', keys.join(', '));
     const facts = await restored();
     setLanguage();
-    actions.onSetPlatform({ platform: isIos ? 'ios' : 'android' });
-    actions.onSetVersion({ version: '0.0.1' });
+    actions.onSetPlatform({ platform: getPlatform().device.os });
+    actions.onSetVersion({ version: settings.releaseVersion });
     const token = facts.user?.get('access_token');
     if (typeof token === 'string' && token !== '') {
       await checkBackgroundScheduler(actions.onError);
@@ -79,6 +89,6 @@ export async function runLaunch(
       go('AUTH');
     }
   } catch {
-    actions.onError(shown('error on mounting launch screen'));
+    actions.onError(shown('launch', 'error on mounting launch screen'));
   }
 }

@@ -14,8 +14,6 @@ export interface CoreFields {
   route: ImmutableMap<string, unknown>;
   platform: string | undefined;
   version: string | undefined;
-  isPosting: boolean;
-  isPostingBackgroundLocation: boolean;
   scene: ImmutableMap<string, unknown>;
   user: ImmutableMap<string, unknown>;
   vaultUrl: string;
@@ -33,8 +31,6 @@ export const InitialState = Record<CoreFields>(
     route: defaultRoute(),
     platform: undefined,
     version: undefined,
-    isPosting: false,
-    isPostingBackgroundLocation: false,
     scene: ImmutableMap(),
     user: ImmutableMap(),
     vaultUrl: settings.defaultVaultUrl,

@@ -2,7 +2,8 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
-import type { AppStore } from '@/framework/store';
+import { countWaiting } from '@/location';
+import type { AppStore } from '@/modules/store';
 import { storeAccessToken } from '@/vault';
 
 import { actOnApiError } from './actOnApiError';
@@ -10,8 +11,7 @@ import { parseBody, readOutcome, textMember } from './outcome';
 
 /** Positions added on the settings screen: they wait too, outside the device store. */
 export function heldOnScreen(store: AppStore): number {
-  const list = store.getState().core.get('locationData') as { size?: number } | undefined;
-  return list?.size ?? 0;
+  return store.getState().core.locationData.size;
 }
 
 /** Finishes a token refresh: renews the token, or clears it and lets the error policy decide. */
@@ -19,7 +19,14 @@ export function* onRefreshOauthToken(store: AppStore, action: Action): SagaItera
   const { data, status, error } = readOutcome(action);
   const { onError, onSetOauthToken } = store.actions;
   if (status !== 200 || error) yield call(storeAccessToken, '');
-  const errorCase = { status, error, message: 'Error Refreshing token', type: 'logout', onError };
+  const errorCase = {
+    code: 'sessionEnded',
+    status,
+    error,
+    message: 'Error Refreshing token',
+    type: 'logout',
+    onError,
+  } as const;
   const goOn: boolean = yield call(actOnApiError, errorCase);
   if (!goOn) return;
   const body = parseBody(data);
@@ -47,4 +54,10 @@ export function* onSessionEnded(store: AppStore): SagaIterator {
   yield put(
     a.onRootSingleScreenApp({ key: 'CORE', passProps: { white: true }, animationType: 'fade' }),
   );
+}
+
+/** Counts the positions waiting on the device into the state. */
+export function* putWaitingCount(store: AppStore): SagaIterator {
+  const waiting: number | null = yield call(countWaiting);
+  if (waiting !== null) yield put(store.actions.onWaitingCount({ waitingCount: waiting }));
 }

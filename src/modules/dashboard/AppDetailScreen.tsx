@@ -1,16 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ErrorPayload } from '@/modules/core/actions';
 import { getPlatform } from '@/platform';
 import { Module, Spinner } from '@/ui';
-
-import type { ErrorPayload } from './startUp';
 
 export interface AppDetailScreenProps {
   title?: string;
   uri?: string;
   onError: (payload: ErrorPayload) => unknown;
-  [frameProp: string]: unknown;
 }
 
 /** A module's page inside the app, below a bar with its name and the way back. */
@@ -20,6 +18,7 @@ export function AppDetailScreen(props: AppDetailScreenProps) {
   const onError = (event: unknown) => {
     setLoading(false);
     props.onError({
+      code: 'modulePage',
       error: event,
       message: 'error on showing modules web view',
       status: 0,

@@ -22,7 +22,6 @@ export interface DashboardContentProps {
   nonce: unknown;
   navigator: ScreenNavigator;
   routeTo: typeof routeTo;
-  [frameProp: string]: unknown;
 }
 
 /** Module items as the vault sent them: immutable maps once the list was restored. */

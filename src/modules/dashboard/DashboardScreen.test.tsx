@@ -69,6 +69,7 @@ describe('the dashboard screen', () => {
     await waitFor(() => core(app, 'showError') === true);
 
     expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toEqual({
+      code: 'sessionEnded',
       status: 401,
       message: 'Please re-enter your credentials!',
       type: 'logout',

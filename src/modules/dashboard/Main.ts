@@ -1,4 +1,4 @@
-import { isKeyed, List, type Map as ImmutableMap } from 'immutable';
+import { isKeyed, List } from 'immutable';
 
 import { Core } from '@/modules/core/Core';
 
@@ -16,9 +16,9 @@ export class Main extends Core<DashboardState> {
   }
 
   override rehydrates(): DashboardState {
-    const saved = (this.payload as { dashboard?: unknown }).dashboard;
+    const saved = this.payload.dashboard;
     if (!isKeyed(saved)) return this.state;
-    const appList = (saved as ImmutableMap<string, unknown>).get('appList');
+    const appList = saved.get('appList');
     return this.state.merge({
       appList: List.isList(appList) ? (appList as List<unknown>) : this.state.appList,
       isFetching: false,

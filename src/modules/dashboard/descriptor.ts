@@ -1,8 +1,9 @@
-import type { Map as ImmutableMap } from 'immutable';
-
-import type { ModuleDescriptor } from '@/framework/descriptor';
+import type { EntryName, ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
+import { settingsEvents } from '@/modules/settings/actions';
+import type { RootState } from '@/modules/store';
 
+import type { DashboardPayloads } from './actions';
 import { DashboardApi } from './DashboardApi';
 import { Main } from './Main';
 import { InitialState } from './state';
@@ -11,7 +12,7 @@ import { onModuleList } from './workers';
 
 const dashboardApi = new DashboardApi();
 
-export const dashboardDescriptor: ModuleDescriptor = {
+export const dashboardDescriptor: ModuleDescriptor<EntryName<DashboardPayloads>> = {
   namespace: 'DASHBOARD',
   InitialState,
   i18n,
@@ -31,26 +32,26 @@ export const dashboardDescriptor: ModuleDescriptor = {
   actions: [
     { name: 'persist/REHYDRATE', reducer: [Main, 'rehydrates'] },
     { name: 'ON_SET_MODULE_LIST', reducer: [Main, 'onSetModuleList'] },
-    { name: 'SETTINGS/ON_LOG_OUT', reducer: [Main, 'onLogOut'] },
+    { name: settingsEvents.loggedOut, reducer: [Main, 'onLogOut'] },
     {
       name: 'ON_GET_MODULE_LIST',
       reducer: [Main, 'updateSingleSet', ['isFetching', 'isFetching']],
       saga: { cb: onModuleList, fn: dashboardApi.getModuleList },
     },
   ],
-  stateToProps: (state) => {
-    const credentials = state.auth.get('credentials') as ImmutableMap<string, unknown> | undefined;
+  stateToProps: (state: RootState) => {
+    const { credentials } = state.auth;
     return {
-      repoForLocationData: state.settings.get('repoForLocationData'),
-      email: state.auth.get('email'),
-      password: state.auth.get('password'),
-      appList: state.dashboard.get('appList'),
-      hasError: state.dashboard.get('hasError'),
-      isFetching: state.dashboard.get('isFetching'),
-      vaultUrl: state.core.get('vaultUrl'),
-      locationData: state.core.get('locationData'),
-      privateKey: credentials?.get('privateKey'),
-      nonce: credentials?.get('nonce'),
+      repoForLocationData: state.settings.repoForLocationData,
+      email: state.auth.email,
+      password: state.auth.password,
+      appList: state.dashboard.appList,
+      hasError: state.dashboard.hasError,
+      isFetching: state.dashboard.isFetching,
+      vaultUrl: state.core.vaultUrl,
+      locationData: state.core.locationData,
+      privateKey: credentials.get('privateKey'),
+      nonce: credentials.get('nonce'),
     };
   },
 };

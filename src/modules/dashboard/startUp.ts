@@ -1,16 +1,10 @@
 import type { Translator } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
 import { backgroundTask, onRefreshToken, refreshSucceeded } from '@/location';
+import type { ErrorPayload } from '@/modules/core/actions';
 import { getPlatform } from '@/platform';
 import { isTrackingPaused, noteTrackingOn } from '@/tracking';
 import { setIdentifier, storeEmailPassword } from '@/vault';
-
-export interface ErrorPayload {
-  error?: unknown;
-  message: string;
-  status: number;
-  type: string;
-}
 
 export interface StartUpProps {
   i18n: Pick<Translator, 't'>;
@@ -39,6 +33,7 @@ export async function startDashboard(props: StartUpProps): Promise<void> {
     if (!refreshSucceeded(refresh)) {
       if ('status' in refresh && refresh.status === 401) {
         props.onError({
+          code: 'sessionEnded',
           error: props.i18n.t('dashboard.authErrorTitle'),
           message: props.i18n.t('dashboard.authErrorBody'),
           status: 401,
@@ -50,6 +45,7 @@ export async function startDashboard(props: StartUpProps): Promise<void> {
     props.onGetModuleList({ isFetching: true });
   } catch (failure) {
     props.onError({
+      code: 'dashboard',
       error: asJsonText(failure),
       message: 'error on mounting dashboard',
       status: 0,

@@ -1,11 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
 import type { Action } from '@/framework/actions';
-import type { RootState } from '@/framework/descriptor';
-import type { AppStore } from '@/framework/store';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome } from '@/modules/core/outcome';
+import { type AppStore, read } from '@/modules/store';
 
 /** The module list's outcome: a 401 asks the core module for a token refresh. */
 export function* onModuleList(store: AppStore, action: Action): SagaIterator {
@@ -13,15 +12,16 @@ export function* onModuleList(store: AppStore, action: Action): SagaIterator {
   try {
     const { data, status, error } = readOutcome(action);
     if (status === 401) {
-      const { email, password } = yield select((state: RootState) => ({
-        email: state.auth.get('email'),
-        password: state.auth.get('password'),
+      const { email, password } = yield* read(({ auth }) => ({
+        email: auth.email,
+        password: auth.password,
       }));
       yield put(a.onRefreshOauthToken({ email, password, isFetching: true }));
       return;
     }
     if (status !== 200 || error) yield put(a.onSetModuleList({ error: true }));
     const errorCase = {
+      code: 'sessionEnded' as const,
       status,
       error,
       message: 'Error Refreshing token',

@@ -2,27 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { LedgerEntry, UploadProgressState } from '@/ledger';
 
-import { logIn, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+import { positionNo, signedInWith, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
 
 const env = useVaultAndApp();
 const repo = 'hvn.location';
 const itemsPath = `/api/repos/${repo}/items`;
 
-const position = (n: number) => ({
-  latitude: 52 + n / 100,
-  longitude: 13 + n / 100,
-  accuracy: 5,
-  timestamp: Date.UTC(2026, 11, 23, 10, n),
-});
+const position = positionNo;
 
 /** Signed in with `waiting` on the device; the ledger module of this very app process. */
-async function signedIn(waiting: unknown[]) {
-  const account = await env.newAccount();
-  const app = await env.start();
-  await logIn(app, account);
-  await app.vault.setIdentifier(repo);
-  await app.vault.storeEmailPassword(account.email, account.password);
-  await app.device.keyValueStore.setItem('locationData', JSON.stringify(waiting));
+async function signedIn(waiting: ReturnType<typeof position>[]) {
+  const { app, account } = await signedInWith(env, { waiting, repo });
   const ledger = await import('@/ledger');
   const entries = () =>
     JSON.parse(app.device.keyValueStore.entries.get('deliveryLedger') ?? '[]') as LedgerEntry[];
@@ -81,7 +71,9 @@ describe('runs of the settings screen write one ledger entry at their end', () =
 describe('a long upload of the waiting list', () => {
   it('reports its progress after each accepted chunk, then that it is over', async () => {
     vi.stubEnv('VITE_UPLOAD_CHUNK_SIZE', '2');
-    const { app, ledger, entries, account } = await signedIn([1, 2, 3, 4, 5].map(position));
+    const { app, ledger, entries, account } = await signedIn(
+      [1, 2, 3, 4, 5].map((n) => position(n)),
+    );
     const seen: (UploadProgressState | null)[] = [];
     const stop = ledger.onUploadProgress((progress) => seen.push(progress));
     app.dispatch('SETTINGS/ON_UPLOAD_LOCATION_DATA', { trigger: 'button' });

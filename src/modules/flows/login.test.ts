@@ -83,6 +83,25 @@ describe('login', () => {
   });
 });
 
+describe('the key deposit', () => {
+  it.each<[string, { status?: number; body?: unknown }]>([
+    ['500', { status: 500, body: 'oops' }],
+    ['no answer', { status: 0 }],
+  ])('refused with %s leaves no key that opens nothing, and is reported', async (_c, answer) => {
+    const account = await env.newAccount();
+    const app = await env.start();
+    await env.control.force({ path: '/api/users/app_support', ...answer });
+    await logIn(app, account);
+    expect(auth(app, 'loginSuccess')).toBe(true);
+    await waitFor(() =>
+      app.device.tracked.some((event) => JSON.stringify(event).includes('onEncryptCredentials')),
+    );
+    const held = auth(app, 'credentials') as { toJS(): Record<string, string | null> };
+    expect(held.toJS()).toEqual({ privateKey: null, publicKey: null, nonce: null, value: null });
+    expect(core(app, 'showError')).toBe(false);
+  });
+});
+
 describe('sign-up', () => {
   it('succeeds for a new address at the default vault and is refused for a taken one', async () => {
     const app = await env.start();

@@ -85,6 +85,7 @@ describe('module list', () => {
     expect(core(app, 'showError')).toBe(popUp);
     if (popUp) {
       expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toEqual({
+        code: 'sessionEnded',
         status: 422,
         message: 'Error Refreshing token',
         type: 'logout',

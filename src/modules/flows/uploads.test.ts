@@ -1,30 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { auth, core, logIn, settingsOf, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+import {
+  auth,
+  core,
+  positionNo,
+  settingsOf,
+  signedInWith,
+  useVaultAndApp,
+  waitFor,
+} from '../../../test/vaultAndApp';
 
 const env = useVaultAndApp();
 const repo = 'hvn.location';
 const itemsPath = `/api/repos/${repo}/items`;
 
-const position = (n: number) => ({
-  latitude: 52 + n / 100,
-  longitude: 13 + n / 100,
-  accuracy: 5,
-  altitude: 30,
-  speed: 0,
-  heading: 90,
-  timestamp: Date.UTC(2026, 11, 23, 10, n),
-});
-
-async function signedIn(waiting: unknown[]) {
-  const account = await env.newAccount();
-  const app = await env.start();
-  await logIn(app, account);
-  await app.vault.setIdentifier(repo);
-  await app.vault.storeEmailPassword(account.email, account.password);
-  await app.device.keyValueStore.setItem('locationData', JSON.stringify(waiting));
-  return { app, account };
-}
+// Every member a fix can carry, so that the record's shape is seen whole.
+const position = (n: number) => positionNo(n, { altitude: 30, speed: 0, heading: 90 });
+const signedIn = (waiting: ReturnType<typeof position>[]) => signedInWith(env, { waiting, repo });
 
 const waitingList = async (app: Awaited<ReturnType<typeof signedIn>>['app']) =>
   app.location.readWaitingList();
@@ -64,11 +56,10 @@ describe('upload of the waiting positions', () => {
     expect((await env.control.received(itemsPath)).length).toBe(1);
     expect(await waitingList(app)).toEqual([]);
     expect(core(app, 'backgroundDataEmpty')).toBe(true);
-    expect(core(app, 'isPostingBackgroundLocation')).toBe(false);
     expect(settingsOf(app, 'lastUploadTime')).toMatch(
       /^\w{3}\.? \d+(st|nd|rd|th|\.) \d{4} \d+:\d\d(am|pm)$/,
     );
-    expect(settingsOf(app, 'isPosting')).toBe(false);
+    expect(settingsOf(app, 'uploadRunning')).toBe(false);
   });
 
   it.each([
@@ -100,8 +91,9 @@ describe('upload of the waiting positions', () => {
   it('asks for no token and sends nothing by itself without waiting positions', async () => {
     const { app } = await signedIn([]);
     const grants = (await env.control.received('/oauth/token')).length;
+    const posts = (await env.control.received(itemsPath)).length;
     await upload(app);
-    expect(app.seen).not.toContain('SETTINGS/ON_POST_LOCATION_DATA');
+    expect(await env.control.received(itemsPath)).toHaveLength(posts);
     expect(await env.control.received('/oauth/token')).toHaveLength(grants);
     expect(core(app, 'waitingCount')).toBe(0);
   });
@@ -147,8 +139,7 @@ describe('upload of the waiting positions', () => {
     expect((await env.control.records(repo, account.email)).length).toBe(3);
     expect((core(app, 'locationData') as { size: number }).size).toBe(0);
     expect(core(app, 'waitingCount')).toBe(0);
-    expect(settingsOf(app, 'isPosting')).toBe(false);
-    expect(core(app, 'isPostingBackgroundLocation')).toBe(false);
+    expect(settingsOf(app, 'uploadRunning')).toBe(false);
   });
 
   it('takes from the hand-added positions only those an accepted upload carried', async () => {
@@ -177,30 +168,42 @@ describe('upload of the waiting positions', () => {
     expect(await waitingList(app)).toHaveLength(3);
   });
 
-  it.each<[string, { status?: number; body?: unknown }, string, boolean, boolean]>([
+  it.each<[string, { status?: number; body?: unknown }, string, boolean]>([
     [
       '422 with an error text',
       { status: 422, body: { error: 'record 0 does not open' } },
       'record 0 does not open',
       true,
-      false,
     ],
-    ['404 without one', { status: 404, body: {} }, 'Please try again later', false, false],
-    ['500, not JSON', { status: 500, body: 'down' }, 'Please try again later', false, true],
-    ['no answer', { status: 0 }, 'Please try again later', false, true],
+    [
+      '403 with a web page',
+      { status: 403, body: '<html><body>Forbidden</body></html>' },
+      'Please try again later',
+      true,
+    ],
+    ['404 without one', { status: 404, body: {} }, 'Please try again later', false],
+    ['500, not JSON', { status: 500, body: 'down' }, 'Please try again later', false],
+    ['no answer', { status: 0 }, 'Please try again later', false],
   ])(
-    'an answer of %s keeps the positions and shows why',
-    async (_c, answer, text, popUp, authFailed) => {
+    'an answer of %s keeps the positions, shows why and is reported once',
+    async (_c, answer, text, popUp) => {
       const waiting = [position(1)];
       const { app } = await signedIn(waiting);
       await env.control.force({ path: itemsPath, ...answer });
+      const reportsBefore = app.device.tracked.length;
       await upload(app);
       expect(settingsOf(app, 'hasError')).toBe(true);
       expect(settingsOf(app, 'errorText')).toBe(text);
-      expect(settingsOf(app, 'isPosting')).toBe(false);
+      expect(settingsOf(app, 'uploadRunning')).toBe(false);
       expect(core(app, 'showError')).toBe(popUp);
-      expect(auth(app, 'hasError')).toBe(authFailed);
-      expect(core(app, 'isPostingBackgroundLocation')).toBe(false);
+      // An upload's refusal is the upload's: the login stays as it was.
+      expect(auth(app, 'hasError')).toBe(false);
+      const refusals = app.device.tracked
+        .slice(reportsBefore)
+        .filter((event) =>
+          /posting location data|postLocationData error/.test(JSON.stringify(event)),
+        );
+      expect(refusals).toHaveLength(1);
       expect(await waitingList(app)).toEqual(waiting);
     },
   );

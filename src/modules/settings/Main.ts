@@ -1,4 +1,4 @@
-import { isKeyed, type Map as ImmutableMap } from 'immutable';
+import { isKeyed } from 'immutable';
 
 import { Core } from '@/modules/core/Core';
 import { settings } from '@/settings';
@@ -11,21 +11,19 @@ export class Main extends Core<SettingsState> {
       repoForLocationData: settings.defaultLocationRepo,
       errorText: '',
       hasError: false,
-      isPosting: false,
       uploadRunning: false,
     });
   }
 
-  onIsPosting(): SettingsState {
-    return this.state.merge({ hasError: false, errorText: '', isPosting: true });
-  }
-
-  onUploadFinished(): SettingsState {
-    return this.state.set('isPosting', false);
+  /** A run that starts clears the last run's mark under the button. */
+  onUploadRun(): SettingsState {
+    const running = this.payload.running === true;
+    if (!running) return this.state.set('uploadRunning', false);
+    return this.state.merge({ uploadRunning: true, hasError: false, errorText: '' });
   }
 
   override onClearLocationData(): SettingsState {
-    return this.state.merge({ hasError: false, errorText: '', isPosting: false });
+    return this.state.merge({ hasError: false, errorText: '' });
   }
 
   onPostLocationDataError(): SettingsState {
@@ -33,14 +31,13 @@ export class Main extends Core<SettingsState> {
     return this.state.merge({
       hasError: Boolean(hasError),
       errorText: String(errorText ?? ''),
-      isPosting: false,
     });
   }
 
   override rehydrates(): SettingsState {
-    const saved = (this.payload as { settings?: unknown }).settings;
+    const saved = this.payload.settings;
     if (!isKeyed(saved)) return this.state;
-    const slice = saved as ImmutableMap<string, unknown>;
+    const slice = saved;
     const repo = slice.get('repoForLocationData');
     const lastUploadTime = slice.get('lastUploadTime');
     return this.state.merge({
@@ -49,7 +46,6 @@ export class Main extends Core<SettingsState> {
       lastUploadTime: typeof lastUploadTime === 'string' ? lastUploadTime : null,
       errorText: '',
       hasError: false,
-      isPosting: false,
       uploadRunning: false,
     });
   }

@@ -6,32 +6,29 @@ import type { ConnectionType } from '@/platform';
 
 import type { RunningApp } from '../../../test/appHarness';
 import { showScreen, useBrowserPieces } from '../../../test/screens';
-import { core, logIn, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+import {
+  core,
+  positionNo,
+  settingsOf,
+  signedInWith,
+  useVaultAndApp,
+  waitFor,
+} from '../../../test/vaultAndApp';
 
 const env = useVaultAndApp();
 
 afterEach(cleanup);
 
 const ITEMS = '/api/repos/hvn.location/items';
-const position = (n: number) => ({
-  latitude: 47 + n / 100,
-  longitude: 15,
-  timestamp: 1_700_000_000_000 + n,
-});
+const position = positionNo;
 
 /** A signed-in app with positions waiting on the device and on the screen's own list. */
 async function signedIn(
   options: { stored?: number; added?: number; network?: ConnectionType } = {},
 ): Promise<RunningApp> {
-  const account = await env.newAccount();
-  const app = await env.start();
+  const waiting = Array.from({ length: options.stored ?? 0 }, (_, n) => position(n));
+  const { app } = await signedInWith(env, { waiting });
   app.device.network.type = options.network ?? 'wifi';
-  await logIn(app, account);
-  // The dashboard hands the credentials to the device store before anyone reaches settings.
-  await app.vault.storeEmailPassword(account.email, account.password);
-  const stored = Array.from({ length: options.stored ?? 0 }, (_, n) => position(n));
-  await app.device.keyValueStore.setItem('locationData', JSON.stringify(stored));
-  await app.device.keyValueStore.setItem('identifier', 'hvn.location');
   for (let n = 0; n < (options.added ?? 0); n += 1) {
     app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(10 + n) });
   }
@@ -116,9 +113,14 @@ describe('the settings screen', () => {
     await waitFor(() => screen.queryByText('2 new location records'), 6000);
     expect(await sent(ITEMS)).toBe(0);
 
+    const runs = () => app.seen.filter((type) => type === 'SETTINGS/ON_UPLOAD_LOCATION_DATA');
+    const before = runs().length;
     act(() => app.device.network.switchTo('wifi'));
-    await waitFor(async () => (await sent(ITEMS)) >= 1);
     await waitFor(async () => (await waitingOnDevice(app))?.length === 0);
+    await waitFor(() => settingsOf(app, 'uploadRunning') === false);
+    // One network change starts one upload, which sends the two in one request.
+    expect(runs().length - before).toBe(1);
+    expect(await sent(ITEMS)).toBe(1);
   });
 
   it('a refused token refresh on the upload button shows the error and posts nothing', async () => {
@@ -131,6 +133,7 @@ describe('the settings screen', () => {
     fireEvent.click(uploadButton());
     await waitFor(() => core(app, 'showError') === true);
     expect((core(app, 'errorMessage') as { toJS(): unknown }).toJS()).toEqual({
+      code: 'uploadSignIn',
       status: 0,
       message: 'settings: uploadLocationData method: onRefreshToken',
       type: 'n/a',

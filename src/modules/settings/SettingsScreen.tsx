@@ -13,18 +13,25 @@ import {
 import { DeliveryBlock } from '@/ledger/DeliveryBlock';
 import { UploadProgress } from '@/ledger/UploadProgress';
 import { clearWaitingList, getLocation, type TimedPosition } from '@/location';
-import { getPlatform } from '@/platform';
+import type { Creators } from '@/modules/store';
+import { getPlatform, type ScreenNavigator } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
 import { RecordingChoicesBlock } from '@/tracking/RecordingChoicesBlock';
 import { TrackingBlock } from '@/tracking/TrackingBlock';
 import { Block, CenterView, Module, PureComponent, ScrollView, Spacer, Spinner, Text } from '@/ui';
 import { linkTo, setIdentifier } from '@/vault';
 
-import type { ErrorPayload } from '../dashboard/startUp';
-
-const doNothing = () => true;
-
-export interface SettingsScreenProps {
+export interface SettingsScreenProps extends Pick<
+  Creators,
+  | 'onError'
+  | 'onLogOut'
+  | 'onChangeLoginInput'
+  | 'onRootSingleScreenApp'
+  | 'onClearLocationData'
+  | 'onUploadLocationData'
+  | 'countWaiting'
+  | 'updateLocationData'
+> {
   i18n: { t: (key: string, options?: Record<string, unknown>) => string };
   isConnected: boolean;
   backgroundDataEmpty: boolean;
@@ -38,19 +45,10 @@ export interface SettingsScreenProps {
   lastUploadTime: string | null;
   hasError: boolean;
   errorText: string;
-  isPosting: boolean;
-  onError: (payload: ErrorPayload) => unknown;
-  onLogOut: () => unknown;
-  onChangeLoginInput: (payload: { text: string; field: string }) => unknown;
-  onRootSingleScreenApp: (payload: Record<string, unknown>) => unknown;
-  onClearLocationData: () => unknown;
-  /** The upload flow: the button's, or the automatic one on WiFi. */
-  onUploadLocationData: (payload: { trigger: 'button' | 'networkChange' }) => unknown;
-  /** Counts the waiting positions into the state. */
-  countWaiting: () => unknown;
-  updateLocationData: (payload: { data: TimedPosition }) => unknown;
+  uploadRunning: boolean;
   showLightBox: (key: string) => void;
-  [frameProp: string]: unknown;
+  navigator: ScreenNavigator;
+  testID?: string;
 }
 
 interface SettingsScreenState {
@@ -63,13 +61,6 @@ interface SettingsScreenState {
 
 /** The waiting positions, the repository choice, uploads and log-out. */
 export class SettingsScreenView extends PureComponent<SettingsScreenProps, SettingsScreenState> {
-  static defaultProps = {
-    onClearLocationData: doNothing,
-    onUploadLocationData: doNothing,
-    countWaiting: doNothing,
-    updateLocationData: doNothing,
-  };
-
   override state: SettingsScreenState = { uploadProgress: null, toastMessage: '', toastId: 0 };
 
   private mounted = false;
@@ -88,9 +79,9 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     this.unsubscribeLedger = onLedgerChange(() => void this.confirmNewUploads());
     try {
       this.unsubscribeNetwork = getPlatform().network.onChange(() => {
-        this.onParseStoredLocationData();
+        this.startAutomaticUpload();
       });
-      this.onParseStoredLocationData();
+      this.startAutomaticUpload();
     } catch (failure) {
       this.fail('settings: componentDidMount method', failure);
     }
@@ -135,7 +126,6 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
 
   override componentDidUpdate(previous: SettingsScreenProps) {
     try {
-      if (previous.isConnected !== this.props.isConnected) this.onParseStoredLocationData();
       if (previous.repoForLocationData !== this.props.repoForLocationData) {
         void setIdentifier(this.props.repoForLocationData);
       }
@@ -145,7 +135,13 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   }
 
   private fail(message: string, failure: unknown) {
-    this.props.onError({ error: asJsonText(failure), message, status: 0, type: 'n/a' });
+    this.props.onError({
+      code: 'settings',
+      error: asJsonText(failure),
+      message,
+      status: 0,
+      type: 'n/a',
+    });
   }
 
   private setStateIfShown(state: Partial<SettingsScreenState>) {
@@ -169,11 +165,11 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
   }
 
   /** The upload flow by itself: it sends on WiFi only, and counts what waits either way. */
-  onParseStoredLocationData = (): void => {
+  startAutomaticUpload = (): void => {
     try {
       this.props.onUploadLocationData({ trigger: 'networkChange' });
     } catch (failure) {
-      this.fail('settings: onParseStoredLocationData method', failure);
+      this.fail('settings: startAutomaticUpload method', failure);
     }
   };
 
@@ -184,6 +180,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
       const position = result && 'position' in result ? result.position : null;
       if (!result || result.error || !position) {
         this.props.onError({
+          code: 'position',
           error: asJsonText(result?.error ?? 'no position'),
           message: 'settings: error getting location data',
           status: 0,
@@ -289,7 +286,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     const { repoForLocationData, hasError, errorText, isConnected } = this.props;
     const { uploadProgress } = this.state;
     // A long upload of the waiting list keeps the button's place until its last chunk.
-    const posting = this.props.isPosting || uploadProgress !== null;
+    const posting = this.props.uploadRunning || uploadProgress !== null;
     const uploadDisabled = repoForLocationData === '' || total === 0 || !isConnected;
     return (
       <Module

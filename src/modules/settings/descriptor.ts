@@ -1,14 +1,17 @@
-import type { ModuleDescriptor } from '@/framework/descriptor';
+import type { EntryName, ModuleDescriptor } from '@/framework/descriptor';
 import { lazyScreen } from '@/framework/lazyScreen';
 import { deliveryTexts } from '@/ledger';
+import { coreEvents } from '@/modules/core/actions';
+import type { RootState } from '@/modules/store';
 import { trackingTexts } from '@/tracking/texts';
 
+import type { SettingsPayloads } from './actions';
 import { Main } from './Main';
 import { InitialState } from './state';
 import { i18n } from './texts';
 import { countWaitingPositions, uploadLocationData } from './workers';
 
-export const settingsDescriptor: ModuleDescriptor = {
+export const settingsDescriptor: ModuleDescriptor<EntryName<SettingsPayloads>> = {
   namespace: 'SETTINGS',
   InitialState,
   // The delivery block's texts sit beside the screen's own, under `settings.delivery`.
@@ -62,26 +65,24 @@ export const settingsDescriptor: ModuleDescriptor = {
     { name: 'ON_CHANGE_LOGIN_INPUT', reducer: [Main, 'onChangeInput'] },
     { name: 'ON_POST_LOCATION_DATA_ERROR', reducer: [Main, 'onPostLocationDataError'] },
     { name: 'ON_LOG_OUT', reducer: [Main, 'onLogOut'] },
-    { name: 'CORE/ON_CLEAR_LOCATION_DATA', reducer: [Main, 'onClearLocationData'] },
-    { name: 'CORE/ON_LOCATION_DATA_UPLOADED', reducer: [Main, 'onClearLocationData'] },
-    { name: 'ON_POST_LOCATION_DATA', reducer: [Main, 'onIsPosting'] },
-    { name: 'ON_UPLOAD_FINISHED', reducer: [Main, 'onUploadFinished'] },
-    { name: 'ON_UPLOAD_RUN', reducer: [Main, 'updateSingleSet', ['uploadRunning', 'running']] },
+    { name: coreEvents.handAddedCleared, reducer: [Main, 'onClearLocationData'] },
+    { name: coreEvents.handAddedUploaded, reducer: [Main, 'onClearLocationData'] },
+    { name: 'ON_UPLOAD_RUN', reducer: [Main, 'onUploadRun'] },
     { name: 'ON_UPLOAD_LOCATION_DATA', saga: { cb: uploadLocationData } },
     { name: 'COUNT_WAITING', saga: { cb: countWaitingPositions } },
   ],
-  stateToProps: (state) => ({
-    backgroundDataEmpty: state.core.get('backgroundDataEmpty'),
-    waitingCount: state.core.get('waitingCount'),
-    email: state.auth.get('email'),
-    password: state.auth.get('password'),
-    vaultUrl: state.auth.get('vaultUrl'),
-    locationData: state.core.get('locationData'),
-    user: state.core.get('user'),
-    repoForLocationData: state.settings.get('repoForLocationData'),
-    lastUploadTime: state.settings.get('lastUploadTime'),
-    hasError: state.settings.get('hasError'),
-    errorText: state.settings.get('errorText'),
-    isPosting: state.settings.get('isPosting'),
+  stateToProps: (state: RootState) => ({
+    backgroundDataEmpty: state.core.backgroundDataEmpty,
+    waitingCount: state.core.waitingCount,
+    email: state.auth.email,
+    password: state.auth.password,
+    vaultUrl: state.auth.vaultUrl,
+    locationData: state.core.locationData,
+    user: state.core.user,
+    repoForLocationData: state.settings.repoForLocationData,
+    lastUploadTime: state.settings.lastUploadTime,
+    hasError: state.settings.hasError,
+    errorText: state.settings.errorText,
+    uploadRunning: state.settings.uploadRunning,
   }),
 };

@@ -4,8 +4,7 @@ import { settings } from '@/settings';
 
 export interface SettingsFields {
   repoForLocationData: string;
-  isPosting: boolean;
-  /** An upload run is under way, from its first step: later ones leave it to that run. */
+  /** An upload run is under way, from its first step to its last: later ones leave it to that run. */
   uploadRunning: boolean;
   hasError: boolean;
   errorText: string;
@@ -15,7 +14,6 @@ export interface SettingsFields {
 export const InitialState = Record<SettingsFields>(
   {
     repoForLocationData: settings.defaultLocationRepo,
-    isPosting: false,
     uploadRunning: false,
     hasError: false,
     errorText: '',

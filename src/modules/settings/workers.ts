@@ -1,11 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
-import type { Action } from '@/framework/actions';
 import { formatUploadTime } from '@/framework/dates';
-import type { RootState } from '@/framework/descriptor';
 import { logDebug } from '@/framework/log';
-import type { AppStore } from '@/framework/store';
 import { DeliveryRun, type LedgerTrigger, reportUploadProgress } from '@/ledger';
 import {
   countWaiting,
@@ -22,8 +19,10 @@ import {
 } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, textMember } from '@/modules/core/outcome';
-import { heldOnScreen } from '@/modules/core/workers';
+import { heldOnScreen, putWaitingCount } from '@/modules/core/workers';
+import { type AppStore, read, type SettingsAction } from '@/modules/store';
 import { getPlatform } from '@/platform';
+import { markUploaded } from '@/tracking';
 import { LocationApi, type VaultResult } from '@/vault';
 
 // One client for every upload of the positions added by hand.
@@ -40,10 +39,11 @@ interface Carried {
 }
 
 /**
- * Judges the vault's answer to an upload as the settings screen shows it: a refusal is marked
- * under the button (and, for most statuses, in the error pop-up), an acceptance sets the time
- * of the last upload and takes what was sent off the screen's list. A 2xx other than 200 is
- * marked first and then accepted. True when the answer was accepted.
+ * Judges the vault's answer to an upload as the settings screen shows it, once: a refusal is
+ * marked under the button (and, for most statuses, reported and shown in the error pop-up), an
+ * acceptance sets the time of the last upload and takes what was sent off the screen's list. A
+ * 2xx other than 200 is marked first and then accepted. Writes only this module's state, and the
+ * screen's list through its owner. True when the answer was accepted.
  */
 function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): SagaIterator {
   const { data, respInfo } = result.response;
@@ -52,29 +52,18 @@ function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): S
   const a = store.actions;
 
   if (status !== 200 || error) {
+    // The vault's reason when it gave one; a web page or a broken body says nothing more.
     const body = parseBody(data);
-    if (!body.ok) {
-      yield call(actOnApiError, {
-        status,
-        error: body.failure,
-        message: 'Error posting location data',
-        type: 'postLocationData',
-        cb: null,
-        params: null,
-        onError: a.onError,
-      });
-      yield put(a.onSetOauthToken({ error: true }));
-    }
     const errorText = (body.ok && textMember(body.value, 'error')) || 'Please try again later';
     yield put(a.onPostLocationDataError({ hasError: true, errorText }));
   }
 
   const goOn: boolean = yield call(actOnApiError, {
+    code: 'uploadRefused',
     status,
     error,
     message: 'Error posting location data',
     type: 'postLocationData',
-    cb: null,
     params: null,
     onError: a.onError,
   });
@@ -128,15 +117,18 @@ function* uploadWaitingPositions(store: AppStore, run: DeliveryRun, keys: RunKey
   reportUploadProgress({ sent: 0, total: waiting });
   let drained: DrainSummary;
   try {
+    // Refusals are judged (and reported) once, below.
     drained = yield call(
       uploadWaitingList,
       undefined,
       {
+        uploaded: markUploaded,
         uploadAnswered: (answer, count) => run.uploadAnswered(answer, count),
         notSealed: () => run.notSealed(),
         progressed: (sent, total) => reportUploadProgress({ sent, total }),
       },
       keys,
+      { reportRefusals: false },
     );
   } finally {
     reportUploadProgress(null);
@@ -153,21 +145,22 @@ const refusedStatus = (refresh: TokenRefreshResult) =>
 /**
  * The upload of the settings screen, for its button and for its automatic upload on WiFi: a
  * fresh token, then (button) the positions added by hand, then the waiting positions; one
- * ledger entry for the run, and the number left waiting into the state. One at a time.
+ * ledger entry for the run, and the number left waiting into the state. One at a time: the
+ * run's one flag is set before its first wait.
  */
-export function* uploadLocationData(store: AppStore, action: Action): SagaIterator {
-  const trigger: LedgerTrigger = action.payload?.trigger === 'button' ? 'button' : 'networkChange';
+export function* uploadLocationData(
+  store: AppStore,
+  action: SettingsAction<'ON_UPLOAD_LOCATION_DATA'>,
+): SagaIterator {
+  const trigger: LedgerTrigger = action.payload.trigger === 'button' ? 'button' : 'networkChange';
   const button = trigger === 'button';
   const a = store.actions;
-  const running: boolean = yield select(
-    (state: RootState) => state.settings.get('isPosting') || state.settings.get('uploadRunning'),
-  );
+  const running = yield* read(({ settings }) => settings.uploadRunning);
   if (running) return; // the one under way counts when it ends
   // Marked before the first wait: runs started together (coming back online starts several)
   // would otherwise each ask for a token.
   yield put(a.onUploadRun({ running: true }));
   const run = new DeliveryRun(trigger);
-  let started = false;
   // Idle runs leave no ledger entry: these lines tell when each run ended.
   logDebug(`settings upload (${trigger}): started`);
   try {
@@ -177,13 +170,15 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
     if (!button) {
       const onWifi: boolean = yield call(() => wifiCheck.getWifi());
       // Off WiFi, or nothing to send: no token is asked for either.
-      if (!onWifi || !((yield call(countWaiting)) as number | null)) return;
+      const waiting: number | null = onWifi ? yield call(countWaiting) : null;
+      if (!waiting) return;
     }
     const refresh: TokenRefreshResult = yield call(onRefreshToken);
     if (!refreshSucceeded(refresh)) {
       run.tokenRefused(refusedStatus(refresh));
       yield put(
         a.onError({
+          code: 'uploadSignIn',
           error: 'Error refreshing token',
           message: 'settings: uploadLocationData method: onRefreshToken',
           status: button ? 0 : (refusedStatus(refresh) ?? 0),
@@ -192,15 +187,12 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
       );
       return;
     }
-    started = true;
-    yield put(a.onPostLocationData({ isPostingBackgroundLocation: true }));
     // One key request for the whole run, held and waiting positions alike.
     const keys = runKeys();
     if (button) yield call(uploadHeldPositions, store, run, keys);
     yield call(uploadWaitingPositions, store, run, keys);
   } finally {
     try {
-      if (started) yield put(a.onUploadFinished({ isPostingBackgroundLocation: false }));
       yield call([run, run.finish], heldOnScreen(store), { skipWhenIdle: !button });
       yield call(putWaitingCount, store);
     } finally {
@@ -208,12 +200,6 @@ export function* uploadLocationData(store: AppStore, action: Action): SagaIterat
       logDebug(`settings upload (${trigger}): ended`);
     }
   }
-}
-
-/** Counts the positions waiting on the device into the state. */
-export function* putWaitingCount(store: AppStore): SagaIterator {
-  const waiting: number | null = yield call(countWaiting);
-  if (waiting !== null) yield put(store.actions.onWaitingCount({ waitingCount: waiting }));
 }
 
 /** The screen's own count: at its opening and after the user cleared the list. */

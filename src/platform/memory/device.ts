@@ -164,7 +164,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     keyValueStore,
     protectedStore,
     // Real libsodium, its key in the memory protected store, as on a phone.
-    atRestSeal: createSecretboxSeal(protectedStore, deviceLock, loadSodium),
+    atRestSeal: createSecretboxSeal(protectedStore, keyValueStore, deviceLock, loadSodium),
     deviceLock,
     http,
     errorTracking,

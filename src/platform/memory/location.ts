@@ -146,6 +146,7 @@ export class MemoryScheduler implements BackgroundScheduler {
   private failureCallback: ((reason: unknown) => void) | null = null;
   schedulerStatus: SchedulerStatus = 'available';
   finishedRuns = 0;
+  configures = 0;
   stops = 0;
   readonly headless = new Map<string, () => () => void | Promise<void>>();
 
@@ -154,6 +155,7 @@ export class MemoryScheduler implements BackgroundScheduler {
     task: () => void | Promise<void>,
     onStartFailure: (reason: unknown) => void,
   ): void {
+    this.configures += 1;
     this.config = config;
     this.task = task;
     this.failureCallback = onStartFailure;

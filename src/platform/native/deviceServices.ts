@@ -93,6 +93,19 @@ export function createNativeAppState(): AppStateService {
   };
 }
 
+interface RejectionTracker {
+  allRejections: boolean;
+  onUnhandled: (id: number, reason: unknown) => void;
+  onHandled: (id: number) => void;
+}
+
+const hermes = () =>
+  (
+    globalThis as {
+      HermesInternal?: { enablePromiseRejectionTracker?: (tracker: RejectionTracker) => void };
+    }
+  ).HermesInternal;
+
 /**
  * React Native's global handler for uncaught errors. The app's handler takes the place of the one
  * before it: that one ends the process on a fatal error, before the app could offer a restart.
@@ -101,6 +114,13 @@ export function createNativeUncaughtErrors(): UncaughtErrorService {
   return {
     setHandler(handler) {
       ErrorUtils.setGlobalHandler((error, isFatal) => handler(error, isFatal === true));
+      // React Native tracks unhandled rejections only in development builds; Hermes's own
+      // tracker hands each one on that no handler took by the end of its turn.
+      hermes()?.enablePromiseRejectionTracker?.({
+        allRejections: true,
+        onUnhandled: (_id, reason) => handler(reason, false),
+        onHandled: () => undefined,
+      });
     },
     restart: () => RNRestart.restart(),
   };

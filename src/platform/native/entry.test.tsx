@@ -28,6 +28,8 @@ function withStartedApp(os: 'ios' | 'android', story: (app: StartedApp) => Promi
   return jest.isolateModulesAsync(async () => {
     const rn = jest.requireActual<ReactNative>('react-native');
     rn.Platform.OS = os;
+    // In the foreground: a start in the background skips the launch screen's pause.
+    Object.assign(rn.AppState, { currentState: 'active' });
     const registerComponent = jest.spyOn(rn.AppRegistry, 'registerComponent');
     const registerHeadlessTask = jest.spyOn(rn.AppRegistry, 'registerHeadlessTask');
     jest.requireActual('../../../index.js');

@@ -1,5 +1,12 @@
 import { scrubAddresses } from '../trackingScrub';
-import type { ErrorTracking, HttpClient, HttpRequest, TrackingLevel } from '../types';
+import type {
+  AtRestSeal,
+  ErrorTracking,
+  HttpClient,
+  HttpRequest,
+  KeyValueStore,
+  TrackingLevel,
+} from '../types';
 
 /**
  * Error tracking on phones: message events written as the vendor's envelopes and posted to the
@@ -12,6 +19,10 @@ import type { ErrorTracking, HttpClient, HttpRequest, TrackingLevel } from '../t
 
 /** Reports that found no answer wait for the next one; beyond this the oldest give way. */
 const mostWaiting = 30;
+/** What the waiting reports may take up on the device, in characters of JSON. */
+const mostWaitingCharacters = 256 * 1024;
+/** Where the reports that found no answer wait across a restart, sealed. */
+export const waitingReportsKey = 'errorReportsWaiting';
 /** The depth to which attached records are kept, as the vendor's SDKs keep them. */
 const attachedDepth = 3;
 
@@ -105,18 +116,58 @@ export interface EnvelopeTrackingOptions {
   /** The operating system's name, sent with each event. */
   os: string;
   now?: () => number;
+  /** Keeps the reports that found no answer across a restart, sealed like the rest. */
+  keep?: { store: KeyValueStore; seal: AtRestSeal };
+}
+
+/** The newest reports within the limits, oldest first. */
+function bounded(envelopes: readonly string[]): string[] {
+  const kept: string[] = [];
+  let characters = 0;
+  for (const envelope of [...envelopes].reverse()) {
+    if (kept.length >= mostWaiting || characters + envelope.length > mostWaitingCharacters) break;
+    kept.unshift(envelope);
+    characters += envelope.length;
+  }
+  return kept;
 }
 
 export function createSentryTracking({
   http,
   os,
   now = Date.now,
+  keep,
 }: EnvelopeTrackingOptions): ErrorTracking {
   let target: EnvelopeTarget | null = null;
   let toldInactive = false;
   let toldUnanswered = false;
   let sending = false;
   const waiting: string[] = [];
+
+  // Written after each change, one write at a time; a report must not be lost to a full store.
+  let writing = Promise.resolve();
+  const persist = () => {
+    if (!keep) return;
+    writing = writing
+      .then(async () => {
+        const text = JSON.stringify(bounded(waiting));
+        await keep.store.setItem(waitingReportsKey, await keep.seal.seal(waitingReportsKey, text));
+      })
+      .catch(() => undefined);
+  };
+  const restore = async () => {
+    if (!keep) return;
+    try {
+      const stored = await keep.store.getItem(waitingReportsKey);
+      if (stored === null) return;
+      const earlier = JSON.parse(await keep.seal.open(waitingReportsKey, stored)) as unknown;
+      if (!Array.isArray(earlier)) return;
+      const texts = earlier.filter((item): item is string => typeof item === 'string');
+      waiting.splice(0, waiting.length, ...bounded([...texts, ...waiting]));
+    } catch {
+      // unreadable (or the key refused): the next change writes the list anew
+    }
+  };
 
   // One at a time, oldest first: a report without an answer (or refused for now: 429, 5xx) stays
   // at the front and is sent again with the next one.
@@ -143,6 +194,7 @@ export function createSentryTracking({
           return;
         }
         waiting.shift();
+        persist();
       }
     } finally {
       sending = false;
@@ -157,6 +209,13 @@ export function createSentryTracking({
           'error tracking: the endpoint is not a tracking address, reports are not sent',
         );
       }
+      const to = target;
+      // What an earlier run could not send goes first.
+      if (to) {
+        void restore().then(async () => {
+          if (waiting.length > 0) await deliver(to);
+        });
+      }
     },
     captureMessage(text, level, attached) {
       if (!target) {
@@ -169,6 +228,7 @@ export function createSentryTracking({
       // The one on its way stays.
       if (waiting.length >= mostWaiting) waiting.splice(sending ? 1 : 0, 1);
       waiting.push(messageEnvelope({ text, level, attached }, os, now()));
+      persist();
       void deliver(target);
     },
   };

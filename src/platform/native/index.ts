@@ -33,6 +33,8 @@ export interface NativePlatformOptions {
   requestTimeLimitMs: number;
   /** What the navigator draws before the app starts its first screen. */
   launchLook?: () => ReactNode;
+  /** The colour under the status bar, above each screen: the title bars'. */
+  statusAreaColor?: string;
 }
 
 /** The device as a phone gives it, on the React Native packages for each service. */
@@ -40,7 +42,7 @@ export function createNativePlatform(
   appName: string,
   options: NativePlatformOptions,
 ): NativeDevice {
-  const navigator = createNativeNavigator(options.launchLook);
+  const navigator = createNativeNavigator(options.launchLook, options.statusAreaColor);
   const keyValueStore = createAsyncStorageStore();
   const location = createNativeGeolocation();
   const network = createNativeNetwork();
@@ -50,24 +52,30 @@ export function createNativePlatform(
   const deviceLock = createLeaseLock(keyValueStore);
   const http = createNativeHttp({ timeLimitMs: options.requestTimeLimitMs });
   const device = createNativeDeviceFacts();
+  // Positions and the e-mail at rest: libsodium under a key kept in the Keychain.
+  const atRestSeal = createSecretboxSeal(
+    protectedStore,
+    keyValueStore,
+    deviceLock,
+    // Loaded on first use, as the location records' libsodium is.
+    async () => {
+      const { default: sodium } = await import('./sodium');
+      await (sodium as { ready?: Promise<unknown> }).ready;
+      return sodium as unknown as SecretboxLibrary;
+    },
+  );
   const platform: Platform = {
     navigator,
     keyValueStore,
     protectedStore,
-    // Positions and the e-mail at rest: libsodium under a key kept in the Keychain.
-    atRestSeal: createSecretboxSeal(
-      protectedStore,
-      deviceLock,
-      // Loaded on first use, as the location records' libsodium is.
-      async () => {
-        const { default: sodium } = await import('./sodium');
-        await (sodium as { ready?: Promise<unknown> }).ready;
-        return sodium as unknown as SecretboxLibrary;
-      },
-    ),
+    atRestSeal,
     deviceLock,
     http,
-    errorTracking: createSentryTracking({ http, os: device.os === 'ios' ? 'iOS' : 'Android' }),
+    errorTracking: createSentryTracking({
+      http,
+      os: device.os === 'ios' ? 'iOS' : 'Android',
+      keep: { store: keyValueStore, seal: atRestSeal },
+    }),
     backgroundScheduler: createBackgroundFetchScheduler(),
     locationPermission: createNativeLocationPermission(),
     systemSettings: createNativeSystemSettings(),
@@ -83,7 +91,8 @@ export function createNativePlatform(
     appState: createNativeAppState(),
     uncaughtErrors: createNativeUncaughtErrors(),
     console: {
-      log: (...items) => console.log(...items),
+      // Debug lines name addresses and stored keys: a release build writes none.
+      log: __DEV__ ? (...items) => console.log(...items) : () => undefined,
       error: (...items) => console.error(...items),
     },
     now: () => Date.now(),

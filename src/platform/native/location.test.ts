@@ -27,6 +27,8 @@ const fix = {
   },
   timestamp: 1,
 };
+// What a fix hands on: the unknown heading (null) is left out.
+const { heading: _unknown, ...measuredCoords } = fix.coords;
 
 describe('location permission on react-native-permissions', () => {
   const { ANDROID, IOS } = PERMISSIONS;
@@ -149,7 +151,7 @@ describe('positions on @react-native-community/geolocation', () => {
         () => undefined,
       ),
     ).toBeNull();
-    expect(fixes).toEqual([fix.coords]);
+    expect(fixes).toEqual([measuredCoords]);
     next.fix = undefined;
     next.failure = { code: 1, message: 'denied' };
     const errors: unknown[] = [];
@@ -160,12 +162,38 @@ describe('positions on @react-native-community/geolocation', () => {
     expect(errors).toEqual([{ code: 1, message: 'denied' }]);
   });
 
+  it.each([
+    [
+      'iOS, unknown speed, course and altitude',
+      { speed: -1, heading: -1, altitudeAccuracy: -1 },
+      {},
+    ],
+    [
+      'iOS, moving',
+      { speed: 1.5, heading: 270, altitudeAccuracy: 3 },
+      { speed: 1.5, heading: 270, altitudeAccuracy: 3, altitude: 350 },
+    ],
+    [
+      'no altitude accuracy (Android)',
+      { speed: 0, heading: 0, altitudeAccuracy: null },
+      { speed: 0, heading: 0, altitude: 350 },
+    ],
+  ])('hands on only what was measured: %s', (_case, given, kept) => {
+    next.fix = { ...fix, coords: { ...fix.coords, ...given } };
+    const fixes: unknown[] = [];
+    createNativeGeolocation().getCurrentPosition(
+      (coords) => fixes.push(coords),
+      () => undefined,
+    );
+    expect(fixes).toEqual([{ latitude: 47.07, longitude: 15.44, accuracy: 5, ...kept }]);
+  });
+
   it('asks the fused provider at high accuracy once that was set', async () => {
     const fused = createNativeGeolocation();
     next.fix = fix;
     fused.setHighAccuracy();
-    await expect(fused.getFusedLocation()).resolves.toEqual(fix.coords);
-    expect(jest.mocked(Geolocation.getCurrentPosition).mock.lastCall?.[2]).toMatchObject({
+    await expect(fused.getFusedLocation()).resolves.toEqual(measuredCoords);
+    expect(jest.mocked(Geolocation.watchPosition).mock.lastCall?.[2]).toMatchObject({
       enableHighAccuracy: true,
     });
     next.fix = undefined;
@@ -175,18 +203,41 @@ describe('positions on @react-native-community/geolocation', () => {
     });
   });
 
-  it('ends a fused request the provider never answers after 30 s, and stops its updates', async () => {
-    jest.useFakeTimers();
-    try {
-      next.silent = true;
-      const answer = createNativeGeolocation().getFusedLocation();
-      jest.advanceTimersByTime(30_000);
-      await expect(answer).rejects.toMatchObject({ code: 3 });
-      expect(Geolocation.stopObserving).toHaveBeenCalled();
-    } finally {
-      next.silent = false;
-      jest.useRealTimers();
-    }
+  it.each([
+    [undefined, 30_000],
+    [18_000, 18_000],
+    [90_000, 30_000],
+  ])(
+    'ends a request the provider never answers (limit %p) after %i ms by clearing its watch',
+    async (limit, endsAfter) => {
+      jest.useFakeTimers();
+      try {
+        next.silent = true;
+        const geolocation = createNativeGeolocation();
+        const answer = geolocation.getFusedLocation(limit);
+        const watchId = jest.mocked(Geolocation.watchPosition).mock.results.at(-1)?.value;
+        jest.advanceTimersByTime(endsAfter - 1);
+        expect(Geolocation.clearWatch).not.toHaveBeenCalledWith(watchId);
+        jest.advanceTimersByTime(1);
+        await expect(answer).rejects.toMatchObject({ code: 3 });
+        expect(Geolocation.clearWatch).toHaveBeenLastCalledWith(watchId);
+        // Never the single request, which the Play Services path cannot end.
+        expect(Geolocation.getCurrentPosition).not.toHaveBeenCalled();
+      } finally {
+        next.silent = false;
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('clears the watch of a request answered at once', () => {
+    next.fix = fix;
+    createNativeGeolocation().getCurrentPosition(
+      () => undefined,
+      () => undefined,
+    );
+    const watchId = jest.mocked(Geolocation.watchPosition).mock.results.at(-1)?.value;
+    expect(Geolocation.clearWatch).toHaveBeenLastCalledWith(watchId);
   });
 });
 

@@ -137,10 +137,24 @@ export function createNativeLocationPermission(
   };
 }
 
-// The library's coordinates and errors are plain objects already; copied all the same, so that
-// only data travels on.
+const measured = (value: number | null | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/**
+ * The fix's coordinates without what the system did not measure: iOS gives -1 for an unknown
+ * speed and course and a negative vertical accuracy for an altitude it has not. (Android's
+ * module hands 0 for each of these unmeasured and cannot be told apart.)
+ */
 function plainCoords(fix: GeolocationResponse): DevicePosition {
-  return { ...fix.coords };
+  const { speed, heading, altitude, altitudeAccuracy, ...rest } = fix.coords;
+  const altitudeKnown = typeof altitudeAccuracy !== 'number' || altitudeAccuracy >= 0;
+  return {
+    ...rest,
+    ...(altitudeKnown && typeof altitude === 'number' && Number.isFinite(altitude) && { altitude }),
+    ...(measured(altitudeAccuracy) && { altitudeAccuracy }),
+    ...(measured(speed) && { speed }),
+    ...(measured(heading) && { heading }),
+  };
 }
 
 const plainError = (error: GeolocationError) => ({ code: error.code, message: error.message });
@@ -148,36 +162,51 @@ const plainError = (error: GeolocationError) => ({ code: error.code, message: er
 type PlainError = ReturnType<typeof plainError>;
 
 /**
- * One position request with a time limit of our own; when it ends, by a fix, a failure or the
- * limit, the provider's updates are stopped.
+ * One position request with a time limit of our own. It is a watch, ended with `clearWatch` at
+ * the first fix, failure or the limit: the library's `stopObserving` leaves a pending
+ * `getCurrentPosition` of the Play Services path running until a fix (and a second one then
+ * overwrites its callback), while a cleared watch removes the provider's updates on both systems.
  */
 function limitedRequest(
   geolocation: GeolocationModule,
-  options: { enableHighAccuracy?: boolean; timeout: number; maximumAge: number },
+  options: { enableHighAccuracy?: boolean; maximumAge: number },
+  timeLimitMs: number,
   onFix: (position: DevicePosition) => void,
   onError: (error: PlainError) => void,
 ): void {
   let settled = false;
+  let watchId: number | null = null;
+  const end = () => {
+    if (watchId !== null) geolocation.clearWatch(watchId);
+    watchId = null;
+  };
   const once =
     <T>(deliver: (value: T) => void) =>
     (value: T) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      geolocation.stopObserving();
+      end();
       deliver(value);
     };
+  const seconds = Math.round(timeLimitMs / 1000);
   const expire = once(onError);
   const timer = setTimeout(
-    () => expire({ code: 3, message: `No position within ${fixTimeLimitMs / 1000} seconds` }),
-    fixTimeLimitMs,
+    () => expire({ code: 3, message: `No position within ${seconds} seconds` }),
+    timeLimitMs,
   );
-  geolocation.getCurrentPosition(
+  watchId = geolocation.watchPosition(
     once((fix: GeolocationResponse) => onFix(plainCoords(fix))),
     once((error: GeolocationError) => onError(plainError(error))),
-    options,
+    { ...options, timeout: timeLimitMs, distanceFilter: 0 },
   );
+  if (settled) end();
 }
+
+const limitOf = (timeLimitMs: number | undefined) =>
+  timeLimitMs !== undefined && Number.isFinite(timeLimitMs) && timeLimitMs > 0
+    ? Math.min(timeLimitMs, fixTimeLimitMs)
+    : fixTimeLimitMs;
 
 /**
  * One geolocation service for both systems. On Android it reads through the fused provider of
@@ -193,10 +222,14 @@ export function createNativeGeolocation(
   });
   let highAccuracy = false;
   return {
-    getCurrentPosition(onFix, onError) {
-      // The library's own timeout is 10 minutes on iOS while it waits for the permission.
-      const options = { timeout: fixTimeLimitMs, maximumAge: maximumAgeNow() };
-      limitedRequest(geolocation, options, onFix, onError);
+    getCurrentPosition(onFix, onError, timeLimitMs) {
+      limitedRequest(
+        geolocation,
+        { maximumAge: maximumAgeNow() },
+        limitOf(timeLimitMs),
+        onFix,
+        onError,
+      );
       return null;
     },
     clearWatch: (handle) => geolocation.clearWatch(handle),
@@ -208,16 +241,18 @@ export function createNativeGeolocation(
     },
     // The fused provider's own timeout does not hold on every system (a Play Services request
     // has none).
-    getFusedLocation: () =>
+    getFusedLocation: (timeLimitMs) =>
       new Promise<DevicePosition>((resolve, reject) => {
         const maximumAge = maximumAgeNow();
         limitedRequest(
           geolocation,
-          { enableHighAccuracy: highAccuracy, timeout: fixTimeLimitMs, maximumAge },
+          { enableHighAccuracy: highAccuracy, maximumAge },
+          limitOf(timeLimitMs),
           resolve,
           reject,
         );
       }),
-    stopLocationUpdates: () => geolocation.stopObserving(),
+    // Each request ends its own watch.
+    stopLocationUpdates: () => undefined,
   };
 }

@@ -20,6 +20,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // The stacks themselves are the same as in a browser; only their drawing differs.
 import { NavigatorModel, type NavigatorSnapshot, type ScreenEntry } from '../navigatorModel';
@@ -96,6 +97,31 @@ function ScreenBody({ entry, visible }: { entry: ScreenEntry; visible: boolean }
   return <ScreenHost entry={entry} visible={visible} registry={useContext(RegistryContext)} />;
 }
 
+const StatusAreaContext = createContext<string | undefined>(undefined);
+
+/**
+ * A screen inside the system's safe area (status bar, notch or Dynamic Island, home indicator,
+ * the cut-outs of landscape), in portrait and landscape alike: the status bar's strip takes the
+ * title bars' colour, the other edges leave the screen their room.
+ */
+function ScreenFrame({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const statusArea = useContext(StatusAreaContext);
+  return (
+    <View style={styles.frame} testID="screen.frame">
+      <View style={{ height: insets.top, backgroundColor: statusArea }} />
+      <View
+        style={[
+          styles.frame,
+          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+        ]}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
 /** One route of the native stack: the registered screen of its entry. */
 function RouteScreen() {
   const route = useRoute();
@@ -118,7 +144,7 @@ function RouteScreen() {
 
   if (!shown) return null;
   const body = <ScreenBody entry={shown.entry} visible={shown.visible} />;
-  if (!shown.lightBox) return body;
+  if (!shown.lightBox) return <ScreenFrame>{body}</ScreenFrame>;
   return (
     <View
       style={[
@@ -215,7 +241,11 @@ export type NativeNavigator = NavigatorService & {
  * light boxes and modals above it as transparent modal screens. The app's screens count as
  * launched once the system has drawn the root component; a background start never does.
  */
-export function createNativeNavigator(launchLook?: () => ReactNode): NativeNavigator {
+export function createNativeNavigator(
+  launchLook?: () => ReactNode,
+  /** The colour under the status bar, above each screen. */
+  statusAreaColor?: string,
+): NativeNavigator {
   const model = new NavigatorModel();
   // The native stack animates a modal away itself.
   model.schedule = (run) => run();
@@ -239,7 +269,9 @@ export function createNativeNavigator(launchLook?: () => ReactNode): NativeNavig
     if (!lookDrawn) return launchLook?.() ?? <View style={styles.blank} />;
     return (
       <RegistryContext.Provider value={registry}>
-        <NavigatorView model={model} launchLook={launchLook?.()} />
+        <StatusAreaContext.Provider value={statusAreaColor}>
+          <NavigatorView model={model} launchLook={launchLook?.()} />
+        </StatusAreaContext.Provider>
       </RegistryContext.Provider>
     );
   }
@@ -271,6 +303,7 @@ export function createNativeNavigator(launchLook?: () => ReactNode): NativeNavig
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#000000' },
   lightBoxBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   darkBackdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { backgroundTask, defineBackgroundEntry, readWaitingList } from '@/location';
+import { backgroundTask, readWaitingList } from '@/location';
 import { installPlatform } from '@/platform';
 import { createMemoryDevice } from '@/platform/memory';
+import { defineBackgroundEntry } from '@/tracking';
 
 import { createQueueLock } from '../queueLock';
 import type { BackgroundSchedulerConfig } from '../types';
@@ -212,10 +213,6 @@ describe('a page left open with the schedule started', () => {
     expect(waiting).toEqual([
       { latitude: 48.2, longitude: 16.37, accuracy: 20, timestamp: started + minutes(15) },
       { latitude: 48.2, longitude: 16.37, accuracy: 20, timestamp: started + minutes(30) },
-    ]);
-    expect(device.logLines).toEqual([
-      ['##################### >>> BackgroundTask ini!'],
-      ['##################### >>> BackgroundTask ini!'],
     ]);
     expect(JSON.parse(window.localStorage.getItem(scheduleStorageKey)!)).toMatchObject({
       active: true,

@@ -56,7 +56,8 @@ export function createWebPlatform(container: HTMLElement): Platform {
     appState: createAppState(),
     uncaughtErrors: createUncaughtErrors(),
     console: {
-      log: (...items) => console.log(...items),
+      // Debug lines name addresses and stored keys: a release build writes none.
+      log: import.meta.env.DEV ? (...items) => console.log(...items) : () => undefined,
       error: (...items) => console.error(...items),
     },
     now: () => Date.now(),

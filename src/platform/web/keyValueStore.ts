@@ -3,16 +3,6 @@ import { createStore, del, get, keys, set, update, type UseStore } from 'idb-key
 import type { KeyValueStore } from '../types';
 import { scheduleStorageKey } from './backgroundScheduler';
 
-/** The device key-value store of a browser: localStorage, behind the same async contract. */
-export function createLocalStorageStore(storage: Storage = window.localStorage): KeyValueStore {
-  return {
-    getItem: async (key) => storage.getItem(key),
-    setItem: async (key, value) => storage.setItem(key, value),
-    removeItem: async (key) => storage.removeItem(key),
-    getAllKeys: async () => Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? ''),
-  };
-}
-
 export const databaseName = 'halvenor';
 const storeName = 'keyval';
 /** Set once what localStorage held has moved over. */

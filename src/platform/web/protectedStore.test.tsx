@@ -1,7 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createLocalStorageStore } from './keyValueStore';
+import type { KeyValueStore } from '../types';
 import { createProtectedStore } from './protectedStore';
+
+// What the store writes is read back from localStorage, where the test can see every entry.
+function createLocalStorageStore(storage: Storage = window.localStorage): KeyValueStore {
+  return {
+    getItem: async (key) => storage.getItem(key),
+    setItem: async (key, value) => storage.setItem(key, value),
+    removeItem: async (key) => storage.removeItem(key),
+    getAllKeys: async () => Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? ''),
+  };
+}
 
 // happy-dom has no IndexedDB; the key is made the same way, only not kept there.
 const newKey = () =>

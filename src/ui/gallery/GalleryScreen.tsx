@@ -92,8 +92,7 @@ const fontKeys = Object.keys(t.font) as FontKey[];
 type GalleryProps = ModuleProps & FormScreenProps;
 
 /** Every component of the kit in each of its variants, inside a real frame. */
-export function GalleryScreen(screenProps: Record<string, unknown>) {
-  const props = screenProps as GalleryProps;
+export function GalleryScreen(props: GalleryProps) {
   const [inputs, setInputs] = useState({ email: '', password: 'secret', name: '' });
   const [fruit, setFruit] = useState('');
   const [toast, setToast] = useState(false);

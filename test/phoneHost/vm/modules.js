@@ -15,6 +15,11 @@
   const emit = (eventName, body) => callable('RCTDeviceEventEmitter').emit(eventName, body);
   const later = (callback) => g.setTimeout(callback, 0);
   const answer = (value) => new Promise((resolve) => later(() => resolve(value)));
+  // A native module's promise rejected with its code, as a Turbo Module hands it to JavaScript.
+  const refusal = (code, message) =>
+    new Promise((_resolve, reject) =>
+      later(() => reject(Object.assign(new Error(message), { code, message }))),
+    );
   const listeners = { addListener: () => undefined, removeListeners: () => undefined };
   const constants = (values) => ({ getConstants: () => values });
   host.emit = emit;
@@ -46,8 +51,9 @@
         ? {
             isTesting: false,
             reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
-            Version: 35,
-            Release: '15',
+            // The targets: Android 14 (API 34) and iOS 17.
+            Version: 34,
+            Release: '14',
             Serial: 'unknown',
             Fingerprint: 'host',
             Model: 'Phone host',
@@ -60,7 +66,7 @@
             isTesting: false,
             reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
             forceTouchAvailable: false,
-            osVersion: '18.0',
+            osVersion: '17.5',
             systemName: 'iOS',
             interfaceIdiom: 'phone',
             isMacCatalyst: false,
@@ -279,29 +285,44 @@
     clearStorage: () => modules.RNAsyncStorage.legacy_clear(),
   };
 
+  // react-native-keychain (ios/RNKeychainManager/RNKeychainManager.mm, the Android
+  // KeychainModule.kt): "keychain" on iOS, the Keystore cipher on Android. With
+  // `device.keychainRefuses` every call rejects as the phone's does: iOS before the first unlock
+  // (errSecInteractionNotAllowed), Android when the Keystore key cannot be reached.
   const keychain = device.keychain;
+  device.keychainRefuses = options.keychainRefuses ?? false;
+  const keychainStorage = os === 'ios' ? 'keychain' : 'KeystoreAESGCM_NoAuth';
+  const keychainRefusal = () =>
+    os === 'ios'
+      ? refusal('E_AUTH_INTERACTION_NOT_ALLOWED', 'User interaction is not allowed.')
+      : refusal('E_STORAGE_ACCESS_ERROR', 'Could not access Keystore');
+  const unlessRefused = (call) => (device.keychainRefuses ? keychainRefusal() : call());
   modules.RNKeychainManager = {
     ...constants({}),
-    setGenericPasswordForOptions: (opts, username, password) => {
-      keychain.set(opts.service, { username, password, accessible: opts.accessible });
-      return answer({ service: opts.service, storage: 'KeystoreAESGCM_NoAuth' });
-    },
-    getGenericPasswordForOptions: (opts) => {
-      const entry = keychain.get(opts?.service);
-      return answer(
-        entry
-          ? {
-              service: opts.service,
-              username: entry.username,
-              password: entry.password,
-              storage: 'KeystoreAESGCM_NoAuth',
-            }
-          : false,
-      );
-    },
-    hasGenericPasswordForOptions: (opts) => answer(keychain.has(opts?.service)),
-    resetGenericPasswordForOptions: (opts) => answer(keychain.delete(opts?.service)),
-    getAllGenericPasswordServices: () => answer([...keychain.keys()]),
+    setGenericPasswordForOptions: (opts, username, password) =>
+      unlessRefused(() => {
+        keychain.set(opts.service, { username, password, accessible: opts.accessible });
+        return answer({ service: opts.service, storage: keychainStorage });
+      }),
+    getGenericPasswordForOptions: (opts) =>
+      unlessRefused(() => {
+        const entry = keychain.get(opts?.service);
+        return answer(
+          entry
+            ? {
+                service: opts.service,
+                username: entry.username,
+                password: entry.password,
+                storage: keychainStorage,
+              }
+            : false,
+        );
+      }),
+    hasGenericPasswordForOptions: (opts) =>
+      unlessRefused(() => answer(keychain.has(opts?.service))),
+    resetGenericPasswordForOptions: (opts) =>
+      unlessRefused(() => answer(keychain.delete(opts?.service))),
+    getAllGenericPasswordServices: () => unlessRefused(() => answer([...keychain.keys()])),
     getSecurityLevel: () => answer('SECURE_HARDWARE'),
     getSupportedBiometryType: () => answer(null),
   };
@@ -333,10 +354,16 @@
   };
 
   // Location: the permissions library and the geolocation module.
+  const checked = (permission) => {
+    const status = device.permissions[permission] ?? 'denied';
+    return os === 'android' && status === 'blocked' ? 'denied' : status;
+  };
   modules.RNPermissions = {
-    check: (permission) => answer(device.permissions[permission] ?? 'denied'),
+    // Android's check (RNPermissionsModuleImpl.kt) knows granted, denied and unavailable only:
+    // that the system no longer asks shows in a request's answer.
+    check: (permission) => answer(checked(permission)),
     checkMultiple: (permissions) =>
-      answer(Object.fromEntries(permissions.map((p) => [p, device.permissions[p] ?? 'denied']))),
+      answer(Object.fromEntries(permissions.map((p) => [p, checked(p)]))),
     request: (permission) => {
       called('Permissions', 'request', [permission]);
       const given = device.answers[permission] ?? device.permissions[permission] ?? 'denied';
@@ -370,52 +397,139 @@
     openPhotoPicker: () => answer(false),
   };
 
+  // @react-native-community/geolocation (its js/implementation.native.ts and the Android
+  // PlayServicesLocationManager / iOS RNCGeolocation): a single request on the Play Services path
+  // serves the last known position only with an Activity (not in a headless start) and then runs
+  // until a fix, whatever `stopObserving` does; a watch (`startObserving`) takes a cached fix up
+  // to its maximum age and ends with `stopObserving`. Without the permission both fail at once.
+  // What each system hands for a fix at rest with no course: iOS marks the unknown speed and
+  // course -1 (CLLocation), Android's module hands 0 (Location without speed or bearing).
+  const unknown = os === 'ios' ? -1 : 0;
   const fix = (coords) => ({
-    coords: { altitude: 0, accuracy: 10, heading: 0, speed: 0, altitudeAccuracy: null, ...coords },
+    coords: {
+      altitude: 0,
+      accuracy: 10,
+      heading: unknown,
+      speed: unknown,
+      altitudeAccuracy: os === 'ios' ? 4 : null,
+      ...coords,
+    },
     timestamp: host.now(),
     mocked: false,
   });
+  const permissionDenied = { code: 1, message: 'Location permission was not granted.' };
+  const locationAllowed = () =>
+    os === 'ios'
+      ? ['ios.permission.LOCATION_WHEN_IN_USE', 'ios.permission.LOCATION_ALWAYS'].some(
+          (name) => device.permissions[name] === 'granted',
+        )
+      : [
+          'android.permission.ACCESS_FINE_LOCATION',
+          'android.permission.ACCESS_COARSE_LOCATION',
+        ].some((name) => device.permissions[name] === 'granted');
+  const hasActivity = () => os === 'ios' || host.appStarted;
+  const wide = (opts) => opts.maximumAge === Infinity || opts.maximumAge >= 60_000;
   let watching = 0;
+  let watchTimer = null;
+  const pendingSingles = new Set();
   modules.RNCGeolocation = {
     ...listeners,
     setConfiguration: (config) => called('Geolocation', 'setConfiguration', [config]),
     requestAuthorization: (success) => later(success),
     getCurrentPosition: (opts, success, failure) => {
       called('Geolocation', 'getCurrentPosition', [opts]);
-      const wide = opts.maximumAge === Infinity || opts.maximumAge >= 60_000;
-      if (wide && device.lastKnown) return later(() => success(fix(device.lastKnown)));
+      if (!locationAllowed()) return later(() => failure(permissionDenied));
+      if (wide(opts) && device.lastKnown && hasActivity()) {
+        return later(() => success(fix(device.lastKnown)));
+      }
       const next = device.positions.shift();
-      // A fix that never comes: the phone keeps looking until its own limit, if any.
+      const request = {};
+      pendingSingles.add(request);
+      // A fix that never comes: the request stays with the provider.
       if (!next) return undefined;
-      if (next.error) return later(() => failure(next.error));
-      return g.setTimeout(() => success(fix(next)), next.afterMs ?? 200);
+      return g.setTimeout(
+        () => {
+          pendingSingles.delete(request);
+          if (next.error) failure(next.error);
+          else success(fix(next));
+        },
+        next.error ? 0 : (next.afterMs ?? 200),
+      );
     },
     startObserving: (opts) => {
       watching += 1;
       called('Geolocation', 'startObserving', [opts]);
+      if (!locationAllowed()) return later(() => emit('geolocationError', permissionDenied));
+      if (wide(opts) && device.lastKnown) {
+        const cached = device.lastKnown;
+        return later(() => watching > 0 && emit('geolocationDidChange', fix(cached)));
+      }
+      const next = device.positions.shift();
+      if (!next) return undefined;
+      watchTimer = g.setTimeout(
+        () => {
+          watchTimer = null;
+          if (watching === 0) return;
+          if (next.error) emit('geolocationError', next.error);
+          else emit('geolocationDidChange', fix(next));
+        },
+        next.error ? 0 : (next.afterMs ?? 200),
+      );
     },
     stopObserving: () => {
       watching = Math.max(0, watching - 1);
+      if (watchTimer !== null) g.clearTimeout(watchTimer);
+      watchTimer = null;
       called('Geolocation', 'stopObserving', []);
     },
   };
   host.watching = () => watching;
+  /** Position requests the provider still works on. */
+  host.locationRequests = () => watching + pendingSingles.size;
 
-  // Background fetch: configure, status, finish; the scenario fires the wake-ups.
+  // react-native-background-fetch (ios/RNBackgroundFetch/RNBackgroundFetch.mm, the Android
+  // RNBackgroundFetchModule.java). iOS: `configure` subscribes to the system's wake-ups and
+  // rejects with the refresh status when background refresh is not available; `stop()` drops the
+  // subscription; a wake-up that comes before any subscription (the one the app was launched
+  // for) is handed to the first; an event with no JavaScript listener is dropped, as an
+  // RCTEventEmitter does. Android: `configure` and `status` answer 2; wake-ups of a process
+  // started for them alone come as the headless task.
+  const fetchState = { listeners: 0, subscribed: false, waiting: [] };
+  const refreshStatus = () => options.backgroundRefresh ?? 2;
+  const deliverFetch = (taskId) => {
+    if (fetchState.listeners > 0) emit('fetch', { taskId, timeout: false });
+    else host.event('background fetch dropped', taskId);
+  };
   modules.RNBackgroundFetch = {
-    ...listeners,
     ...constants({}),
+    addListener: () => {
+      fetchState.listeners += 1;
+    },
+    removeListeners: (count) => {
+      fetchState.listeners = Math.max(0, fetchState.listeners - count);
+    },
     configure: (config) => {
       called('BackgroundFetch', 'configure', [config]);
-      return answer(2);
+      if (os !== 'ios') return answer(2);
+      fetchState.subscribed = true;
+      for (const taskId of fetchState.waiting.splice(0)) later(() => deliverFetch(taskId));
+      const status = refreshStatus();
+      return status === 2 ? answer(2) : refusal('configure', String(status));
     },
-    status: () => answer(2),
+    status: () => answer(os === 'ios' ? refreshStatus() : 2),
     finish: (taskId) => {
       device.finished.push(taskId);
       host.event('background fetch finish', taskId);
     },
     start: () => answer(2),
-    stop: () => answer(true),
+    stop: (taskId) => {
+      called('BackgroundFetch', 'stop', [taskId]);
+      if (os === 'ios' && !taskId) {
+        fetchState.subscribed = false;
+        fetchState.waiting.length = 0;
+      }
+      return answer(true);
+    },
     scheduleTask: () => answer(true),
   };
 
@@ -544,13 +658,29 @@
   };
   modules.RNSVGSvgViewModule = { toDataURL: () => undefined };
   modules.RNSVGRenderableModule = { isPointInFill: () => false, getTotalLength: () => 0 };
+  // The safe area of the phones the app targets: an iPhone with a Dynamic Island (59 pt under
+  // it, 34 pt home indicator) and an Android 15 phone drawn edge to edge (status bar, gesture bar).
+  const insets =
+    os === 'ios'
+      ? { top: 59, left: 0, right: 0, bottom: 34 }
+      : { top: 32, left: 0, right: 0, bottom: 24 };
+  host.insets = insets;
   modules.RNCSafeAreaContext = constants({
     initialWindowMetrics: {
-      insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      insets,
       frame: { x: 0, y: 0, width: window.width, height: window.height },
     },
   });
-  modules.RNSModule = null;
+  // react-native-screens' module (ios/RNSModule.mm, android ScreensModule.kt): its spec
+  // declares no method for JavaScript.
+  modules.RNSModule = {};
+  // The app's own Android module (android/app/src/main/java/com/halvenor/
+  // BatteryOptimisationModule.kt); iOS has none.
+  if (os === 'android') {
+    modules.BatteryOptimisation = {
+      isIgnoringBatteryOptimizations: () => answer(options.ignoringBatteryOptimisation ?? false),
+    };
+  }
 
   Object.assign(modules, options.extraModules ?? {});
   const asked = new Set();
@@ -578,12 +708,15 @@
   host.wakeUp = async (taskId) => {
     if (os === 'android') {
       callable('AppRegistry').startHeadlessTask(1, 'BackgroundFetch', { taskId, timeout: false });
+    } else if (fetchState.subscribed) {
+      deliverFetch(taskId);
     } else {
-      emit('fetch', { taskId, timeout: false });
+      fetchState.waiting.push(taskId);
     }
     await host.settle();
   };
   host.startApp = async (appKey = 'halvenor') => {
+    host.appStarted = true;
     g.RN$AppRegistry.runApplication(appKey, { rootTag: 1, initialProps: {}, fabric: true });
     await host.settle();
   };
@@ -597,6 +730,7 @@
       headlessFinished: device.headlessFinished,
       permissions: device.permissions,
       watching,
+      locationRequests: host.locationRequests(),
     };
     report.modules = [...asked].map((name) => ({ name, doubled: modules[name] != null }));
     report.screen = { texts: host.screen.texts(), commits: host.screen.commits() };

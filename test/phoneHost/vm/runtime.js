@@ -97,7 +97,9 @@
       }
     });
 
-  // A rejection nobody handles by the time the loop looks is what a phone reports.
+  // A rejection nobody handles by the time the loop looks is what a phone reports. The engine
+  // keeps one tracker: once the app sets its own (as its release build does), rejections reach
+  // the app's handler, which reports and logs them, instead.
   const pending = new Map();
   HermesInternal.enablePromiseRejectionTracker({
     allRejections: true,

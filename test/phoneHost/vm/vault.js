@@ -11,8 +11,8 @@
   const nacl = __nacl;
 
   // A fixed-seed generator: the VM has no source of randomness of its own, and a test run is
-  // the better for repeating itself.
-  let seed = 0x9e3779b9;
+  // the better for repeating itself. Another phone is another seed.
+  let seed = options.randomSeed || 0x9e3779b9;
   const random = (bytes, n) => {
     for (let i = 0; i < n; i += 1) {
       seed ^= seed << 13;
@@ -57,8 +57,13 @@
     if (variant === 1 || variant === 5) while (text.length % 4 !== 0) text += '=';
     return text;
   };
+  // As sodium_base642bin: the unpadded variants (3, 7; 7 is the default) refuse padding.
   const fromBase64 = (text, variant) => {
     const chars = alphabet(variant);
+    const unpadded = (variant ?? 7) === 3 || (variant ?? 7) === 7;
+    if (unpadded && text.includes('=')) {
+      throw new Error('incomplete input');
+    }
     const clean = text.replace(/=+$/, '');
     const bytes = [];
     let bits = 0;

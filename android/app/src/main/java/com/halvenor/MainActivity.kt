@@ -3,8 +3,6 @@ package com.halvenor
 import android.content.Intent
 import android.content.res.Configuration
 import com.facebook.react.ReactActivity
-import android.content.Intent
-import android.content.res.Configuration
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate

@@ -17,8 +17,7 @@ class MainApplication : Application(), ReactApplication {
           // Packages that cannot be autolinked yet can be added manually here, for example:
           // add(MyReactNativePackage())
           add(BatteryOptimisationPackage())
-        },
-    )
+        })
   }
 
   override fun onCreate() {

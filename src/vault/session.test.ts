@@ -11,7 +11,7 @@ import {
   storeAccessToken,
   storeEmailPassword,
   storeVaultUrl,
-} from './deviceStore';
+} from './session';
 
 const device = useMemoryDevice();
 const broken = new Error('store broken');

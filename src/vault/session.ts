@@ -1,3 +1,4 @@
+// The session kept on the device: vault address, access token, login and repository.
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';

@@ -1,0 +1,12 @@
+// From the Android API (android.app.Application).
+package android.app;
+
+import android.content.ContextWrapper;
+
+public class Application extends ContextWrapper {
+  public Application() {
+    super(null);
+  }
+
+  public void onCreate() {}
+}

@@ -1,0 +1,12 @@
+// From the Android API (android.os.Build.VERSION and VERSION_CODES).
+package android.os;
+
+public class Build {
+  public static class VERSION {
+    public static final int SDK_INT = 0;
+  }
+
+  public static class VERSION_CODES {
+    public static final int M = 23;
+  }
+}

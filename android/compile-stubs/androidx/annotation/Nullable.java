@@ -1,0 +1,4 @@
+// From androidx.annotation (androidx.annotation.Nullable), which React Native's Java uses.
+package androidx.annotation;
+
+public @interface Nullable {}
