@@ -52,8 +52,8 @@ describe('the launch screen', () => {
     expect(await rootScreen(page, 'CORE').count()).toBe(0);
     // The app language came from the browser and the launch recorded platform and version.
     const stored = async () => (await readAppStore(page, 'persist:root')) ?? '';
-    await expect.poll(stored).toContain('"version":"0.0.1"');
-    expect(await stored()).toContain('"platform":"android"');
+    await expect.poll(stored).toContain('"version":"0.4.5"');
+    expect(await stored()).toContain('"platform":"web"');
     expect(failures).toEqual([]);
     await context.close();
   });
@@ -146,7 +146,12 @@ describe('the error pop-up', () => {
 
     await dispatchInApp(page, {
       type: 'CORE/ON_ERROR',
-      payload: { status: 401, message: 'Error Refreshing token', type: 'logout' },
+      payload: {
+        code: 'sessionEnded',
+        status: 401,
+        message: 'Error Refreshing token',
+        type: 'logout',
+      },
     });
     const popUp = page.locator('[data-overlay="lightbox"]');
     await popUp
@@ -171,7 +176,7 @@ describe('the error pop-up', () => {
 
     await dispatchInApp(page, {
       type: 'CORE/ON_ERROR',
-      payload: { status: 0, message: 'error on scanning qr code', type: 'n/a' },
+      payload: { code: 'scan', status: 0, message: 'error on scanning qr code', type: 'n/a' },
     });
     const popUp = page.locator('[data-overlay="lightbox"]');
     await popUp.getByText('Message: error on scanning qr code').waitFor();
@@ -205,7 +210,7 @@ describe('a screen whose code arrives after the launch pause', () => {
 
     await dispatchInApp(page, {
       type: 'CORE/ON_ERROR',
-      payload: { status: 0, message: 'error on scanning qr code', type: 'n/a' },
+      payload: { code: 'scan', status: 0, message: 'error on scanning qr code', type: 'n/a' },
     });
     release();
     await page
