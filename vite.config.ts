@@ -74,6 +74,14 @@ function headersForHost(headers: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * What the dev server hands out: what the app is built from, and nothing else of the project
+ * (release signing files, a vault data folder inside it, its sources of other parts).
+ */
+const SERVED = ['index.html', 'gallery.html', 'src', 'assets', 'node_modules'].map((path) =>
+  fileURLToPath(new URL(`./${path}`, import.meta.url)),
+);
+
 // Vite's own defaults, and the folder where the local vault once kept its data in the project.
 const DENIED_FILES = [
   '.env',
@@ -120,7 +128,7 @@ export default defineConfig({
     // No page of another origin reads what the servers hand out.
     cors: false,
     headers: DEV_HEADERS,
-    fs: { deny: DENIED_FILES },
+    fs: { allow: SERVED, deny: DENIED_FILES },
   },
   preview: {
     port: Number(process.env.HALVENOR_APP_PORT ?? 5173),

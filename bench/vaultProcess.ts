@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,10 @@ import { ControlClient } from '../localvault/testing';
 
 export interface VaultProcess {
   url: string;
+  /** Whether the process still runs (a vault that ran out of memory does not). */
+  running(): boolean;
+  /** Its resident memory in MB, from /proc (Linux). */
+  rssMB(): number;
   control: ControlClient;
   demo: { email: string; password: string };
   close(): Promise<void>;
@@ -18,9 +23,13 @@ const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * The local vault in a process of its own, so that its work and its memory are not counted
- * with the client's.
+ * with the client's. `nodeOptions`: further switches of Node, such as a smaller heap; `env`:
+ * further settings of the vault; `root`: another checkout whose vault to run.
  */
-export async function startVaultProcess(): Promise<VaultProcess> {
+export async function startVaultProcess(
+  options: { nodeOptions?: string[]; env?: NodeJS.ProcessEnv; root?: string } = {},
+): Promise<VaultProcess> {
+  const nodeOptions = options.nodeOptions ?? [];
   const dataDir = await mkdtemp(join(tmpdir(), 'bench-vault-'));
   const demo = { email: 'bench@localvault.example', password: randomBytes(18).toString('hex') };
   const env = Object.fromEntries(
@@ -28,14 +37,35 @@ export async function startVaultProcess(): Promise<VaultProcess> {
   );
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'localvault/cli.ts', '--port', '0', '--data', dataDir, '--test-control'],
+    [
+      ...nodeOptions,
+      '--import',
+      'tsx',
+      'localvault/cli.ts',
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      '--test-control',
+    ],
     {
-      cwd: projectRoot,
-      env: { ...env, LOCALVAULT_DEMO_EMAIL: demo.email, LOCALVAULT_DEMO_PASSWORD: demo.password },
+      cwd: options.root ?? projectRoot,
+      env: {
+        ...env,
+        LOCALVAULT_DEMO_EMAIL: demo.email,
+        LOCALVAULT_DEMO_PASSWORD: demo.password,
+        ...options.env,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  let ended = false;
+  const exited = new Promise<void>((done) =>
+    child.once('exit', () => {
+      ended = true;
+      done();
+    }),
+  );
   const url = await new Promise<string>((found, failed) => {
     let seen = '';
     child.stdout.setEncoding('utf8');
@@ -53,10 +83,15 @@ export async function startVaultProcess(): Promise<VaultProcess> {
   });
   return {
     url,
+    running: () => !ended,
+    rssMB() {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
+    },
     control: new ControlClient(url),
     demo,
     async close() {
-      child.kill('SIGTERM');
+      if (!ended) child.kill('SIGTERM');
       await exited;
       await rm(dataDir, { recursive: true, force: true });
     },

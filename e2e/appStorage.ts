@@ -58,57 +58,79 @@ export function writeAppStore(page: Page, key: string, value: string): Promise<v
 }
 
 /**
+ * The bytes of the app's device key, as any script of the origin reads them from the origin's
+ * private file system; empty when there is none. `importDeviceKey` makes them a key again.
+ */
+export function deviceKeyBytes(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle('device-key')).getFile();
+      return Array.from(new Uint8Array(await file.arrayBuffer()));
+    } catch {
+      return [];
+    }
+  });
+}
+
+/**
  * The waiting list as the app keeps it: the pages its index names, opened with the app's own
- * at-rest key (AES-GCM, usable by the origin's scripts though not extractable), oldest first.
+ * at-rest key (AES-GCM, its bytes in the origin's private file system), oldest first.
  * A single value an earlier version left and the app has not moved yet counts first.
  */
-export function readWaitingList(page: Page): Promise<unknown[]> {
-  return page.evaluate(async ({ name, store }) => {
-    const request = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const openDb = (dbName: string, storeName: string) => {
-      const open = indexedDB.open(dbName);
-      open.onupgradeneeded = () => open.result.createObjectStore(storeName);
-      return request(open);
-    };
-    const db = await openDb(name, store);
-    const get = (key: string) =>
-      request(db.transaction(store).objectStore(store).get(key)) as Promise<string | undefined>;
-    const found: unknown[] = [];
-    const legacy = await get('locationData');
-    if (legacy) found.push(...(JSON.parse(legacy) as unknown[]));
-    const index = JSON.parse((await get('waitingIndex')) ?? '{"pages":[]}') as {
-      pages: { id: number }[];
-    };
-    if (index.pages.length > 0) {
-      const keys = await openDb('halvenor-keys', 'keys');
-      const key = (await request(
-        keys.transaction('keys').objectStore('keys').get('protected-store'),
-      )) as CryptoKey;
-      keys.close();
-      const bytes = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-      for (const { id } of index.pages) {
-        const sealed = await get(`waitingPage.${id}`);
-        if (!sealed) continue;
-        const [, iv, data] = sealed.split('.');
-        const plain = await crypto.subtle.decrypt(
-          {
-            name: 'AES-GCM',
-            iv: bytes(iv),
-            additionalData: new TextEncoder().encode(`atRest:waitingPage.${id}`),
-          },
-          key,
-          bytes(data),
+export async function readWaitingList(page: Page): Promise<unknown[]> {
+  const keyBytes = await deviceKeyBytes(page);
+  return page.evaluate(
+    async ({ name, store, keyBytes }) => {
+      const request = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const openDb = (dbName: string, storeName: string) => {
+        const open = indexedDB.open(dbName);
+        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+        return request(open);
+      };
+      const db = await openDb(name, store);
+      const get = (key: string) =>
+        request(db.transaction(store).objectStore(store).get(key)) as Promise<string | undefined>;
+      const found: unknown[] = [];
+      const legacy = await get('locationData');
+      if (legacy) found.push(...(JSON.parse(legacy) as unknown[]));
+      const index = JSON.parse((await get('waitingIndex')) ?? '{"pages":[]}') as {
+        pages: { id: number }[];
+      };
+      if (index.pages.length > 0) {
+        const key = await crypto.subtle.importKey(
+          'raw',
+          new Uint8Array(keyBytes),
+          'AES-GCM',
+          false,
+          ['decrypt'],
         );
-        found.push(...(JSON.parse(new TextDecoder().decode(plain)) as unknown[]));
+        const bytes = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+        for (const { id } of index.pages) {
+          const sealed = await get(`waitingPage.${id}`);
+          if (!sealed) continue;
+          const [, iv, data] = sealed.split('.');
+          const plain = await crypto.subtle.decrypt(
+            {
+              name: 'AES-GCM',
+              iv: bytes(iv),
+              additionalData: new TextEncoder().encode(`atRest:waitingPage.${id}`),
+            },
+            key,
+            bytes(data),
+          );
+          found.push(...(JSON.parse(new TextDecoder().decode(plain)) as unknown[]));
+        }
       }
-    }
-    db.close();
-    return found;
-  }, database);
+      db.close();
+      return found;
+    },
+    { ...database, keyBytes },
+  );
 }
 
 /** Every value in the app's IndexedDB databases, as text: what a copy of the files would show. */

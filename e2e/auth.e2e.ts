@@ -200,7 +200,9 @@ describe('QR login with the camera', () => {
     const question = page.getByTestId('auth-qr-question');
     await question.waitFor({ timeout: 10_000 });
     const host = new URL(vaultUrl()).host;
-    expect(await question.textContent()).toBe(`Sign in to ${host} as ${demo.email}?`);
+    expect(await question.textContent()).toBe('Sign in with this login code?');
+    expect(await page.getByTestId('auth-qr-host').textContent()).toBe(host);
+    expect(await page.getByTestId('auth-qr-email').textContent()).toBe(demo.email);
     // A vault on this device needs no warning.
     expect(await page.getByTestId('auth-plain-http').count()).toBe(0);
     expect(await cameraTracks()).toEqual([['ended']]);
@@ -219,12 +221,12 @@ describe('QR login with the camera', () => {
   it.each([
     {
       locale: 'en-US',
-      question: 'Sign in to vault.example.org as ada@example.org?',
+      question: 'Sign in with this login code?',
       cancel: 'Cancel',
     },
     {
       locale: 'de-DE',
-      question: 'Bei vault.example.org als ada@example.org anmelden?',
+      question: 'Mit diesem Anmeldecode anmelden?',
       cancel: 'Abbrechen',
     },
   ])(
@@ -238,6 +240,7 @@ describe('QR login with the camera', () => {
       await page.getByTestId(ids.scanQr).click();
       await page.getByTestId('auth-qr-question').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('auth-qr-question').textContent()).toBe(question);
+      expect(await page.getByTestId('auth-qr-host').textContent()).toBe('vault.example.org');
       const warning = await page.getByTestId('auth-plain-http').textContent();
       if (locale === 'en-US') expect(warning).toBe(plainHttpWarning);
       else expect(warning).toContain('nicht verschlüsselt (http)');

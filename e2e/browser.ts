@@ -24,23 +24,35 @@ export function findChromium(): string {
 
 const runningAsRoot = process.getuid?.() === 0;
 
+const launchOptions = (args: string[] = []) => ({
+  executablePath: findChromium(),
+  headless: true,
+  // Chromium refuses to start as root with its sandbox; everyone else keeps it.
+  chromiumSandbox: !runningAsRoot,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...args,
+  ],
+});
+
 /** `args`: further Chromium switches, such as a fake camera. */
 export async function launchBrowser(options: { args?: string[] } = {}): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Chromium refuses to start as root with its sandbox; everyone else keeps it.
-    chromiumSandbox: !runningAsRoot,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(options.args ?? []),
-    ],
+  return chromium.launch(launchOptions(options.args));
+}
+
+/** A phone-sized browser that keeps its profile in `dir`, files on disk as a user's would be. */
+export async function launchProfile(dir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(dir, {
+    ...launchOptions(),
+    ...phoneOptions(),
   });
+  await skipLaunchPause(context);
+  return context;
 }
 
 /**
@@ -52,16 +64,18 @@ export async function phoneContext(
   options: { locale?: string; javaScriptEnabled?: boolean; launchPause?: 'skip' | 'real' } = {},
 ): Promise<BrowserContext> {
   const javaScriptEnabled = options.javaScriptEnabled ?? true;
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: options.locale ?? 'en-US',
-    javaScriptEnabled,
-  });
+  const context = await browser.newContext(phoneOptions(options));
   if (javaScriptEnabled && (options.launchPause ?? 'skip') === 'skip') {
     await skipLaunchPause(context);
   }
   return context;
 }
+
+const phoneOptions = (options: { locale?: string; javaScriptEnabled?: boolean } = {}) => ({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: options.locale ?? 'en-US',
+  javaScriptEnabled: options.javaScriptEnabled ?? true,
+});

@@ -52,8 +52,8 @@ describe('the launch screen', () => {
     expect(await rootScreen(page, 'CORE').count()).toBe(0);
     // The app language came from the browser and the launch recorded platform and version.
     const stored = async () => (await readAppStore(page, 'persist:root')) ?? '';
-    await expect.poll(stored).toContain('"version":"0.0.1"');
-    expect(await stored()).toContain('"platform":"android"');
+    await expect.poll(stored).toContain('"version":"0.4.5"');
+    expect(await stored()).toContain('"platform":"web"');
     expect(failures).toEqual([]);
     await context.close();
   });
@@ -81,48 +81,60 @@ describe('the launch picture in the page', () => {
     expect(picture.equals(screen)).toBe(true);
   });
 
-  it('hands over to the launch screen without starting its fade or its spinner over', async () => {
-    const context = await phoneContext(browser, { launchPause: 'real' });
-    // Every frame: which of the two shows, its opacity, and how far its first dot has run.
-    await context.addInitScript(() => {
-      const frames: [string, number, number][] = [];
-      Object.assign(window, { launchFrames: frames });
-      const sample = (time: number) => {
-        const picture = document.querySelector('[data-launch-picture]');
-        const layer = picture ?? document.querySelector('[data-screen="halvenor.CORE"]');
-        const dot = layer?.querySelector('.hvn-bounce-dot')?.getAnimations()[0];
-        if (layer && dot) {
-          const dotTime = Number(dot.currentTime ?? 0);
-          frames.push([
-            picture ? 'picture' : 'screen',
-            Number(getComputedStyle(layer).opacity),
-            dotTime,
-          ]);
-        }
-        if (time < 1500) requestAnimationFrame(sample);
-        else Object.assign(window, { launchFramesDone: true });
-      };
-      requestAnimationFrame(sample);
-    });
-    const page = await context.newPage();
-    await page.goto(appUrl());
-    await rootScreen(page, 'CORE').waitFor();
-    await page.waitForFunction(() => 'launchFramesDone' in window);
-    const frames = await page.evaluate(
-      () => (window as unknown as { launchFrames: [string, number, number][] }).launchFrames,
-    );
-    await context.close();
+  // A slow phone loads the script after the picture's fade has ended.
+  it.each([
+    ['at full speed', 1],
+    ['on a slow processor', 6],
+  ])(
+    'hands over to the launch screen without starting its fade or its spinner over, %s',
+    async (_, slowdown) => {
+      const context = await phoneContext(browser, { launchPause: 'real' });
+      // Every frame until the screen has shown for a while: which of the two shows, its opacity,
+      // and how far its first dot has run.
+      await context.addInitScript(() => {
+        const frames: [string, number, number][] = [];
+        Object.assign(window, { launchFrames: frames });
+        let screenSince: number | null = null;
+        const sample = (time: number) => {
+          const picture = document.querySelector('[data-launch-picture]');
+          const layer = picture ?? document.querySelector('[data-screen="halvenor.CORE"]');
+          const dot = layer?.querySelector('.hvn-bounce-dot')?.getAnimations()[0];
+          if (layer && dot) {
+            const dotTime = Number(dot.currentTime ?? 0);
+            frames.push([
+              picture ? 'picture' : 'screen',
+              Number(getComputedStyle(layer).opacity),
+              dotTime,
+            ]);
+          }
+          if (layer && !picture) screenSince ??= time;
+          if (screenSince === null || time - screenSince < 1000) requestAnimationFrame(sample);
+          else Object.assign(window, { launchFramesDone: true });
+        };
+        requestAnimationFrame(sample);
+      });
+      const page = await context.newPage();
+      const devTools = await context.newCDPSession(page);
+      await devTools.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      await page.goto(appUrl());
+      await rootScreen(page, 'CORE').waitFor();
+      await page.waitForFunction(() => 'launchFramesDone' in window);
+      const frames = await page.evaluate(
+        () => (window as unknown as { launchFrames: [string, number, number][] }).launchFrames,
+      );
+      await context.close();
 
-    const firstScreenFrame = frames.findIndex(([which]) => which === 'screen');
-    expect(frames[0][0]).toBe('picture');
-    expect(firstScreenFrame).toBeGreaterThan(0);
-    expect(frames.slice(firstScreenFrame).every(([which]) => which === 'screen')).toBe(true);
-    for (let i = 1; i < frames.length; i += 1) {
-      expect(frames[i][1]).toBeGreaterThanOrEqual(frames[i - 1][1]);
-      expect(frames[i][2]).toBeGreaterThanOrEqual(frames[i - 1][2]);
-    }
-    expect(frames.at(-1)?.[1]).toBe(1);
-  });
+      const firstScreenFrame = frames.findIndex(([which]) => which === 'screen');
+      expect(frames[0][0]).toBe('picture');
+      expect(firstScreenFrame).toBeGreaterThan(0);
+      expect(frames.slice(firstScreenFrame).every(([which]) => which === 'screen')).toBe(true);
+      for (let i = 1; i < frames.length; i += 1) {
+        expect(frames[i][1]).toBeGreaterThanOrEqual(frames[i - 1][1]);
+        expect(frames[i][2]).toBeGreaterThanOrEqual(frames[i - 1][2]);
+      }
+      expect(frames.at(-1)?.[1]).toBe(1);
+    },
+  );
 });
 
 describe('the error pop-up', () => {
@@ -134,7 +146,12 @@ describe('the error pop-up', () => {
 
     await dispatchInApp(page, {
       type: 'CORE/ON_ERROR',
-      payload: { status: 401, message: 'Error Refreshing token', type: 'logout' },
+      payload: {
+        code: 'sessionEnded',
+        status: 401,
+        message: 'Error Refreshing token',
+        type: 'logout',
+      },
     });
     const popUp = page.locator('[data-overlay="lightbox"]');
     await popUp
@@ -159,7 +176,7 @@ describe('the error pop-up', () => {
 
     await dispatchInApp(page, {
       type: 'CORE/ON_ERROR',
-      payload: { status: 0, message: 'error on scanning qr code', type: 'n/a' },
+      payload: { code: 'scan', status: 0, message: 'error on scanning qr code', type: 'n/a' },
     });
     const popUp = page.locator('[data-overlay="lightbox"]');
     await popUp.getByTestId('core-error-sentence').waitFor();
@@ -172,6 +189,36 @@ describe('the error pop-up', () => {
     await expect.poll(() => popUp.count()).toBe(0);
     expect(await rootScreen(page, 'AUTH').count()).toBe(1);
     expect(await rootScreen(page, 'CORE').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a screen whose code arrives after the launch pause', () => {
+  it('counts as shown once it arrives, and shows the pop-up raised while it was loading', async () => {
+    const context = await phoneContext(browser);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\/AuthScreen-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    // Its place is there, empty, while its code is held back.
+    await rootScreen(page, 'AUTH').waitFor();
+    expect(await rootScreen(page, 'AUTH').locator('*').count()).toBe(0);
+
+    await dispatchInApp(page, {
+      type: 'CORE/ON_ERROR',
+      payload: { code: 'scan', status: 0, message: 'error on scanning qr code', type: 'n/a' },
+    });
+    release();
+    await page
+      .locator('[data-overlay="lightbox"]')
+      .getByText('This code is not a login code.')
+      .waitFor();
     await context.close();
   });
 });

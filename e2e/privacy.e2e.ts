@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { deviceKeyBytes } from './appStorage';
 import { launchBrowser } from './browser';
 import { moduleIndex, newAccount, openSignedIn, vault } from './screens';
 import { vaultUrl } from './testServers';
@@ -17,10 +18,12 @@ afterAll(async () => {
 
 /**
  * Every entry of the app's key-value store, protected entries opened with the key that lies
- * beside them in the same origin's IndexedDB, as any script on the origin could.
+ * beside them in the same origin's storage, as any script on the origin could.
  */
-function everythingStored(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
+async function everythingStored(page: Page): Promise<Record<string, string>> {
+  const keyBytes = await deviceKeyBytes(page);
+  if (keyBytes.length === 0) return {};
+  return page.evaluate(async (keyBytes) => {
     const open = (name: string) =>
       new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
@@ -32,11 +35,9 @@ function everythingStored(page: Page): Promise<Record<string, string>> {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const keysDb = await open('halvenor-keys');
-    const key = (await all(
-      keysDb.transaction('keys').objectStore('keys').get('protected-store'),
-    )) as CryptoKey;
-    keysDb.close();
+    const key = await crypto.subtle.importKey('raw', new Uint8Array(keyBytes), 'AES-GCM', false, [
+      'decrypt',
+    ]);
     const db = await open('halvenor');
     const store = db.transaction('keyval').objectStore('keyval');
     const names = (await all(store.getAllKeys())).map(String);
@@ -63,7 +64,7 @@ function everythingStored(page: Page): Promise<Record<string, string>> {
       entries[name] = new TextDecoder().decode(plain);
     }
     return entries;
-  });
+  }, keyBytes);
 }
 
 describe('log-out', () => {
@@ -109,7 +110,24 @@ describe('log-out', () => {
     await page.getByTestId('settings.logout').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
     await page.locator('[data-screen="halvenor.AUTH"]').waitFor({ timeout: 15_000 });
-    await expect.poll(async () => (await vault().received('/oauth/revoke')).length).toBe(1);
+    // The token held first, then any that a refresh replaced and that waits for its revocation.
+    const revoked = async () =>
+      (await vault().received('/oauth/revoke')).map(
+        (request) => new URLSearchParams(request.body).get('token') ?? '',
+      );
+    await expect.poll(async () => (await revoked())[0]).toBe(held);
+    const live = async (tokens: string[]) => {
+      const answers = await Promise.all(
+        tokens.map((ended) =>
+          fetch(`${vaultUrl()}/api/modules/index`, {
+            headers: { authorization: `Bearer ${ended}` },
+          }),
+        ),
+      );
+      return answers.filter((answer) => answer.status === 200).length;
+    };
+    // The local vault revokes them: no token of this login opens anything.
+    await expect.poll(() => live([...new Set([token, held])])).toBe(0);
 
     const after = await everythingStored(page);
     expect(after['protected:emailPassword']).toBeUndefined();
@@ -124,11 +142,6 @@ describe('log-out', () => {
       token: held,
       token_type_hint: 'access_token',
     });
-    // The local vault revokes it: the token no longer opens anything.
-    const modules = await fetch(`${vaultUrl()}/api/modules/index`, {
-      headers: { authorization: `Bearer ${held}` },
-    });
-    expect(modules.status).toBe(401);
     expect(failures).toEqual([]);
     await context.close();
   });

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,17 @@ let dev: ViteDevServer;
 let devUrl: string;
 let probeDir: string;
 let dataHome: string;
+/** Files of the project that the app is not built from, with a text of each; made if missing. */
+const projectFiles = [
+  'android/keystore.properties',
+  'android/app/release.jks',
+  'vaultdata/demo-login.json',
+  'package.json',
+  'localvault/store.ts',
+  '.ci/run',
+];
+const probes: string[] = [];
+const contentOf = new Map<string, string>();
 
 beforeAll(async () => {
   // Files where the vault's data lies now (the user data folder) and where it once lay (the
@@ -25,6 +37,16 @@ beforeAll(async () => {
     for (const file of ['demo-login.json', 'vault.sqlite', 'vault.sqlite-wal']) {
       await writeFile(join(folder, file), JSON.stringify({ password: SECRET }));
     }
+  }
+  // A data folder inside the project (`--data ./vaultdata`) and release signing files.
+  for (const file of projectFiles) {
+    const path = join(process.cwd(), file);
+    if (!existsSync(path)) {
+      await mkdir(join(path, '..'), { recursive: true });
+      await writeFile(path, `${SECRET} ${file}`);
+      probes.push(path);
+    }
+    contentOf.set(file, readFileSync(path, 'utf8').slice(0, 200));
   }
   dev = await createServer({
     logLevel: 'silent',
@@ -40,6 +62,8 @@ afterAll(async () => {
   await dev?.close();
   await rm(probeDir, { recursive: true, force: true });
   await rm(dataHome, { recursive: true, force: true });
+  for (const path of probes) await rm(path, { force: true });
+  await rm(join(process.cwd(), 'vaultdata'), { recursive: true, force: true }).catch(() => {});
 });
 
 const files = () => {
@@ -68,6 +92,23 @@ describe('the development servers', () => {
         expect(reply.headers.get('access-control-allow-origin')).toBeNull();
       }
     }
+  });
+
+  it('give no file of the project that the app is not built from', async () => {
+    const served: string[] = [];
+    for (const file of projectFiles) {
+      for (const path of [
+        `/${file}`,
+        `/${file}?raw`,
+        `/${file}?import`,
+        `/@fs${process.cwd()}/${file}`,
+      ]) {
+        const reply = await fetch(`${devUrl}${path}`);
+        const text = await reply.text();
+        if (text.includes(contentOf.get(file) ?? SECRET)) served.push(path);
+      }
+    }
+    expect(served).toEqual([]);
   });
 
   it('still serve the app itself', async () => {

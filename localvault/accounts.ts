@@ -85,8 +85,43 @@ export function pendingAccount(
 }
 
 export async function setPassword(context: VaultContext, user: User, password: string) {
+  const changed = user.active;
   context.store.activateUser(user.id, await context.passwords.hash(password));
+  if (changed) endAccess(context, user.id);
   setUpAccount(context, user.id);
+}
+
+/**
+ * Every installed module of the account gets a new key and secret: a module address given out
+ * with a token (a leaked one included) stops working with the access it came with.
+ */
+export function renewModuleKeys(context: VaultContext, userId: number): void {
+  context.store.transaction(() => {
+    for (const install of context.store.installsOf(userId)) {
+      context.store.replaceInstallKeys(install.uid, { uid: newSecret(16), secret: newSecret(32) });
+    }
+  });
+}
+
+/** Ends every token of the account and what was handed out with them. */
+export function endAccess(context: VaultContext, userId: number): void {
+  context.store.revokeTokens(userId);
+  renewModuleKeys(context, userId);
+}
+
+/** Ends every account's tokens (the test control); gives how many accounts held any. */
+export function revokeEveryToken(context: VaultContext): number {
+  const users = context.store.revokeTokens();
+  users.forEach((userId) => renewModuleKeys(context, userId));
+  return users.length;
+}
+
+/** Ends one token; with the account's last one, the module keys handed out with it go too. */
+export function revokeAccess(context: VaultContext, tokenDigest: string): void {
+  const userId = context.store.revokeToken(tokenDigest);
+  if (userId !== null && !context.store.hasLiveToken(userId, Date.now())) {
+    renewModuleKeys(context, userId);
+  }
 }
 
 export const MAX_EMAIL_LENGTH = 254;

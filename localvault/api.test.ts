@@ -41,6 +41,28 @@ beforeAll(async () => {
 
 afterAll(() => t.vault.close());
 
+describe('answers that carry a token, a key or a secret', () => {
+  it('are never kept by a cache', async () => {
+    const token = await login(t.vault.url, ada.email, ada.password);
+    const answers = await Promise.all([
+      call(t.vault.url, 'POST', '/oauth/token', {
+        body: { email: ada.email, password: ada.password, grant_type: 'password' },
+      }),
+      call(t.vault.url, 'GET', '/api/modules/index', { token }),
+      call(t.vault.url, 'GET', `/api/repos/${REPO}/pub_key`, { token }),
+      call(t.vault.url, 'GET', `/api/repos/${REPO}/items`, { token }),
+      call(t.vault.url, 'GET', '/api/modules/index'),
+    ]);
+    expect(answers.map((answer) => [answer.status, answer.headers.get('cache-control')])).toEqual([
+      [200, 'no-store'],
+      [200, 'no-store'],
+      [200, 'no-store'],
+      [expect.any(Number), 'no-store'],
+      [401, 'no-store'],
+    ]);
+  });
+});
+
 describe('password grant', () => {
   it('issues a bearer token that the other endpoints take', async () => {
     const reply = await call(t.vault.url, 'POST', '/oauth/token', {
@@ -361,6 +383,57 @@ describe('repository key and items', () => {
     } finally {
       await small.vault.close();
     }
+  });
+});
+
+describe('bodies before any account', () => {
+  it('are refused above a few KB on the sign-in and sign-up endpoints, told by length or not', async () => {
+    const nested = '['.repeat(4_900_000) + ']'.repeat(4_900_000);
+    const chunked = (path: string) =>
+      fetch(`${t.vault.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: new Blob([nested]).stream(),
+        duplex: 'half',
+      } as RequestInit);
+    const sized = (path: string) =>
+      fetch(`${t.vault.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: nested,
+      });
+    const paths = ['/oauth/token', '/oauth/revoke', '/api/users/create'];
+    const flood = await Promise.all([...paths.map(sized), ...paths.map(chunked)]);
+    expect(flood.map((answer) => answer.status)).toEqual([413, 413, 413, 413, 413, 413]);
+    // A login of the usual size goes on.
+    await expect(login(t.vault.url, ada.email, ada.password)).resolves.toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe('records in the sealed form', () => {
+  it('are taken, and open with the repository secret key alone', async () => {
+    const { crypto_box_seal, from_hex, to_hex, ready } = (await import('libsodium-wrappers'))
+      .default;
+    await ready;
+    const publicKey = await publicKeyOf(adaToken);
+    const text = JSON.stringify(position(40));
+    const record = {
+      value: to_hex(crypto_box_seal(text, from_hex(publicKey))),
+      nonce: '',
+      version: 'sealed-1',
+    };
+    const reply = await call(t.vault.url, 'POST', `/api/repos/${REPO}/items`, {
+      token: adaToken,
+      body: [record],
+    });
+    expect(reply.status).toBe(200);
+    const kept = await t.control.records(REPO, ada.email);
+    expect(kept.map((entry) => entry.plaintext)).toContain(text);
+    // The way that opens the default box does not open it.
+    const secret = await t.control.repoSecretKey(REPO, ada.email);
+    await expect(
+      openLikeTheVault({ ...record, nonce: '00'.repeat(24) }, secret, SENDER),
+    ).rejects.toThrow();
   });
 });
 

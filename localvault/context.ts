@@ -27,7 +27,7 @@ export interface VaultContext {
   loginFailures: FailureThrottle;
   /** Failed logins in a row, per client address: made-up e-mails cannot go on without end. */
   addressFailures: FailureThrottle;
-  /** Refused sign-ups in a row, per client address. */
+  /** Sign-ups, accepted or refused, per client address. */
   signUpFailures: FailureThrottle;
   /** Origins whose pages may call the app's endpoints; tests add the address of their app. */
   appOrigins: Set<string>;

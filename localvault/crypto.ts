@@ -65,6 +65,21 @@ export function openBox(
   return openWithSharedKey(box, nonce, sharedKey(senderPublic, recipientSecretHex));
 }
 
+/** The text of an anonymous seal (`crypto_box_seal`) for this key pair, or null. */
+export function openSealed(box: unknown, publicHex: string, secretHex: string): string | null {
+  if (!isHex(box) || box.length < (KEY_BYTES + MAC_BYTES) * 2 + 2) return null;
+  try {
+    return sodium.crypto_box_seal_open(
+      sodium.from_hex(box),
+      sodium.from_hex(publicHex),
+      sodium.from_hex(secretHex),
+      'text',
+    );
+  } catch {
+    return null;
+  }
+}
+
 /** Random secret as hex text (tokens, tickets, module secrets). */
 export function newSecret(bytes = 32): string {
   return randomBytes(bytes).toString('hex');

@@ -75,6 +75,9 @@ export function send(
   response.writeHead(answer.status, {
     // No answer of the vault is meant to be read as anything but its stated type.
     'x-content-type-options': 'nosniff',
+    // Tokens, keys, module secrets: no answer is kept in a cache (the browser's disk cache
+    // outlives a log-out), unless it says otherwise.
+    'cache-control': 'no-store',
     ...extraHeaders,
     ...answer.headers,
     'content-length': String(Buffer.byteLength(body)),

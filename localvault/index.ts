@@ -30,6 +30,7 @@ export interface LocalVaultOptions {
   testControl?: boolean;
   senderText?: string;
   tokenLifetimeSeconds?: number;
+  /** The item upload's (and the test control's) body limit; default 10 MB. */
   bodyLimitBytes?: number;
   demoEmail?: string;
   demoPassword?: string;
@@ -65,6 +66,23 @@ export interface LocalVault {
 
 const DEFAULT_TOKEN_LIFETIME_SECONDS = 7200;
 const DEFAULT_BODY_LIMIT_BYTES = 10 * 1024 * 1024;
+/**
+ * What the endpoints open to anyone (sign-in, sign-up, revocation) and the small ones take: a
+ * login of the longest e-mail and password fits many times over.
+ */
+export const SMALL_BODY_LIMIT_BYTES = 16 * 1024;
+const ITEMS_PATH = /^\/api\/repos\/[^/]+\/items\/?$/;
+
+/**
+ * The body an endpoint may send, checked on Content-Length and while reading: the item upload
+ * takes its batches (`large`), the error inbox its envelopes, the test control its fixtures;
+ * every other endpoint a few KB, so that no large body is read before an account is known.
+ */
+export function bodyLimitOf(path: string, large: number): number {
+  if (isEnvelopePath(path)) return ENVELOPE_LIMIT_BYTES;
+  if (ITEMS_PATH.test(path) || path.startsWith('/__control/')) return large;
+  return SMALL_BODY_LIMIT_BYTES;
+}
 
 const HOUR_SECONDS = 3600;
 const LOGIN_THROTTLE = {
@@ -81,7 +99,10 @@ const ADDRESS_THROTTLE = {
   free: 30,
   rememberSeconds: HOUR_SECONDS,
   maxWaiting: 64,
+  successResets: false,
 };
+// Every sign-up counts (accepted ones too), so a few more are free than failed logins.
+const SIGN_UP_THROTTLE = { ...LOGIN_THROTTLE, free: 10 };
 
 function scryptLogNOf(options: LocalVaultOptions, env: NodeJS.ProcessEnv): number | undefined {
   if (options.scryptLogN !== undefined) return options.scryptLogN;
@@ -137,7 +158,7 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
     passwords,
     loginFailures: new FailureThrottle({ ...LOGIN_THROTTLE, now }),
     addressFailures: new FailureThrottle({ ...ADDRESS_THROTTLE, now }),
-    signUpFailures: new FailureThrottle({ ...LOGIN_THROTTLE, now }),
+    signUpFailures: new FailureThrottle({ ...SIGN_UP_THROTTLE, now }),
     appOrigins,
     hostNames,
     log: options.quiet ? () => {} : (line) => console.log(`[vault] ${line}`),
@@ -154,12 +175,14 @@ export async function startLocalVault(options: LocalVaultOptions): Promise<Local
 
     const server = createVaultServer(
       context,
-      [apiRoutes(context), trackingRoutes(context), moduleRoutes(context), pageRoutes(context)],
+      [
+        apiRoutes(context),
+        trackingRoutes(context, demo.email),
+        moduleRoutes(context),
+        pageRoutes(context),
+      ],
       control ? controlRoutes(context, control, demo.email) : null,
-      (path) =>
-        isEnvelopePath(path)
-          ? ENVELOPE_LIMIT_BYTES
-          : (options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES),
+      (path) => bodyLimitOf(path, options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES),
     );
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -55,7 +55,7 @@ describe('a locked e-mail', () => {
     },
   );
 
-  it('is never dropped from a full table: new keys are refused instead, unlocked ones make room', async () => {
+  it('keeps a count through a flood of made-up keys in a full table; a table of locks gives way by age', async () => {
     let now = 0;
     const throttle = new FailureThrottle({
       free: 5,
@@ -72,25 +72,61 @@ describe('a locked e-mail', () => {
       return admission;
     };
     for (let n = 0; n < 6; n += 1) await fail('locked@example.com');
-    // One failure each: below the free ones, so each new key may push out the oldest of them.
+    // One failure short of its lock, and older than every made-up key.
+    for (let n = 0; n < 4; n += 1) await fail('short@example.com');
     for (let n = 0; n < 20_000; n += 1) expect((await fail(`made-up${n}`)).go).toBe(true);
     expect(throttle.size).toBe(10_000);
-    expect(await throttle.begin('locked@example.com')).toMatchObject({
-      go: false,
-      reason: 'locked',
-    });
+    expect(await throttle.begin('locked@example.com')).toMatchObject({ reason: 'locked' });
+    expect((await fail('short@example.com')).go).toBe(true);
+    expect(await throttle.begin('short@example.com')).toMatchObject({ reason: 'locked' });
 
-    // A table of locked keys only: a new key is refused, no lock is dropped.
+    // A table of locked keys only: a new key drops the lock whose last failure is oldest.
+    now += 1000;
+
     for (let n = 0; n < 10_000; n += 1) {
       for (let k = 0; k < 5; k += 1) await fail(`locked${n}`);
     }
     expect(throttle.size).toBe(10_000);
-    const refused = await throttle.begin('newcomer@example.com');
-    expect(refused).toMatchObject({ go: false, reason: 'busy' });
-    expect(await throttle.begin('locked0')).toMatchObject({ go: false, reason: 'locked' });
-    // Once its count is no longer remembered, a locked key may make room.
-    now += (3600 + 901) * 1000;
     expect((await throttle.begin('newcomer@example.com')).go).toBe(true);
+    throttle.end('newcomer@example.com', 'failure');
+    expect(await throttle.begin('locked9999')).toMatchObject({ go: false, reason: 'locked' });
+    // The oldest went: the two of the start, then the first of the later ones.
+    for (const key of ['locked@example.com', 'locked0']) {
+      expect(await throttle.begin(key)).toEqual({ go: true });
+      throttle.end(key, 'aborted');
+    }
+  });
+});
+
+describe('a client address', () => {
+  it('keeps its failures in a row across its own successful login', async () => {
+    const from = '127.0.0.9';
+    for (let n = 0; n < 29; n += 1) {
+      expect(
+        await postFrom(from, t.vault.url, '/oauth/token', grantOf(`nobody${n}@example.com`, 'x')),
+      ).toBe(401);
+    }
+    expect(
+      await postFrom(from, t.vault.url, '/oauth/token', grantOf(ada.email, ada.password)),
+    ).toBe(200);
+    const after: number[] = [];
+    for (let n = 0; n < 4; n += 1) {
+      after.push(
+        await postFrom(from, t.vault.url, '/oauth/token', grantOf(`again${n}@example.com`, 'x')),
+      );
+    }
+    expect(after).toEqual([401, 429, 429, 429]);
+  });
+
+  it('counts every sign-up, so that made-up ones between probes of taken e-mails do not reset it', async () => {
+    const from = '127.0.0.10';
+    const probes: number[] = [];
+    for (let n = 0; n < 12; n += 1) {
+      await postFrom(from, t.vault.url, '/api/users/create', { email: `new${n}@example.com` });
+      probes.push(await postFrom(from, t.vault.url, '/api/users/create', { email: ada.email }));
+    }
+    expect(probes.filter((status) => status === 422)).toHaveLength(5);
+    expect(probes.slice(5)).toEqual(Array(7).fill(429));
   });
 });
 

@@ -103,8 +103,8 @@ describe('failed logins', () => {
   });
 });
 
-describe('refused sign-ups', () => {
-  it('make the client address wait, until a sign-up goes through', async () => {
+describe('sign-ups', () => {
+  it('make the client address wait after ten, the accepted ones counted too', async () => {
     const signUp = async (email: string) => {
       const reply = await call(t.vault.url, 'POST', '/api/users/create', {
         body: { name: '', email, language: 'en' },
@@ -112,10 +112,12 @@ describe('refused sign-ups', () => {
       return [reply.status, reply.headers.get('retry-after')];
     };
     for (let n = 0; n < 5; n += 1) expect(await signUp(ada.email)).toEqual([422, null]);
-    expect(await signUp('fresh1@example.com')).toEqual([429, '1']);
+    for (let n = 0; n < 5; n += 1)
+      expect(await signUp(`fresh${n}@example.com`)).toEqual([200, null]);
+    expect(await signUp('fresh5@example.com')).toEqual([429, '1']);
     later(1);
-    expect(await signUp('fresh1@example.com')).toEqual([200, null]);
-    expect(await signUp(ada.email)).toEqual([422, null]);
+    expect(await signUp('fresh5@example.com')).toEqual([200, null]);
+    expect(await signUp(ada.email)).toEqual([429, '2']);
   });
 });
 

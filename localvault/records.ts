@@ -1,8 +1,11 @@
-import { contentDigest, openWithSharedKey, sharedKey } from './crypto';
+import { contentDigest, openSealed, openWithSharedKey, sharedKey } from './crypto';
 import { isRecord } from './http';
 import type { NewRecord, Repo, VaultStore } from './store';
 
 export const RECORD_VERSION = '0.4';
+/** The anonymous seal that only the repository's secret key opens (no nonce). */
+export const SEALED_RECORD_VERSION = 'sealed-1';
+const VERSIONS: readonly unknown[] = [RECORD_VERSION, SEALED_RECORD_VERSION];
 
 export interface SealedRecord {
   value: string;
@@ -18,7 +21,10 @@ export class RecordOpener {
 
   constructor(private readonly senderPublic: Uint8Array) {}
 
-  open(repo: Repo, record: { value: unknown; nonce: unknown }): string | null {
+  open(repo: Repo, record: { value: unknown; nonce: unknown; version?: unknown }): string | null {
+    if (record.version === SEALED_RECORD_VERSION) {
+      return openSealed(record.value, repo.publicKey, repo.secretKey);
+    }
     let key = this.shared.get(repo.id);
     if (!key) {
       key = sharedKey(this.senderPublic, repo.secretKey);
@@ -95,8 +101,10 @@ export function checkUpload(
       return { error: `${where} is not a sealed record` };
     }
     const { value, nonce, version } = item as Record<string, unknown>;
-    if (version !== RECORD_VERSION) return { error: `${where} has no version "${RECORD_VERSION}"` };
-    const text = opener.open(repo, { value, nonce });
+    if (!VERSIONS.includes(version)) {
+      return { error: `${where} has no version "${RECORD_VERSION}" or "${SEALED_RECORD_VERSION}"` };
+    }
+    const text = opener.open(repo, { value, nonce, version });
     if (text === null) return { error: `${where} does not open with this repository's key` };
     const plain = parsed(text);
     if (typeof plain !== 'object' || plain === null || Array.isArray(plain)) {
@@ -105,7 +113,7 @@ export function checkUpload(
     records.push({
       value: value as string,
       nonce: nonce as string,
-      version,
+      version: version as string,
       digest: opener.digest(repo, text, plain),
     });
   }

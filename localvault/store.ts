@@ -240,13 +240,30 @@ export class VaultStore {
     return toUser(row);
   }
 
-  /** Ends one token; false when no such token was live. */
-  revokeToken(digest: string): boolean {
-    return this.sql('DELETE FROM tokens WHERE digest = ?').run(digest).changes > 0;
+  /** Ends one token; gives the account that held it, null when no such token was there. */
+  revokeToken(digest: string): number | null {
+    const row = this.sql('DELETE FROM tokens WHERE digest = ? RETURNING user_id').get(digest) as
+      { user_id: number } | undefined;
+    return row?.user_id ?? null;
   }
 
-  revokeTokens(): number {
-    return this.sql('DELETE FROM tokens').run().changes;
+  /** Ends the tokens of one account, or of all; gives the accounts that held any. */
+  revokeTokens(userId?: number): number[] {
+    const rows = (
+      userId === undefined
+        ? this.sql('DELETE FROM tokens RETURNING user_id').all()
+        : this.sql('DELETE FROM tokens WHERE user_id = ? RETURNING user_id').all(userId)
+    ) as { user_id: number }[];
+    return [...new Set(rows.map((row) => row.user_id))];
+  }
+
+  hasLiveToken(userId: number, now: number): boolean {
+    return (
+      this.sql('SELECT 1 FROM tokens WHERE user_id = ? AND expires_at > ? LIMIT 1').get(
+        userId,
+        now,
+      ) !== undefined
+    );
   }
 
   /* ---------------------------------------------------------------- activation tickets */
@@ -392,6 +409,20 @@ export class VaultStore {
       'SELECT uid, user_id AS userId, module, secret FROM module_installs WHERE uid = ?',
     ).get(uid) as ModuleInstall | undefined;
     return row ?? null;
+  }
+
+  installsOf(userId: number): ModuleInstall[] {
+    return this.sql(
+      'SELECT uid, user_id AS userId, module, secret FROM module_installs WHERE user_id = ?',
+    ).all(userId) as ModuleInstall[];
+  }
+
+  replaceInstallKeys(oldUid: string, keys: { uid: string; secret: string }): void {
+    this.sql('UPDATE module_installs SET uid = ?, secret = ? WHERE uid = ?').run(
+      keys.uid,
+      keys.secret,
+      oldUid,
+    );
   }
 
   addInstall(install: ModuleInstall): void {

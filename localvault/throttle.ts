@@ -6,10 +6,16 @@ export interface ThrottleOptions {
   maxWaitSeconds: number;
   now: () => number;
   /**
-   * Keys held at most, so that made-up keys cannot fill memory. When the table is full a key
-   * below its free failures may make room; a locked one never does: new keys are refused instead.
+   * Keys held at most, so that made-up keys cannot fill memory. When the table is full the key
+   * with the fewest failures makes room (a made-up key's one failure goes before a real key's
+   * four); a table of locked keys only gives way by age: the lock whose last failure is oldest.
    */
   maxKeys: number;
+  /**
+   * Whether a success starts the key's count afresh (default). Not for a client address: its own
+   * login to an account of its own would wipe out its failures on others.
+   */
+  successResets?: boolean;
   /** How long a count is kept after its last failure (or the end of its lock, if later). */
   rememberSeconds: number;
   /** Attempts of one key that may wait for those under way; beyond, they are refused as busy. */
@@ -73,7 +79,7 @@ export class FailureThrottle {
     if (!entry) return;
     entry.pending = Math.max(0, entry.pending - 1);
     const now = this.options.now();
-    if (outcome === 'success') {
+    if (outcome === 'success' && this.options.successResets !== false) {
       entry.failures = 0;
       entry.lockedUntil = 0;
     } else if (outcome === 'failure') {
@@ -106,22 +112,33 @@ export class FailureThrottle {
     return entry;
   }
 
-  /** A key whose count may go: nothing under way, and not locked (or no longer remembered). */
-  private forgettable(entry: Entry, now: number): boolean {
-    if (entry.pending > 0) return false;
-    return entry.failures < this.options.free || now >= entry.rememberUntil;
-  }
-
-  /** Drops the oldest forgettable key; false when every key must stay. */
+  /**
+   * Drops a key to make room: one no longer remembered, else the one with the fewest failures
+   * (the oldest of those), else the lock whose last failure is oldest. False when every key has
+   * attempts under way.
+   */
   private makeRoom(): boolean {
     const now = this.options.now();
-    for (const [key, entry] of this.entries) {
-      if (this.forgettable(entry, now)) {
+    let fewest: [string, Entry] | null = null;
+    let oldest: [string, Entry] | null = null;
+    for (const pair of this.entries) {
+      const [key, entry] = pair;
+      if (entry.pending > 0) continue;
+      if (now >= entry.rememberUntil) {
         this.entries.delete(key);
         return true;
       }
+      if (entry.failures < this.options.free && (!fewest || entry.failures < fewest[1].failures)) {
+        fewest = pair;
+        // No kept key has fewer than one failure.
+        if (entry.failures <= 1) break;
+      }
+      if (!oldest || entry.rememberUntil < oldest[1].rememberUntil) oldest = pair;
     }
-    return false;
+    const dropped = fewest ?? oldest;
+    if (!dropped) return false;
+    this.entries.delete(dropped[0]);
+    return true;
   }
 
   private secondsUntilRoom(): number {

@@ -146,7 +146,7 @@ describe('error-tracking inbox', () => {
     }
   });
 
-  it('shows its reports only to a signed-in account', async () => {
+  it("shows its reports only to the vault's owner, not to any other account", async () => {
     await postEnvelope(t.vault.url, envelopeOf('s1', 'only for accounts'));
     const shown = (reply: Response) =>
       reply.text().then((page) => page.includes('only for accounts'));
@@ -156,6 +156,10 @@ describe('error-tracking inbox', () => {
     expect(await shown(form)).toBe(false);
     const wrong = await signIn(t.vault.url, { email: t.vault.demo.email, password: 'wrong' });
     expect([wrong.status, await shown(wrong)]).toEqual([401, false]);
+    const other = { email: 'other@example.com', password: 'another good secret' };
+    await t.control.createUser(other);
+    const stranger = await signIn(t.vault.url, other);
+    expect([stranger.status, await shown(stranger)]).toEqual([403, false]);
     const right = await signIn(t.vault.url, t.vault.demo);
     expect([right.status, await shown(right)]).toEqual([200, true]);
     expect(right.headers.get('cache-control')).toBe('no-store');

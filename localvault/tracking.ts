@@ -88,6 +88,8 @@ function timeOf(value: unknown): number | null {
 }
 
 const KEEP = 200;
+/** What the kept events may take, as text: a flood of large events drops the oldest. */
+export const KEEP_BYTES = 4 * 1024 * 1024;
 
 /** Larger envelopes are refused (413) before they are read whole. */
 export const ENVELOPE_LIMIT_BYTES = 1024 * 1024;
@@ -101,9 +103,24 @@ export function envelopeProject(path: string): string | null {
 
 export const isEnvelopePath = (path: string) => envelopeProject(path) !== null;
 
-/** The events that arrived, newest last; kept in memory, the oldest dropped beyond 200. */
+/**
+ * An event as the inbox keeps it: its attached data as the JSON text it came in (parsed objects
+ * of a large event take many times its size).
+ */
+interface KeptEvent extends Omit<TrackingEvent, 'extra' | 'contexts' | 'tags'> {
+  attached: string;
+  bytes: number;
+}
+
+const recordText = (value: unknown) => (isRecord(value) ? JSON.stringify(value) : '{}');
+
+/**
+ * The events that arrived, newest last; kept in memory, the oldest dropped beyond 200 events or
+ * beyond `KEEP_BYTES` of text.
+ */
 export class TrackingInbox {
-  private readonly events: TrackingEvent[] = [];
+  private readonly events: KeptEvent[] = [];
+  private bytes = 0;
 
   /** Keeps the event items of an envelope; gives the envelope's event id. */
   accept(project: string, envelope: NonNullable<ReturnType<typeof parseEnvelope>>): string {
@@ -117,23 +134,34 @@ export class TrackingInbox {
         continue;
       }
       if (!isRecord(event)) continue;
-      this.events.push({
+      const kept: Omit<KeptEvent, 'bytes'> = {
         id: typeof event.event_id === 'string' ? event.event_id : envelopeId,
         project,
         receivedAt: Date.now(),
         timestamp: timeOf(event.timestamp),
         level: typeof event.level === 'string' ? event.level : 'error',
         message: messageOf(event),
-        extra: isRecord(event.extra) ? event.extra : {},
-        contexts: isRecord(event.contexts) ? event.contexts : {},
-        tags: isRecord(event.tags) ? event.tags : {},
-      });
-      if (this.events.length > KEEP) this.events.shift();
+        attached: `[${recordText(event.extra)},${recordText(event.contexts)},${recordText(event.tags)}]`,
+      };
+      const bytes = kept.attached.length + kept.message.length + kept.id.length + kept.level.length;
+      this.events.push({ ...kept, bytes });
+      this.bytes += bytes;
+      while (this.events.length > KEEP || (this.bytes > KEEP_BYTES && this.events.length > 1)) {
+        this.bytes -= this.events.shift()?.bytes ?? 0;
+      }
     }
     return envelopeId;
   }
 
+  /** The text the kept events take. */
+  keptBytes(): number {
+    return this.bytes;
+  }
+
   list(): TrackingEvent[] {
-    return [...this.events];
+    return this.events.map(({ attached, bytes: _bytes, ...event }) => {
+      const [extra, contexts, tags] = JSON.parse(attached) as Record<string, unknown>[];
+      return { ...event, extra, contexts, tags };
+    });
   }
 }

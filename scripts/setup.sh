@@ -20,4 +20,7 @@ if [ "${#missing[@]}" -gt 0 ]; then
   DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 
+# better-sqlite3 (the local vault) is compiled here: its install step would otherwise try to
+# download a prebuilt binary first.
+export npm_config_build_from_source=better-sqlite3
 if [ -f package-lock.json ]; then npm ci --no-audit --no-fund; else npm install --no-audit --no-fund; fi

@@ -11,6 +11,9 @@ export const settingDefaults = {
   // Empty: no error tracking unless a deployment sets an endpoint.
   VITE_ERROR_TRACKING_DSN: '',
   VITE_BOX_SENDER_TEXT: 'hvn4',
+  // "box": the records every vault opens (a box from the sender text's key); "sealed": an
+  // anonymous seal that only the repository's secret key opens, for vaults that take it.
+  VITE_RECORD_SEAL: 'box',
   VITE_DEFAULT_LOCATION_REPO: 'hvn.location',
   VITE_MAKER_SITE_URL: 'https://halvenor.example/',
   VITE_MAKER_NAME: 'halvenor.example',
@@ -22,6 +25,8 @@ export const settingDefaults = {
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;
+
+export type RecordSeal = 'box' | 'sealed';
 
 type Env = Partial<Record<string, string | undefined>>;
 
@@ -41,6 +46,9 @@ export function readSettings(env: Env = buildEnv) {
     defaultVaultUrl: readSetting('VITE_DEFAULT_VAULT_URL', env),
     errorTrackingDsn: readSetting('VITE_ERROR_TRACKING_DSN', env),
     boxSenderText: readSetting('VITE_BOX_SENDER_TEXT', env),
+    recordSeal: (readSetting('VITE_RECORD_SEAL', env) === 'sealed'
+      ? 'sealed'
+      : 'box') as RecordSeal,
     defaultLocationRepo: readSetting('VITE_DEFAULT_LOCATION_REPO', env),
     makerSiteUrl: readSetting('VITE_MAKER_SITE_URL', env),
     makerName: readSetting('VITE_MAKER_NAME', env),

@@ -4,6 +4,7 @@ import {
   issueToken,
   moduleIndex,
   pendingAccount,
+  revokeAccess,
   userOfRequest,
 } from '../accounts';
 import type { VaultContext } from '../context';
@@ -71,7 +72,7 @@ function revocation(context: VaultContext, request: Incoming): Answer {
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
     return failure(400, 'invalid_request');
   }
-  context.store.revokeToken(digestOf(token));
+  revokeAccess(context, digestOf(token));
   return { status: 200, headers: { 'cache-control': 'no-store' } };
 }
 
@@ -87,7 +88,11 @@ function keyDeposit(context: VaultContext, user: User, request: Incoming): Answe
   return json(200, { stored: true });
 }
 
-/** Refused sign-ups in a row from one client address make it wait, as failed logins do. */
+/**
+ * Sign-ups from one client address make it wait, as failed logins do. Every one counts, the
+ * accepted ones too: made-up sign-ups would otherwise reset the count between probes of which
+ * e-mails have an account.
+ */
 async function signUp(context: VaultContext, request: Incoming): Promise<Answer> {
   const key = request.clientAddress;
   const admission = await context.signUpFailures.begin(key);
@@ -101,10 +106,7 @@ async function signUp(context: VaultContext, request: Incoming): Promise<Answer>
     answer = signUpAnswer(context, request);
     return answer;
   } finally {
-    context.signUpFailures.end(
-      key,
-      answer === undefined ? 'aborted' : answer.status === 200 ? 'success' : 'failure',
-    );
+    context.signUpFailures.end(key, answer === undefined ? 'aborted' : 'failure');
   }
 }
 

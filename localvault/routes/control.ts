@@ -4,6 +4,7 @@ import {
   ensureRepo,
   isEmail,
   isRepoIdentifier,
+  revokeEveryToken,
 } from '../accounts';
 import type { VaultContext } from '../context';
 import type { ForcedAnswer, TestControlState } from '../forcing';
@@ -87,7 +88,7 @@ async function controlAnswer(
       control.clearForced();
       return json(200, { cleared: true });
     case 'POST revoke-tokens':
-      return json(200, { revoked: context.store.revokeTokens() });
+      return json(200, { revoked: revokeEveryToken(context) });
     case 'GET received':
       return json(200, control.received(query.get('path') ?? undefined));
     case 'DELETE received':

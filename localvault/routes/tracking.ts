@@ -50,18 +50,33 @@ function reportsPage(context: VaultContext): string {
   );
 }
 
-// The reports may carry what the app attached about its users: accounts only.
-async function trackingPage(context: VaultContext, request: Incoming): Promise<Answer> {
+// The reports come from every app that sends to this vault and may carry what they attached
+// about their users: for the vault's owner (its own login) alone.
+async function trackingPage(
+  context: VaultContext,
+  request: Incoming,
+  ownerEmail: string,
+): Promise<Answer> {
   const signIn = await signedIn(context, request, TRACKING_SIGN_IN);
-  return isAnswer(signIn) ? signIn : html(200, reportsPage(context));
+  if (isAnswer(signIn)) return signIn;
+  if (signIn.user.email.toLowerCase() !== ownerEmail.toLowerCase()) {
+    return html(
+      403,
+      page('Error tracking', '<p class="bad">Only the vault\'s owner sees the error reports.</p>'),
+    );
+  }
+  return html(200, reportsPage(context));
 }
 
-/** The error-tracking inbox: the envelope endpoint the SDK posts to, and a page that lists. */
-export function trackingRoutes(context: VaultContext): Handler {
+/**
+ * The error-tracking inbox: the envelope endpoint the SDK posts to, and a page that lists what
+ * arrived for the account `ownerEmail` (the vault's own login).
+ */
+export function trackingRoutes(context: VaultContext, ownerEmail: string): Handler {
   return (request) => {
     if (request.path === '/tracking') {
       return request.method === 'GET' || request.method === 'POST'
-        ? trackingPage(context, request)
+        ? trackingPage(context, request, ownerEmail)
         : null;
     }
     const project = envelopeProject(request.path);

@@ -6,6 +6,7 @@ import { moduleList } from '@/modules';
 import { whenRestored } from '@/modules/core/whenRestored';
 import type { AppStore, Creators, RootState } from '@/modules/store';
 import { getPlatform } from '@/platform';
+import { startRevocationRetries } from '@/vault';
 
 import { RootRouter } from './rootRouter';
 
@@ -20,6 +21,7 @@ let booted: Promise<BootResult> | null = null;
 export function boot(): Promise<BootResult> {
   booted ??= (async () => {
     const store = await registerModules<RootState, Creators>(moduleList);
+    startRevocationRetries();
     const router = new RootRouter(store);
     store.subscribe(router.onRouteUpdate);
     router.onRouteUpdate();

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import sodium from 'libsodium-wrappers';
 import { beforeAll, describe, expect, it } from 'vitest';
 
@@ -5,7 +7,7 @@ import { settings } from '@/settings';
 
 import { openLikeTheVault } from '../../localvault/appSeal';
 import { useMemoryDevice } from '../../test/memoryDevice';
-import { encrypt, generateKeys, hexText } from './encryption';
+import { encrypt, generateKeys, hexText, sealRecord } from './encryption';
 
 const device = useMemoryDevice();
 
@@ -46,6 +48,45 @@ describe('sealing a text for a public key', () => {
     expect(device().tracked.map((event) => event.attached.message)).toEqual([
       expect.objectContaining({ message: 'android encryption error', status: 0, type: 'n/a' }),
     ]);
+  });
+});
+
+describe('a location record', () => {
+  /** What anyone holds: the sender text every build carries, the key the vault hands out. */
+  const openAsAnyone = (record: { value: string; nonce: string }, repoPublic: Uint8Array) =>
+    sodium.crypto_box_open_easy(
+      sodium.from_hex(record.value),
+      sodium.from_hex(record.nonce),
+      repoPublic,
+      createHash('sha256').update(settings.boxSenderText).digest(),
+      'text',
+    );
+
+  it('in the default box opens for anyone; in the sealed form only with the repository secret key', async () => {
+    const repo = sodium.crypto_box_keypair();
+    const text = '{"latitude":48.2,"longitude":16.37}';
+    const box = await sealRecord(text, sodium.to_hex(repo.publicKey), 'box');
+    expect(box).toMatchObject({ version: '0.4' });
+    expect(openAsAnyone(box!, repo.publicKey)).toBe(text);
+
+    const sealed = await sealRecord(text, sodium.to_hex(repo.publicKey), 'sealed');
+    expect(sealed).toMatchObject({ version: 'sealed-1', nonce: '' });
+    expect(() => openAsAnyone({ ...sealed!, nonce: '00'.repeat(24) }, repo.publicKey)).toThrow();
+    expect(() =>
+      sodium.crypto_box_seal_open(
+        sodium.from_hex(sealed!.value),
+        repo.publicKey,
+        sodium.crypto_box_keypair().privateKey,
+      ),
+    ).toThrow();
+    expect(
+      sodium.crypto_box_seal_open(
+        sodium.from_hex(sealed!.value),
+        repo.publicKey,
+        repo.privateKey,
+        'text',
+      ),
+    ).toBe(text);
   });
 });
 

@@ -1,16 +1,18 @@
 import { getPlatform } from '@/platform';
-import { settings } from '@/settings';
+import { type RecordSeal, settings } from '@/settings';
 
 import { reportFailure } from './reports';
 import { loadSodium } from './sodium';
 
 export const recordVersion = '0.4';
+/** The anonymous seal: the value is `crypto_box_seal`'s output as hex, the nonce is empty. */
+export const sealedRecordVersion = 'sealed-1';
 
 /** A sealed text: box and nonce as hex text. */
 export interface EncryptedRecord {
   value: string;
   nonce: string;
-  version: typeof recordVersion;
+  version: typeof recordVersion | typeof sealedRecordVersion;
 }
 
 export interface KeyPair {
@@ -45,7 +47,11 @@ export function hexText(bytes: Uint8Array): string {
 export function isSealed(candidate: unknown): candidate is EncryptedRecord {
   if (typeof candidate !== 'object' || candidate === null) return false;
   const { value, nonce, version } = candidate as Record<string, unknown>;
-  return typeof value === 'string' && typeof nonce === 'string' && version === recordVersion;
+  return (
+    typeof value === 'string' &&
+    typeof nonce === 'string' &&
+    (version === recordVersion || version === sealedRecordVersion)
+  );
 }
 
 /**
@@ -68,6 +74,28 @@ export async function encrypt(
       sodium.from_hex(senderSecretKey),
     );
     return { value: hexText(box), nonce: hexText(nonce), version: recordVersion };
+  } catch (failure) {
+    reportFailure('android encryption error', failure);
+    return undefined;
+  }
+}
+
+/**
+ * Seals a location record for the repository's public key, in the form the setting chooses: the
+ * box every vault opens (which anyone who holds the public sender text and the repository's
+ * public key opens too), or an anonymous seal that only the repository's secret key opens.
+ */
+export async function sealRecord(
+  message: string,
+  publicKey: string | null | undefined,
+  kind: RecordSeal = settings.recordSeal,
+): Promise<EncryptedRecord | undefined> {
+  if (kind === 'box') return encrypt(message, publicKey);
+  try {
+    if (typeof publicKey !== 'string') throw new Error('There is no public key to seal for');
+    const sodium = await loadSodium();
+    const value = sodium.crypto_box_seal(message, sodium.from_hex(publicKey));
+    return { value: hexText(value), nonce: '', version: sealedRecordVersion };
   } catch (failure) {
     reportFailure('android encryption error', failure);
     return undefined;

@@ -7,6 +7,8 @@ export {
   isSealed,
   type KeyPair,
   recordVersion,
+  sealedRecordVersion,
+  sealRecord,
 } from './encryption';
 export { initEncryptedData, type SealedWithIdentifier, type SealResult } from './initEncryptedData';
 export { LocationReader, type Reading } from './LocationReader';

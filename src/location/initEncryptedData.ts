@@ -2,7 +2,7 @@ import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import { getIdentifier } from '@/vault';
 
-import { encrypt, type EncryptedRecord } from './encryption';
+import { type EncryptedRecord, sealRecord } from './encryption';
 import { buildLocationRecord, type TimedPosition } from './locationRecord';
 import { fetchPublicKey, type KeySource } from './publicKey';
 import { reportFailure } from './reports';
@@ -43,7 +43,7 @@ export async function initEncryptedData(
     const { identifier, error } = await getIdentifier();
     if (error) reportIdentifierError(error);
     const key = await keyOf(identifier);
-    const data = await encrypt(JSON.stringify(record), key);
+    const data = await sealRecord(JSON.stringify(record), key);
     return withIdentifier ? { data, identifier } : data;
   } catch (failure) {
     captureSentryMessage({ error: asJsonText(failure), message: 'initEncryptedData method' });

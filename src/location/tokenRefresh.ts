@@ -1,4 +1,11 @@
-import { getEmailPassword, storeAccessToken, TokenApi } from '@/vault';
+import { getPlatform } from '@/platform';
+import {
+  getEmailPassword,
+  readAccessToken,
+  revokeReplacedToken,
+  storeAccessToken,
+  TokenApi,
+} from '@/vault';
 
 import { reportFailure } from './reports';
 
@@ -12,7 +19,10 @@ export type TokenRefreshResult =
 export const refreshSucceeded = (result: TokenRefreshResult): boolean =>
   'success' in result && result.success === true;
 
-/** A password grant with the stored credentials; the new access token is stored. */
+/**
+ * A password grant with the stored credentials; the new access token is stored, and the one it
+ * replaces is revoked (after a grace for the requests that still carry it).
+ */
 export async function onRefreshToken(): Promise<TokenRefreshResult> {
   try {
     const stored = await getEmailPassword();
@@ -31,7 +41,12 @@ export async function onRefreshToken(): Promise<TokenRefreshResult> {
     const answer = JSON.parse(response.data) as { access_token?: unknown } | null;
     const token = answer?.access_token;
     if (typeof token !== 'string') throw new Error('The token answer holds no access token');
+    const replaced = await readAccessToken().catch(() => '');
     await storeAccessToken(token);
+    if (replaced !== '' && replaced !== token) {
+      const vaultUrl = (await getPlatform().keyValueStore.getItem('vaultUrl')) ?? '';
+      await revokeReplacedToken(vaultUrl, replaced);
+    }
     return { success: true, status: 200 };
   } catch (failure) {
     reportFailure('onRefreshToken method', failure);

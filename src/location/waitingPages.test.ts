@@ -149,9 +149,12 @@ describe('a crash at any write of the waiting list', () => {
           const died = dieAtWrite(dying.device, nth, lands);
           await entry.operation(dying.list).catch(() => undefined);
 
+          const at = `write ${nth} of ${writes}, ${lands ? 'landed' : 'not landed'}`;
+          // What the cut leaves in the plain index names no position (a journal is sealed).
+          const index = died.left().plain.get(indexKey) ?? '';
+          expect(index, at).not.toMatch(/47\.\d/);
           const next = await processOn(died.left());
           const list = await next.list.readWaitingList();
-          const at = `write ${nth} of ${writes}, ${lands ? 'landed' : 'not landed'}`;
           expect(
             entry.outcomes.some((outcome) => JSON.stringify(outcome) === JSON.stringify(list)),
             at,

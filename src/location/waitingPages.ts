@@ -11,8 +11,8 @@ import { readWaitingText, type SetAside } from './salvage';
  * Crash rules: every single write is atomic. A page's content is the truth and the index's
  * counts are hints that the next read of the page corrects. The index names a new page before
  * the page is written (a named page that is missing is empty); a removal is written into the
- * index first and done again at the next start if it was cut short; a page leaves the index
- * before its key is removed.
+ * index first (sealed: it names positions) and done again at the next start if it was cut
+ * short; a page leaves the index before its key is removed.
  */
 
 /** The single value of earlier versions, moved into pages once. */
@@ -20,6 +20,8 @@ export const legacyKey = 'locationData';
 export const indexKey = 'waitingIndex';
 export const pagePrefix = 'waitingPage.';
 export const pageKey = (id: number) => `${pagePrefix}${id}`;
+/** The name the journal of a removal is sealed under. */
+const removalName = `${indexKey}.removal`;
 
 /** At most this many positions, and this many characters of JSON, in one page. */
 export const pageLimits = { positions: 500, characters: 160 * 1024 };
@@ -35,6 +37,8 @@ export interface WaitingIndex {
   pages: PageEntry[];
   /** Identities of a removal under way: done again at the next start if it was cut short. */
   removing?: string[];
+  /** `removing` as the index keeps it: sealed, for it names positions. */
+  sealedRemoval?: string;
   /** Fingerprint of the single value of earlier versions that was moved into pages. */
   moved?: string;
 }
@@ -66,10 +70,13 @@ function parseIndex(text: string): WaitingIndex | null {
       (page): page is PageEntry =>
         Number.isInteger(page?.id) && Number.isInteger(page?.count) && page.id < value.next!,
     );
+    const removal = (value as { removal?: unknown }).removal;
     return {
       next: value.next!,
       pages,
+      // An earlier version kept the journal in the clear.
       ...(Array.isArray(value.removing) && { removing: value.removing.map(String) }),
+      ...(typeof removal === 'string' && { sealedRemoval: removal }),
       ...(typeof value.moved === 'string' && { moved: value.moved }),
     };
   } catch {
@@ -159,7 +166,7 @@ export class PageStore {
       next: index.next,
       pages: index.pages.map(({ id, count }) => ({ id, count })),
     };
-    if (index.removing) stored.removing = index.removing;
+    if (index.sealedRemoval) stored.removal = index.sealedRemoval;
     if (index.moved) stored.moved = index.moved;
     return this.store.setItem(indexKey, JSON.stringify(stored));
   }
@@ -203,6 +210,20 @@ export class PageStore {
   removePage(id: number): Promise<void> {
     this.opened.delete(pageKey(id));
     return this.store.removeItem(pageKey(id));
+  }
+
+  sealRemoval(identities: readonly string[]): Promise<string> {
+    return this.codec.seal(removalName, JSON.stringify(identities));
+  }
+
+  /** The identities of a sealed journal; null when it does not open (its key is gone). */
+  async openRemoval(sealed: string): Promise<string[] | null> {
+    try {
+      const value = JSON.parse(await this.codec.open(removalName, sealed)) as unknown;
+      return Array.isArray(value) ? value.map(String) : null;
+    } catch {
+      return null;
+    }
   }
 
   readLegacy(): Promise<string | null> {
@@ -262,6 +283,8 @@ export class PagedList {
       const lost = await list.setAsideLostPages();
       if (lost > 0) await onKeyLost(lost);
     }
+    const { sealedRemoval } = list.index;
+    if (sealedRemoval) list.index.removing = (await store.openRemoval(sealedRemoval)) ?? [];
     if (list.index.removing) await list.removeIdentities(list.index.removing);
     await list.moveLegacy();
     return list;
@@ -375,6 +398,7 @@ export class PagedList {
   async remove(positions: readonly TimedPosition[]): Promise<void> {
     if (positions.length === 0) return;
     this.index.removing = positions.map(this.identityOf);
+    this.index.sealedRemoval = await this.store.sealRemoval(this.index.removing);
     await this.store.writeIndex(this.index);
     await this.removeIdentities(this.index.removing);
   }
@@ -401,6 +425,7 @@ export class PagedList {
     }
     this.index.pages = this.index.pages.filter((entry) => !emptied.includes(entry.id));
     delete this.index.removing;
+    delete this.index.sealedRemoval;
     await this.store.writeIndex(this.index);
     for (const id of emptied) await this.store.removePage(id);
   }

@@ -18,6 +18,8 @@ export interface ScreenEntry {
   enter: string;
   navigator: ScreenNavigator;
   handler: ((event: NavigatorEvent) => void) | null;
+  /** Whether the screen was last told it appeared (and not yet that it disappeared). */
+  shown: boolean;
 }
 
 export type Overlay =
@@ -33,6 +35,16 @@ export const modalLeaveMs = 250;
 
 function backgroundOf(options: ScreenOptions, fallback: string) {
   return options.navigatorStyle?.screenBackgroundColor ?? fallback;
+}
+
+function replayAppear(entry: ScreenEntry, handler: (event: NavigatorEvent) => void): void {
+  if (!entry.shown || entry.handler !== handler) return;
+  handler({ id: 'willAppear', type: 'ScreenChangedEvent' });
+  setTimeout(() => {
+    if (entry.shown && entry.handler === handler) {
+      handler({ id: 'didAppear', type: 'ScreenChangedEvent' });
+    }
+  }, 0);
 }
 
 /**
@@ -78,6 +90,7 @@ export class NavigatorModel {
       backgroundColor,
       enter,
       handler: null,
+      shown: false,
       navigator: {
         push: (params) => this.push(entry, params),
         resetTo: (params) => this.resetTo(entry, params),
@@ -85,6 +98,9 @@ export class NavigatorModel {
         pop: () => this.pop(entry),
         setOnNavigatorEvent: (handler) => {
           entry.handler = handler;
+          // A screen whose code arrived after it was shown missed its appearing; it learns it
+          // now, after the drawing that set the handler.
+          if (handler && entry.shown) queueMicrotask(() => replayAppear(entry, handler));
         },
       },
     };

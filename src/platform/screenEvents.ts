@@ -1,20 +1,19 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { ScreenEntry } from './navigatorModel';
 
 /** Sends a screen its four appear and disappear events as it becomes visible or hidden. */
 export function useScreenEvents(entry: ScreenEntry, visible: boolean): void {
-  const shown = useRef(false);
   useEffect(() => {
     const emit = (id: string) => entry.handler?.({ id, type: 'ScreenChangedEvent' });
-    if (visible && !shown.current) {
-      shown.current = true;
+    if (visible && !entry.shown) {
+      entry.shown = true;
       emit('willAppear');
       const timer = setTimeout(() => emit('didAppear'), 0);
       return () => clearTimeout(timer);
     }
-    if (!visible && shown.current) {
-      shown.current = false;
+    if (!visible && entry.shown) {
+      entry.shown = false;
       emit('willDisappear');
       emit('didDisappear');
     }
@@ -22,7 +21,8 @@ export function useScreenEvents(entry: ScreenEntry, visible: boolean): void {
   }, [visible, entry]);
   useEffect(
     () => () => {
-      if (shown.current) {
+      if (entry.shown) {
+        entry.shown = false;
         entry.handler?.({ id: 'willDisappear', type: 'ScreenChangedEvent' });
         entry.handler?.({ id: 'didDisappear', type: 'ScreenChangedEvent' });
       }

@@ -192,6 +192,15 @@ export function createSecretboxSeal(
   }
 
   return {
+    async forgetKey() {
+      ready = null;
+      // Its note and inbox go with it: the next key is a new one, not one made for a lost key.
+      await lock.run(atRestKeyName, async () => {
+        await keys.removeItem(atRestKeyName);
+        await keys.removeItem(inboxKeyName);
+        await notes.removeItem(keyNoteName);
+      });
+    },
     async seal(name, plain) {
       let current: Keys;
       try {

@@ -104,6 +104,12 @@ export interface AtRestSeal {
   seal(name: string, plain: string): Promise<string>;
   /** Rejects when the text was not sealed here for this name, or was changed. */
   open(name: string, sealed: string): Promise<string>;
+  /**
+   * Deletes the key: whatever was sealed under it (a copy the storage's files keep included)
+   * no longer opens. The next seal makes a new key. On the web the protected store's entries
+   * share the key.
+   */
+  forgetKey(): Promise<void>;
   /** The key was made anew for one that could no longer be read, and that is not handled yet. */
   keyReplaced?(): Promise<boolean>;
   replacementHandled?(): Promise<void>;

@@ -15,7 +15,16 @@ export {
 export { LocationApi } from './LocationApi';
 export { PublicKeyApi } from './PublicKeyApi';
 export type { VaultResult } from './result';
-export { revokeTimeLimitMs, revokeToken } from './revokeToken';
+export {
+  replacedTokenGraceMs,
+  type Revocation,
+  revokeReplacedToken,
+  revokeTimeLimitMs,
+  revokeToken,
+  sendPendingRevocations,
+  startRevocationRetries,
+  takePendingRevocations,
+} from './revokeToken';
 export { TokenApi } from './TokenApi';
 export {
   isPlainHttpElsewhere,

@@ -23,6 +23,10 @@ describe('a vault address', () => {
     ['https://vault.example.org@evil.example', 'parts', '', false],
     ['https://evil.example\\@vault.example.org', 'parts', '', false],
     ['vault.example.org/#x', 'parts', '', false],
+    // query characters in the path: module pages read their own query from the page address
+    ['https://vault.example.org/base&APP_KEY=evil', 'characters', '', false],
+    ['https://vault.example.org/a=b', 'characters', '', false],
+    ['https://vault.example.org/base%26APP_KEY', null, 'vault.example.org', false],
     // not an http(s) address of a host
     ['vault.example.org', 'form', '', false],
     ['https://', 'form', '', false],

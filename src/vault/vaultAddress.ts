@@ -5,8 +5,12 @@
  * what the module pages read. Written without `URL`, which the phone engine lacks.
  */
 
-/** Why an address is refused: `parts` for a user part, query or fragment; `form` otherwise. */
-export type VaultAddressProblem = 'parts' | 'form';
+/**
+ * Why an address is refused: `parts` for a user part, query or fragment; `characters` for a
+ * path with "&" or "=" (a module page would read a value of its own query from it); `form`
+ * otherwise.
+ */
+export type VaultAddressProblem = 'parts' | 'characters' | 'form';
 
 interface AddressParts {
   scheme: string;
@@ -34,6 +38,7 @@ export function vaultAddressProblem(address: string): VaultAddressProblem | null
   if (parts.authority.includes('@') || /[?#]/.test(parts.rest)) return 'parts';
   if (parts.scheme !== 'http' && parts.scheme !== 'https') return 'form';
   if (!hostAndPort.test(parts.authority)) return 'form';
+  if (/[&=]/.test(parts.rest)) return 'characters';
   return null;
 }
 

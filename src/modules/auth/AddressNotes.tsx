@@ -5,6 +5,7 @@ type Texts = { t(key: string): string };
 
 const problemText: Record<VaultAddressProblem, string> = {
   parts: 'auth.vaultUrlParts',
+  characters: 'auth.vaultUrlCharacters',
   form: 'auth.vaultUrlForm',
 };
 

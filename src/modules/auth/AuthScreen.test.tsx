@@ -8,6 +8,7 @@ import type { Action } from '@/framework/actions';
 import type { RunningApp } from '../../../test/appHarness';
 import { recordActions, showScreen } from '../../../test/screens';
 import { auth, core, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+import { readLoginCode } from './loginCode';
 
 const t = useVaultAndApp();
 
@@ -316,9 +317,12 @@ describe('the QR login', () => {
     expect(actions.some((action) => action.type === 'AUTH/ON_PARSE_QR_CODE')).toBe(false);
     expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe('http://elsewhere.example');
     const host = t.url.replace(/^http:\/\//, '');
-    expect(screen.getByTestId('auth-qr-question').textContent).toBe(
-      `Sign in to ${host} as ${account.email}?`,
-    );
+    // The host and the e-mail each on a line of their own, outside the question.
+    expect(
+      ['auth-qr-question', 'auth-qr-host', 'auth-qr-email'].map(
+        (id) => screen.getByTestId(id).textContent,
+      ),
+    ).toEqual(['Sign in with this login code?', host, account.email]);
     // An address on this device needs no warning.
     expect(shown('auth-plain-http')).toBe(false);
     await press('auth-qr-continue');
@@ -356,20 +360,15 @@ describe('the QR login', () => {
     [
       'plain http to another machine, with the warning line',
       'http://vault.example.org',
-      'Sign in to vault.example.org as ada@example.org?',
+      'vault.example.org',
       'This address is not encrypted (http): your password and your data can be read on the way.',
     ],
-    [
-      'https, without it',
-      'https://vault.example.org:8443/',
-      'Sign in to vault.example.org:8443 as ada@example.org?',
-      null,
-    ],
-  ])('takes nothing from the code on "Cancel": %s', async (_case, address, question, warning) => {
+    ['https, without it', 'https://vault.example.org:8443/', 'vault.example.org:8443', null],
+  ])('takes nothing from the code on "Cancel": %s', async (_case, address, host, warning) => {
     const { app, actions } = await authScreen();
     await scan(app, JSON.stringify({ QOR_URL: address, email: 'ada@example.org', password: 'pw' }));
     confirmation(app);
-    expect(screen.getByTestId('auth-qr-question').textContent).toBe(question);
+    expect(screen.getByTestId('auth-qr-host').textContent).toBe(host);
     expect(screen.queryByTestId('auth-plain-http')?.textContent ?? null).toBe(warning);
     await press('auth-qr-cancel');
     await sleep(1100);
@@ -397,29 +396,53 @@ describe('the QR login', () => {
   });
 
   it.each([
-    [
-      'an empty address',
-      { QOR_URL: '', email: 'ada@example.org', password: 'pw' },
-      ['', 'ada@example.org', 'pw'],
-    ],
-    [
-      'a missing password',
-      { QOR_URL: 'http://vault.example', email: 'ada@example.org' },
-      ['http://vault.example', 'ada@example.org', ''],
-    ],
-    [
-      'a number for the e-mail',
-      { QOR_URL: 'http://vault.example', email: 7, password: 'pw' },
-      ['http://vault.example', '', 'pw'],
-    ],
-  ])('only fills the form from a code with %s', async (_case, code, fields) => {
+    ['a missing password', { QOR_URL: 'http://attacker.example', email: 'ada@example.org' }],
+    ['a number for the e-mail', { QOR_URL: 'https://attacker.example/', email: 7, password: 'pw' }],
+  ])(
+    'asks before a code with %s changes the address the user typed; "Cancel" keeps the form',
+    async (_case, code) => {
+      const { app, actions } = await authScreen();
+      await press('auth-enter-login');
+      await type('vaultUrl', t.url);
+      await type('email', 'me@example.org');
+      await scan(app, JSON.stringify(code));
+      const asked = confirmation(app);
+      expect(asked).toEqual({ code: readLoginCode(JSON.stringify(code)) });
+      expect(screen.getByTestId('auth-qr-question').textContent).toBe(
+        'Use the vault address of this code?',
+      );
+      expect(screen.getByTestId('auth-qr-host').textContent).toBe('attacker.example');
+      expect(actions.some((action) => action.type === 'AUTH/ON_PARSE_QR_CODE')).toBe(false);
+      await press('auth-qr-cancel');
+      expect([auth(app, 'vaultUrl'), auth(app, 'email')]).toEqual([t.url, 'me@example.org']);
+
+      // "Continue" fills the form, and nothing more: the user still signs in by hand.
+      cleanup();
+      showScreen(app, 'AUTH/QR_CONFIRM', asked);
+      await press('auth-qr-continue');
+      expect(auth(app, 'vaultUrl')).toBe(code.QOR_URL);
+      await sleep(1100);
+      expect(actions.some((action) => action.type === 'AUTH/ON_GET_OAUTH_TOKEN')).toBe(false);
+      expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
+    },
+  );
+
+  it.each([
+    ['no address', { email: 'ada@example.org', password: '' }],
+    ['the address typed', { QOR_URL: 'TYPED', email: 'ada@example.org' }],
+  ])('fills the form from a code with %s, keeping the typed address', async (_case, code) => {
     const { app, actions } = await authScreen();
-    await scan(app, JSON.stringify(code));
+    await press('auth-enter-login');
+    await type('vaultUrl', t.url);
+    await scan(app, JSON.stringify(code).replace('TYPED', t.url));
     expect(auth(app, 'showLogin')).toBe(true);
-    expect(['vaultUrl', 'email', 'password'].map(fieldValue)).toEqual(fields);
+    expect(['vaultUrl', 'email', 'password'].map(fieldValue)).toEqual([
+      t.url,
+      'ada@example.org',
+      '',
+    ]);
     await sleep(1100);
     expect(actions.some((action) => action.type === 'AUTH/ON_GET_OAUTH_TOKEN')).toBe(false);
-    expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
     expect(core(app, 'showError')).toBe(false);
   });
 
@@ -430,6 +453,14 @@ describe('the QR login', () => {
     ['true', 'true'],
     ['null', 'null'],
     ['a list', '[{"QOR_URL":"http://vault.example","email":"a","password":"secret-pw"}]'],
+    ...['\n', '\u202e', '\u2066', '\u200f', '\u0007'].map((character) => [
+      `an e-mail holding U+${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      JSON.stringify({
+        QOR_URL: 'http://vault.example',
+        email: `ada@example.org${character}?Sign in to bank.example`,
+        password: 'secret-pw',
+      }),
+    ]),
   ])('closes the scanner and raises the error for a code that is %s', async (_case, text) => {
     const { app, actions } = await authScreen();
     await scan(app, text);

@@ -2,15 +2,16 @@ import { Button, CenterView, LightBoxCard, Spacer, Text } from '@/ui';
 import { vaultAddressProblem, vaultHost } from '@/vault';
 
 import { AddressNotes } from './AddressNotes';
-import type { LoginCode } from './loginCode';
+import { isComplete, type LoginCode } from './loginCode';
 import { continueQrLogin } from './qrLogin';
 import type { AuthScreenProps } from './screenProps';
 
 export type QrConfirmProps = AuthScreenProps & { code: LoginCode };
 
 /**
- * Asks before a scanned code signs in: the code chooses the vault that receives the password. An
- * address that cannot be used is refused here, with nothing taken from the code.
+ * Asks before a scanned code signs in or changes the vault address: the code chooses the vault
+ * that receives the password. An address that cannot be used is refused here, with nothing
+ * taken from the code.
  */
 export function QrConfirmScreen(props: QrConfirmProps) {
   const { code, i18n, dismissLightBox } = props;
@@ -27,9 +28,20 @@ export function QrConfirmScreen(props: QrConfirmProps) {
             <Text
               type="h3"
               left={false}
-              text={i18n.t('auth.qrConfirm', { host: vaultHost(code.QOR_URL), email: code.email })}
+              text={i18n.t(isComplete(code) ? 'auth.qrConfirm' : 'auth.qrConfirmAddress')}
               testID="auth-qr-question"
             />
+            <Spacer height={10} />
+            {/* Each value on a line of its own: the code cannot make them part of a sentence. */}
+            <Text type="p" left={false} text={i18n.t('auth.qrHost')} />
+            <Text type="h3" left={false} text={vaultHost(code.QOR_URL)} testID="auth-qr-host" />
+            {code.email === '' ? null : (
+              <>
+                <Spacer height={6} />
+                <Text type="p" left={false} text={i18n.t('auth.qrEmail')} />
+                <Text type="h3" left={false} text={code.email} testID="auth-qr-email" />
+              </>
+            )}
             <Spacer height={10} />
           </>
         )}

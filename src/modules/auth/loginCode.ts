@@ -7,10 +7,15 @@ export interface LoginCode {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+// Control and format characters (line breaks, bidi overrides and isolates, zero-width marks):
+// an e-mail shown for confirmation must read as what it is.
+const unshowable = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
 /**
  * Reads a scanned login code: a JSON object whose `QOR_URL`, `email` and `password` are taken,
  * each as "" when missing or not a text; other members are left out. Null when the text is not
- * JSON or not an object (a number, a text, true, false, null or a list).
+ * JSON or not an object (a number, a text, true, false, null or a list), and when its e-mail
+ * holds a control or format character.
  */
 export function readLoginCode(text: string): LoginCode | null {
   let parsed: unknown;
@@ -21,6 +26,7 @@ export function readLoginCode(text: string): LoginCode | null {
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
   const members = parsed as Record<string, unknown>;
+  if (unshowable.test(textOf(members.email))) return null;
   return {
     QOR_URL: textOf(members.QOR_URL),
     email: textOf(members.email),

@@ -10,12 +10,14 @@ export interface QrLoginActions extends Pick<
   Creators,
   'onStartQrScan' | 'onParseQrCode' | 'onShowLogin' | 'onShowQr' | 'onGetOauthToken' | 'onError'
 > {
+  /** The vault address the login form holds: what the user typed, or the default. */
+  vaultUrl: string;
   showLightBox: (key: string, passProps?: ScreenProps) => void;
 }
 
 export const qrLoginDelayMs = 1000;
 
-/** The light box that asks before a complete code signs in. */
+/** The light box that asks before a code signs in or changes the vault address. */
 export const qrConfirmKey = 'AUTH/QR_CONFIRM';
 
 const scanFailure: ErrorPayload = {
@@ -34,8 +36,10 @@ function fillForm(code: LoginCode, actions: QrLoginActions): void {
 
 /**
  * The first code the scanner read: the scanner closes; a complete code asks the user first (the
- * code names the vault that will receive the password), any other only fills the login form.
- * Neither the scanned text nor the password goes into a log or an error.
+ * code names the vault that will receive the password), and so does any code that would change
+ * the form's vault address (the password typed next would go there). Any other code only fills
+ * the form, keeping its address when the code has none. Neither the scanned text nor the
+ * password goes into a log or an error.
  */
 export function onQrCodeRead(text: string, actions: QrLoginActions): void {
   try {
@@ -45,17 +49,27 @@ export function onQrCodeRead(text: string, actions: QrLoginActions): void {
       actions.onError(scanFailure);
       return;
     }
-    if (isComplete(code)) actions.showLightBox(qrConfirmKey, { code });
-    else fillForm(code, actions);
+    if (isComplete(code) || changesAddress(code, actions.vaultUrl)) {
+      actions.showLightBox(qrConfirmKey, { code });
+    } else {
+      fillForm({ ...code, QOR_URL: code.QOR_URL || actions.vaultUrl }, actions);
+    }
   } catch {
     actions.onError(scanFailure);
   }
 }
 
-/** The user said yes: the form shows the code's values, and the login starts a second later. */
+export const changesAddress = (code: LoginCode, formAddress: string): boolean =>
+  code.QOR_URL !== '' && code.QOR_URL !== formAddress;
+
+/**
+ * The user said yes: the form shows the code's values; a complete code's login starts a second
+ * later, any other waits for the user.
+ */
 export async function continueQrLogin(code: LoginCode, actions: QrLoginActions): Promise<void> {
   try {
     fillForm(code, actions);
+    if (!isComplete(code)) return;
     if (!(await storeVaultUrl(code.QOR_URL))) return;
   } catch {
     actions.onError(scanFailure);

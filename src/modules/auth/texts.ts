@@ -42,13 +42,17 @@ const en = {
   newSuccess:
     'An e-mail to activate your account was sent.\nPlease check your e-mail inbox and follow ' +
     'the instructions to complete the creation of the data vault.',
-  qrConfirm: 'Sign in to %{host} as %{email}?',
+  qrConfirm: 'Sign in with this login code?',
+  qrConfirmAddress: 'Use the vault address of this code?',
+  qrHost: 'Vault',
+  qrEmail: 'E-mail',
   qrContinue: 'Continue',
   qrCancel: 'Cancel',
   plainHttpWarning:
     'This address is not encrypted (http): your password and your data can be read on the way.',
   vaultUrlParts: 'A vault address must not contain a user name, a query (?) or a fragment (#).',
   vaultUrlForm: 'A vault address begins with https:// (or http://) and the name of its host.',
+  vaultUrlCharacters: 'A vault address must not contain "&" or "=".',
 };
 
 const de = {
@@ -95,7 +99,10 @@ const de = {
   newSuccess:
     'Eine E-Mail zur Aktivierung des Kontos wurde verschickt.\nBitte prüfe dein E-Mail-Postfach ' +
     'und folge den Anweisungen, um die Erstellung des Datentresors abzuschließen.',
-  qrConfirm: 'Bei %{host} als %{email} anmelden?',
+  qrConfirm: 'Mit diesem Anmeldecode anmelden?',
+  qrConfirmAddress: 'Die Adresse des Datentresors aus diesem Code verwenden?',
+  qrHost: 'Datentresor',
+  qrEmail: 'E-Mail',
   qrContinue: 'Weiter',
   qrCancel: 'Abbrechen',
   plainHttpWarning:
@@ -106,6 +113,7 @@ const de = {
     'Fragment (#) enthalten.',
   vaultUrlForm:
     'Die Adresse des Datentresors beginnt mit https:// (oder http://) und dem Namen ihres Servers.',
+  vaultUrlCharacters: 'Die Adresse des Datentresors darf kein „&“ und kein „=“ enthalten.',
 };
 
 export const i18n = { en: { auth: en }, de: { auth: de } };

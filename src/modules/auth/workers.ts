@@ -11,7 +11,14 @@ import { putWaitingCount } from '@/modules/core/workers';
 import { type AppStore, read } from '@/modules/store';
 import { getPlatform } from '@/platform';
 import { forgetTrackingOnLogOut } from '@/tracking';
-import { forgetLogin, type HeldLogin, revokeToken, storeAccessToken } from '@/vault';
+import {
+  forgetLogin,
+  type HeldLogin,
+  type Revocation,
+  revokeToken,
+  storeAccessToken,
+  takePendingRevocations,
+} from '@/vault';
 
 import { judgeLoginFailure } from './loginFailure';
 
@@ -128,20 +135,41 @@ export function* onRegister(store: AppStore, action: Action): SagaIterator {
 }
 
 /**
+ * What the storage's files keep of deleted values no longer opens once the key is gone. A
+ * session the vault ended keeps its positions for the next login, and with them the key.
+ */
+async function forgetDeviceKey(): Promise<void> {
+  try {
+    await getPlatform().atRestSeal.forgetKey();
+  } catch (failure) {
+    captureSentryMessage({
+      error: asJsonText(failure),
+      message: 'onLogOut method',
+      status: 0,
+      type: 'n/a',
+    });
+  }
+}
+
+/**
  * Log-out, after the reducers have reset every slice, whatever screen asked for it: the token
  * and the password leave the device store, then the waiting positions (with what was set aside
- * from them), the recording pause and the recent positions; the reset state replaces the
+ * from them), the recording pause and the recent positions, and the device key goes with what
+ * its files still keep sealed under it; the reset state replaces the
  * persisted one at once (it held the password, the key pair and the module list), and the
- * vault is asked to revoke the token. Nothing waits for the vault's answer. Each step reports
+ * vault is asked to revoke the token and every replaced one still waiting for its revocation. Nothing waits for the vault's answer. Each step reports
  * its own failure and the next one runs. A session the vault ended keeps what was recorded
  * (the positions that wait, the pause, the recent positions) for the next login.
  */
 export function* onLogOut(store: AppStore, action: Action): SagaIterator {
+  // Taken before the device key goes: they are sent with the held token.
+  const pending: Revocation[] = yield call(takePendingRevocations);
   const held: HeldLogin = yield call(forgetLogin);
   if (action.payload?.sessionEnded !== true) {
     yield call(clearWaitingList, { setAside: true });
     yield call(putWaitingCount, store);
     yield call(forgetTrackingOnLogOut);
+    yield call(forgetDeviceKey);
   }
   try {
     yield call([store.persistor, store.persistor.flush]);
@@ -153,5 +181,14 @@ export function* onLogOut(store: AppStore, action: Action): SagaIterator {
       type: 'n/a',
     });
   }
-  yield spawn(revokeToken, held.vaultUrl, held.token);
+  yield spawn(revokeEvery, [held, ...pending]);
+}
+
+async function revokeEvery(logins: { vaultUrl: string; token: string }[]): Promise<void> {
+  const tokens = new Set<string>();
+  for (const { vaultUrl, token } of logins) {
+    if (tokens.has(token)) continue;
+    tokens.add(token);
+    await revokeToken(vaultUrl, token);
+  }
 }

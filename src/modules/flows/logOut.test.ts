@@ -14,9 +14,10 @@ const recent = { latitude: 47.081234, longitude: 15.421234, accuracy: 9, timesta
 const chosen = { intervalMinutes: 60, accuracyLimit: 100, notMovedWithin: 50 } as const;
 
 /** Everything the device keeps, in both stores, as one text. */
-const storedText = (app: RunningApp) =>
+const storedText = (app: RunningApp, except = '') =>
   [app.device.keyValueStore, app.device.protectedStore]
-    .flatMap((store) => [...store.entries].map(([key, value]) => `${key}=${value}`))
+    .flatMap((store) => [...store.entries].filter(([key]) => key !== except))
+    .map(([key, value]) => `${key}=${value}`)
     .join('\n');
 
 /**
@@ -83,22 +84,30 @@ function logOut(app: RunningApp) {
 
 describe('log-out', () => {
   it.each([
-    ['that revokes it', null],
-    ['without the endpoint (404)', { status: 404, body: { error: 'not found' } }],
-    ['answering 500', { status: 500, body: 'down' }],
-    ['dropping the connection', { status: 0 }],
-    ['holding its answer', { delayMs: 2000 }],
+    ['that revokes it', null, true],
+    ['without the endpoint (404)', { status: 404, body: { error: 'not found' } }, true],
+    ['answering 500', { status: 500, body: 'down' }, false],
+    ['dropping the connection', { status: 0 }, false],
+    ['holding its answer', { delayMs: 2000 }, true],
   ])(
     'leaves nothing of the login on the device and asks the vault once to revoke the token: a vault %s',
-    async (_case, answer) => {
+    async (_case, answer, answered) => {
       const { app, secrets } = await signedInWithEverything();
       if (answer) await env.control.force({ path: revokePath, ...answer });
       await env.control.clearReceived();
+      const sealedBefore = app.device.keyValueStore.entries.get('recentPositions') ?? '';
 
       logOut(app);
       const [revoke] = await waitFor(() => env.control.received(revokePath).then((r) => r[0] && r));
-      // Sent after the wipe, so nothing is left by the time the vault hears of it.
-      const left = storedText(app);
+      // Sent after the wipe, so nothing is left by the time the vault hears of it; a revocation
+      // the vault did not answer alone is kept (sealed, for the next try).
+      await waitFor(
+        () => answered || app.device.protectedStore.entries.has('pendingRevocations') || null,
+      );
+      const pending = app.device.protectedStore.entries.get('pendingRevocations');
+      expect(pending === undefined).toBe(answered);
+      if (pending) expect(JSON.parse(pending)).toMatchObject([{ token: secrets.token }]);
+      const left = storedText(app, 'pendingRevocations');
       for (const [name, value] of Object.entries(secrets)) expect(left, name).not.toContain(value);
       const gone = [
         'authToken',
@@ -115,6 +124,10 @@ describe('log-out', () => {
         pages: [],
       });
       expect(core(app, 'waitingCount')).toBe(0);
+      // A copy of what was sealed, such as the storage's files keep, opens no more: the key went.
+      await expect(
+        app.device.platform.atRestSeal.open('recentPositions', sealedBefore),
+      ).rejects.toThrow();
       // The next login is asked again before anything is recorded; the recording choices stay.
       expect(keysOf(app)).not.toContain('trackingIntroSeen');
       expect(await app.tracking.readRecordingChoices()).toEqual(chosen);

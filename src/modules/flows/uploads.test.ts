@@ -278,3 +278,22 @@ describe('log-out', () => {
     expect(state.settings.get('repoForLocationData')).toBe('hvn.location');
   });
 });
+
+describe('positions uploaded', () => {
+  it('in the sealed form, when the setting asks for it, reach the vault and open there', async () => {
+    vi.stubEnv('VITE_RECORD_SEAL', 'sealed');
+    const { app, account } = await signedIn([position(1), position(2)]).finally(() =>
+      vi.stubEnv('VITE_RECORD_SEAL', ''),
+    );
+    await upload(app);
+    const stored = await env.control.records(repo, account.email);
+    expect(stored.map((record) => [record.version, record.nonce])).toEqual([
+      ['sealed-1', ''],
+      ['sealed-1', ''],
+    ]);
+    expect(stored.map((record) => JSON.parse(record.plaintext ?? 'null').latitude)).toEqual([
+      52.01, 52.02,
+    ]);
+    expect(await waitingList(app)).toEqual([]);
+  });
+});

@@ -15,6 +15,8 @@ export const fetchHttp: HttpClient = {
       // A captive portal or a login wall answers with a redirect to its own page, whose 200 is
       // not the vault's.
       redirect: 'manual',
+      // The browser's disk cache would keep tokens and module keys past the log-out.
+      cache: 'no-store',
       signal: request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs),
     });
     // The browser hides which redirect it was; 302 stands for all of them.

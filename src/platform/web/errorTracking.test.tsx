@@ -46,6 +46,10 @@ describe('web error tracking', () => {
 
     tracking.captureMessage('Act On Api Error', 'info', { message: { message: 'later report' } });
     await expect.poll(() => arrived('later report'), { timeout: 5000 }).toBe(true);
+    // The vault's owner tracks errors, not the addresses they came from.
+    const sent = envelopes.join('\n');
+    expect(sent).toContain('"infer_ip":"never"');
+    expect(sent).not.toMatch(/"infer_ip":"auto"|\{\{auto\}\}/);
   });
 
   it('sends breadcrumbs and attached reports with every address cut before its query', async () => {

@@ -49,7 +49,14 @@ export function createSentryTracking(ready: Promise<unknown> = Promise.resolve()
         window.removeEventListener('error', onError);
         window.removeEventListener('unhandledrejection', onRejection);
         // Every level is kept: no sampling and no level filter. Addresses lose their queries.
-        loaded.init({ dsn: endpoint, sampleRate: 1, debug: false, ...scrubbingOptions });
+        // No user data: the inbox is not asked to infer the sender's IP address.
+        loaded.init({
+          dsn: endpoint,
+          sampleRate: 1,
+          debug: false,
+          dataCollection: { userInfo: false },
+          ...scrubbingOptions,
+        });
         sdk = loaded;
         for (const event of waiting.splice(0)) send(loaded, event);
       })

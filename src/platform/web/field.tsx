@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 
 import type { FloatingLabelFieldProps } from '../types';
 import { FloatingFrame, inputStyle } from './floatingLabel';
@@ -18,6 +18,12 @@ export function WebFloatingLabelField({
 }: FloatingLabelFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
+  // The text is set as the input's property only: React mirrors a controlled input's value
+  // into its `value` attribute, where a password would stand in the page's markup.
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (input.current && input.current.value !== value) input.current.value = value;
+  }, [value]);
   const inputMode =
     keyboardType === 'email-address' ? 'email' : keyboardType === 'url' ? 'url' : 'text';
   return (
@@ -31,6 +37,7 @@ export function WebFloatingLabelField({
     >
       <input
         id={id}
+        ref={input}
         className="hvn-field-input"
         data-testid={testID}
         // "email" as a type would let the browser trim what the user typed; the mode alone
@@ -42,7 +49,6 @@ export function WebFloatingLabelField({
         autoCapitalize="none"
         spellCheck={false}
         aria-invalid={invalid || undefined}
-        value={value}
         onChange={(event) => onChangeText(event.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -13,7 +13,7 @@ import { createWebNavigator } from './navigator';
 import { createWebNetwork } from './network';
 import { noFusedLocation } from './notYetOnWeb';
 import { createOrientation } from './orientation';
-import { createAtRestSeal, createProtectedStore, sharedKey } from './protectedStore';
+import { createAtRestSeal, createProtectedStore, webDeviceKey } from './protectedStore';
 import { createUncaughtErrors } from './uncaughtErrors';
 import { webViews } from './views';
 
@@ -23,7 +23,7 @@ const trackingLoadDeadlineMs = 3000;
 export function createWebPlatform(container: HTMLElement): Platform {
   const keyValueStore = createIndexedDbStore();
   const deviceLock = createDeviceLock(keyValueStore);
-  const key = sharedKey();
+  const key = webDeviceKey(deviceLock);
   const geolocation = createWebGeolocation();
   const network = createWebNetwork();
   installFontFaces(container.ownerDocument);
@@ -36,8 +36,8 @@ export function createWebPlatform(container: HTMLElement): Platform {
   return {
     navigator,
     keyValueStore,
-    protectedStore: createProtectedStore(keyValueStore, key),
-    atRestSeal: createAtRestSeal(key),
+    protectedStore: createProtectedStore(keyValueStore, key.get),
+    atRestSeal: createAtRestSeal(key.get, key.forget),
     deviceLock,
     http: fetchHttp,
     errorTracking: createSentryTracking(trackingReady),

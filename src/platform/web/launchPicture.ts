@@ -7,8 +7,12 @@ import { launchPictureAttribute } from './launchLook';
 export function launchPictureStart(container: HTMLElement): number | null {
   const picture = container.querySelector(`[${launchPictureAttribute}]`);
   if (!picture || typeof picture.getAnimations !== 'function') return null;
-  const fade = picture.getAnimations().find((animation) => animation.startTime !== null);
-  const start = fade?.startTime;
+  // A finished fade is no longer among the picture's animations; its spinner's dots, endless and
+  // begun with it, still carry the start.
+  const begun = picture
+    .getAnimations({ subtree: true })
+    .find((animation) => animation.startTime !== null);
+  const start = begun?.startTime;
   return typeof start === 'number' ? start : null;
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { KeyValueStore } from '../types';
-import { createProtectedStore } from './protectedStore';
+import { createDeviceKey, createProtectedStore, type KeyFile } from './protectedStore';
 
 // What the store writes is read back from localStorage, where the test can see every entry.
 function createLocalStorageStore(storage: Storage = window.localStorage): KeyValueStore {
@@ -16,6 +16,10 @@ function createLocalStorageStore(storage: Storage = window.localStorage): KeyVal
 // happy-dom has no IndexedDB; the key is made the same way, only not kept there.
 const newKey = () =>
   window.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+const oneKey = () => {
+  const key = newKey();
+  return () => key;
+};
 
 const secret = JSON.stringify({ email: 'ann@example.org', password: 'correct horse battery' });
 const rawEntries = () =>
@@ -43,19 +47,19 @@ describe('the web protected store', () => {
       await createProtectedStore(createLocalStorageStore(), () => key).getItem('emailPassword'),
     ).toBe(secret);
     await expect(
-      createProtectedStore(createLocalStorageStore(), newKey).getItem('emailPassword'),
+      createProtectedStore(createLocalStorageStore(), oneKey()).getItem('emailPassword'),
     ).rejects.toThrow();
   });
 
   it('holds large values too', async () => {
-    const store = createProtectedStore(createLocalStorageStore(), newKey);
+    const store = createProtectedStore(createLocalStorageStore(), oneKey());
     const large = 'x'.repeat(300_000);
     await store.setItem('persist:root:secrets', large);
     expect(await store.getItem('persist:root:secrets')).toBe(large);
   });
 
   it('seals the same value differently each time', async () => {
-    const store = createProtectedStore(createLocalStorageStore(), newKey);
+    const store = createProtectedStore(createLocalStorageStore(), oneKey());
     await store.setItem('authToken', 'token');
     const first = rawEntries()[0][1];
     await store.setItem('authToken', 'token');
@@ -64,7 +68,7 @@ describe('the web protected store', () => {
 
   it('does not open an entry moved under another name or changed in storage', async () => {
     const storage = createLocalStorageStore();
-    const store = createProtectedStore(storage, newKey);
+    const store = createProtectedStore(storage, oneKey());
     await store.setItem('authToken', 'token');
     const [[name, sealed]] = rawEntries();
 
@@ -78,7 +82,7 @@ describe('the web protected store', () => {
   });
 
   it('answers null for a missing entry and forgets a removed one', async () => {
-    const store = createProtectedStore(createLocalStorageStore(), newKey);
+    const store = createProtectedStore(createLocalStorageStore(), oneKey());
     expect(await store.getItem('authToken')).toBeNull();
     await store.setItem('authToken', 'token');
     await store.removeItem('authToken');
@@ -107,5 +111,58 @@ describe('the web protected store', () => {
     } finally {
       decrypt.mockRestore();
     }
+  });
+});
+
+describe('the device key', () => {
+  /** A key file and a lock as two tabs of one origin share them. */
+  function origin() {
+    let bytes: Uint8Array | null = null;
+    const file: KeyFile = {
+      read: async () => bytes,
+      write: async (made) => void (bytes = made),
+      remove: async () => void (bytes = null),
+    };
+    const lock = { run: <T,>(_: string, task: () => Promise<T>) => task(), tryRun: vi.fn() };
+    return { file, lock, kept: () => bytes };
+  }
+
+  it('is made once, and after a log-out in any tab no tab opens what it sealed', async () => {
+    const shared = origin();
+    const tab = createDeviceKey(shared);
+    const otherTab = createDeviceKey(shared);
+    const store = createProtectedStore(createLocalStorageStore(), tab.get);
+    await store.setItem('authToken', 'token');
+    expect(shared.kept()).toHaveLength(32);
+    const [[name, sealed]] = rawEntries();
+    const first = await tab.get();
+    await otherTab.get();
+    expect(await tab.get()).toBe(first);
+
+    await otherTab.forget();
+    expect(shared.kept()).toBeNull();
+    // This tab drops the key it held, and the copy the files still keep does not open.
+    window.localStorage.setItem(name, sealed);
+    await expect(
+      createProtectedStore(createLocalStorageStore(), tab.get).getItem('authToken'),
+    ).rejects.toThrow();
+    expect(await tab.get()).not.toBe(first);
+  });
+
+  it("uses an earlier version's key while it is there, and forgets it too", async () => {
+    const shared = origin();
+    const legacy = await newKey();
+    let legacyKept = true;
+    const key = createDeviceKey({
+      ...shared,
+      legacyKey: async () => (legacyKept ? legacy : null),
+      forgetLegacyKey: async () => void (legacyKept = false),
+    });
+    expect(await key.get()).toBe(legacy);
+    expect(shared.kept()).toBeNull();
+    await key.forget();
+    expect(legacyKept).toBe(false);
+    expect(await key.get()).not.toBe(legacy);
+    expect(shared.kept()).toHaveLength(32);
   });
 });
