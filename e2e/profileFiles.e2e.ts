@@ -154,7 +154,7 @@ describe("a copy of the browser profile's files", () => {
     await page.getByTestId('dashboard-module-0').waitFor();
     await page.getByTestId('header.settings').click();
     await page.getByTestId('settings.readLocationData').click();
-    await page.getByText('1 new location record', { exact: true }).waitFor();
+    await page.getByText('1 position waiting', { exact: true }).waitFor();
 
     let sealed: SealedValue[] = [];
     await expect

@@ -29,7 +29,7 @@ async function openSettings(page: Page) {
   await page.getByTestId('settings.choices').waitFor();
   await expect
     .poll(() => settingsScreen(page).textContent(), { timeout: 10_000 })
-    .not.toMatch(/Loading location records|Lade Ortsdaten/);
+    .not.toMatch(/Counting waiting positions|Zähle wartende Positionen/);
 }
 
 const backgroundRuns = async (page: Page) =>
