@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 
 import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { BaseSequencer } from 'vitest/node';
 
 import viteConfig from './vite.config.ts';
 
@@ -12,19 +12,21 @@ const startFirst = [
   'localvault/loginLimits.test.ts',
   'localvault/inputBounds.test.ts',
 ];
-const rank = (spec: TestSpecification) => {
-  const file = spec.moduleId.replaceAll('\\', '/');
+type TestFile = Parameters<BaseSequencer['sort']>[0][number];
+
+const rank = (test: TestFile) => {
+  const file = test.moduleId.replaceAll('\\', '/');
   if (startFirst.some((part) => file.includes(`/${part}`))) return 0;
-  return spec.project.name === 'e2e' ? 1 : 2;
+  return test.project.name === 'e2e' ? 1 : 2;
 };
 
 class LongestFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files);
     return sorted
-      .map((spec, index) => ({ spec, index }))
-      .sort((a, b) => rank(a.spec) - rank(b.spec) || a.index - b.index)
-      .map(({ spec }) => spec);
+      .map((test, index) => ({ test, index }))
+      .sort((a, b) => rank(a.test) - rank(b.test) || a.index - b.index)
+      .map(({ test }) => test);
   }
 }
 
