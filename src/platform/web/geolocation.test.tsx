@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { DevicePosition } from '../types';
 import { createWebGeolocation } from './geolocation';
@@ -37,13 +37,27 @@ class PositionError {
   }
 }
 
-type Outcome = 'fix' | 'refused' | 'unavailable';
+type Outcome = 'fix' | 'refused' | 'unavailable' | 'silent';
 
 function browserGeolocation(outcome: Outcome) {
   const cleared: number[] = [];
   const geolocation = {
-    getCurrentPosition(onFix: PositionCallback, onError?: PositionErrorCallback | null) {
-      if (outcome === 'fix') onFix({ coords: new Coordinates() } as unknown as GeolocationPosition);
+    getCurrentPosition(
+      onFix: PositionCallback,
+      onError?: PositionErrorCallback | null,
+      options?: PositionOptions,
+    ) {
+      // A browser that finds no position ends the request only at the caller's limit.
+      if (outcome === 'silent') {
+        const limit = options?.timeout;
+        if (limit !== undefined) {
+          setTimeout(
+            () => onError?.({ code: 3, message: 'timeout' } as GeolocationPositionError),
+            limit,
+          );
+        }
+      } else if (outcome === 'fix')
+        onFix({ coords: new Coordinates() } as unknown as GeolocationPosition);
       else if (outcome === 'refused') onError?.(new PositionError() as GeolocationPositionError);
       else onError?.({ code: 2, message: 'unavailable' } as GeolocationPositionError);
     },
@@ -133,5 +147,20 @@ describe('web location permission', () => {
       {} as Pick<Navigator, 'permissions'>,
     );
     expect(await permission.request({ title: 'Location', message: 'why' })).toBe(accepted);
+  });
+
+  it('a permitted request whose position never comes ends at its limit, as accepted', async () => {
+    vi.useFakeTimers();
+    try {
+      const permission = createWebLocationPermission(
+        createWebGeolocation(browserGeolocation('silent').navigator),
+        {} as Pick<Navigator, 'permissions'>,
+      );
+      const answer = permission.request({ title: 'Location', message: 'why' });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await answer).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -24,12 +24,13 @@ const plainError = (error: GeolocationPositionError) => ({
 /** `navigator.geolocation` with its own defaults; a single request has no handle to clear. */
 export function createWebGeolocation(source: GeolocationSource = window.navigator): Geolocation {
   return {
-    getCurrentPosition(onFix, onError) {
+    getCurrentPosition(onFix, onError, timeLimitMs) {
       const service = source.geolocation;
       if (!service) throw new Error('This browser has no geolocation service');
       service.getCurrentPosition(
         (fix) => onFix(plainCoords(fix.coords)),
         (error) => onError(plainError(error)),
+        timeLimitMs === undefined ? undefined : { timeout: timeLimitMs },
       );
       return null;
     },

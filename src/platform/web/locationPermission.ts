@@ -29,6 +29,9 @@ const detailOf: Record<PermissionStatus, PermissionDetail> = {
  * The geolocation permission through the Permissions API. A browser asks when a position is first
  * requested, so the request is one position request.
  */
+/** How long a permitted request waits for the position that proves it. */
+const permissionPositionLimitMs = 10_000;
+
 export function createWebLocationPermission(
   geolocation: Geolocation,
   source: PermissionSource = window.navigator,
@@ -48,6 +51,9 @@ export function createWebLocationPermission(
           () => resolve(true),
           // Only a refusal says no; a position that could not be had was still permitted.
           (error) => resolve((error as { code?: unknown })?.code !== PERMISSION_DENIED),
+          // The limit starts once the permission is given, so the user's answer is still awaited;
+          // without one a position that never comes holds the first-use screen open for good.
+          permissionPositionLimitMs,
         );
       } catch {
         resolve(false);
