@@ -1,10 +1,18 @@
 import { ScrollView, View } from 'react-native';
 
-import { getPlatform } from '@/platform';
-import { LightBox, lightBoxInnerWidth, Spacer, t, Text, useChangeCount, useLatestRead } from '@/ui';
+import {
+  Drawing,
+  LightBox,
+  lightBoxInnerWidth,
+  Spacer,
+  t,
+  Text,
+  useChangeCount,
+  useLatestRead,
+} from '@/ui';
 
-import { waitingChartSvg } from './chart';
-import { describeRun, formatNumber, type Translator } from './format';
+import { chartShapes, chartShows } from './chart';
+import { describeRun, formatNumber, formatTime, type Translator } from './format';
 import { onLedgerChange, readLedger } from './ledgerStore';
 
 export interface HistoryLightBoxProps {
@@ -13,13 +21,12 @@ export interface HistoryLightBoxProps {
 }
 
 // The light box is 80% of the window wide; the drawing fills it inside its padding.
-const chartHeight = 90;
+const chartHeight = 80;
 
 /** The runs of the ledger, newest first, under a chart of what waited after each. */
 export function HistoryLightBox({ i18n, dismissLightBox }: HistoryLightBoxProps) {
   const entries = useLatestRead(readLedger, [useChangeCount(onLedgerChange)]);
 
-  const { Svg } = getPlatform().views;
   const chartWidth = lightBoxInnerWidth;
   const runs = entries ?? [];
   const counts = runs.map((entry) => entry.waiting);
@@ -39,22 +46,36 @@ export function HistoryLightBox({ i18n, dismissLightBox }: HistoryLightBoxProps)
         ) : null
       ) : (
         <>
-          <Text type="small" text={label} />
-          <View testID="settings.history.chart">
-            <Svg
-              width={chartWidth}
-              height={chartHeight}
-              label={label}
-              xml={waitingChartSvg(counts, {
-                width: chartWidth,
-                height: chartHeight,
-                barColor: t.colors.blue,
-                axisColor: t.colors.primary,
-                title: label,
-                maxLabel: formatNumber(Math.max(...counts)),
-              })}
+          {chartShows(counts) ? (
+            <View testID="settings.history.chart">
+              <Text type="small" text={label} />
+              <Text type="small" text={formatNumber(Math.max(...counts))} />
+              <Drawing
+                width={chartWidth}
+                height={chartHeight}
+                label={label}
+                shapes={chartShapes(counts, chartWidth, chartHeight, {
+                  bar: t.colors.blue,
+                  axis: t.colors.primary,
+                  guide: '#D9D9D9',
+                })}
+              />
+              <View style={styles.ends}>
+                <View style={styles.end}>
+                  <Text type="small" text={formatTime(runs[0].at)} />
+                </View>
+                <View style={styles.end}>
+                  <Text type="small" left={false} text={formatTime(runs[runs.length - 1].at)} />
+                </View>
+              </View>
+            </View>
+          ) : runs.length > 1 ? (
+            <Text
+              type="small"
+              text={i18n.t('settings.delivery.nothingWaited')}
+              testID="settings.history.nothingWaited"
             />
-          </View>
+          ) : null}
           <Spacer height={8} />
           <ScrollView style={styles.list}>
             {[...runs].reverse().map((entry, index) => (
@@ -74,4 +95,6 @@ export function HistoryLightBox({ i18n, dismissLightBox }: HistoryLightBoxProps)
 
 const styles = {
   list: { maxHeight: 360 },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  end: { flexShrink: 1 },
 } as const;

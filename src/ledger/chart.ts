@@ -1,13 +1,11 @@
-export interface ChartOptions {
-  width: number;
-  height: number;
-  barColor: string;
+import type { Shape } from '@/ui';
+
+export interface ChartColors {
+  bar: string;
   /** Baseline and the mark of a run that left nothing waiting. */
-  axisColor: string;
-  /** Read out as the drawing's title. */
-  title: string;
-  /** The highest count as text, drawn at the top left; none when empty. */
-  maxLabel?: string;
+  axis: string;
+  /** The line at the height of the highest count. */
+  guide: string;
 }
 
 export interface Bar {
@@ -18,22 +16,33 @@ export interface Bar {
   count: number;
 }
 
-const labelSpace = 14;
-/** Bars keep this slot at most, so that a few runs stand at the left as narrow bars too. */
-const widestSlot = 20;
+/** Bars keep this width at most, so that a few runs read as bars, not as blocks. */
+const widestBar = 24;
 const round = (value: number) => Math.round(value * 100) / 100;
 
-/** One bar per run, oldest on the left, scaled to the highest count: a stuck queue rises. */
+/**
+ * Whether a chart says anything: one run is its own line in the list, and runs that all left
+ * nothing waiting would draw an empty scale.
+ */
+export const chartShows = (counts: readonly number[]): boolean =>
+  counts.length >= 2 && counts.some((count) => count > 0);
+
+/**
+ * One bar per run, oldest on the left, scaled to the highest count: a stuck queue rises. The
+ * first bar starts at the left edge and the last ends at the right, under the times of the
+ * oldest and the newest run.
+ */
 export function chartBars(counts: readonly number[], width: number, height: number): Bar[] {
   if (counts.length === 0) return [];
   const top = Math.max(...counts, 1);
-  const plot = Math.max(height - labelSpace - 1, 1);
-  const slot = Math.min(width / counts.length, widestSlot);
-  const barWidth = Math.max(slot * 0.7, 1);
+  // The guide line above and the baseline below keep one point each.
+  const plot = Math.max(height - 2, 1);
+  const barWidth = Math.max(Math.min((width / counts.length) * 0.7, widestBar), 1);
+  const step = counts.length > 1 ? (width - barWidth) / (counts.length - 1) : 0;
   return counts.map((count, index) => {
     const barHeight = (Math.max(count, 0) / top) * plot;
     return {
-      x: round(index * slot + (slot - barWidth) / 2),
+      x: round(index * step),
       y: round(height - 1 - barHeight),
       width: round(barWidth),
       height: round(barHeight),
@@ -42,25 +51,21 @@ export function chartBars(counts: readonly number[], width: number, height: numb
   });
 }
 
-export const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** The chart as an SVG document, for the platform's SVG piece. */
-export function waitingChartSvg(counts: readonly number[], options: ChartOptions): string {
-  const { width, height } = options;
-  const bars = chartBars(counts, width, height)
-    .map((bar) =>
-      bar.count > 0
-        ? `<rect x="${bar.x}" y="${bar.y}" width="${bar.width}" height="${bar.height}" fill="${options.barColor}"/>`
-        : // a run that left nothing waiting still shows as a mark on the baseline
-          `<rect x="${bar.x}" y="${height - 3}" width="${bar.width}" height="2" fill="${options.axisColor}"/>`,
-    )
-    .join('');
-  const label = options.maxLabel
-    ? `<text x="0" y="11" font-family="Calibri, Carlito, Arial, sans-serif" font-size="11" fill="${options.axisColor}">${escapeXml(options.maxLabel)}</text>`
-    : '';
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<title>${escapeXml(options.title)}</title>${label}${bars}` +
-    `<rect x="0" y="${height - 1}" width="${width}" height="1" fill="${options.axisColor}"/></svg>`
+/** The chart as shapes: guide line, bars, marks on the baseline for runs that left nothing. */
+export function chartShapes(
+  counts: readonly number[],
+  width: number,
+  height: number,
+  colors: ChartColors,
+): Shape[] {
+  const bars = chartBars(counts, width, height).map((bar): Shape =>
+    bar.count > 0
+      ? { kind: 'rect', x: bar.x, y: bar.y, width: bar.width, height: bar.height, fill: colors.bar }
+      : { kind: 'rect', x: bar.x, y: height - 3, width: bar.width, height: 2, fill: colors.axis },
   );
+  return [
+    { kind: 'rect', x: 0, y: 0, width, height: 1, fill: colors.guide },
+    ...bars,
+    { kind: 'rect', x: 0, y: height - 1, width, height: 1, fill: colors.axis },
+  ];
 }

@@ -109,6 +109,35 @@ describe('the history light box', () => {
     expect(dismissLightBox).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['one run', [5], null],
+    ['runs that left nothing waiting', [0, 0, 0], 'No positions were left waiting after any run'],
+    ['a few runs', [0, 3, 1], null],
+  ])('reads rightly with %s', async (_, counts, instead) => {
+    for (const [index, waiting] of counts.entries()) {
+      await appendLedgerEntry(entry(now - (counts.length - index) * hour, { waiting }));
+    }
+    render(<HistoryLightBox i18n={i18n} />);
+    await view.findAllByTestId('settings.history.run');
+    const chart = view.queryByRole('img', { name: 'Positions waiting after each run' });
+    expect(view.queryByTestId('settings.history.nothingWaited')?.textContent ?? null).toBe(instead);
+    if (counts.length < 2 || Math.max(...counts) === 0) {
+      expect(chart).toBeNull();
+      return;
+    }
+    // The highest count is the scale; the oldest run's time stands at the left, the newest's right.
+    const texts = [...view.getByTestId('settings.history.chart').querySelectorAll('div[dir]')].map(
+      (node) => node.textContent,
+    );
+    expect(texts).toEqual([
+      'Positions waiting after each run',
+      '3',
+      formatTime(now - 3 * hour),
+      formatTime(now - hour),
+    ]);
+    expect(chart).toBeTruthy();
+  });
+
   it('says so when there is no run yet', async () => {
     render(<HistoryLightBox i18n={i18n} />);
     expect((await view.findByTestId('settings.history.empty')).textContent).toBe('No runs yet');

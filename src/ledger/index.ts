@@ -1,4 +1,4 @@
-export { type Bar, chartBars, type ChartOptions, waitingChartSvg } from './chart';
+export { type Bar, chartBars, type ChartColors, chartShapes, chartShows } from './chart';
 export {
   isLedgerEntry,
   type LedgerEntry,

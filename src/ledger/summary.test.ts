@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { injectLocale } from '@/framework/i18n';
 
-import { chartBars, waitingChartSvg } from './chart';
+import { chartBars, chartShapes, chartShows } from './chart';
 import type { LedgerEntry, LedgerTrigger } from './entry';
 import { formatTime } from './format';
 import { deliveryLines, oldestCaptureTime, staleAfterMs } from './summary';
@@ -90,30 +90,46 @@ describe('the delivery lines', () => {
 });
 
 describe('the chart of waiting positions', () => {
-  it('draws a rising queue as rising bars, oldest on the left, the highest at full height', () => {
-    const bars = chartBars([0, 10, 20, 40], 200, 80);
-    expect(bars.map((bar) => bar.x)).toEqual([...bars.map((bar) => bar.x)].sort((a, b) => a - b));
-    expect(bars.map((bar) => bar.height)).toEqual([0, 16.25, 32.5, 65]);
-    expect(bars.every((bar) => bar.y + bar.height === 79)).toBe(true);
-    expect(bars.at(-1)!.x + bars.at(-1)!.width).toBeLessThanOrEqual(200);
+  it.each([
+    ['two runs', [3, 0]],
+    ['a rising queue', [0, 10, 20, 40]],
+    ['fifty runs', Array.from({ length: 50 }, (_, n) => n % 7)],
+  ])(
+    'spans %s from the left edge to the right, oldest first, the highest at full height',
+    (_, counts) => {
+      const bars = chartBars(counts, 270, 80);
+      const xs = bars.map((bar) => bar.x);
+      expect(xs).toEqual([...xs].sort((a, b) => a - b));
+      expect(bars[0].x).toBe(0);
+      expect(bars.at(-1)!.x + bars.at(-1)!.width).toBeCloseTo(270, 1);
+      // Bars never touch each other, and stay bars when few.
+      bars.slice(1).forEach((bar, index) => {
+        expect(bar.x).toBeGreaterThan(bars[index].x + bars[index].width);
+      });
+      expect(Math.max(...bars.map((bar) => bar.width))).toBeLessThanOrEqual(24);
+      const highest = bars.find((bar) => bar.count === Math.max(...counts))!;
+      expect([highest.y, highest.height]).toEqual([1, 78]);
+      expect(bars.every((bar) => bar.y + bar.height === 79)).toBe(true);
+    },
+  );
+
+  it('marks a run that left nothing waiting on the baseline, under a guide line at the top', () => {
+    const shapes = chartShapes([0, 3], 100, 50, { bar: 'blue', axis: 'grey', guide: 'light' });
+    expect(shapes).toEqual([
+      { kind: 'rect', x: 0, y: 0, width: 100, height: 1, fill: 'light' },
+      { kind: 'rect', x: 0, y: 47, width: 24, height: 2, fill: 'grey' },
+      { kind: 'rect', x: 76, y: 1, width: 24, height: 48, fill: 'blue' },
+      { kind: 'rect', x: 0, y: 49, width: 100, height: 1, fill: 'grey' },
+    ]);
   });
 
-  it('marks a run that left nothing waiting on the baseline and escapes its texts', () => {
-    const svg = waitingChartSvg([0, 3], {
-      width: 100,
-      height: 50,
-      barColor: '#4472C4',
-      axisColor: '#807F7F',
-      title: 'Waiting <after> each run',
-      maxLabel: '3',
-    });
-    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
-    expect(svg).toContain('<title>Waiting &#60;after&#62; each run</title>');
-    expect(svg.match(/fill="#4472C4"/g)).toHaveLength(1);
-    expect(svg).toContain('<rect x="3" y="47" width="14" height="2" fill="#807F7F"/>');
-  });
-
-  it('draws nothing but the baseline without runs', () => {
-    expect(chartBars([], 100, 50)).toEqual([]);
+  it.each([
+    [[], false],
+    [[5], false],
+    [[0, 0, 0], false],
+    [[0, 1], true],
+    [[4, 4], true],
+  ])('is drawn for %j: %s', (counts, shown) => {
+    expect(chartShows(counts)).toBe(shown);
   });
 });

@@ -357,6 +357,7 @@ export interface IconProps {
   style?: StyleProp<TextStyle>;
 }
 
+/** An SVG document as it is: the browser's logo. Phones draw their logo from pictures. */
 export interface SvgProps {
   /** The drawing as SVG document text. */
   xml: string;
@@ -417,7 +418,8 @@ export interface ViewPieces {
   WebView: ComponentType<WebViewProps>;
   Toast: ComponentType<ToastProps>;
   Icon: ComponentType<IconProps>;
-  Svg: ComponentType<SvgProps>;
+  /** Where the platform draws SVG documents itself (the browser). */
+  Svg?: ComponentType<SvgProps>;
   Spinner: ComponentType<SpinnerProps>;
   FloatingLabelField: ComponentType<FloatingLabelFieldProps>;
   Picker: ComponentType<PickerProps>;

@@ -5,6 +5,7 @@ import { readWaitingList } from '@/location/waitingList';
 import { getPlatform } from '@/platform';
 import {
   Button,
+  Drawing,
   LightBox,
   lightBoxInnerWidth,
   Spacer,
@@ -23,7 +24,7 @@ import {
   type RecentPosition,
   waitingIds,
 } from './recentPositions';
-import { trackSketchSvg } from './sketch';
+import { trackShapes } from './sketch';
 import { readTrackingFacts, trackingStatus } from './status';
 
 export interface RecentPositionsLightBoxProps {
@@ -90,7 +91,6 @@ function rowText(position: RecentPosition, waiting: Set<string>, i18n: Translato
 export function RecentPositionsLightBox({ i18n, dismissLightBox }: RecentPositionsLightBoxProps) {
   const shown = useLatestRead(readShown, [useChangeCount(onRecentPositionsChange)]);
 
-  const { Svg } = getPlatform().views;
   const sketchWidth = lightBoxInnerWidth;
   const positions = shown?.positions ?? [];
   // The track is what was kept: a poor fix would draw a spike that was never travelled.
@@ -145,21 +145,19 @@ export function RecentPositionsLightBox({ i18n, dismissLightBox }: RecentPositio
           {kept.length > 0 ? (
             <>
               <Spacer height={8} />
-              <View testID="settings.recent.sketch">
-                <Svg
-                  width={sketchWidth}
-                  height={sketchHeight}
-                  label={sketchLabel}
-                  xml={trackSketchSvg(kept, {
-                    width: sketchWidth,
-                    height: sketchHeight,
-                    lineColor: t.colors.blue,
-                    frameColor: '#D9D9D9',
-                    title: sketchLabel,
-                    intervalMinutes: shown?.intervalMinutes,
-                  })}
-                />
-              </View>
+              <Drawing
+                testID="settings.recent.sketch"
+                width={sketchWidth}
+                height={sketchHeight}
+                label={sketchLabel}
+                shapes={trackShapes(kept, {
+                  width: sketchWidth,
+                  height: sketchHeight,
+                  lineColor: t.colors.blue,
+                  frameColor: '#D9D9D9',
+                  intervalMinutes: shown?.intervalMinutes,
+                })}
+              />
             </>
           ) : null}
           <Spacer height={8} />

@@ -20,7 +20,7 @@ export {
   recordingChoicesKey,
   writeRecordingChoices,
 } from './recordingChoices';
-export { projectToBox, trackSketchSvg } from './sketch';
+export { projectToBox, trackShapes } from './sketch';
 export {
   readTrackingFacts,
   type TrackingFacts,

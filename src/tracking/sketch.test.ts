@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { projectToBox, trackSketchSvg } from './sketch';
+import { projectToBox, trackShapes } from './sketch';
 
 const minute = 60_000;
 const options = {
@@ -8,7 +8,6 @@ const options = {
   height: 200,
   lineColor: '#4472C4',
   frameColor: '#D9D9D9',
-  title: 'Track',
 };
 
 describe('the track sketch', () => {
@@ -39,22 +38,28 @@ describe('the track sketch', () => {
     ]);
   });
 
-  it('draws oldest to newest, dashes a gap, and fetches nothing', () => {
-    const svg = trackSketchSvg(
+  it('draws oldest to newest, dashes a gap, the newest the larger dot', () => {
+    const shapes = trackShapes(
       [
         { at: 100 * minute, latitude: 47.02, longitude: 15.4 },
         { at: 0, latitude: 47, longitude: 15.4 },
         { at: 15 * minute, latitude: 47.01, longitude: 15.4 },
       ],
-      { ...options, title: 'A <track>' },
+      options,
     );
-    const lines = svg.match(/<line [^>]*>/g) ?? [];
-    expect(lines).toHaveLength(2);
-    expect(lines[0]).not.toContain('data-gap');
-    expect(lines[1]).toContain('stroke-dasharray');
-    // The newest is the larger dot, at the top (furthest north).
-    expect(svg).toMatch(/<circle cx="150" cy="10" r="5"/);
-    expect(svg).toContain('<title>A &#60;track&#62;</title>');
-    expect(svg).not.toMatch(/href|url\(|https?:\/\/(?!www\.w3\.org\/2000\/svg)/);
+    const lines = shapes.filter((shape) => shape.kind === 'line');
+    expect(lines.map((line) => [line.y1, line.y2, line.dash])).toEqual([
+      [190, 100, undefined],
+      [100, 10, 4],
+    ]);
+    const dots = shapes.filter((shape) => shape.kind === 'dot');
+    expect(dots.map((dot) => [dot.y, dot.radius])).toEqual([
+      [190, 3],
+      [100, 3],
+      [10, 5],
+    ]);
+    // The frame first, the dots last: nothing hides a capture.
+    expect(shapes[0]).toMatchObject({ kind: 'rect', width: 300, height: 200 });
+    expect(shapes.slice(-3)).toEqual(dots);
   });
 });

@@ -1,4 +1,4 @@
-import { escapeXml } from '@/ledger/chart';
+import type { Shape } from '@/ui';
 
 import { isGapBetween } from './gap';
 
@@ -13,7 +13,6 @@ export interface SketchOptions {
   height: number;
   lineColor: string;
   frameColor: string;
-  title: string;
   /** The chosen minutes between background runs, which tell a gap. */
   intervalMinutes?: number;
 }
@@ -61,26 +60,42 @@ export function projectToBox(
 }
 
 /**
- * The track as SVG text, oldest to newest: a solid line between captures, a dashed one across a
- * gap, a dot at each capture and a larger one at the newest. No map, nothing fetched.
+ * The track as shapes, oldest to newest: a solid line between captures, a dashed one across a
+ * gap, a dot at each capture and a larger one at the newest, in a white frame. No map.
  */
-export function trackSketchSvg(points: readonly SketchPoint[], options: SketchOptions): string {
+export function trackShapes(points: readonly SketchPoint[], options: SketchOptions): Shape[] {
   const { width, height, lineColor, frameColor } = options;
   const ordered = [...points].sort((a, b) => a.at - b.at);
   const spots = projectToBox(ordered, width, height);
-  const segments = spots.slice(1).map((spot, index) => {
+  const segments = spots.slice(1).map((spot, index): Shape => {
     const from = spots[index];
-    const dashed = isGapBetween(ordered[index].at, ordered[index + 1].at, options.intervalMinutes);
-    return `<line x1="${from.x}" y1="${from.y}" x2="${spot.x}" y2="${spot.y}" stroke="${lineColor}" stroke-width="2"${dashed ? ' stroke-dasharray="4 4" data-gap="true"' : ''}/>`;
+    const gap = isGapBetween(ordered[index].at, ordered[index + 1].at, options.intervalMinutes);
+    return {
+      kind: 'line',
+      x1: from.x,
+      y1: from.y,
+      x2: spot.x,
+      y2: spot.y,
+      color: lineColor,
+      width: 2,
+      ...(gap ? { dash: 4 } : null),
+    };
   });
-  const dots = spots.map((spot, index) => {
+  const dots = spots.map((spot, index): Shape => {
     const newest = index === spots.length - 1;
-    return `<circle cx="${spot.x}" cy="${spot.y}" r="${newest ? 5 : 3}" fill="${newest ? lineColor : '#ffffff'}" stroke="${lineColor}" stroke-width="1.5"/>`;
+    return {
+      kind: 'dot',
+      x: spot.x,
+      y: spot.y,
+      radius: newest ? 5 : 3,
+      fill: newest ? lineColor : '#ffffff',
+      stroke: lineColor,
+      strokeWidth: 1.5,
+    };
   });
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<title>${escapeXml(options.title)}</title>` +
-    `<rect x="0.5" y="0.5" width="${width - 1}" height="${height - 1}" fill="#ffffff" stroke="${frameColor}"/>` +
-    `${segments.join('')}${dots.join('')}</svg>`
-  );
+  return [
+    { kind: 'rect', x: 0, y: 0, width, height, fill: '#ffffff', stroke: frameColor },
+    ...segments,
+    ...dots,
+  ];
 }

@@ -11,8 +11,10 @@ export interface LogoProps {
 
 export { logoSize };
 
+/** The logo in the browser, from the kit's SVG documents; phones have `Logo.native.tsx`. */
 export function Logo({ isWhite = false }: LogoProps) {
-  const Svg = getPlatform().views.Svg;
+  const { Svg } = getPlatform().views;
+  if (!Svg) throw new Error('This platform draws no SVG documents');
   return (
     <Svg
       xml={isWhite ? logoWhite : logoColor}

@@ -3,6 +3,7 @@ import './launchKit';
 
 export { Button } from './Button';
 export { ButtonType } from './ButtonType';
+export { Drawing } from './Drawing';
 export { Dropdown } from './Dropdown';
 export { Footer } from './Footer';
 export { Header } from './Header';
@@ -17,6 +18,7 @@ export { Module } from './Module';
 export { normalize } from './normalize';
 export { PureComponent } from './PureComponent';
 export { ScrollView } from './ScrollView';
+export { type Shape } from './shapes';
 export { Spinner } from './Spinner';
 export { Text } from './Text';
 export { TextInput } from './TextInput';

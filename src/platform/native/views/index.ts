@@ -1,6 +1,6 @@
 import type { ViewPieces } from '../../types';
 import { FloatingLabelField, Picker } from './floatingLabel';
-import { Icon, QrScanner, Svg, WebView } from './packagePieces';
+import { Icon, QrScanner, WebView } from './packagePieces';
 import { Spinner } from './spinner';
 import { Toast } from './toast';
 
@@ -9,7 +9,6 @@ export const nativeViews: ViewPieces = {
   WebView,
   Toast,
   Icon,
-  Svg,
   Spinner,
   FloatingLabelField,
   Picker,

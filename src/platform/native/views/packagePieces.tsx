@@ -1,7 +1,6 @@
 import { FontAwesome } from '@react-native-vector-icons/fontawesome';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import {
   Camera,
   type Code,
@@ -11,7 +10,7 @@ import {
 } from 'react-native-vision-camera';
 import { WebView as PlatformWebView } from 'react-native-webview';
 
-import type { IconProps, QrScannerProps, SvgProps, WebViewProps } from '../../types';
+import type { IconProps, QrScannerProps, WebViewProps } from '../../types';
 
 const pageAddress = /^https?:\/\//i;
 // Pages may hold empty frames of their own; nothing else is loaded, nor handed to another app.
@@ -57,23 +56,6 @@ export function Icon({ name, size, color, style }: IconProps) {
       accessibilityElementsHidden
       importantForAccessibility="no"
     />
-  );
-}
-
-/** An SVG document drawn natively; a picture with a name, or decorative without one. */
-export function Svg({ xml, width, height, label }: SvgProps) {
-  return (
-    <View
-      style={{ width, height }}
-      {...(label
-        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
-        : {
-            accessibilityElementsHidden: true,
-            importantForAccessibility: 'no-hide-descendants' as const,
-          })}
-    >
-      <SvgXml xml={xml} width={width} height={height} />
-    </View>
   );
 }
 

@@ -22,7 +22,7 @@ const labelMoved = () => act(() => new Promise<void>((resolve) => setTimeout(res
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
-const { WebView, QrScanner, Picker, FloatingLabelField, Toast, Spinner, Icon, Svg } = nativeViews;
+const { WebView, QrScanner, Picker, FloatingLabelField, Toast, Spinner, Icon } = nativeViews;
 
 describe('native view pieces', () => {
   it('shows http and https pages only, and loads nothing else inside them', () => {
@@ -153,7 +153,7 @@ describe('native view pieces', () => {
     }
   });
 
-  it("draws the spinner, the icon with the caller's margins, and a named SVG", () => {
+  it("draws the spinner and the icon with the caller's margins", () => {
     render(<Spinner kind="ThreeBounce" size={30} color="#fff" />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     render(<Icon name="external-link" size={20} color="#000" style={{ marginLeft: 5 }} />);
@@ -162,14 +162,5 @@ describe('native view pieces', () => {
       fontSize: 20,
       fontFamily: 'FontAwesome',
     });
-    render(
-      <Svg
-        xml='<svg viewBox="0 0 2 2"><rect width="2" height="2"/></svg>'
-        width={130}
-        height={130}
-        label="Halvenor"
-      />,
-    );
-    expect(screen.getByRole('image', { name: 'Halvenor' })).toBeTruthy();
   });
 });
