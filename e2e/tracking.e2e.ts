@@ -299,10 +299,13 @@ describe('recording the user can see and steer', () => {
     expect(shown[2]).toMatch(new RegExp(`^${time} · ±${HOME.accuracy} m · uploaded$`));
     const sketch = page.getByRole('img', { name: 'Sketch of the recorded track' });
     expect(await sketch.count()).toBe(1);
-    const svg = decodeURIComponent((await sketch.getAttribute('src')) ?? '');
-    expect(svg.match(/<circle /g)).toHaveLength(3);
-    expect(svg.match(/<line /g)).toHaveLength(2);
-    expect(svg).not.toMatch(/https?:\/\/(?!www\.w3\.org)/);
+    // Its frame, two lines between the three captures (none across a gap), and three dots.
+    const shapes = sketch.locator(':scope > div');
+    expect(await shapes.count()).toBe(6);
+    const rounded = await shapes.evaluateAll((nodes) =>
+      nodes.map((node) => getComputedStyle(node).borderRadius !== '0px'),
+    );
+    expect(rounded).toEqual([false, false, false, true, true, true]);
     // Sealed at rest like the waiting list: the coordinates are not in the device store in the
     // clear, and nothing is kept in the protected store any more.
     const stored = await readAppStore(page, 'recentPositions');
