@@ -89,7 +89,15 @@ function resolveRequest(context, moduleName, platform) {
       break;
     }
   }
-  const resolution = context.resolveRequest(context, target, platform);
+  // The app's code is written with imports: Babel's inline requires of them stay imports, or a
+  // package with an ES module and a CommonJS build is bundled twice. The helpers Babel adds are
+  // required, as everywhere else.
+  const asImport = isAppCode(context.originModulePath) && !moduleName.startsWith('@babel/runtime/');
+  const resolution = context.resolveRequest(
+    asImport ? { ...context, isESMImport: true } : context,
+    target,
+    platform,
+  );
   if (
     resolution.type === 'sourceFile' &&
     resolution.filePath.startsWith(webPlatform) &&
