@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { readWaitingText } from './salvage';
+import { readWaitingPart, readWaitingText, waitingTextParts } from './salvage';
 
 const p1 = { latitude: 48.1, longitude: 16.3, timestamp: 1_700_000_000_000, accuracy: 5 };
 const p2 = { latitude: 48.2, longitude: 16.4, timestamp: 1_700_000_900_000 };
@@ -42,5 +42,46 @@ describe('reading the stored waiting list', () => {
       { text: JSON.stringify(undatable), reason: 'a position whose capture time is no date' },
       { text: JSON.stringify(untimed), reason: 'an entry that is no position' },
     ]);
+  });
+});
+
+describe('reading the stored waiting list a few entries at a time', () => {
+  const tricky = { ...p2, note: 'a "},{" and a [' };
+  it.each([
+    ['a list in runs of two and a rest', `[${one},${two},${one},${two},${one}]`, 3],
+    [
+      'brackets and commas inside strings',
+      JSON.stringify([p1, tricky, p1, [p2, { kept: [p1] }]]),
+      2,
+    ],
+    ['blanks and line breaks around', ` \n[ ${one} ,\n\t${two} ] \r\n`, 1],
+    ['entries that are no positions', `[${one},null,7,"x",${two}]`, 3],
+    ['an empty list', ' [ ] ', 0],
+  ])('reads %s as reading it whole does', (_case, text, runs) => {
+    const parts = waitingTextParts(text, 2);
+    expect(parts).toHaveLength(runs);
+    const read = parts!.map((part) => readWaitingPart(text, part)!);
+    expect({
+      positions: read.flatMap((part) => part.positions),
+      aside: read.flatMap((part) => part.aside),
+    }).toEqual(readWaitingText(text));
+  });
+
+  it.each([
+    ['truncated', `[${one},${two},{"latitude":4`],
+    ['cut inside a string', `[${one},{"latitude":48.3,"note":"a}b`],
+    ['an object holding positions', JSON.stringify({ locationData: [p1, p2] })],
+    ['something after the list', `[${one}]x`],
+    ['a comma before the end', `[${one},${two},]`],
+    ['text that is no JSON at all', 'garbage'],
+  ])('leaves a text that is %s to be read whole', (_case, text) => {
+    const parts = waitingTextParts(text, 2);
+    expect(parts === null || parts.some((part) => readWaitingPart(text, part) === null)).toBe(true);
+  });
+
+  it('declines a run that is no JSON though its brackets match', () => {
+    const text = `[${one},${two},{"latitude":NaN}]`;
+    const parts = waitingTextParts(text, 2)!;
+    expect(parts.map((part) => readWaitingPart(text, part) === null)).toEqual([false, true]);
   });
 });

@@ -104,6 +104,15 @@ function salvageText(text: string): Sorted {
   return sorted;
 }
 
+function sortEntries(entries: readonly unknown[]): Sorted {
+  const sorted: Sorted = { positions: [], aside: [] };
+  for (const entry of entries) {
+    const rest = takePositions(entry, sorted);
+    if (rest !== undefined) sorted.aside.push({ text: JSON.stringify(rest), reason: noPosition });
+  }
+  return sorted;
+}
+
 /**
  * The stored waiting list as positions to upload, and what has to be set aside: entries that
  * are no positions (null, 7, "x"), positions whose capture time is no date, and whatever of a
@@ -117,11 +126,63 @@ export function readWaitingText(text: string | null): Sorted {
   } catch {
     return salvageText(text);
   }
-  const sorted: Sorted = { positions: [], aside: [] };
-  const entries = Array.isArray(value) ? value : [value];
-  for (const entry of entries) {
-    const rest = takePositions(entry, sorted);
-    if (rest !== undefined) sorted.aside.push({ text: JSON.stringify(rest), reason: noPosition });
+  return sortEntries(Array.isArray(value) ? value : [value]);
+}
+
+const [space, tab, newline, ret] = [32, 9, 10, 13];
+const [quote, backslash, comma] = [34, 92, 44];
+const [openBrace, closeBrace, openBracket, closeBracket] = [123, 125, 91, 93];
+const isBlank = (code: number) =>
+  code === space || code === tab || code === newline || code === ret;
+const blankFrom = (text: string, from: number, to = text.length) => {
+  for (let at = from; at < to; at += 1) if (!isBlank(text.charCodeAt(at))) return false;
+  return true;
+};
+
+/**
+ * Where the text of a JSON array splits into runs of `size` entries, brackets left out; null for
+ * a text that is no array by its brackets (read whole, as a broken text is). Each run is read
+ * with `readWaitingPart`, so that a long list is never held as objects all at once.
+ */
+export function waitingTextParts(text: string, size: number): [number, number][] | null {
+  let at = 0;
+  while (at < text.length && isBlank(text.charCodeAt(at))) at += 1;
+  if (text.charCodeAt(at) !== openBracket) return null;
+  const parts: [number, number][] = [];
+  let start = at + 1;
+  let depth = 1;
+  let entries = 0;
+  let inString = false;
+  for (at += 1; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (inString) {
+      if (code === backslash) at += 1;
+      else if (code === quote) inString = false;
+    } else if (code === quote) inString = true;
+    else if (code === openBrace || code === openBracket) depth += 1;
+    else if (code === closeBrace || code === closeBracket) {
+      depth -= 1;
+      if (depth === 0) break;
+    } else if (code === comma && depth === 1 && (entries += 1) === size) {
+      parts.push([start, at]);
+      start = at + 1;
+      entries = 0;
+    }
   }
-  return sorted;
+  if (depth !== 0 || !blankFrom(text, at + 1)) return null;
+  // A comma before the closing bracket is no JSON: the whole text is read, and salvaged.
+  if (!blankFrom(text, start, at)) parts.push([start, at]);
+  else if (entries > 0 || parts.length > 0) return null;
+  return parts;
+}
+
+/** One run of `waitingTextParts` read as `readWaitingText` reads a list; null if it is no JSON. */
+export function readWaitingPart(text: string, [start, end]: [number, number]): Sorted | null {
+  let entries: unknown;
+  try {
+    entries = JSON.parse(`[${text.slice(start, end)}]`);
+  } catch {
+    return null;
+  }
+  return sortEntries(entries as unknown[]);
 }

@@ -201,4 +201,18 @@ describe('the pages', () => {
     expect(written.filter((key) => key !== indexKey)).toEqual([pageKey(1)]);
     expect(await list.readWaitingList()).toEqual([...positions(11, 1_890), position(5_000)]);
   });
+
+  it('move a list broken in its third page the way a broken list is read whole, with no page left over', async () => {
+    const text = `${JSON.stringify(positions(1, 1_200)).slice(0, -1)},{"latitude":NaN}]`;
+    const { device, list } = await processOn({
+      plain: new Map([[legacyKey, text]]),
+      kept: new Map(),
+    });
+    expect(await list.readWaitingList()).toEqual(positions(1, 1_200));
+    expect(await list.readSetAside()).toHaveLength(1);
+    const pages = [...device.keyValueStore.entries.keys()].filter((key) =>
+      key.startsWith('waitingPage.'),
+    );
+    expect(pages).toHaveLength(3);
+  });
 });

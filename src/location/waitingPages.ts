@@ -1,7 +1,7 @@
 import { getPlatform, KeyLostError, KeyRefusedError } from '@/platform';
 
 import type { TimedPosition } from './locationRecord';
-import { readWaitingText, type SetAside } from './salvage';
+import { readWaitingPart, readWaitingText, type SetAside, waitingTextParts } from './salvage';
 
 /**
  * The waiting list on the device, in pages under keys of their own and a small index, so that
@@ -451,14 +451,42 @@ export class PagedList {
     if (text === null) return;
     const print = fingerprint(text);
     if (this.index.moved !== print) {
-      const { positions, aside } = readWaitingText(text);
+      const first = this.index.next;
+      const moved: PageEntry[] = [];
+      const aside: SetAside[] = [];
+      const write = async ({ positions, aside: left }: PageRead) => {
+        aside.push(...left);
+        for (const page of cutIntoPages(positions)) {
+          const entry = { id: first + moved.length, count: page.length };
+          await this.store.writePage(entry.id, page);
+          moved.push(entry);
+        }
+      };
+      // A long list is read a page's worth at a time: as objects all at once, 100,000 positions
+      // would take more memory than a background run is given. A text that is no JSON array
+      // is read whole, and salvaged; pages written before that are written again or removed.
+      const parts = waitingTextParts(text, pageLimits.positions);
+      let whole = parts === null;
+      for (const part of parts ?? []) {
+        const read = readWaitingPart(text, part);
+        if (read === null) {
+          whole = true;
+          break;
+        }
+        await write(read);
+      }
+      if (whole) {
+        const written = moved.splice(0).length;
+        aside.splice(0);
+        await write(readWaitingText(text));
+        for (let id = first + moved.length; id < first + written; id += 1) {
+          await this.store.removePage(id);
+        }
+      }
       if (aside.length > 0) await this.keepAside(aside);
-      const pages = cutIntoPages(positions);
-      const entries = pages.map((page, at) => ({ id: this.index.next + at, count: page.length }));
-      for (const [at, page] of pages.entries()) await this.store.writePage(entries[at].id, page);
       this.index = {
-        next: this.index.next + pages.length,
-        pages: [...entries, ...this.index.pages],
+        next: first + moved.length,
+        pages: [...moved, ...this.index.pages],
         moved: print,
       };
       await this.store.writeIndex(this.index);
