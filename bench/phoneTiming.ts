@@ -122,13 +122,20 @@ export interface WakeFigures {
 }
 
 // Positions as the previous version stored them: one JSON value, which every version reads. It is
-// made inside the VM, so the bytecode does not carry it.
+// made inside the VM, so the bytecode does not carry it, one position at a time: a phone's store
+// holds the text outside the app's heap, and the positions were never objects in it all at once.
 export const storeWaiting = (count: number) => `
-  host.device.storage.set('locationData', JSON.stringify(Array.from({ length: ${count} }, (_, n) => ({
-    altitude: 180, accuracy: 12, heading: 0, speed: 0, altitudeAccuracy: 8,
-    latitude: 48.2 + (n % 1000) / 1e5, longitude: 16.37 + (n % 997) / 1e5,
-    timestamp: ${Date.UTC(2026, 4, 1)} + n * 900000,
-  }))));
+  {
+    let text = '[';
+    for (let n = 0; n < ${count}; n += 1) {
+      text += (n > 0 ? ',' : '') + JSON.stringify({
+        altitude: 180, accuracy: 12, heading: 0, speed: 0, altitudeAccuracy: 8,
+        latitude: 48.2 + (n % 1000) / 1e5, longitude: 16.37 + (n % 997) / 1e5,
+        timestamp: ${Date.UTC(2026, 4, 1)} + n * 900000,
+      });
+    }
+    host.device.storage.set('locationData', text + ']');
+  }
 `;
 
 // One wake-up off WiFi first (the engine's first run of the task's code, and a stored list moved
