@@ -380,11 +380,12 @@ describe('recording the user can see and steer', () => {
     await expect.poll(() => rows(page).then((shown) => shown.length)).toBe(2);
     expect(await textOf(page, 'settings.recent.gap')).toMatch(/^Gap: no position for 1 h \d+ min$/);
     expect(await page.getByTestId('settings.recent.gapNow').count()).toBe(0);
-    const svg = decodeURIComponent(
-      (await page.getByRole('img', { name: 'Sketch of the recorded track' }).getAttribute('src')) ??
-        '',
-    );
-    expect(svg).toContain('data-gap="true"');
+    // Both captures at home: the frame, the line between them (too short for dashes) and two dots.
+    const rounded = await page
+      .getByRole('img', { name: 'Sketch of the recorded track' })
+      .locator(':scope > div')
+      .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).borderRadius !== '0px'));
+    expect(rounded).toEqual([false, false, true, true]);
     await shot(page, 'recent-positions-gap-en');
     expect(failures).toEqual([]);
     await context.close();
