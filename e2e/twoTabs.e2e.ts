@@ -103,8 +103,10 @@ describe('two tabs of the app on one device', () => {
       .toEqual(['backgroundFetch:schedule']);
     await expect.poll(() => readWaitingList(first)).toEqual(waiting);
 
-    // Sixteen minutes of page time, a minute at a time, in both tabs.
-    for (let minute = 0; minute < 16; minute += 1) await context.clock.runFor(60_000);
+    // Fifteen minutes of page time, a minute at a time, in both tabs, to the wake-up. No jump
+    // after it: a minute's jump would fire the time limits of the upload it starts.
+    for (let minute = 0; minute < 15; minute += 1) await context.clock.runFor(60_000);
+    await expect.poll(() => wakeUps.length).toBe(1);
 
     const stored = async () =>
       (await control.records(repo, account.email)).map(
