@@ -652,9 +652,51 @@
     getCameraPermissionStatus: () => 'granted',
     requestCameraPermission: () => answer('granted'),
   };
+  // The phone's back camera as react-native-vision-camera's CameraDevicesManager lists it: the
+  // dictionary of ios/Core/Extensions/AVCaptureDevice+toDictionary.swift (and
+  // AVCaptureDevice.Format+toDictionary.swift), android/.../core/CameraDeviceDetails.kt's toMap.
+  const backCamera = {
+    id: os === 'ios' ? 'com.apple.avfoundation.avcapturedevice.built-in_video:0' : '0',
+    physicalDevices: ['wide-angle-camera'],
+    position: 'back',
+    name: os === 'ios' ? 'Back Camera' : 'BACK (0)',
+    hasFlash: true,
+    hasTorch: true,
+    minFocusDistance: os === 'ios' ? 20 : 10,
+    isMultiCam: false,
+    minZoom: 1,
+    maxZoom: os === 'ios' ? 123.75 : 8,
+    neutralZoom: 1,
+    minExposure: os === 'ios' ? -8 : -20,
+    maxExposure: os === 'ios' ? 8 : 20,
+    supportsRawCapture: false,
+    supportsLowLightBoost: false,
+    supportsFocus: true,
+    hardwareLevel: 'full',
+    sensorOrientation: os === 'ios' ? 'landscape-right' : 'landscape-left',
+    formats: [
+      {
+        photoHeight: 3024,
+        photoWidth: 4032,
+        videoHeight: 1080,
+        videoWidth: 1920,
+        maxISO: os === 'ios' ? 2112 : 3200,
+        minISO: os === 'ios' ? 33 : 100,
+        fieldOfView: 69.4,
+        supportsVideoHdr: false,
+        supportsPhotoHdr: false,
+        supportsDepthCapture: false,
+        minFps: 1,
+        maxFps: 30,
+        autoFocusSystem: os === 'ios' ? 'phase-detection' : 'contrast-detection',
+        videoStabilizationModes: ['off', 'standard'],
+      },
+    ],
+  };
+  const cameras = options.cameras === 'none' ? [] : [backCamera];
   modules.CameraDevices = {
     ...listeners,
-    ...constants({ availableCameraDevices: [], userPreferredCameraDevice: undefined }),
+    ...constants({ availableCameraDevices: cameras, userPreferredCameraDevice: cameras[0] }),
   };
   modules.RNSVGSvgViewModule = { toDataURL: () => undefined };
   modules.RNSVGRenderableModule = { isPointInFill: () => false, getTotalLength: () => 0 };
@@ -699,10 +741,132 @@
 
   // Native view configs: the props each native view takes, as the phone's view managers declare
   // them. Every prop passes through; events bubble and direct ones are named as React Native's.
-  g.RN$LegacyInterop_UIManager_getConstants = () => ({});
-  g.RN$LegacyInterop_UIManager_getConstantsForViewManager = () => null;
+  // Views on the interop layer (requireNativeComponent) take theirs from the UIManager's
+  // constants: iOS lists every view manager at once (RCTUIManager.mm's getConstants, the shape
+  // of RCTModuleConstantsForDestructuredComponent), Android answers per view manager
+  // (UIManagerModuleConstantsHelper's createConstantsForViewManager).
+  const legacyViews = { CameraView: cameraViewConfig() };
+  g.RN$LegacyInterop_UIManager_getConstants = () => (os === 'ios' ? legacyViews : {});
+  g.RN$LegacyInterop_UIManager_getConstantsForViewManager = (name) =>
+    os === 'android' ? (legacyViews[name] ?? null) : null;
   g.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => ({});
   g.__nativeComponentRegistry__hasComponent = () => true;
+
+  // react-native-vision-camera's CameraView: its props as ios/React/CameraViewManager.m exports
+  // them and android/.../react/CameraViewManager.kt's @ReactProp setters take them; its direct
+  // events as each names them (iOS: "top" and the prop's name; Android: Events.kt's EVENT_NAME).
+  function cameraViewConfig() {
+    const props = {
+      isActive: 'boolean',
+      cameraId: 'String',
+      enableDepthData: 'boolean',
+      enablePortraitEffectsMatteDelivery: 'boolean',
+      isMirrored: 'boolean',
+      preview: 'boolean',
+      photo: 'boolean',
+      video: 'boolean',
+      audio: 'boolean',
+      enableFrameProcessor: 'boolean',
+      enableLocation: 'boolean',
+      format: 'Map',
+      minFps: 'number',
+      maxFps: 'number',
+      videoHdr: 'boolean',
+      photoHdr: 'boolean',
+      photoQualityBalance: 'String',
+      lowLightBoost: 'boolean',
+      videoStabilizationMode: 'String',
+      pixelFormat: 'String',
+      videoBitRateOverride: 'number',
+      videoBitRateMultiplier: 'number',
+      torch: 'String',
+      zoom: 'number',
+      exposure: 'number',
+      enableZoomGesture: 'boolean',
+      outputOrientation: 'String',
+      resizeMode: 'String',
+      codeScannerOptions: 'Map',
+    };
+    const iosTypes = {
+      boolean: 'BOOL',
+      String: 'NSString',
+      number: 'NSNumber',
+      Map: 'NSDictionary',
+    };
+    const events =
+      os === 'ios'
+        ? [
+            'Error',
+            'Initialized',
+            'Started',
+            'Stopped',
+            'PreviewStarted',
+            'PreviewStopped',
+            'Shutter',
+            'OutputOrientationChanged',
+            'PreviewOrientationChanged',
+            'ViewReady',
+            'AverageFpsChanged',
+            'CodeScanned',
+          ].map((name) => [`top${name}`, `on${name}`])
+        : [
+            ['topCameraViewReady', 'onViewReady'],
+            ['topCameraInitialized', 'onInitialized'],
+            ['topCameraStarted', 'onStarted'],
+            ['topCameraStopped', 'onStopped'],
+            ['topCameraShutter', 'onShutter'],
+            ['topCameraError', 'onError'],
+            ['topCameraCodeScanned', 'onCodeScanned'],
+            ['topCameraPreviewStarted', 'onPreviewStarted'],
+            ['topCameraPreviewStopped', 'onPreviewStopped'],
+            ['topCameraOutputOrientationChanged', 'onOutputOrientationChanged'],
+            ['topCameraPreviewOrientationChanged', 'onPreviewOrientationChanged'],
+            ['topCameraAverageFpsChanged', 'onAverageFpsChanged'],
+          ];
+    const nativeProps = {};
+    for (const [name, type] of Object.entries(props)) {
+      if (os === 'ios') nativeProps[name] = iosTypes[type];
+      else nativeProps[name] = type;
+    }
+    if (os === 'ios') {
+      nativeProps.enableBufferCompression = 'BOOL';
+      for (const [, registrationName] of events) nativeProps[registrationName] = 'BOOL';
+    } else {
+      nativeProps.androidPreviewViewType = 'String';
+    }
+    return {
+      ...(os === 'ios' ? { Manager: 'CameraViewManager', baseModuleName: 'RCTView' } : {}),
+      NativeProps: nativeProps,
+      bubblingEventTypes: {},
+      directEventTypes: Object.fromEntries(
+        events.map(([event, registrationName]) => [event, { registrationName }]),
+      ),
+    };
+  }
+
+  /**
+   * The camera sees a QR code: the code scanner's event as each platform's CameraView sends it
+   * (ios/Core/CameraSession+CodeScanner.swift, android/.../react/CameraView+Events.kt). An
+   * inactive camera, or one that scans no QR codes, sees nothing.
+   */
+  host.showCode = async (value) => {
+    const [view] = host.screen.views('CameraView');
+    const types = view?.props.codeScannerOptions?.codeTypes ?? [];
+    if (!view || view.props.isActive !== true || !types.includes('qr')) return false;
+    const frame = { x: 412, y: 220, width: 296, height: 296 };
+    const corners = [
+      { x: 412, y: 220 },
+      { x: 708, y: 220 },
+      { x: 708, y: 516 },
+      { x: 412, y: 516 },
+    ];
+    host.screen.dispatch(view, os === 'ios' ? 'topCodeScanned' : 'topCameraCodeScanned', {
+      codes: [{ type: 'qr', value, frame, corners }],
+      frame: { width: 1920, height: 1080 },
+    });
+    await host.settle();
+    return true;
+  };
 
   // The background fetch wake-ups, as each system delivers them.
   host.wakeUp = async (taskId) => {
