@@ -193,7 +193,9 @@
       measureLayout: (_node, _relative, _fail, success) => success(0, 0, window.width, 44),
       setNativeProps: () => undefined,
     },
-    BlobModule: null,
+    BlobModule: blobModule(),
+    FileReaderModule: fileReaderModule(),
+    NativePerformanceCxx: nativePerformance(),
     // Pictures load as 100 x 100 at once; no bytes are fetched.
     ImageLoader: {
       getSize: () => answer([100, 100]),
@@ -723,6 +725,9 @@
       isIgnoringBatteryOptimizations: () => answer(options.ignoringBatteryOptimisation ?? false),
     };
   }
+  // React Native's iOS modal manager (React/Views/RCTModalManager.m): an event emitter of
+  // "modalDismissed" only; Android has no such module.
+  if (os === 'ios') modules.ModalManager = { ...listeners };
 
   Object.assign(modules, options.extraModules ?? {});
   const asked = new Set();
@@ -751,6 +756,151 @@
     os === 'android' ? (legacyViews[name] ?? null) : null;
   g.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => ({});
   g.__nativeComponentRegistry__hasComponent = () => true;
+
+  // React Native's blob store: response bodies of fetch (responseType "blob") stay on the native
+  // side, JavaScript holds { blobId, offset, size }. Shapes from Libraries/Blob/RCTBlobManager.mm
+  // and RCTFileReaderModule.mm (iOS), ReactAndroid's modules/blob/BlobModule.kt and
+  // FileReaderModule.kt. Bytes are kept as a binary string (one character per byte).
+  function blobModule() {
+    const blobs = new Map();
+    let lastId = 0;
+    const utf8 = (text) => unescape(encodeURIComponent(text));
+    const resolve = ({ blobId, offset, size }) => {
+      const bytes = blobs.get(blobId);
+      if (bytes === undefined) return null;
+      const start = offset ?? 0;
+      return bytes.slice(start, size === undefined || size < 0 ? undefined : start + size);
+    };
+    const store = (bytes, blobId) => {
+      lastId += 1;
+      const id = blobId ?? `host-blob-${lastId}`;
+      blobs.set(id, bytes);
+      return id;
+    };
+    host.blobs = {
+      // The networking module's response handler once JavaScript added it.
+      handlesResponses: false,
+      response: (text, type) => {
+        const bytes = utf8(text);
+        const blob = { blobId: store(bytes), offset: 0, size: bytes.length };
+        return os === 'ios' ? { ...blob, name: null, type } : blob;
+      },
+      resolve,
+      // Texts read back through the file reader.
+      textsRead: 0,
+    };
+    return {
+      getConstants: () =>
+        os === 'ios'
+          ? { BLOB_URI_SCHEME: 'blob', BLOB_URI_HOST: null }
+          : { BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: 'com.halvenor.blobs' },
+      addNetworkingHandler: () => {
+        host.blobs.handlesResponses = true;
+      },
+      addWebSocketHandler: () => undefined,
+      removeWebSocketHandler: () => undefined,
+      sendOverSocket: () => undefined,
+      createFromParts: (parts, blobId) => {
+        const bytes = parts.map((part) => {
+          if (part.type === 'string') return utf8(part.data);
+          if (part.type === 'blob') return resolve(part.data) ?? '';
+          throw new Error(`Invalid type for blob: ${part.type}`);
+        });
+        store(bytes.join(''), blobId);
+      },
+      release: (blobId) => {
+        blobs.delete(blobId);
+      },
+    };
+  }
+
+  function fileReaderModule() {
+    const refused = (message) => refusal(os === 'ios' ? 'EUNSPECIFIED' : 'E_INVALID_BLOB', message);
+    return {
+      readAsText: (blob, encoding) => {
+        const bytes = host.blobs.resolve(blob);
+        if (bytes === null) return refused(`Unable to resolve data for blob: ${blob.blobId}`);
+        host.blobs.textsRead += 1;
+        const label = String(encoding ?? 'utf-8').toLowerCase();
+        return answer(
+          label === 'utf-8' || label === 'utf8' ? decodeURIComponent(escape(bytes)) : bytes,
+        );
+      },
+      readAsDataURL: (blob) => {
+        const bytes = host.blobs.resolve(blob);
+        if (bytes === null) return refused(`Unable to resolve data for blob: ${blob.blobId}`);
+        return answer(`data:${blob.type || 'application/octet-stream'};base64,${btoa(bytes)}`);
+      },
+    };
+  }
+
+  // React Native's performance module (ReactCommon/react/nativemodule/webperformance/
+  // NativePerformance.cpp, PerformanceEntryReporter.cpp): the clock counts from the system's
+  // boot, marks and measures go to a buffer the timeline reads back sorted by start time.
+  // Observers and heap figures are not doubled: a call to one fails the run rather than
+  // answering what no phone would.
+  function nativePerformance() {
+    const bootedBefore = 3 * 60 * 60 * 1000; // the phone was booted 3 hours before the app
+    const clockAtStart = host.now();
+    const performanceNow = () => bootedBefore + g.nativePerformanceNow();
+    const types = { MARK: 1, MEASURE: 2, EVENT: 3, LONGTASK: 4 };
+    const buffers = { [types.MARK]: [], [types.MEASURE]: [] };
+    const sorted = (entries) =>
+      entries
+        .map((entry, index) => ({ entry, index }))
+        .sort((a, b) => a.entry.startTime - b.entry.startTime || a.index - b.index)
+        .map(({ entry }) => ({ ...entry }));
+    const timeline = (entryType, name) =>
+      sorted(
+        (entryType === undefined ? [types.MARK, types.MEASURE] : [entryType])
+          .flatMap((type) => buffers[type] ?? [])
+          .filter((entry) => name === undefined || entry.name === name),
+      );
+    const clear = (type, name) => {
+      buffers[type] = name === undefined ? [] : buffers[type].filter((e) => e.name !== name);
+    };
+    const notDoubled = (method) => () => {
+      throw new Error(`NativePerformanceCxx.${method} is not doubled in the phone host`);
+    };
+    return {
+      now: performanceNow,
+      timeOrigin: () => clockAtStart - bootedBefore,
+      reportMark: (name, startTime) => {
+        buffers[types.MARK].push({ name, entryType: types.MARK, startTime, duration: 0 });
+      },
+      reportMeasure: (name, startTime, duration) => {
+        buffers[types.MEASURE].push({ name, entryType: types.MEASURE, startTime, duration });
+      },
+      getMarkTime: (name) => {
+        const marks = buffers[types.MARK].filter((entry) => entry.name === name);
+        return marks.length === 0 ? null : marks[marks.length - 1].startTime;
+      },
+      clearMarks: (name) => clear(types.MARK, name),
+      clearMeasures: (name) => clear(types.MEASURE, name),
+      getEntries: () => timeline(),
+      getEntriesByName: (name, entryType) => timeline(entryType, name),
+      getEntriesByType: (entryType) => timeline(entryType),
+      getEventCounts: () => [],
+      getSupportedPerformanceEntryTypes: () => [
+        types.MARK,
+        types.MEASURE,
+        types.EVENT,
+        types.LONGTASK,
+      ],
+      getReactNativeStartupTiming: () => ({
+        startTime: bootedBefore,
+        initializeRuntimeStart: bootedBefore,
+        executeJavaScriptBundleEntryPointStart: bootedBefore,
+      }),
+      getSimpleMemoryInfo: notDoubled('getSimpleMemoryInfo'),
+      createObserver: notDoubled('createObserver'),
+      getDroppedEntriesCount: notDoubled('getDroppedEntriesCount'),
+      observe: notDoubled('observe'),
+      disconnect: notDoubled('disconnect'),
+      takeRecords: notDoubled('takeRecords'),
+      clearEventCountsForTesting: () => undefined,
+    };
+  }
 
   // react-native-vision-camera's CameraView: its props as ios/React/CameraViewManager.m exports
   // them and android/.../react/CameraViewManager.kt's @ReactProp setters take them; its direct
