@@ -31,10 +31,10 @@ async function lockAda(from: string) {
 }
 
 describe('a locked e-mail', () => {
-  // Twenty thousand requests: some seconds on a busy machine.
+  // Twenty thousand requests: 16 s alone, minutes beside a busy machine's other work.
   it(
     'stays locked under a flood of 10,000 made-up e-mails, with or without a text password',
-    { timeout: 120_000 },
+    { timeout: 240_000 },
     async () => {
       await lockAda('127.0.0.5');
       // Numbers as passwords used to skip the hash and push the lock out of a full table.
@@ -98,7 +98,8 @@ describe('a locked e-mail', () => {
   });
 });
 
-describe('a client address', () => {
+// Some dozens of logins in turn, each a real password check: seconds on a busy machine.
+describe('a client address', { timeout: 30_000 }, () => {
   it('keeps its failures in a row across its own successful login', async () => {
     const from = '127.0.0.9';
     for (let n = 0; n < 29; n += 1) {

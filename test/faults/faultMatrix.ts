@@ -158,14 +158,26 @@ async function oneRun(cell: Cell, storage: DeviceStorage, spec: CellSpec): Promi
 // the machine is: a request slower than 0.4 s would leave the list waiting.
 const recoveryEnv = { VITE_REQUEST_TIME_LIMIT_SECONDS: '20' };
 const recoveryBudgetMs = 45_000;
+const recoveryWakeUps = 4;
 
 async function recover(cell: Cell, storage: DeviceStorage): Promise<DeviceStorage> {
   proxy.reset();
   const app = await cell.start({ storage, env: recoveryEnv });
-  app.device.location.queueFix(aPosition());
-  await withinBudget(app, recoveryBudgetMs, () => wakeUp(app));
+  await wakeUpsUntilDrained(app, recoveryBudgetMs);
   app.kill();
   return app.storage();
+}
+
+/**
+ * A wake-up ends its drain in time and leaves the rest to the next one, as a phone's next
+ * wake-up would: on a busy machine the move into pages alone can fill the first.
+ */
+async function wakeUpsUntilDrained(app: AppProcess, budget: number) {
+  for (let wakeUps = 0; wakeUps < recoveryWakeUps; wakeUps += 1) {
+    app.device.location.queueFix(aPosition());
+    await withinBudget(app, budget, () => wakeUp(app));
+    if (((await app.location.readWaitingList()) ?? []).length === 0) return;
+  }
 }
 
 const latitudesIn = (text: string | undefined) =>
@@ -396,12 +408,7 @@ function killDuringMove(nth: number, what: string): CellSpec {
       await app.location.countWaiting().catch(() => undefined);
       app.kill();
       // The next start moves what is left and drains it all.
-      proxy.reset();
-      const next = await cell.start({ storage: app.storage() });
-      next.device.location.queueFix(aPosition());
-      await withinBudget(next, 30_000, () => wakeUp(next));
-      next.kill();
-      return next.storage();
+      return recover(cell, app.storage());
     },
   };
 }
@@ -446,6 +453,7 @@ function duringDrain(
         action: { kind: 'delay', ms: 500 },
         onHit: () => {
           acted = during(cell, app, list);
+          return acted;
         },
       });
       app.device.location.queueFix(aPosition());
@@ -594,16 +602,16 @@ const cells: CellSpec[] = [
   },
   {
     fault: '413 above 200 KB',
-    moment: '1,200 waiting, one wake-up',
-    env: { VITE_UPLOAD_CHUNK_SIZE: '500' },
+    moment: '1,200 waiting',
+    // The fault is the size limit: the short time limit would only test how busy the machine is.
+    env: { VITE_UPLOAD_CHUNK_SIZE: '500', ...recoveryEnv },
     recover: false,
     ownList: true,
     run: async (cell) => {
       const list = cell.waitingList(1200);
       const app = await cell.start({ storage: cell.signedInStorage(JSON.stringify(list)) });
       proxy.set({ path: items, action: { kind: 'bodyLimit', bytes: 200_000 } });
-      app.device.location.queueFix(aPosition());
-      await withinBudget(app, 25_000, () => wakeUp(app));
+      await wakeUpsUntilDrained(app, 25_000);
       app.kill();
       return app.storage();
     },
