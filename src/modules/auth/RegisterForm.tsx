@@ -41,6 +41,7 @@ export class RegisterForm extends PureComponent<AuthScreenProps, RegisterFormSta
     return (
       <FormColumn>
         <Text type="h4 bld" text={i18n.t('auth.newDatavault')} />
+        <Spacer height={8} />
         {!registerSuccess && hasError ? (
           <ErrorBox text={registerErrorMessage} testID="auth-register-error" />
         ) : null}
