@@ -219,6 +219,16 @@ describe.each([
     const account = await newAccount('automatic');
     const { context, page, failures } = await openSignedIn(browser, account, { locale });
     await openSettings(page);
+    // Titled with the name the account was made with, not its e-mail.
+    expect(await settingsScreen(page).getByText('automatic user', { exact: true }).count()).toBe(1);
+    const buttonRun: string[] = [];
+    page.on('console', (line) => {
+      const found = /^settings upload \(button\): (started|ended)$/.exec(line.text());
+      if (found) buttonRun.push(found[1]);
+    });
+    // Offline, so that the position added by hand can only go up with a later run.
+    await context.setOffline(true);
+    await page.getByTestId('settings.offline').waitFor();
     await page.getByTestId(ids.add).click();
     await page.getByRole('status').getByText(added).waitFor();
     await scrollToEnd(page);
@@ -226,22 +236,29 @@ describe.each([
     await expect.poll(() => page.getByRole('status').textContent()).toBe('');
 
     // Back online, the automatic run holds its token request: the button's place shows the run
-    // from that first step, so no tap meets a button whose run is already under way.
-    const runs = { network: [] as string[], button: [] as string[] };
-    page.on('console', (line) => {
-      const found = /^settings upload \((networkChange|button)\): (started|ended)$/.exec(
-        line.text(),
-      );
-      if (found) runs[found[1] === 'button' ? 'button' : 'network'].push(found[2]);
-    });
-    await context.setOffline(true);
-    await page.getByTestId('settings.offline').waitFor();
-    await vault().force({ method: 'POST', path: '/oauth/token', delayMs: 2000 });
+    // from that first step, so no tap meets a button whose run is already under way. Every token
+    // request of this stretch is held, whichever run or screen sends it first.
+    await vault().force({ method: 'POST', path: '/oauth/token', delayMs: 2000, times: 10 });
+    const tokenRequests = async () => (await vault().received('/oauth/token')).length;
+    const before = await tokenRequests();
     await context.setOffline(false);
+    // The run's token request has arrived and is held: the run is in its first wait.
+    await expect.poll(tokenRequests).toBeGreaterThan(before);
     const place = page.getByTestId(ids.uploading);
     await place.getByText(uploading).waitFor();
-    expect(await page.getByTestId(ids.upload).count()).toBe(0);
-    expect(await place.getByRole('progressbar').count()).toBe(1);
+    // Read in one look: the label, its spinner and no button.
+    const shown = await page.evaluate(
+      ([placeId, buttonId]) => {
+        const found = document.querySelector(`[data-testid="${placeId}"]`);
+        return {
+          label: found?.textContent,
+          spinners: found?.querySelectorAll('[role="progressbar"]').length,
+          buttons: document.querySelectorAll(`[data-testid="${buttonId}"]`).length,
+        };
+      },
+      [ids.uploading, ids.upload],
+    );
+    expect(shown).toEqual({ label: uploading, spinners: 1, buttons: 0 });
 
     // A tap that lands in that moment (the button's own action) waits for the run and then runs.
     await dispatchInApp(page, {
@@ -250,8 +267,16 @@ describe.each([
     });
     // The position added by hand goes up with the automatic run, not only through the button.
     await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
-    await expect.poll(() => runs.button, { timeout: 15_000 }).toEqual(['started', 'ended']);
-    expect(runs.network.slice(0, 2)).toEqual(['started', 'ended']);
+    await expect.poll(() => buttonRun, { timeout: 15_000 }).toEqual(['started', 'ended']);
+    // It was the automatic run that took it; the tap's run came after it and found nothing left.
+    const ledger = JSON.parse((await readAppStore(page, 'deliveryLedger')) ?? '[]') as {
+      trigger: string;
+      outcome: { kind: string; count?: number };
+    }[];
+    expect(ledger.map(({ trigger, outcome }) => ({ trigger, outcome }))).toEqual([
+      { trigger: 'networkChange', outcome: { kind: 'uploaded', count: 1 } },
+      { trigger: 'button', outcome: { kind: 'uploaded', count: 0 } },
+    ]);
     await page.getByTestId(ids.upload).waitFor();
     expect(await vault().records(REPO, account.email)).toHaveLength(1);
     expect(failures).toEqual([]);
