@@ -13,6 +13,7 @@ export function Toast({ ref }: ToastProps) {
 
   return (
     <View
+      testID="toast"
       style={[styles.box, shown ? styles.boxShown : null]}
       pointerEvents="none"
       accessibilityLiveRegion="polite"
