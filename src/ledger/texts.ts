@@ -13,6 +13,7 @@ const en = {
   noRuns: 'No runs yet',
   chartLabel: 'Positions waiting after each run',
   nothingWaited: 'No positions were left waiting after any run',
+  moreRuns: 'Scroll for earlier runs',
   run: '%{time}, %{trigger}: %{outcome}',
   progress: 'Uploading %{sent} of %{total}',
   trigger: {
@@ -62,6 +63,7 @@ const de: DeliveryTable = {
   noRuns: 'Noch keine Läufe',
   chartLabel: 'Wartende Positionen nach jedem Lauf',
   nothingWaited: 'Nach keinem Lauf warteten noch Positionen',
+  moreRuns: 'Für frühere Läufe scrollen',
   run: '%{time}, %{trigger}: %{outcome}',
   progress: 'Lade %{sent} von %{total} hoch',
   trigger: {
