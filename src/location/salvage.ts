@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/framework/fields';
+
 import type { TimedPosition } from './locationRecord';
 
 /** Something in the waiting list that is not a position to upload, and why. */
@@ -10,15 +12,12 @@ const noDate = 'a position whose capture time is no date';
 const noPosition = 'an entry that is no position';
 const unreadable = 'text that is no JSON';
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const isCoordinate = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 
 /** Coordinates and a capture time: what the record builder needs. */
 function looksLikePosition(value: unknown): value is Record<string, unknown> {
   return (
-    isObject(value) &&
+    isPlainObject(value) &&
     isCoordinate(value.latitude) &&
     isCoordinate(value.longitude) &&
     typeof value.timestamp === 'number'
@@ -47,7 +46,7 @@ function takePositions(value: unknown, sorted: Sorted): unknown {
       .filter((item) => item !== undefined);
     return rest.length > 0 ? rest : undefined;
   }
-  if (isObject(value)) {
+  if (isPlainObject(value)) {
     const rest = Object.entries(value)
       .map(([name, item]) => [name, takePositions(item, sorted)] as const)
       .filter(([, item]) => item !== undefined);

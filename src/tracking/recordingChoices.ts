@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/framework/fields';
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
@@ -42,8 +43,8 @@ function parse(text: string | null): RecordingChoices {
   } catch {
     // a damaged value holds nothing that the defaults cannot stand in for
   }
-  if (typeof parsed !== 'object' || parsed === null) return defaultChoices;
-  const stored = parsed as Record<string, unknown>;
+  if (!isPlainObject(parsed)) return defaultChoices;
+  const stored = parsed;
   return {
     intervalMinutes: oneOf(intervalChoices, stored.intervalMinutes, defaultChoices.intervalMinutes),
     accuracyLimit: oneOf(accuracyChoices, stored.accuracyLimit, defaultChoices.accuracyLimit),

@@ -1,4 +1,5 @@
 import type { Action } from '@/framework/actions';
+import { isPlainObject } from '@/framework/fields';
 
 /** What an outcome action of a vault request carries, whichever way it went. */
 export interface Outcome {
@@ -35,7 +36,7 @@ export function parseBody(
 
 /** A text member of a parsed answer, if the answer is an object that has one. */
 export function textMember(value: unknown, member: string): string | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const found = (value as Record<string, unknown>)[member];
+  if (!isPlainObject(value)) return undefined;
+  const found = value[member];
   return typeof found === 'string' ? found : undefined;
 }
