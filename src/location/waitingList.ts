@@ -20,8 +20,11 @@ export const unreadableListKey = 'unreadableLocationData';
 
 // Capture time and coordinates: robust to another flow writing the list back re-serialised.
 // Optional chaining: a stray non-object must not stop a comparison.
-export const identityOf = (position: TimedPosition | null | undefined) =>
+/** Capture time and coordinates name a position; a stored map's fields read the same. */
+export const identityOf = (position: IdentityFields | null | undefined) =>
   `${position?.timestamp}|${position?.latitude}|${position?.longitude}`;
+
+type IdentityFields = { readonly [field in 'timestamp' | 'latitude' | 'longitude']?: unknown };
 
 interface Edit {
   add: TimedPosition[];
