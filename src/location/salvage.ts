@@ -1,6 +1,6 @@
 import { isPlainObject } from '@/framework/fields';
 
-import type { TimedPosition } from './locationRecord';
+import { isTimedPosition, type TimedPosition } from './locationRecord';
 
 /** Something in the waiting list that is not a position to upload, and why. */
 export interface SetAside {
@@ -12,21 +12,9 @@ const noDate = 'a position whose capture time is no date';
 const noPosition = 'an entry that is no position';
 const unreadable = 'text that is no JSON';
 
-const isCoordinate = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
-
-/** Coordinates and a capture time: what the record builder needs. */
-function looksLikePosition(value: unknown): value is Record<string, unknown> {
-  return (
-    isPlainObject(value) &&
-    isCoordinate(value.latitude) &&
-    isCoordinate(value.longitude) &&
-    typeof value.timestamp === 'number'
-  );
-}
-
 /** A capture time that the record can carry as a date. */
-const hasDate = (position: Record<string, unknown>) =>
-  Number.isFinite(new Date(position.timestamp as number).getTime());
+const hasDate = (position: TimedPosition) =>
+  Number.isFinite(new Date(position.timestamp).getTime());
 
 interface Sorted {
   positions: TimedPosition[];
@@ -35,8 +23,8 @@ interface Sorted {
 
 /** Takes every position out of a JSON value; gives what is left, or undefined for nothing. */
 function takePositions(value: unknown, sorted: Sorted): unknown {
-  if (looksLikePosition(value)) {
-    if (hasDate(value)) sorted.positions.push(value as TimedPosition);
+  if (isTimedPosition(value)) {
+    if (hasDate(value)) sorted.positions.push(value);
     else sorted.aside.push({ text: JSON.stringify(value), reason: noDate });
     return undefined;
   }
@@ -84,7 +72,7 @@ function salvageText(text: string): Sorted {
     } catch {
       continue;
     }
-    if (!looksLikePosition(value)) continue;
+    if (!isTimedPosition(value)) continue;
     for (let i = taken.length - 1; i >= 0; i -= 1) {
       if (taken[i][0] >= start && taken[i][1] <= end) taken.splice(i, 1);
     }
