@@ -219,7 +219,7 @@ export class PageStore {
   /** The identities of a sealed journal; null when it does not open (its key is gone). */
   async openRemoval(sealed: string): Promise<string[] | null> {
     try {
-      const value = JSON.parse(await this.codec.open(removalName, sealed)) as unknown;
+      const value: unknown = JSON.parse(await this.codec.open(removalName, sealed));
       return Array.isArray(value) ? value.map(String) : null;
     } catch {
       return null;

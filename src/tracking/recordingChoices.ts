@@ -32,8 +32,10 @@ export const defaultChoices: RecordingChoices = {
 const report = (message: string, failure: unknown) =>
   captureSentryMessage({ error: asJsonText(failure), message, status: 0, type: 'n/a' });
 
-const oneOf = <T>(choices: readonly T[], value: unknown, otherwise: T): T =>
-  choices.includes(value as T) ? (value as T) : otherwise;
+function oneOf<T>(choices: readonly T[], value: unknown, otherwise: T): T {
+  const at = choices.findIndex((choice) => choice === value);
+  return at === -1 ? otherwise : choices[at];
+}
 
 /** Each choice that is missing or unknown reads as its default. */
 function parse(text: string | null): RecordingChoices {
