@@ -34,6 +34,7 @@ export {
   clearWaitingList,
   countWaiting,
   identityOf,
+  type ListWatch,
   oldestWaiting,
   oldestWaitingTime,
   readSetAside,
@@ -41,4 +42,5 @@ export {
   removeFromWaitingList,
   storeBackgroundLocationData,
   unreadableListKey,
+  watchWaitingList,
 } from './waitingList';

@@ -19,6 +19,8 @@ async function processOn(held: Held = { plain: new Map(), kept: new Map() }) {
   held.plain.forEach((value, key) => device.keyValueStore.entries.set(key, value));
   held.kept.forEach((value, key) => device.protectedStore.entries.set(key, value));
   installPlatform(device.platform);
+  // The app's start, which tells the ledger of a lost key.
+  (await import('@/tracking/backgroundEntry')).defineBackgroundEntry();
   const list = (await import('./waitingList')) as typeof WaitingList;
   const ledger = (await import('@/ledger/ledgerStore')) as typeof Ledger;
   const held2 = (): Held => ({
