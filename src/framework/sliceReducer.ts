@@ -3,6 +3,7 @@ import type { Reducer } from 'redux';
 
 import type { Action } from './actions';
 import type { ModuleDescriptor, ReducerClass, SliceValue } from './descriptor';
+import { isPlainObject } from './fields';
 
 export interface ReducerEntry {
   type: string;
@@ -16,8 +17,8 @@ function fieldsOf(value: unknown): ImmutableMap<string, unknown> {
     const keyed = isRecord(value) ? value.toSeq() : value;
     return ImmutableMap(keyed as Iterable<[string, unknown]>);
   }
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-    return ImmutableMap(value as Record<string, unknown>);
+  if (isPlainObject(value)) {
+    return ImmutableMap(value);
   }
   return ImmutableMap();
 }

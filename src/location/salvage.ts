@@ -55,7 +55,10 @@ function objectRanges(text: string): [number, number][] {
       else if (char === '"') inString = false;
     } else if (char === '"') inString = true;
     else if (char === '{') opened.push(at);
-    else if (char === '}' && opened.length > 0) ranges.push([opened.pop() as number, at + 1]);
+    else if (char === '}') {
+      const start = opened.pop();
+      if (start !== undefined) ranges.push([start, at + 1]);
+    }
   }
   return ranges;
 }

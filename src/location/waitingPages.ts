@@ -70,7 +70,7 @@ function parseIndex(text: string): WaitingIndex | null {
       (page): page is PageEntry =>
         Number.isInteger(page?.id) && Number.isInteger(page?.count) && page.id < value.next!,
     );
-    const removal = (value as { removal?: unknown }).removal;
+    const removal = 'removal' in value ? value.removal : undefined;
     return {
       next: value.next!,
       pages,
@@ -134,7 +134,8 @@ export class PageStore {
   private remember(name: string, stored: string, read: PageRead): void {
     this.opened.delete(name);
     this.opened.set(name, { stored, read });
-    if (this.opened.size > keptOpen) this.opened.delete(this.opened.keys().next().value as string);
+    const oldest = this.opened.keys().next();
+    if (this.opened.size > keptOpen && !oldest.done) this.opened.delete(oldest.value);
   }
 
   private get store() {

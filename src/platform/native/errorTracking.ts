@@ -160,7 +160,7 @@ export function createSentryTracking({
     try {
       const stored = await keep.store.getItem(waitingReportsKey);
       if (stored === null) return;
-      const earlier = JSON.parse(await keep.seal.open(waitingReportsKey, stored)) as unknown;
+      const earlier: unknown = JSON.parse(await keep.seal.open(waitingReportsKey, stored));
       if (!Array.isArray(earlier)) return;
       const texts = earlier.filter((item): item is string => typeof item === 'string');
       waiting.splice(0, waiting.length, ...bounded([...texts, ...waiting]));
