@@ -15,6 +15,7 @@ export function toStorable(value: unknown): Storable {
   if (isList(value)) return { [LIST]: value.toArray().map(toStorable) };
   if (isImmutable(value)) {
     const entries: { [key: string]: Storable } = {};
+    // Records and collections both walk as keyed entries; only forEach is used.
     const keyed = (isRecord(value) ? value.toSeq() : value) as ImmutableMap<unknown, unknown>;
     keyed.forEach((entry, key) => {
       if (entry !== undefined) entries[String(key)] = toStorable(entry);

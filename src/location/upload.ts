@@ -137,6 +137,7 @@ export async function postEncryptedRecords(
     }
     // An empty fallback is no position; appending it would put a bogus entry in the list.
     if (keepOnFailure && Object.keys(fallback).length > 0) {
+      // Not empty, so the position the caller handed in (the type allows only that or {}).
       await storeBackgroundLocationData(fallback as TimedPosition);
     }
   }

@@ -64,6 +64,7 @@ const emptyIndex = (): WaitingIndex => ({ next: 1, pages: [] });
 
 function parseIndex(text: string): WaitingIndex | null {
   try {
+    // This store's own index; every field is checked before it is used.
     const value = JSON.parse(text) as Partial<WaitingIndex> | null;
     if (!value || !Number.isInteger(value.next) || !Array.isArray(value.pages)) return null;
     const pages = value.pages.filter(

@@ -100,6 +100,7 @@ interface RejectionTracker {
 }
 
 const hermes = () =>
+  // Hermes adds this global; nothing types it.
   (
     globalThis as {
       HermesInternal?: { enablePromiseRejectionTracker?: (tracker: RejectionTracker) => void };

@@ -87,6 +87,7 @@ class FormDemo extends PureComponent<FormDemoProps> {
   }
 }
 
+// Object.keys types its keys as strings; these are the font table's own.
 const fontKeys = Object.keys(t.font) as FontKey[];
 
 type GalleryProps = ModuleProps & FormScreenProps;
