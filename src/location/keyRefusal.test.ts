@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type * as Ledger from '@/ledger/ledgerStore';
 import type { MemoryDevice } from '@/platform/memory';
 
+import { positionNo as position } from '../../test/positions';
 import type * as WaitingList from './waitingList';
 
 interface Held {
@@ -30,7 +31,6 @@ async function processOn(held: Held = { plain: new Map(), kept: new Map() }) {
   return { device, list, ledger, held: held2 };
 }
 
-const position = (n: number) => ({ latitude: 47 + n / 100, longitude: 15, timestamp: n * 1000 });
 const refusal = () => Object.assign(new Error('User interaction is not allowed.'), { code: 'E' });
 
 describe('the at-rest key, when the protected store refuses it or has lost it', () => {
