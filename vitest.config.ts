@@ -40,6 +40,11 @@ export default mergeConfig(
       // Half the cores: browsers, vaults and the lint, type check, Jest and phone bundles that
       // npm test runs beside take the rest.
       maxWorkers: Math.max(4, Math.round(availableParallelism() / 2)),
+      // A time limit ends a hung test; it measures no speed (benchmarks do). On a busy machine a
+      // fresh import of the whole app alone takes seconds, and a test cut off at Vitest's 5 s
+      // default goes on in the background into the next test's platform. As long as Jest's.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       sequence: { sequencer: LongestFirst },
       projects: [
         {

@@ -32,6 +32,7 @@ import { createIndexedDbStore } from '../src/platform/web/keyValueStore';
 import { createAtRestSeal, createProtectedStore } from '../src/platform/web/protectedStore';
 import { settings } from '../src/settings';
 import { backgroundFetchTask } from '../src/tracking/backgroundEntry';
+import { writeTrackingState } from '../src/tracking/trackingState';
 import { setIdentifier, storeEmailPassword, storeVaultUrl } from '../src/vault';
 import { startVaultProcess, type VaultProcess } from './vaultProcess';
 
@@ -261,6 +262,8 @@ async function appendOnlyWakeUps(waiting: number, runs: number) {
     atRestSeal: createAtRestSeal(async () => key),
     console: { log: () => {}, error: () => {} },
   });
+  // A wake-up records only once the user has said yes.
+  await writeTrackingState({ paused: false, onSince: null });
   if (waiting > 0) await keyValueStore.setItem('locationData', JSON.stringify(positions(waiting)));
   if ((await countWaiting()) !== waiting) throw new Error('the backlog did not move into pages');
   const times: number[] = [];

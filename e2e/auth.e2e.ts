@@ -16,8 +16,8 @@ import { appUrl, demoLogin, vaultUrl } from './testServers';
 
 const control = new ControlClient(vaultUrl());
 const otherVault = 'http://vault.example.org';
-const plainHttpWarning =
-  'This address is not encrypted (http): your password and your data can be read on the way.';
+const httpsOnly =
+  'This app reaches data vaults over https only: use an address that begins with https://.';
 let browser: Browser;
 let cameraBrowser: Browser;
 let emptyCameraBrowser: Browser;
@@ -150,20 +150,33 @@ describe('typed login', () => {
   });
 
   it.each([
-    { locale: 'en-US', refused: 'a query (?) or a fragment (#)' },
-    { locale: 'de-DE', refused: 'keine Abfrage (?) und kein Fragment (#)' },
+    { locale: 'en-US', refused: 'a query (?) or a fragment (#)', https: httpsOnly },
+    {
+      locale: 'de-DE',
+      refused: 'keine Abfrage (?) und kein Fragment (#)',
+      https: 'nur über https',
+    },
   ])(
-    'warns under the address field about plain http elsewhere and refuses a fragment ($locale)',
-    async ({ locale, refused }) => {
+    'says at once under the address field that plain http elsewhere is not taken, and refuses a fragment ($locale)',
+    async ({ locale, refused, https }) => {
       const page = await authScreen({ locale });
       await page.getByTestId(ids.enterLogin).click();
       const field = page.getByTestId(ids.vaultUrl);
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(otherVault)) sent.push(request.url());
+      });
       await field.fill(otherVault);
-      await page.getByTestId('auth-plain-http').waitFor();
+      expect(await page.getByTestId('auth-https-only').textContent()).toContain(https);
       await page.getByTestId(ids.email).fill('ada@example.org');
-      await keepScreenshot(page, `login-plain-http-${locale.slice(0, 2)}`);
+      await page.getByTestId(ids.password).fill('typed-secret');
+      await keepScreenshot(page, `login-https-only-${locale.slice(0, 2)}`);
+      await page.getByTestId(ids.login).click();
+      expect(await readAppStore(page, 'vaultUrl')).toBeNull();
+      expect(sent).toEqual([]);
+      // This machine's vault is taken over plain http: the build's own vault.
       await field.fill(vaultUrl());
-      await expect.poll(() => page.getByTestId('auth-plain-http').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('auth-https-only').count()).toBe(0);
 
       // The typed password went to the app's own page for an address ending in "#".
       const received = (await control.received()).length;
@@ -219,35 +232,26 @@ describe('QR login with the camera', () => {
   });
 
   it.each([
-    {
-      locale: 'en-US',
-      question: 'Sign in with this login code?',
-      cancel: 'Cancel',
-    },
-    {
-      locale: 'de-DE',
-      question: 'Mit diesem Anmeldecode anmelden?',
-      cancel: 'Abbrechen',
-    },
+    { locale: 'en-US', close: 'Close' },
+    { locale: 'de-DE', close: 'Schließen' },
   ])(
-    'warns about a plain http vault on another machine, and "Cancel" takes nothing ($locale)',
-    async ({ locale, question, cancel }) => {
+    'refuses a code for a plain http vault on another machine, and "Close" takes nothing ($locale)',
+    async ({ locale, close }) => {
       const page = await authScreen({ on: otherVaultBrowser, camera: true, locale });
       const sent: string[] = [];
       page.on('request', (request) => {
         if (request.url().startsWith(otherVault)) sent.push(request.url());
       });
       await page.getByTestId(ids.scanQr).click();
-      await page.getByTestId('auth-qr-question').waitFor({ timeout: 10_000 });
-      expect(await page.getByTestId('auth-qr-question').textContent()).toBe(question);
-      expect(await page.getByTestId('auth-qr-host').textContent()).toBe('vault.example.org');
-      const warning = await page.getByTestId('auth-plain-http').textContent();
-      if (locale === 'en-US') expect(warning).toBe(plainHttpWarning);
-      else expect(warning).toContain('nicht verschlüsselt (http)');
-      await keepScreenshot(page, `qr-confirm-plain-http-${locale.slice(0, 2)}`);
+      const note = page.getByTestId('auth-https-only');
+      await note.waitFor({ timeout: 10_000 });
+      if (locale === 'en-US') expect(await note.textContent()).toBe(httpsOnly);
+      else expect(await note.textContent()).toContain('nur über https');
+      expect(await page.getByTestId('auth-qr-continue').count()).toBe(0);
+      await keepScreenshot(page, `qr-confirm-https-only-${locale.slice(0, 2)}`);
 
-      await page.getByRole('button', { name: cancel, exact: true }).click();
-      await expect.poll(() => page.getByTestId('auth-qr-question').count()).toBe(0);
+      await page.getByRole('button', { name: close, exact: true }).click();
+      await expect.poll(() => note.count()).toBe(0);
       expect(await page.getByTestId(ids.vaultUrl).count()).toBe(0);
       expect(await readAppStore(page, 'vaultUrl')).toBeNull();
       expect(sent).toEqual([]);

@@ -82,59 +82,68 @@ async function openTab(context: BrowserContext, wakeUps: string[]): Promise<Page
 }
 
 describe('two tabs of the app on one device', () => {
-  it('run one wake-up between them, store nothing twice and lose nothing', async () => {
-    const control = new ControlClient(vaultUrl());
-    const startedAt = Date.now();
-    const account = { email: `tabs-${Date.now()}@example.org`, password: 'two tabs, one device' };
-    await control.createUser(account);
-    const context = await phoneContext(browser);
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 47.5, longitude: 11.5, accuracy: 10 });
-    await context.clock.install({ time: start });
-    await passLaunchPauseOnClock(context);
-    await seedLocalStorage(context, account);
+  // Two tabs, two wake-ups and a list of 100,000 positions: a minute or more on a busy machine.
+  it(
+    'run one wake-up between them, store nothing twice and lose nothing',
+    { timeout: 120_000 },
+    async () => {
+      const control = new ControlClient(vaultUrl());
+      const startedAt = Date.now();
+      const account = { email: `tabs-${Date.now()}@example.org`, password: 'two tabs, one device' };
+      await control.createUser(account);
+      const context = await phoneContext(browser);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 47.5, longitude: 11.5, accuracy: 10 });
+      await context.clock.install({ time: start });
+      await passLaunchPauseOnClock(context);
+      await seedLocalStorage(context, account);
 
-    const wakeUps: string[] = [];
-    const first = await openTab(context, wakeUps);
-    const second = await openTab(context, wakeUps);
-    // What localStorage held moved to IndexedDB once, the schedule excepted.
-    await expect
-      .poll(() => first.evaluate(() => Object.keys(localStorage)))
-      .toEqual(['backgroundFetch:schedule']);
-    await expect.poll(() => readWaitingList(first)).toEqual(waiting);
+      const wakeUps: string[] = [];
+      const first = await openTab(context, wakeUps);
+      const second = await openTab(context, wakeUps);
+      // What localStorage held moved to IndexedDB once, the schedule excepted.
+      await expect
+        .poll(() => first.evaluate(() => Object.keys(localStorage)))
+        .toEqual(['backgroundFetch:schedule']);
+      await expect.poll(() => readWaitingList(first)).toEqual(waiting);
 
-    // Sixteen minutes of page time, a minute at a time, in both tabs.
-    for (let minute = 0; minute < 16; minute += 1) await context.clock.runFor(60_000);
+      // Fifteen minutes of page time, a minute at a time, in both tabs, to the wake-up. No jump
+      // after it: a minute's jump would fire the time limits of the upload it starts.
+      for (let minute = 0; minute < 15; minute += 1) await context.clock.runFor(60_000);
+      await expect.poll(() => wakeUps.length).toBe(1);
 
-    const stored = async () =>
-      (await control.records(repo, account.email)).map(
-        (record) => (JSON.parse(record.plaintext ?? '{}') as { latitude: number }).latitude,
+      const stored = async () =>
+        (await control.records(repo, account.email)).map(
+          (record) => (JSON.parse(record.plaintext ?? '{}') as { latitude: number }).latitude,
+        );
+      await expect.poll(async () => (await stored()).length, { timeout: 20_000 }).toBe(4);
+      expect((await stored()).sort()).toEqual([47.01, 47.02, 47.03, 47.5]);
+      expect(wakeUps).toHaveLength(1);
+      await expect.poll(() => readWaitingList(second)).toEqual([]);
+      // The new position alone, then the waiting list: two uploads, no third.
+      const uploads = await control.received(`/api/repos/${repo}/items`);
+      const ours = uploads.filter(
+        (request) => request.at >= startedAt && request.method === 'POST',
       );
-    await expect.poll(async () => (await stored()).length, { timeout: 20_000 }).toBe(4);
-    expect((await stored()).sort()).toEqual([47.01, 47.02, 47.03, 47.5]);
-    expect(wakeUps).toHaveLength(1);
-    await expect.poll(() => readWaitingList(second)).toEqual([]);
-    // The new position alone, then the waiting list: two uploads, no third.
-    const uploads = await control.received(`/api/repos/${repo}/items`);
-    const ours = uploads.filter((request) => request.at >= startedAt && request.method === 'POST');
-    expect(ours).toHaveLength(2);
+      expect(ours).toHaveLength(2);
 
-    // Room for a long time offline: 100,000 waiting positions, and the next one joins them.
-    const many = Array.from({ length: 100_000 }, (_, n) => ({
-      latitude: 46 + n / 1_000_000,
-      longitude: 10,
-      accuracy: 20,
-      altitude: 500,
-      speed: 0,
-      heading: 90,
-      timestamp: start - (n + 10) * fifteenMinutes,
-    }));
-    await writeAppStore(first, 'locationData', JSON.stringify(many));
-    await context.setOffline(true);
-    for (let minute = 0; minute < 15; minute += 1) await context.clock.runFor(60_000);
-    const count = async () => (await readWaitingList(first)).length;
-    await expect.poll(count, { timeout: 20_000 }).toBe(100_001);
-    expect(wakeUps).toHaveLength(2);
-    await context.close();
-  });
+      // Room for a long time offline: 100,000 waiting positions, and the next one joins them.
+      const many = Array.from({ length: 100_000 }, (_, n) => ({
+        latitude: 46 + n / 1_000_000,
+        longitude: 10,
+        accuracy: 20,
+        altitude: 500,
+        speed: 0,
+        heading: 90,
+        timestamp: start - (n + 10) * fifteenMinutes,
+      }));
+      await writeAppStore(first, 'locationData', JSON.stringify(many));
+      await context.setOffline(true);
+      for (let minute = 0; minute < 15; minute += 1) await context.clock.runFor(60_000);
+      const count = async () => (await readWaitingList(first)).length;
+      await expect.poll(count, { timeout: 20_000 }).toBe(100_001);
+      expect(wakeUps).toHaveLength(2);
+      await context.close();
+    },
+  );
 });

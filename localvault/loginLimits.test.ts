@@ -98,7 +98,8 @@ describe('a locked e-mail', () => {
   });
 });
 
-describe('a client address', () => {
+// Some dozens of logins in turn, each a real password check: seconds on a busy machine.
+describe('a client address', { timeout: 30_000 }, () => {
   it('keeps its failures in a row across its own successful login', async () => {
     const from = '127.0.0.9';
     for (let n = 0; n < 29; n += 1) {

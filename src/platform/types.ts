@@ -271,6 +271,8 @@ export interface Sha256 {
 
 export interface DeviceFacts {
   os: 'ios' | 'android' | 'web';
+  /** A development build: it also takes plain http to a vault on the local network. */
+  debugBuild: boolean;
   /** The device locale name, such as "de-AT" or "en_US". */
   localeName(): string;
   windowSize(): { width: number; height: number };

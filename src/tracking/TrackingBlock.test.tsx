@@ -86,15 +86,27 @@ describe('the recording status line on a phone', () => {
     expect(device().scheduler.isScheduled).toBe(true);
   });
 
-  it('pauses and resumes with the switch', async () => {
+  it('pauses and resumes with the switch; while it records, iOS says what a force-quit does', async () => {
+    const facts = device().platform.device;
+    facts.os = 'ios';
     await shown();
     const toggle = switchInput();
     expect(toggle.checked).toBe(true);
+    expect(view.getByTestId('settings.tracking.forceQuit').textContent).toBe(
+      'If you close Halvenor in the app switcher, recording waits until you open it again.',
+    );
     fireEvent.click(toggle);
     await waitFor(() => expect(stateText()).toBe('Paused by you: no positions are recorded'));
+    expect(view.queryByTestId('settings.tracking.forceQuit')).toBeNull();
     expect(device().scheduler.isScheduled).toBe(false);
     fireEvent.click(view.getByTestId('settings.tracking.fix'));
     await waitFor(() => expect(stateText()).toMatch(/^On/));
     expect(device().scheduler.isScheduled).toBe(true);
+    expect(view.queryByTestId('settings.tracking.forceQuit')).not.toBeNull();
+    // Android starts the runs again itself.
+    cleanup();
+    facts.os = 'android';
+    await shown();
+    expect(view.queryByTestId('settings.tracking.forceQuit')).toBeNull();
   });
 });

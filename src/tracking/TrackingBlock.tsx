@@ -161,6 +161,9 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
         />
       ) : null}
       {hint ? <Text type="small itl" text={hint} testID="settings.tracking.hint" /> : null}
+      {recording && getPlatform().device.os === 'ios' ? (
+        <Text type="small" text={i18n.t(key('forceQuit'))} testID="settings.tracking.forceQuit" />
+      ) : null}
       {status.batteryHint ? (
         <>
           <Text type="small" text={i18n.t(key('battery'))} testID="settings.tracking.battery" />

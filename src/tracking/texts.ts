@@ -26,6 +26,9 @@ const en = {
     // Where no settings page can be opened from the app (a browser).
     blockedHint: "Allow location for this site in the browser's site settings.",
     runsHint: 'Allow background activity for Halvenor in the system settings.',
+    // iOS wakes no app that the user closed in the app switcher.
+    forceQuit:
+      'If you close Halvenor in the app switcher, recording waits until you open it again.',
     battery: 'Battery optimisation may hold back background runs.',
     batteryFix: 'Exempt from battery optimisation',
     recent: 'Recent positions',
@@ -124,6 +127,8 @@ const de: TrackingTable = {
     },
     blockedHint: 'Erlaube den Standortzugriff in den Website-Einstellungen des Browsers.',
     runsHint: 'Erlaube Halvenor Hintergrundaktivität in den Systemeinstellungen.',
+    forceQuit:
+      'Schließt du Halvenor im App-Umschalter, wartet die Aufzeichnung, bis du die App wieder öffnest.',
     battery: 'Die Akku-Optimierung kann Hintergrundläufe zurückhalten.',
     batteryFix: 'Von der Akku-Optimierung ausnehmen',
     recent: 'Letzte Positionen',

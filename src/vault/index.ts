@@ -27,7 +27,9 @@ export {
 } from './revokeToken';
 export { TokenApi } from './TokenApi';
 export {
-  isPlainHttpElsewhere,
+  type BuildKind,
+  type PlainHttpVerdict,
+  plainHttpVerdict,
   type VaultAddressProblem,
   vaultAddressProblem,
   vaultHost,

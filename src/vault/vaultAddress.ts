@@ -48,15 +48,36 @@ export function vaultHost(address: string): string {
   return split(address)?.authority.toLowerCase() ?? '';
 }
 
-const thisDevice = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** The build an address is judged for: what it lets through plain http. */
+export interface BuildKind {
+  /** A development build, made to work with a vault on the developer's machine or network. */
+  debugBuild: boolean;
+  /** The web app: a vault on the machine that runs the browser is its own machine. */
+  web: boolean;
+}
 
 /**
- * A plain http address of another machine: the password and the data would cross the network
- * unencrypted. An address on this device is exempt; an unusable one is refused elsewhere.
+ * `fine`: nothing to say (https, an address on this device the build takes, or an unusable
+ * address, refused elsewhere); `warned`: plain http on the local network, taken by debug builds
+ * only; `httpsOnly`: plain http this build does not take.
  */
-export function isPlainHttpElsewhere(address: string): boolean {
+export type PlainHttpVerdict = 'fine' | 'warned' | 'httpsOnly';
+
+const loopback = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+// Private and link-local IPv4 and IPv6 ranges, mDNS names and names without a dot.
+const localNetwork =
+  /^(?:10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2}|169\.254(?:\.\d{1,3}){2}|\[f[cd][0-9a-f]*:[0-9a-f:.]*\]|\[fe[89ab][0-9a-f]*:[0-9a-f:.]*\]|[a-z0-9-]+|[a-z0-9.-]+\.local)$/;
+
+/**
+ * The https rule: release builds take https only, and the web build also its own machine over
+ * plain http; debug builds also take the device itself and the local network, where a local vault
+ * runs. The phone systems refuse plain http in release builds anyway; saying so before a request
+ * is made keeps the user from an error that names no cause.
+ */
+export function plainHttpVerdict(address: string, build: BuildKind): PlainHttpVerdict {
   const host = vaultHost(address);
-  if (host === '' || split(address)?.scheme !== 'http') return false;
+  if (host === '' || split(address)?.scheme !== 'http') return 'fine';
   const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-  return !thisDevice.has(name);
+  if (loopback.test(name)) return build.debugBuild || build.web ? 'fine' : 'httpsOnly';
+  return build.debugBuild && localNetwork.test(name) ? 'warned' : 'httpsOnly';
 }

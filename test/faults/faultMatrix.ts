@@ -158,12 +158,18 @@ async function oneRun(cell: Cell, storage: DeviceStorage, spec: CellSpec): Promi
 // the machine is: a request slower than 0.4 s would leave the list waiting.
 const recoveryEnv = { VITE_REQUEST_TIME_LIMIT_SECONDS: '20' };
 const recoveryBudgetMs = 45_000;
+const recoveryWakeUps = 4;
 
 async function recover(cell: Cell, storage: DeviceStorage): Promise<DeviceStorage> {
   proxy.reset();
   const app = await cell.start({ storage, env: recoveryEnv });
-  app.device.location.queueFix(aPosition());
-  await withinBudget(app, recoveryBudgetMs, () => wakeUp(app));
+  // A wake-up ends its drain in time and leaves the rest to the next one, as a phone's next
+  // wake-up would: on a busy machine the move into pages alone can fill the first.
+  for (let wakeUps = 0; wakeUps < recoveryWakeUps; wakeUps += 1) {
+    app.device.location.queueFix(aPosition());
+    await withinBudget(app, recoveryBudgetMs, () => wakeUp(app));
+    if (((await app.location.readWaitingList()) ?? []).length === 0) break;
+  }
   app.kill();
   return app.storage();
 }
@@ -396,12 +402,7 @@ function killDuringMove(nth: number, what: string): CellSpec {
       await app.location.countWaiting().catch(() => undefined);
       app.kill();
       // The next start moves what is left and drains it all.
-      proxy.reset();
-      const next = await cell.start({ storage: app.storage() });
-      next.device.location.queueFix(aPosition());
-      await withinBudget(next, 30_000, () => wakeUp(next));
-      next.kill();
-      return next.storage();
+      return recover(cell, app.storage());
     },
   };
 }
@@ -595,7 +596,8 @@ const cells: CellSpec[] = [
   {
     fault: '413 above 200 KB',
     moment: '1,200 waiting, one wake-up',
-    env: { VITE_UPLOAD_CHUNK_SIZE: '500' },
+    // The fault is the size limit: the short time limit would only test how busy the machine is.
+    env: { VITE_UPLOAD_CHUNK_SIZE: '500', ...recoveryEnv },
     recover: false,
     ownList: true,
     run: async (cell) => {

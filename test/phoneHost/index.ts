@@ -75,6 +75,8 @@ export interface PhoneOptions {
   vault?: { modules?: HostModule[]; latencyMs?: number };
   /** The seed of the VM's random bytes (keys, nonces): another phone is another seed. */
   randomSeed?: number;
+  /** The phone's cameras: its back camera (the default), or none at all. */
+  cameras?: 'back' | 'none';
   /** A time limit for the VM process, in real milliseconds. */
   timeLimitMs?: number;
   /** Another release bundle than the app's (the benchmark's bare app). */
@@ -297,6 +299,7 @@ export async function preparePhone(options: PhoneOptions): Promise<PreparedPhone
     appState: options.appState ?? 'active',
     backgroundRefresh: options.backgroundRefresh ?? 2,
     randomSeed: options.randomSeed ?? 0,
+    cameras: options.cameras ?? 'back',
     traceTimers: options.traceTimers ?? false,
     window: { width: 390, height: 844 },
     vault: {

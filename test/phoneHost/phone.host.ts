@@ -181,12 +181,26 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
       permissions: allLocationGranted,
       scenario: `${signInWithForm()}
         await host.until(() => host.screen.texts().includes(${JSON.stringify(hostModules[1].name)}), 20000);
-        host.output.texts = host.screen.texts();`,
+        host.output.texts = host.screen.texts();
+        host.output.textsRead = host.blobs.textsRead;`,
     });
     expect(report.output.texts).toEqual(
       expect.arrayContaining(hostModules.map((module) => module.name)),
     );
     expect(report.device.storage.vaultUrl).toBe(vaultUrl);
+    // Every native module the app asked for on the way answered, but those the system lacks:
+    // FrameRateLogger is in neither system's sources, ModalManager only in iOS's, the battery
+    // module is the app's own Android one.
+    expect(report.modules.filter((module) => !module.doubled).map(({ name }) => name)).toEqual(
+      os === 'android'
+        ? ['FrameRateLogger', 'ModalManager']
+        : ['BatteryOptimisation', 'FrameRateLogger'],
+    );
+    // Every answer was read through the blob module, as React Native's fetch does with one.
+    const asked = report.device.calls.filter((call) => call.module === 'Networking');
+    expect(asked.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(asked.map((call) => call.args[1]))).toEqual(new Set(['blob']));
+    expect(report.output.textsRead).toBeGreaterThanOrEqual(asked.length);
   });
 
   it('keeps the position of a wake-up off WiFi and uploads both on WiFi', async () => {

@@ -29,6 +29,7 @@ async function statusLine(os: 'android' | 'ios', permissions: Record<string, str
       const texts = host.screen.texts();
       host.output.state = texts.find((text) => /^(On|Off|Paused)/.test(text));
       host.output.fix = host.screen.find('settings.tracking.fix') ? texts : null;
+      host.output.forceQuit = texts.filter((text) => text.includes('app switcher'));
     `,
   });
   expect({
@@ -37,7 +38,7 @@ async function statusLine(os: 'android' | 'ios', permissions: Record<string, str
     rejections: report.rejections,
     consoleErrors: report.consoleErrors,
   }).toEqual({ failure: null, errors: [], rejections: [], consoleErrors: [] });
-  return report.output as { state?: string; fix: string[] | null };
+  return report.output as { state?: string; fix: string[] | null; forceQuit: string[] };
 }
 
 describe.each(['android', 'ios'] as const)('the recording status on %s', (os) => {
@@ -47,9 +48,14 @@ describe.each(['android', 'ios'] as const)('the recording status on %s', (os) =>
     expect(shown.fix).toContain('Allow all the time');
   });
 
-  it('says recording is on with location allowed all the time', async () => {
+  it('says recording is on with location allowed all the time, and on iOS what a force-quit does', async () => {
     const shown = await statusLine(os, allLocationGranted);
     expect(shown.state).toBe('On: positions are recorded in the background');
     expect(shown.fix).toBeNull();
+    expect(shown.forceQuit).toEqual(
+      os === 'ios'
+        ? ['If you close Halvenor in the app switcher, recording waits until you open it again.']
+        : [],
+    );
   });
 });

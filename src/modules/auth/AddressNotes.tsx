@@ -1,5 +1,6 @@
+import { getPlatform } from '@/platform';
 import { Block, Spacer, Text } from '@/ui';
-import { isPlainHttpElsewhere, type VaultAddressProblem } from '@/vault';
+import { type BuildKind, plainHttpVerdict, type VaultAddressProblem } from '@/vault';
 
 type Texts = { t(key: string): string };
 
@@ -9,9 +10,19 @@ const problemText: Record<VaultAddressProblem, string> = {
   form: 'auth.vaultUrlForm',
 };
 
+function thisBuild(): BuildKind {
+  const { os, debugBuild } = getPlatform().device;
+  return { debugBuild, web: os === 'web' };
+}
+
+/** Plain http this build does not take: refused before a request is made, said at once. */
+export const isHttpsOnlyHere = (address: string): boolean =>
+  plainHttpVerdict(address, thisBuild()) === 'httpsOnly';
+
 /**
- * What the user should know about a vault address: why it is refused, or that it is plain http
- * to another machine. Nothing for an address that is fine.
+ * What the user should know about a vault address: why it is refused, that this build takes it
+ * over https only, or that it is plain http on the local network. Nothing for an address that is
+ * fine.
  */
 export function AddressNotes({
   address,
@@ -37,6 +48,8 @@ export function AddressNotes({
     );
   };
   if (problem) return note(problemText[problem], 'auth-address-refused');
-  if (!isPlainHttpElsewhere(address)) return null;
-  return note('auth.plainHttpWarning', 'auth-plain-http');
+  const verdict = plainHttpVerdict(address, thisBuild());
+  if (verdict === 'httpsOnly') return note('auth.httpsOnly', 'auth-https-only');
+  if (verdict === 'warned') return note('auth.plainHttpWarning', 'auth-plain-http');
+  return null;
 }

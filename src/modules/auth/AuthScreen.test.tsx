@@ -208,7 +208,7 @@ describe('the typed login', () => {
     expect(rootSwitches(actions, 'DASHBOARD')).toEqual([]);
   });
 
-  it('refuses an address with a query, fragment or user part, and warns under the field about plain http elsewhere', async () => {
+  it('refuses an address with a query, fragment or user part, and says under the field what plain http it takes', async () => {
     const { app } = await authScreen();
     await press('auth-enter-login');
     const before = (await t.control.received()).length;
@@ -225,25 +225,36 @@ describe('the typed login', () => {
     await type('vaultUrl', 'localhost:4000');
     expect(shown('auth-address-refused')).toBe(false);
     await press('auth-login');
-    expect(screen.getByTestId('auth-address-refused').textContent).toContain(
-      'begins with https:// (or http://)',
+    expect(screen.getByTestId('auth-address-refused').textContent).toBe(
+      'A vault address begins with https:// and the name of its host.',
     );
     // Nothing was stored or sent for any of them.
     expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
     expect(app.seen.includes('AUTH/ON_GET_OAUTH_TOKEN')).toBe(false);
     expect((await t.control.received()).length).toBe(before);
 
-    for (const [address, warned] of [
-      ['http://vault.example.org', true],
-      ['http://192.168.1.20:4000', true],
-      ['https://vault.example.org', false],
-      ['http://localhost:4000', false],
-      ['http://[::1]:4000', false],
+    // The https rule's note shows as the address is typed; an address it refuses is never sent.
+    const facts = app.device.platform.device;
+    for (const [debugBuild, address, note] of [
+      [true, 'http://vault.example.org', 'auth-https-only'],
+      [true, 'http://192.168.1.20:4000', 'auth-plain-http'],
+      [true, 'https://vault.example.org', null],
+      [true, 'http://[::1]:4000', null],
+      [false, 'http://localhost:4000', 'auth-https-only'],
+      [false, 'http://192.168.1.20:4000', 'auth-https-only'],
     ] as const) {
+      facts.debugBuild = debugBuild;
       await type('vaultUrl', address);
-      expect([address, shown('auth-plain-http')]).toEqual([address, warned]);
-      expect(shown('auth-address-refused')).toBe(false);
+      const notes = ['auth-https-only', 'auth-plain-http', 'auth-address-refused'].filter(shown);
+      expect([debugBuild, address, notes]).toEqual([debugBuild, address, note ? [note] : []]);
+      if (note === 'auth-https-only') await press('auth-login');
     }
+    expect(screen.getByTestId('auth-https-only').textContent).toBe(
+      'This app reaches data vaults over https only: use an address that begins with https://.',
+    );
+    expect(await app.device.keyValueStore.getItem('vaultUrl')).toBe(t.url);
+    expect(app.seen.includes('AUTH/ON_GET_OAUTH_TOKEN')).toBe(false);
+    expect((await t.control.received()).length).toBe(before);
   });
 
   it('switches to the dashboard only when the login turns successful, never when it turns failed', async () => {
@@ -358,9 +369,9 @@ describe('the QR login', () => {
 
   it.each([
     [
-      'plain http to another machine, with the warning line',
-      'http://vault.example.org',
-      'vault.example.org',
+      'plain http on the local network, with the warning line',
+      'http://192.168.1.20:4000',
+      '192.168.1.20:4000',
       'This address is not encrypted (http): your password and your data can be read on the way.',
     ],
     ['https, without it', 'https://vault.example.org:8443/', 'vault.example.org:8443', null],
@@ -383,12 +394,14 @@ describe('the QR login', () => {
     ['a fragment', 'http://localhost:4301#', 'a query (?) or a fragment (#)'],
     ['a query', 'https://vault.example&APP_KEY=evil#', 'a query (?) or a fragment (#)'],
     ['a user part', 'https://ada@vault.example.org', 'must not contain a user name'],
-    ['no scheme', 'vault.example.org', 'begins with https:// (or http://)'],
-  ])('refuses a code whose address holds %s, and offers no way on', async (_case, address, why) => {
+    ['no scheme', 'vault.example.org', 'begins with https:// and'],
+    ['plain http elsewhere', 'http://vault.example.org', 'over https only', 'auth-https-only'],
+  ])('refuses a code whose address holds %s, and offers no way on', async (...c) => {
+    const [, address, why, note = 'auth-address-refused'] = c;
     const { app, actions } = await authScreen();
     await scan(app, JSON.stringify({ QOR_URL: address, email: 'ada@example.org', password: 'pw' }));
     confirmation(app);
-    expect(screen.getByTestId('auth-address-refused').textContent).toContain(why);
+    expect(screen.getByTestId(note).textContent).toContain(why);
     expect([shown('auth-qr-question'), shown('auth-qr-continue')]).toEqual([false, false]);
     await press('auth-qr-cancel');
     expect(actions.some((action) => action.type === 'AUTH/ON_PARSE_QR_CODE')).toBe(false);
@@ -396,7 +409,7 @@ describe('the QR login', () => {
   });
 
   it.each([
-    ['a missing password', { QOR_URL: 'http://attacker.example', email: 'ada@example.org' }],
+    ['a missing password', { QOR_URL: 'https://attacker.example', email: 'ada@example.org' }],
     ['a number for the e-mail', { QOR_URL: 'https://attacker.example/', email: 7, password: 'pw' }],
   ])(
     'asks before a code with %s changes the address the user typed; "Cancel" keeps the form',
@@ -503,14 +516,20 @@ describe('the sign-up form', () => {
     expect(auth(app, 'registerSuccess')).toBe(true);
   });
 
-  it('refuses to send anything when the default vault address holds a query', async () => {
-    const app = await t.start(`${t.url}/?APP_KEY=evil`);
+  it.each([
+    ['holds a query', () => `${t.url}/?APP_KEY=evil`, 'auth-address-refused', 'a query (?)'],
+    ['is plain http elsewhere', () => 'http://vault.example.org', 'auth-https-only', 'https only'],
+  ])('refuses to send anything when the default vault address %s', async (...c) => {
+    const [, address, note, says] = c;
+    const app = await t.start(address());
     showScreen(app, 'AUTH');
     await press('auth-sign-up');
+    // The https rule is said before the user fills in the form.
+    expect(shown('auth-https-only')).toBe(note === 'auth-https-only');
     await type('email', 'ada@example.org');
     const before = (await t.control.received()).length;
     await press('auth-register-submit');
-    expect(screen.getByTestId('auth-address-refused').textContent).toContain('a query (?)');
+    expect(screen.getByTestId(note).textContent).toContain(says);
     expect(app.seen.includes('AUTH/ON_REGISTER')).toBe(false);
     expect((await t.control.received()).length).toBe(before);
   });

@@ -2,7 +2,7 @@ import type { ErrorPayload } from '@/modules/core/actions';
 import { Button, CenterView, PureComponent, Spacer, Spinner, t, Text } from '@/ui';
 import { storeVaultUrl, vaultAddressProblem } from '@/vault';
 
-import { AddressNotes } from './AddressNotes';
+import { AddressNotes, isHttpsOnlyHere } from './AddressNotes';
 import type { AuthScreenProps } from './screenProps';
 import { loginJustSucceeded } from './switchOnLogin';
 
@@ -55,6 +55,8 @@ export class LoginForm extends PureComponent<AuthScreenProps, LoginFormState> {
         this.setState({ refusedAddress: address });
         return;
       }
+      // Its note shows from the first keystroke.
+      if (isHttpsOnlyHere(address)) return;
       if (!(await storeVaultUrl(address))) {
         onError(raised('vaultUrl', 'error missing vaultUrl'));
         return;

@@ -1,7 +1,7 @@
 import { Button, CenterView, LightBoxCard, Spacer, Text } from '@/ui';
 import { vaultAddressProblem, vaultHost } from '@/vault';
 
-import { AddressNotes } from './AddressNotes';
+import { AddressNotes, isHttpsOnlyHere } from './AddressNotes';
 import { isComplete, type LoginCode } from './loginCode';
 import { continueQrLogin } from './qrLogin';
 import type { AuthScreenProps } from './screenProps';
@@ -16,6 +16,7 @@ export type QrConfirmProps = AuthScreenProps & { code: LoginCode };
 export function QrConfirmScreen(props: QrConfirmProps) {
   const { code, i18n, dismissLightBox } = props;
   const problem = vaultAddressProblem(code.QOR_URL);
+  const refused = problem !== null || isHttpsOnlyHere(code.QOR_URL);
   const onContinue = () => {
     dismissLightBox();
     void continueQrLogin(code, props);
@@ -23,7 +24,7 @@ export function QrConfirmScreen(props: QrConfirmProps) {
   return (
     <LightBoxCard>
       <CenterView>
-        {problem ? null : (
+        {refused ? null : (
           <>
             <Text
               type="h3"
@@ -47,7 +48,7 @@ export function QrConfirmScreen(props: QrConfirmProps) {
         )}
         <AddressNotes address={code.QOR_URL} problem={problem} i18n={i18n} />
         <Spacer height={20} />
-        {problem ? (
+        {refused ? (
           <Button
             type="primary pill"
             fullWidth={false}

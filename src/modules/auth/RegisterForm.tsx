@@ -3,7 +3,7 @@ import { settings } from '@/settings';
 import { Button, CenterView, PureComponent, Spacer, Text } from '@/ui';
 import { type VaultAddressProblem, vaultAddressProblem } from '@/vault';
 
-import { AddressNotes } from './AddressNotes';
+import { AddressNotes, isHttpsOnlyHere } from './AddressNotes';
 import { Checking, ErrorBox } from './LoginForm';
 import type { AuthScreenProps } from './screenProps';
 import { loginJustSucceeded } from './switchOnLogin';
@@ -27,7 +27,7 @@ export class RegisterForm extends PureComponent<AuthScreenProps, RegisterFormSta
       // A deployment's address is checked like a typed one: the e-mail must reach the vault.
       const problem = vaultAddressProblem(settings.defaultVaultUrl);
       this.setState({ problem });
-      if (problem) return;
+      if (problem || isHttpsOnlyHere(settings.defaultVaultUrl)) return;
       onRegister({ email, name: username, language: getUsedLocale(), isFetching: true });
     } catch {
       onError({ code: 'loginFailed', status: 0, message: 'error on logging in', type: 'n/a' });
@@ -44,13 +44,7 @@ export class RegisterForm extends PureComponent<AuthScreenProps, RegisterFormSta
         {!registerSuccess && hasError ? (
           <ErrorBox text={registerErrorMessage} testID="auth-register-error" />
         ) : null}
-        {this.state.problem ? (
-          <AddressNotes
-            address={settings.defaultVaultUrl}
-            problem={this.state.problem}
-            i18n={i18n}
-          />
-        ) : null}
+        <AddressNotes address={settings.defaultVaultUrl} problem={this.state.problem} i18n={i18n} />
         {registerSuccess ? (
           <CenterView border bg="#4472C4" pad={10} testID="auth-register-success">
             <Text type="h2 white" left={false} text={i18n.t('auth.newSuccess')} />

@@ -51,7 +51,9 @@ const en = {
   plainHttpWarning:
     'This address is not encrypted (http): your password and your data can be read on the way.',
   vaultUrlParts: 'A vault address must not contain a user name, a query (?) or a fragment (#).',
-  vaultUrlForm: 'A vault address begins with https:// (or http://) and the name of its host.',
+  httpsOnly:
+    'This app reaches data vaults over https only: use an address that begins with https://.',
+  vaultUrlForm: 'A vault address begins with https:// and the name of its host.',
   vaultUrlCharacters: 'A vault address must not contain "&" or "=".',
 };
 
@@ -111,8 +113,10 @@ const de = {
   vaultUrlParts:
     'Die Adresse des Datentresors darf keinen Benutzernamen, keine Abfrage (?) und kein ' +
     'Fragment (#) enthalten.',
-  vaultUrlForm:
-    'Die Adresse des Datentresors beginnt mit https:// (oder http://) und dem Namen ihres Servers.',
+  httpsOnly:
+    'Diese App erreicht Datentresore nur über https: verwende eine Adresse, die mit https:// ' +
+    'beginnt.',
+  vaultUrlForm: 'Die Adresse des Datentresors beginnt mit https:// und dem Namen ihres Servers.',
   vaultUrlCharacters: 'Die Adresse des Datentresors darf kein „&“ und kein „=“ enthalten.',
 };
 

@@ -64,6 +64,8 @@ export interface ShownAlert {
 
 export interface MemoryDeviceOptions {
   os?: DeviceFacts['os'];
+  /** Tests run against a local vault over plain http, as a debug build does. */
+  debugBuild?: boolean;
   locale?: string;
   width?: number;
   height?: number;
@@ -184,6 +186,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     },
     device: {
       os: options.os ?? 'ios',
+      debugBuild: options.debugBuild ?? true,
       localeName: () => localeName,
       windowSize: () => ({ width: options.width ?? 400, height: options.height ?? 800 }),
     },

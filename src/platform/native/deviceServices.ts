@@ -24,6 +24,7 @@ import type {
 export function createNativeDeviceFacts(): DeviceFacts {
   return {
     os: Platform.OS === 'ios' ? 'ios' : 'android',
+    debugBuild: __DEV__,
     localeName: () => getLocales()[0]?.languageTag ?? 'en',
     windowSize: () => {
       const { width, height } = Dimensions.get('window');

@@ -7,6 +7,7 @@ import type { DeviceFacts } from '../types';
 export function createBrowserDeviceFacts(container?: HTMLElement): DeviceFacts {
   return {
     os: 'web',
+    debugBuild: import.meta.env.DEV,
     localeName: () => window.navigator.language || 'en',
     windowSize: () => ({
       width: container?.clientWidth || window.innerWidth,

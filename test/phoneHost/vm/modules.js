@@ -193,7 +193,9 @@
       measureLayout: (_node, _relative, _fail, success) => success(0, 0, window.width, 44),
       setNativeProps: () => undefined,
     },
-    BlobModule: null,
+    BlobModule: blobModule(),
+    FileReaderModule: fileReaderModule(),
+    NativePerformanceCxx: nativePerformance(),
     // Pictures load as 100 x 100 at once; no bytes are fetched.
     ImageLoader: {
       getSize: () => answer([100, 100]),
@@ -652,9 +654,51 @@
     getCameraPermissionStatus: () => 'granted',
     requestCameraPermission: () => answer('granted'),
   };
+  // The phone's back camera as react-native-vision-camera's CameraDevicesManager lists it: the
+  // dictionary of ios/Core/Extensions/AVCaptureDevice+toDictionary.swift (and
+  // AVCaptureDevice.Format+toDictionary.swift), android/.../core/CameraDeviceDetails.kt's toMap.
+  const backCamera = {
+    id: os === 'ios' ? 'com.apple.avfoundation.avcapturedevice.built-in_video:0' : '0',
+    physicalDevices: ['wide-angle-camera'],
+    position: 'back',
+    name: os === 'ios' ? 'Back Camera' : 'BACK (0)',
+    hasFlash: true,
+    hasTorch: true,
+    minFocusDistance: os === 'ios' ? 20 : 10,
+    isMultiCam: false,
+    minZoom: 1,
+    maxZoom: os === 'ios' ? 123.75 : 8,
+    neutralZoom: 1,
+    minExposure: os === 'ios' ? -8 : -20,
+    maxExposure: os === 'ios' ? 8 : 20,
+    supportsRawCapture: false,
+    supportsLowLightBoost: false,
+    supportsFocus: true,
+    hardwareLevel: 'full',
+    sensorOrientation: os === 'ios' ? 'landscape-right' : 'landscape-left',
+    formats: [
+      {
+        photoHeight: 3024,
+        photoWidth: 4032,
+        videoHeight: 1080,
+        videoWidth: 1920,
+        maxISO: os === 'ios' ? 2112 : 3200,
+        minISO: os === 'ios' ? 33 : 100,
+        fieldOfView: 69.4,
+        supportsVideoHdr: false,
+        supportsPhotoHdr: false,
+        supportsDepthCapture: false,
+        minFps: 1,
+        maxFps: 30,
+        autoFocusSystem: os === 'ios' ? 'phase-detection' : 'contrast-detection',
+        videoStabilizationModes: ['off', 'standard'],
+      },
+    ],
+  };
+  const cameras = options.cameras === 'none' ? [] : [backCamera];
   modules.CameraDevices = {
     ...listeners,
-    ...constants({ availableCameraDevices: [], userPreferredCameraDevice: undefined }),
+    ...constants({ availableCameraDevices: cameras, userPreferredCameraDevice: cameras[0] }),
   };
   modules.RNSVGSvgViewModule = { toDataURL: () => undefined };
   modules.RNSVGRenderableModule = { isPointInFill: () => false, getTotalLength: () => 0 };
@@ -681,6 +725,9 @@
       isIgnoringBatteryOptimizations: () => answer(options.ignoringBatteryOptimisation ?? false),
     };
   }
+  // React Native's iOS modal manager (React/Views/RCTModalManager.m): an event emitter of
+  // "modalDismissed" only; Android has no such module.
+  if (os === 'ios') modules.ModalManager = { ...listeners };
 
   Object.assign(modules, options.extraModules ?? {});
   const asked = new Set();
@@ -699,10 +746,277 @@
 
   // Native view configs: the props each native view takes, as the phone's view managers declare
   // them. Every prop passes through; events bubble and direct ones are named as React Native's.
-  g.RN$LegacyInterop_UIManager_getConstants = () => ({});
-  g.RN$LegacyInterop_UIManager_getConstantsForViewManager = () => null;
+  // Views on the interop layer (requireNativeComponent) take theirs from the UIManager's
+  // constants: iOS lists every view manager at once (RCTUIManager.mm's getConstants, the shape
+  // of RCTModuleConstantsForDestructuredComponent), Android answers per view manager
+  // (UIManagerModuleConstantsHelper's createConstantsForViewManager).
+  const legacyViews = { CameraView: cameraViewConfig() };
+  g.RN$LegacyInterop_UIManager_getConstants = () => (os === 'ios' ? legacyViews : {});
+  g.RN$LegacyInterop_UIManager_getConstantsForViewManager = (name) =>
+    os === 'android' ? (legacyViews[name] ?? null) : null;
   g.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => ({});
   g.__nativeComponentRegistry__hasComponent = () => true;
+
+  // React Native's blob store: response bodies of fetch (responseType "blob") stay on the native
+  // side, JavaScript holds { blobId, offset, size }. Shapes from Libraries/Blob/RCTBlobManager.mm
+  // and RCTFileReaderModule.mm (iOS), ReactAndroid's modules/blob/BlobModule.kt and
+  // FileReaderModule.kt. Bytes are kept as a binary string (one character per byte).
+  function blobModule() {
+    const blobs = new Map();
+    let lastId = 0;
+    const utf8 = (text) => unescape(encodeURIComponent(text));
+    const resolve = ({ blobId, offset, size }) => {
+      const bytes = blobs.get(blobId);
+      if (bytes === undefined) return null;
+      const start = offset ?? 0;
+      return bytes.slice(start, size === undefined || size < 0 ? undefined : start + size);
+    };
+    const store = (bytes, blobId) => {
+      lastId += 1;
+      const id = blobId ?? `host-blob-${lastId}`;
+      blobs.set(id, bytes);
+      return id;
+    };
+    host.blobs = {
+      // The networking module's response handler once JavaScript added it.
+      handlesResponses: false,
+      response: (text, type) => {
+        const bytes = utf8(text);
+        const blob = { blobId: store(bytes), offset: 0, size: bytes.length };
+        return os === 'ios' ? { ...blob, name: null, type } : blob;
+      },
+      resolve,
+      // Texts read back through the file reader.
+      textsRead: 0,
+    };
+    return {
+      getConstants: () =>
+        os === 'ios'
+          ? { BLOB_URI_SCHEME: 'blob', BLOB_URI_HOST: null }
+          : { BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: 'com.halvenor.blobs' },
+      addNetworkingHandler: () => {
+        host.blobs.handlesResponses = true;
+      },
+      addWebSocketHandler: () => undefined,
+      removeWebSocketHandler: () => undefined,
+      sendOverSocket: () => undefined,
+      createFromParts: (parts, blobId) => {
+        const bytes = parts.map((part) => {
+          if (part.type === 'string') return utf8(part.data);
+          if (part.type === 'blob') return resolve(part.data) ?? '';
+          throw new Error(`Invalid type for blob: ${part.type}`);
+        });
+        store(bytes.join(''), blobId);
+      },
+      release: (blobId) => {
+        blobs.delete(blobId);
+      },
+    };
+  }
+
+  function fileReaderModule() {
+    const refused = (message) => refusal(os === 'ios' ? 'EUNSPECIFIED' : 'E_INVALID_BLOB', message);
+    return {
+      readAsText: (blob, encoding) => {
+        const bytes = host.blobs.resolve(blob);
+        if (bytes === null) return refused(`Unable to resolve data for blob: ${blob.blobId}`);
+        host.blobs.textsRead += 1;
+        const label = String(encoding ?? 'utf-8').toLowerCase();
+        return answer(
+          label === 'utf-8' || label === 'utf8' ? decodeURIComponent(escape(bytes)) : bytes,
+        );
+      },
+      readAsDataURL: (blob) => {
+        const bytes = host.blobs.resolve(blob);
+        if (bytes === null) return refused(`Unable to resolve data for blob: ${blob.blobId}`);
+        return answer(`data:${blob.type || 'application/octet-stream'};base64,${btoa(bytes)}`);
+      },
+    };
+  }
+
+  // React Native's performance module (ReactCommon/react/nativemodule/webperformance/
+  // NativePerformance.cpp, PerformanceEntryReporter.cpp): the clock counts from the system's
+  // boot, marks and measures go to a buffer the timeline reads back sorted by start time.
+  // Observers and heap figures are not doubled: a call to one fails the run rather than
+  // answering what no phone would.
+  function nativePerformance() {
+    const bootedBefore = 3 * 60 * 60 * 1000; // the phone was booted 3 hours before the app
+    const clockAtStart = host.now();
+    const performanceNow = () => bootedBefore + g.nativePerformanceNow();
+    const types = { MARK: 1, MEASURE: 2, EVENT: 3, LONGTASK: 4 };
+    const buffers = { [types.MARK]: [], [types.MEASURE]: [] };
+    const sorted = (entries) =>
+      entries
+        .map((entry, index) => ({ entry, index }))
+        .sort((a, b) => a.entry.startTime - b.entry.startTime || a.index - b.index)
+        .map(({ entry }) => ({ ...entry }));
+    const timeline = (entryType, name) =>
+      sorted(
+        (entryType === undefined ? [types.MARK, types.MEASURE] : [entryType])
+          .flatMap((type) => buffers[type] ?? [])
+          .filter((entry) => name === undefined || entry.name === name),
+      );
+    const clear = (type, name) => {
+      buffers[type] = name === undefined ? [] : buffers[type].filter((e) => e.name !== name);
+    };
+    const notDoubled = (method) => () => {
+      throw new Error(`NativePerformanceCxx.${method} is not doubled in the phone host`);
+    };
+    return {
+      now: performanceNow,
+      timeOrigin: () => clockAtStart - bootedBefore,
+      reportMark: (name, startTime) => {
+        buffers[types.MARK].push({ name, entryType: types.MARK, startTime, duration: 0 });
+      },
+      reportMeasure: (name, startTime, duration) => {
+        buffers[types.MEASURE].push({ name, entryType: types.MEASURE, startTime, duration });
+      },
+      getMarkTime: (name) => {
+        const marks = buffers[types.MARK].filter((entry) => entry.name === name);
+        return marks.length === 0 ? null : marks[marks.length - 1].startTime;
+      },
+      clearMarks: (name) => clear(types.MARK, name),
+      clearMeasures: (name) => clear(types.MEASURE, name),
+      getEntries: () => timeline(),
+      getEntriesByName: (name, entryType) => timeline(entryType, name),
+      getEntriesByType: (entryType) => timeline(entryType),
+      getEventCounts: () => [],
+      getSupportedPerformanceEntryTypes: () => [
+        types.MARK,
+        types.MEASURE,
+        types.EVENT,
+        types.LONGTASK,
+      ],
+      getReactNativeStartupTiming: () => ({
+        startTime: bootedBefore,
+        initializeRuntimeStart: bootedBefore,
+        executeJavaScriptBundleEntryPointStart: bootedBefore,
+      }),
+      getSimpleMemoryInfo: notDoubled('getSimpleMemoryInfo'),
+      createObserver: notDoubled('createObserver'),
+      getDroppedEntriesCount: notDoubled('getDroppedEntriesCount'),
+      observe: notDoubled('observe'),
+      disconnect: notDoubled('disconnect'),
+      takeRecords: notDoubled('takeRecords'),
+      clearEventCountsForTesting: () => undefined,
+    };
+  }
+
+  // react-native-vision-camera's CameraView: its props as ios/React/CameraViewManager.m exports
+  // them and android/.../react/CameraViewManager.kt's @ReactProp setters take them; its direct
+  // events as each names them (iOS: "top" and the prop's name; Android: Events.kt's EVENT_NAME).
+  function cameraViewConfig() {
+    const props = {
+      isActive: 'boolean',
+      cameraId: 'String',
+      enableDepthData: 'boolean',
+      enablePortraitEffectsMatteDelivery: 'boolean',
+      isMirrored: 'boolean',
+      preview: 'boolean',
+      photo: 'boolean',
+      video: 'boolean',
+      audio: 'boolean',
+      enableFrameProcessor: 'boolean',
+      enableLocation: 'boolean',
+      format: 'Map',
+      minFps: 'number',
+      maxFps: 'number',
+      videoHdr: 'boolean',
+      photoHdr: 'boolean',
+      photoQualityBalance: 'String',
+      lowLightBoost: 'boolean',
+      videoStabilizationMode: 'String',
+      pixelFormat: 'String',
+      videoBitRateOverride: 'number',
+      videoBitRateMultiplier: 'number',
+      torch: 'String',
+      zoom: 'number',
+      exposure: 'number',
+      enableZoomGesture: 'boolean',
+      outputOrientation: 'String',
+      resizeMode: 'String',
+      codeScannerOptions: 'Map',
+    };
+    const iosTypes = {
+      boolean: 'BOOL',
+      String: 'NSString',
+      number: 'NSNumber',
+      Map: 'NSDictionary',
+    };
+    const events =
+      os === 'ios'
+        ? [
+            'Error',
+            'Initialized',
+            'Started',
+            'Stopped',
+            'PreviewStarted',
+            'PreviewStopped',
+            'Shutter',
+            'OutputOrientationChanged',
+            'PreviewOrientationChanged',
+            'ViewReady',
+            'AverageFpsChanged',
+            'CodeScanned',
+          ].map((name) => [`top${name}`, `on${name}`])
+        : [
+            ['topCameraViewReady', 'onViewReady'],
+            ['topCameraInitialized', 'onInitialized'],
+            ['topCameraStarted', 'onStarted'],
+            ['topCameraStopped', 'onStopped'],
+            ['topCameraShutter', 'onShutter'],
+            ['topCameraError', 'onError'],
+            ['topCameraCodeScanned', 'onCodeScanned'],
+            ['topCameraPreviewStarted', 'onPreviewStarted'],
+            ['topCameraPreviewStopped', 'onPreviewStopped'],
+            ['topCameraOutputOrientationChanged', 'onOutputOrientationChanged'],
+            ['topCameraPreviewOrientationChanged', 'onPreviewOrientationChanged'],
+            ['topCameraAverageFpsChanged', 'onAverageFpsChanged'],
+          ];
+    const nativeProps = {};
+    for (const [name, type] of Object.entries(props)) {
+      if (os === 'ios') nativeProps[name] = iosTypes[type];
+      else nativeProps[name] = type;
+    }
+    if (os === 'ios') {
+      nativeProps.enableBufferCompression = 'BOOL';
+      for (const [, registrationName] of events) nativeProps[registrationName] = 'BOOL';
+    } else {
+      nativeProps.androidPreviewViewType = 'String';
+    }
+    return {
+      ...(os === 'ios' ? { Manager: 'CameraViewManager', baseModuleName: 'RCTView' } : {}),
+      NativeProps: nativeProps,
+      bubblingEventTypes: {},
+      directEventTypes: Object.fromEntries(
+        events.map(([event, registrationName]) => [event, { registrationName }]),
+      ),
+    };
+  }
+
+  /**
+   * The camera sees a QR code: the code scanner's event as each platform's CameraView sends it
+   * (ios/Core/CameraSession+CodeScanner.swift, android/.../react/CameraView+Events.kt). An
+   * inactive camera, or one that scans no QR codes, sees nothing.
+   */
+  host.showCode = async (value) => {
+    const [view] = host.screen.views('CameraView');
+    const types = view?.props.codeScannerOptions?.codeTypes ?? [];
+    if (!view || view.props.isActive !== true || !types.includes('qr')) return false;
+    const frame = { x: 412, y: 220, width: 296, height: 296 };
+    const corners = [
+      { x: 412, y: 220 },
+      { x: 708, y: 220 },
+      { x: 708, y: 516 },
+      { x: 412, y: 516 },
+    ];
+    host.screen.dispatch(view, os === 'ios' ? 'topCodeScanned' : 'topCameraCodeScanned', {
+      codes: [{ type: 'qr', value, frame, corners }],
+      frame: { width: 1920, height: 1080 },
+    });
+    await host.settle();
+    return true;
+  };
 
   // The background fetch wake-ups, as each system delivers them.
   host.wakeUp = async (taskId) => {

@@ -235,7 +235,12 @@
 
   const pending = new Map();
   function serve(requestId, method, url, headers, body, responseType) {
-    host.device.calls.push({ at: host.now(), module: 'Networking', method, args: [url] });
+    host.device.calls.push({
+      at: host.now(),
+      module: 'Networking',
+      method,
+      args: [url, responseType],
+    });
     const match = /^(https?:\/\/[^/]+)(\/[^?#]*)?/.exec(url);
     const emit = host.emit;
     if (
@@ -261,9 +266,14 @@
         { 'content-type': 'application/json' },
         url,
       ]);
-      // Without a blob module, fetch asks for an array buffer, which arrives as base64 text.
+      // fetch asks for a blob, which the blob module's response handler keeps on the native side;
+      // without one it asks for an array buffer, which arrives as base64 text.
       const data =
-        responseType === 'base64' ? btoa(unescape(encodeURIComponent(answer.body))) : answer.body;
+        responseType === 'blob' && host.blobs.handlesResponses
+          ? host.blobs.response(answer.body, 'application/json')
+          : responseType === 'base64'
+            ? btoa(unescape(encodeURIComponent(answer.body)))
+            : answer.body;
       emit('didReceiveNetworkData', [requestId, data]);
       emit('didCompleteNetworkResponse', [requestId, '', false]);
     }, vault.latencyMs);
