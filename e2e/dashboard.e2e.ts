@@ -93,7 +93,9 @@ describe('the dashboard', () => {
     await expect.poll(listRequests).toBeGreaterThan(before);
     await expect
       .poll(() => dashboard(page).textContent())
-      .toContain('No modules availableopen your data vault and connect to data sources');
+      .toContain(
+        'No modules availableModules appear here once you connect data sources in your data vault.Open your data vault',
+      );
     const button = page.getByTestId('dashboard-open-vault');
     await keepScreenshot(page, 'dashboard-no-modules', 'screens');
 

@@ -165,6 +165,12 @@ describe('the settings screen', () => {
     await bar.waitFor();
     await bar.getByRole('button', { name: 'Settings' }).click();
     await settingsScreen(page).waitFor();
+    // The window stays turned (a browser keeps no portrait lock): the settings have the vertical
+    // bar too, with its way back, and a column in which the switch stays beside its label.
+    const settingsBar = settingsScreen(page).getByTestId('header.vertical');
+    await settingsBar.getByRole('button', { name: 'Back' }).waitFor();
+    const row = await page.getByTestId('settings.tracking.switch').boundingBox();
+    expect(row?.width).toBeLessThanOrEqual(560);
   });
 
   it('says why the upload waits while offline', async () => {

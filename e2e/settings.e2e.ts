@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { keepScreenshot } from './appPage';
+import { dispatchInApp, keepScreenshot } from './appPage';
 import { readAppStore, readEverythingStored, readWaitingList } from './appStorage';
 import { launchBrowser } from './browser';
 import { screensShown } from './launchPause';
@@ -164,6 +164,122 @@ describe('the settings screen', () => {
     await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
     await expect.poll(() => readWaitingList(page)).toEqual([]);
     await expect.poll(() => info(page)).toContain('No positions waiting');
+    await context.close();
+  });
+});
+
+/**
+ * The controls a toast is drawn over: each control's box, cut to what its scrolling ancestors
+ * show, against the box of the toast's message.
+ */
+function controlsUnderToast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bubble = document.querySelector('[role="status"] > *');
+    if (!bubble) throw new Error('no toast is shown');
+    const message = bubble.getBoundingClientRect();
+    const shownPart = (node: Element) => {
+      let box = node.getBoundingClientRect();
+      for (let up = node.parentElement; up; up = up.parentElement) {
+        if (!/auto|scroll|hidden/.test(getComputedStyle(up).overflowY)) continue;
+        const clip = up.getBoundingClientRect();
+        const top = Math.max(box.top, clip.top);
+        const bottom = Math.min(box.bottom, clip.bottom);
+        box = new DOMRect(box.left, top, box.width, Math.max(bottom - top, 0));
+      }
+      return box;
+    };
+    return Array.from(document.querySelectorAll('[role="button"], [role="switch"], button, input'))
+      .filter((control) => {
+        const box = shownPart(control);
+        return (
+          box.height > 0 &&
+          box.left < message.right &&
+          box.right > message.left &&
+          box.top < message.bottom &&
+          box.bottom > message.top
+        );
+      })
+      .map((control) => control.getAttribute('data-testid') ?? control.textContent ?? '');
+  });
+}
+
+/** Scrolls every scrolling box of the page to its end, where the last controls are. */
+const scrollToEnd = (page: Page) =>
+  page.evaluate(() => {
+    for (const node of Array.from(document.querySelectorAll('*'))) {
+      if (/auto|scroll/.test(getComputedStyle(node).overflowY)) node.scrollTop = node.scrollHeight;
+    }
+  });
+
+describe.each([
+  ['en-US', 'Position added', 'Uploading positions…'],
+  ['de-DE', 'Position hinzugefügt', 'Positionen werden hochgeladen…'],
+])('the settings screen in %s, while uploads run', (locale, added, uploading) => {
+  it('shows its toasts over no control, and the automatic upload at once, labelled, with the hand-added positions', async () => {
+    const account = await newAccount('automatic');
+    const { context, page, failures } = await openSignedIn(browser, account, { locale });
+    await openSettings(page);
+    // Titled with the name the account was made with, not its e-mail.
+    expect(await settingsScreen(page).getByText('automatic user', { exact: true }).count()).toBe(1);
+    const buttonRun: string[] = [];
+    page.on('console', (line) => {
+      const found = /^settings upload \(button\): (started|ended)$/.exec(line.text());
+      if (found) buttonRun.push(found[1]);
+    });
+    // Offline, so that the position added by hand can only go up with a later run.
+    await context.setOffline(true);
+    await page.getByTestId('settings.offline').waitFor();
+    await page.getByTestId(ids.add).click();
+    await page.getByRole('status').getByText(added).waitFor();
+    await scrollToEnd(page);
+    expect(await controlsUnderToast(page)).toEqual([]);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('');
+
+    // Back online, the automatic run holds its token request: the button's place shows the run
+    // from that first step, so no tap meets a button whose run is already under way. Every token
+    // request of this stretch is held, whichever run or screen sends it first.
+    await vault().force({ method: 'POST', path: '/oauth/token', delayMs: 2000, times: 10 });
+    const tokenRequests = async () => (await vault().received('/oauth/token')).length;
+    const before = await tokenRequests();
+    await context.setOffline(false);
+    // The run's token request has arrived and is held: the run is in its first wait.
+    await expect.poll(tokenRequests).toBeGreaterThan(before);
+    const place = page.getByTestId(ids.uploading);
+    await place.getByText(uploading).waitFor();
+    // Read in one look: the label, its spinner and no button.
+    const shown = await page.evaluate(
+      ([placeId, buttonId]) => {
+        const found = document.querySelector(`[data-testid="${placeId}"]`);
+        return {
+          label: found?.textContent,
+          spinners: found?.querySelectorAll('[role="progressbar"]').length,
+          buttons: document.querySelectorAll(`[data-testid="${buttonId}"]`).length,
+        };
+      },
+      [ids.uploading, ids.upload],
+    );
+    expect(shown).toEqual({ label: uploading, spinners: 1, buttons: 0 });
+
+    // A tap that lands in that moment (the button's own action) waits for the run and then runs.
+    await dispatchInApp(page, {
+      type: 'SETTINGS/ON_UPLOAD_LOCATION_DATA',
+      payload: { trigger: 'button' },
+    });
+    // The position added by hand goes up with the automatic run, not only through the button.
+    await expect.poll(() => vault().records(REPO, account.email)).toHaveLength(1);
+    await expect.poll(() => buttonRun, { timeout: 15_000 }).toEqual(['started', 'ended']);
+    // It was the automatic run that took it; the tap's run came after it and found nothing left.
+    const ledger = JSON.parse((await readAppStore(page, 'deliveryLedger')) ?? '[]') as {
+      trigger: string;
+      outcome: { kind: string; count?: number };
+    }[];
+    expect(ledger.map(({ trigger, outcome }) => ({ trigger, outcome }))).toEqual([
+      { trigger: 'networkChange', outcome: { kind: 'uploaded', count: 1 } },
+      { trigger: 'button', outcome: { kind: 'uploaded', count: 0 } },
+    ]);
+    await page.getByTestId(ids.upload).waitFor();
+    expect(await vault().records(REPO, account.email)).toHaveLength(1);
+    expect(failures).toEqual([]);
     await context.close();
   });
 });

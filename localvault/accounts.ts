@@ -219,6 +219,8 @@ export function issueToken(context: VaultContext, user: User) {
     token_type: 'Bearer',
     expires_in: context.tokenLifetimeSeconds,
     created_at: Math.floor(now / 1000),
+    // The app's title for the signed-in user; an account without a name is titled by its e-mail.
+    ...(user.name ? { username: user.name } : null),
   };
 }
 

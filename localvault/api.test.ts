@@ -506,6 +506,11 @@ describe('sign-up', () => {
 
     const mail = (await t.control.outbox()).find((entry) => entry.to === email);
     expect(mail?.text).toContain(mail?.link);
+    // Written in the language the sign-up asked in.
+    expect([mail?.subject, mail?.text.split('\n')[0]]).toEqual([
+      'Aktiviere deinen Datentresor',
+      'Hallo Nia,',
+    ]);
     const link = new URL(mail?.link ?? '');
     expect(link.origin).toBe(t.vault.url);
     const ticket = link.searchParams.get('ticket') ?? '';
@@ -524,6 +529,15 @@ describe('sign-up', () => {
 
     const token = await login(t.vault.url, email, 'long enough 1');
     expect(await publicKeyOf(token)).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('writes the activation mail in English to a sign-up in any other language', async () => {
+    for (const language of ['en', 'fr']) {
+      const email = `mail-${language}@example.com`;
+      await call(t.vault.url, 'POST', '/api/users/create', { body: { email, language } });
+      const mail = (await t.control.outbox()).find((entry) => entry.to === email);
+      expect(mail?.subject).toBe('Activate your data vault');
+    }
   });
 
   it.each([

@@ -31,10 +31,10 @@ async function lockAda(from: string) {
 }
 
 describe('a locked e-mail', () => {
-  // Twenty thousand requests: some seconds on a busy machine.
+  // Twenty thousand requests: 16 s alone, minutes beside a busy machine's other work.
   it(
     'stays locked under a flood of 10,000 made-up e-mails, with or without a text password',
-    { timeout: 120_000 },
+    { timeout: 240_000 },
     async () => {
       await lockAda('127.0.0.5');
       // Numbers as passwords used to skip the hash and push the lock out of a full table.

@@ -110,19 +110,26 @@ async function signUp(context: VaultContext, request: Incoming): Promise<Answer>
   }
 }
 
-// The sign-up refusals in the language the request asks for; English otherwise.
+// The sign-up refusals and the activation mail in the language the request asks for; English
+// otherwise.
 const signUpRefusals = {
   en: {
     unreadable: 'The request was not understood.',
     email: 'Please give a valid e-mail address.',
     name: 'The name is too long.',
     taken: 'A data vault already exists for this e-mail address.',
+    mailSubject: 'Activate your data vault',
+    mailText: (name: string, link: string) =>
+      `Hello${name ? ` ${name}` : ''},\n\nfollow this link within ${ACTIVATION_HOURS} hours to choose your password and activate your data vault:\n${link}\n`,
   },
   de: {
     unreadable: 'Die Anfrage wurde nicht verstanden.',
     email: 'Bitte gib eine gültige E-Mail-Adresse an.',
     name: 'Der Name ist zu lang.',
     taken: 'Für diese E-Mail-Adresse gibt es schon einen Datentresor.',
+    mailSubject: 'Aktiviere deinen Datentresor',
+    mailText: (name: string, link: string) =>
+      `Hallo${name ? ` ${name}` : ''},\n\nöffne innerhalb von ${ACTIVATION_HOURS} Stunden diesen Link, um dein Passwort zu wählen und deinen Datentresor zu aktivieren:\n${link}\n`,
   },
 } as const;
 
@@ -151,8 +158,8 @@ function signUpAnswer(context: VaultContext, request: Incoming): Answer {
   const link = `${context.publicUrl()}/activate?ticket=${ticket}`;
   context.outbox.send({
     to: account.email,
-    subject: 'Activate your data vault',
-    text: `Hello${account.name ? ` ${account.name}` : ''},\n\nfollow this link within ${ACTIVATION_HOURS} hours to choose your password and activate your data vault:\n${link}\n`,
+    subject: texts.mailSubject,
+    text: texts.mailText(account.name, link),
     link,
   });
   context.log(`activation mail for a new account is waiting in the outbox`);

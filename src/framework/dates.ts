@@ -17,6 +17,19 @@ export function formatTime(epochMs: number): string {
   return dayjs(epochMs).format(isGerman() ? 'D. MMM YYYY, HH:mm' : 'MMM Do YYYY, h:mm a');
 }
 
+/** The day alone: "Dec 31st 2026" or "31. Dez. 2026". */
+export function formatDay(epochMs: number): string {
+  return dayjs(epochMs).format(isGerman() ? 'D. MMM YYYY' : 'MMM Do YYYY');
+}
+
+/** The time of day alone: "7:07 pm" or "19:07". */
+export function formatClock(epochMs: number): string {
+  return dayjs(epochMs).format(isGerman() ? 'HH:mm' : 'h:mm a');
+}
+
+/** Whether two times fall on the same local day. */
+export const sameDay = (a: number, b: number): boolean => dayjs(a).isSame(b, 'day');
+
 /** 2501 as "2,501" in English and "2.501" in German. */
 export function formatNumber(value: number): string {
   const digits = String(Math.trunc(Math.abs(value)));

@@ -92,17 +92,25 @@ describe('the delivery block', () => {
 });
 
 describe('the history light box', () => {
-  it('lists the runs newest first under the chart, and closes', async () => {
+  it('lists the runs newest first under one heading per day, under the chart, and closes', async () => {
+    await appendLedgerEntry(entry(now - 20 * hour, { trigger: 'networkChange' }));
     await appendLedgerEntry(entry(now - 2 * hour, { trigger: 'networkChange' }));
     await appendLedgerEntry(
       entry(now - hour, { trigger: 'button', outcome: { kind: 'refused', status: 422 } }),
     );
     const dismissLightBox = vi.fn();
     render(<HistoryLightBox i18n={i18n} dismissLightBox={dismissLightBox} />);
-    const runs = await view.findAllByTestId('settings.history.run');
-    expect(runs.map((run) => run.textContent)).toEqual([
-      `${formatTime(now - hour)}, upload button: kept 4 (the vault refused: status 422)`,
-      `${formatTime(now - 2 * hour)}, network change: kept 4 (not on WiFi)`,
+    await view.findAllByTestId('settings.history.run');
+    const lines = Array.from(
+      view.getByTestId('settings.history.list').querySelectorAll('[data-testid]'),
+      (line) => line.textContent,
+    );
+    expect(lines).toEqual([
+      'Dec 23rd 2026',
+      '5:00 pm, upload button: kept 4 (the vault refused: status 422)',
+      '4:00 pm, network change: kept 4 (not on WiFi)',
+      'Dec 22nd 2026',
+      '10:00 pm, network change: kept 4 (not on WiFi)',
     ]);
     expect(view.getByRole('img', { name: 'Positions waiting after each run' })).toBeTruthy();
     fireEvent.click(view.getByTestId('settings.history.close'));

@@ -49,10 +49,17 @@ export function describeOutcome(entry: LedgerEntry, i18n: Translator): string {
   return notKept === null ? described : i18n.t(key('withNotKept'), { outcome: described, notKept });
 }
 
-/** One line of the history: time, what started the run, and its outcome. */
-export function describeRun(entry: LedgerEntry, i18n: Translator): string {
+/**
+ * One line of the history: time, what started the run, and its outcome; under a heading that
+ * names the day, the time of day alone.
+ */
+export function describeRun(
+  entry: LedgerEntry,
+  i18n: Translator,
+  time = formatTime(entry.at),
+): string {
   return i18n.t(key('run'), {
-    time: formatTime(entry.at),
+    time,
     trigger: i18n.t(key(`trigger.${entry.trigger}`)),
     outcome: describeOutcome(entry, i18n),
   });

@@ -12,6 +12,7 @@ const en = {
   close: 'Close',
   noRuns: 'No runs yet',
   chartLabel: 'Positions waiting after each run',
+  moreRuns: 'Scroll for earlier runs',
   run: '%{time}, %{trigger}: %{outcome}',
   progress: 'Uploading %{sent} of %{total}',
   trigger: {
@@ -60,6 +61,7 @@ const de: DeliveryTable = {
   close: 'Schließen',
   noRuns: 'Noch keine Läufe',
   chartLabel: 'Wartende Positionen nach jedem Lauf',
+  moreRuns: 'Für frühere Läufe scrollen',
   run: '%{time}, %{trigger}: %{outcome}',
   progress: 'Lade %{sent} von %{total} hoch',
   trigger: {

@@ -18,6 +18,7 @@ export interface ButtonTypeProps {
 }
 
 const noop = () => undefined;
+const linkReach = 9;
 
 /** The smallest touch area of a control, in points, on both axes. */
 export const minTouchSize = 44;
@@ -51,6 +52,7 @@ export function ButtonType({
         styles.pressable,
         // As wide as its content wherever it stands, a column that stretches included.
         fullWidth ? styles.fullWidth : styles.ownWidth,
+        fullWidth || border ? null : styles.linkReach,
         { opacity: disabled ? 0.5 : 1 },
       ]}
     >
@@ -80,6 +82,7 @@ const styles = StyleSheet.create({
   // neighbours, so that its touch area may reach over the text beside it.
   pressable: {
     minHeight: minTouchSize,
+    minWidth: minTouchSize,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,
@@ -104,6 +107,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   fullWidth: { width: '100%' },
   ownWidth: { alignSelf: 'center' },
+  // A link as short as "Help" is 44 wide where it is pressed, in the room of its text: it reaches
+  // over its neighbours by as much as it is wider.
+  linkReach: { paddingHorizontal: linkReach, marginHorizontal: -linkReach },
   // The ripple's stand-in where the platform draws none.
   pressed: { backgroundColor: '#ececec' },
 });

@@ -221,7 +221,7 @@ describe('orientation', () => {
     const android = createMemoryDevice({ os: 'android', views: webViews });
     installPlatform(android.platform);
     const frame = frameOn('DASHBOARD', { showIconButton: true }, signedInAfter('AUTH'), android);
-    expect(android.orientationListenerCount).toBe(0);
+    expect(android.orientationLock).toBe('portrait');
     frame.event('willAppear');
     expect(android.orientationLock).toBe('none');
     act(() => android.turnTo('landscape'));

@@ -127,21 +127,19 @@ export class Frame extends Component<FrameProps, FrameState> {
 
   onCheckOrientation = (): void => {
     const { orientation } = getPlatform();
-    if (rotatingScreens.includes(String(this.sceneKey()))) {
-      orientation.unlockAll();
-      this.stopFollowingOrientation();
-      this.removeOrientationListener = orientation.onChange((next) =>
-        this.orientationDidChange(orientationName(next)),
-      );
-      // A window that is in landscape already gets its bar now, not at the next turn.
-      this.orientationDidChange(orientationName(orientation.current()));
-    } else {
-      orientation.lockToPortrait();
-    }
+    if (rotatingScreens.includes(String(this.sceneKey()))) orientation.unlockAll();
+    else orientation.lockToPortrait();
+    // Followed on every screen: where the lock holds, the window never turns.
+    this.stopFollowingOrientation();
+    this.removeOrientationListener = orientation.onChange((next) =>
+      this.orientationDidChange(orientationName(next)),
+    );
+    // A window that is in landscape already gets its bar now, not at the next turn.
+    this.orientationDidChange(orientationName(orientation.current()));
   };
 
   orientationDidChange = (name: string): void => {
-    const bars = barsFor(this.sceneKey(), name);
+    const bars = barsFor(name);
     if (
       bars.showHeader !== this.state.showHeader ||
       bars.showVertHeader !== this.state.showVertHeader
@@ -199,7 +197,7 @@ export class Frame extends Component<FrameProps, FrameState> {
     };
     return (
       <View style={[styles.outer, { flexDirection: verticalLayoutOff ? 'column' : 'row' }]}>
-        {showVertHeader ? (
+        {showVertHeader && this.props.showHeader ? (
           <HeaderVert {...bar} />
         ) : verticalLayoutOff && this.props.showHeader ? (
           <Header {...bar} />

@@ -59,9 +59,10 @@ describe('the contrast of the kit texts', () => {
     }
   });
 
-  it('holds for the field label and an erroneous field on white', () => {
+  it('holds for the field label, its text and an erroneous field on white', () => {
     for (const look of [fieldLook(), fieldLook(t.colors.red)]) {
       expect(contrast(look.labelColor, t.colors.white)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(look.textColor, t.colors.white)).toBeGreaterThanOrEqual(4.5);
       expect(contrast(look.baseColor, t.colors.white)).toBeGreaterThanOrEqual(4.5);
     }
   });

@@ -4,18 +4,18 @@ import { normalize } from './normalize';
 import { t } from './theme';
 
 /**
- * Label in Calibri grey, text black (typed text in Arial, a picker's entries in Calibri);
- * `baseColor` marks the field as in error or not.
+ * Label and text in the app's face and grey, as the text around the field; `baseColor` (the line
+ * under the field) marks the field as in error or not.
  */
-export function fieldLook(baseColor = '#000000', fontFamily = 'Arial'): FieldLook {
+export function fieldLook(baseColor = '#000000', fontFamily: string = t.font.reg): FieldLook {
   return {
     fontFamily,
     fontSize: normalize(14),
-    textColor: '#000000',
-    labelFontFamily: 'Calibri',
+    textColor: t.colors.primary,
+    labelFontFamily: t.font.reg,
     labelFontSize: normalize(14),
     labelColor: t.fieldLabel,
-    titleFontFamily: 'Arial',
+    titleFontFamily: t.font.reg,
     baseColor,
   };
 }

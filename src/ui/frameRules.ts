@@ -21,9 +21,13 @@ export interface Bars {
   showVertHeader: boolean;
 }
 
-/** The bar for a screen key and orientation name ("LANDSCAPE", "PORTRAIT"). */
-export function barsFor(key: unknown, orientation: string): Bars {
-  const vertical = rotatingScreens.includes(String(key)) && orientation === 'LANDSCAPE';
+/**
+ * The bar for an orientation name ("LANDSCAPE", "PORTRAIT"): a window in landscape has the
+ * vertical bar, on the screens that turn and on a window that did not keep its portrait lock
+ * (a browser) alike.
+ */
+export function barsFor(orientation: string): Bars {
+  const vertical = orientation === 'LANDSCAPE';
   return { showHeader: !vertical, showVertHeader: vertical };
 }
 

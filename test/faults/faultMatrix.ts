@@ -163,15 +163,21 @@ const recoveryWakeUps = 4;
 async function recover(cell: Cell, storage: DeviceStorage): Promise<DeviceStorage> {
   proxy.reset();
   const app = await cell.start({ storage, env: recoveryEnv });
-  // A wake-up ends its drain in time and leaves the rest to the next one, as a phone's next
-  // wake-up would: on a busy machine the move into pages alone can fill the first.
-  for (let wakeUps = 0; wakeUps < recoveryWakeUps; wakeUps += 1) {
-    app.device.location.queueFix(aPosition());
-    await withinBudget(app, recoveryBudgetMs, () => wakeUp(app));
-    if (((await app.location.readWaitingList()) ?? []).length === 0) break;
-  }
+  await wakeUpsUntilDrained(app, recoveryBudgetMs);
   app.kill();
   return app.storage();
+}
+
+/**
+ * A wake-up ends its drain in time and leaves the rest to the next one, as a phone's next
+ * wake-up would: on a busy machine the move into pages alone can fill the first.
+ */
+async function wakeUpsUntilDrained(app: AppProcess, budget: number) {
+  for (let wakeUps = 0; wakeUps < recoveryWakeUps; wakeUps += 1) {
+    app.device.location.queueFix(aPosition());
+    await withinBudget(app, budget, () => wakeUp(app));
+    if (((await app.location.readWaitingList()) ?? []).length === 0) return;
+  }
 }
 
 const latitudesIn = (text: string | undefined) =>
@@ -447,6 +453,7 @@ function duringDrain(
         action: { kind: 'delay', ms: 500 },
         onHit: () => {
           acted = during(cell, app, list);
+          return acted;
         },
       });
       app.device.location.queueFix(aPosition());
@@ -595,7 +602,7 @@ const cells: CellSpec[] = [
   },
   {
     fault: '413 above 200 KB',
-    moment: '1,200 waiting, one wake-up',
+    moment: '1,200 waiting',
     // The fault is the size limit: the short time limit would only test how busy the machine is.
     env: { VITE_UPLOAD_CHUNK_SIZE: '500', ...recoveryEnv },
     recover: false,
@@ -604,8 +611,7 @@ const cells: CellSpec[] = [
       const list = cell.waitingList(1200);
       const app = await cell.start({ storage: cell.signedInStorage(JSON.stringify(list)) });
       proxy.set({ path: items, action: { kind: 'bodyLimit', bytes: 200_000 } });
-      app.device.location.queueFix(aPosition());
-      await withinBudget(app, 25_000, () => wakeUp(app));
+      await wakeUpsUntilDrained(app, 25_000);
       app.kill();
       return app.storage();
     },

@@ -20,7 +20,10 @@ export type FaultAction =
   | { kind: 'bodyLimit'; bytes: number }
   /** Passes the request on and answers with another status (and body) than the vault's. */
   | { kind: 'restatus'; status: number; body: string }
-  /** Passes the request on after a while: the test acts while it is in flight. */
+  /**
+   * Passes the request on after a while, and not before what `onHit` started has ended: the test
+   * acts while it is in flight, however busy the machine.
+   */
   | { kind: 'delay'; ms: number };
 
 export interface FaultRule {
@@ -30,7 +33,7 @@ export interface FaultRule {
   nth?: number;
   action: FaultAction;
   /** Called when a request meets the rule, once the vault acted where it does. */
-  onHit?: () => void;
+  onHit?: () => void | Promise<void>;
 }
 
 export const landingPath = '/__landing';
@@ -137,8 +140,10 @@ export class FaultProxy {
         return;
       }
       case 'delay':
-        rule?.onHit?.();
-        await new Promise((resolve) => setTimeout(resolve, action.ms));
+        await Promise.all([
+          rule?.onHit?.(),
+          new Promise((resolve) => setTimeout(resolve, action.ms)),
+        ]);
         await this.pass(incoming, body, outgoing);
         return;
       case 'drop':

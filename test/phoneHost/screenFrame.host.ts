@@ -42,3 +42,42 @@ describe.each(['android', 'ios'] as const)('the screen frame on %s', (os) => {
     expect(content.holdsHeader).toBe(true);
   });
 });
+
+describe.each(['android', 'ios'] as const)('the toast on %s', (os) => {
+  it('sits below the screen content, not over its controls', async () => {
+    const report = await runPhone({
+      os,
+      ...signedInDevice(),
+      permissions: allLocationGranted,
+      positions: [{ latitude: 47.07, longitude: 15.44, accuracy: 10 }],
+      scenario: `
+        await host.startApp();
+        await host.until(() => host.screen.find('header.settings'), 20000);
+        await host.screen.press('header.settings');
+        await host.until(() => host.screen.find('settings.readLocationData'), 10000);
+        await host.screen.press('settings.readLocationData');
+        await host.until(() => host.screen.texts().includes('Position added'), 10000);
+        const holds = (node, id) =>
+          node.props.testID === id || node.children.some((child) => holds(child, id));
+        // Every mounted screen's frame has a toast; the settings screen's is the one beside its
+        // controls.
+        const frames = [];
+        const walk = (nodes) => nodes.forEach((node) => {
+          const toast = node.children.find((child) => child.props.testID === 'toast');
+          if (toast) frames.push({ node, toast });
+          walk(node.children);
+        });
+        walk(host.screen.tree());
+        host.output.frames = frames.map(({ node, toast }) => ({
+          position: toast.props.position ?? null,
+          children: node.children.map((child) =>
+            child === toast ? 'toast' : holds(child, 'settings.logout') ? 'content' : 'other',
+          ),
+        }));
+      `,
+    });
+    expect(report.failure).toBeNull();
+    // In the flow after the content that holds the last controls, so it takes room of its own.
+    expect(report.output.frames).toContainEqual({ position: null, children: ['content', 'toast'] });
+  });
+});

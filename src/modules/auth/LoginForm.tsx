@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { ErrorPayload } from '@/modules/core/actions';
 import { Button, CenterView, PureComponent, Spacer, Spinner, t, Text } from '@/ui';
 import { storeVaultUrl, vaultAddressProblem } from '@/vault';
@@ -13,12 +15,26 @@ const raised = (code: ErrorPayload['code'], message: string): ErrorPayload => ({
   type: 'n/a',
 });
 
+/** The column of the login and sign-up forms: as wide as the buttons above it. */
+export function FormColumn({ children }: { children?: ReactNode }) {
+  return (
+    <CenterView wdth="80%" pad={0}>
+      <Spacer height={10} />
+      {children}
+      <Spacer height={10} />
+    </CenterView>
+  );
+}
+
 /** The boxed error and busy parts that the login and sign-up forms share. */
 export function ErrorBox({ text, testID }: { text: string; testID: string }) {
   return (
-    <CenterView border bg={t.surfaces.errorBox} pad={10} testID={testID}>
-      <Text type="p red" left={false} text={text} />
-    </CenterView>
+    <>
+      <CenterView border bg={t.surfaces.errorBox} pad={10} testID={testID}>
+        <Text type="p red" left={false} text={text} />
+      </CenterView>
+      <Spacer height={10} />
+    </>
   );
 }
 
@@ -98,7 +114,7 @@ export class LoginForm extends PureComponent<AuthScreenProps, LoginFormState> {
     const { i18n, hasError, isFetching, vaultUrl, email, password } = this.props;
     const submit = { onSubmit: () => void this.onLogin() };
     return (
-      <CenterView pad={10}>
+      <FormColumn>
         {hasError ? <ErrorBox text={this.failureText()} testID="auth-login-error" /> : null}
         {isFetching ? (
           <Checking label={i18n.t('auth.checkingCredentials')} />
@@ -118,7 +134,7 @@ export class LoginForm extends PureComponent<AuthScreenProps, LoginFormState> {
             />
           </>
         )}
-      </CenterView>
+      </FormColumn>
     );
   }
 }

@@ -4,7 +4,7 @@ import { Button, CenterView, PureComponent, Spacer, Text } from '@/ui';
 import { type VaultAddressProblem, vaultAddressProblem } from '@/vault';
 
 import { AddressNotes, isHttpsOnlyHere } from './AddressNotes';
-import { Checking, ErrorBox } from './LoginForm';
+import { Checking, ErrorBox, FormColumn } from './LoginForm';
 import type { AuthScreenProps } from './screenProps';
 import { loginJustSucceeded } from './switchOnLogin';
 
@@ -39,8 +39,9 @@ export class RegisterForm extends PureComponent<AuthScreenProps, RegisterFormSta
       this.props;
     const submit = { onSubmit: this.onSubmit };
     return (
-      <CenterView pad={10}>
+      <FormColumn>
         <Text type="h4 bld" text={i18n.t('auth.newDatavault')} />
+        <Spacer height={8} />
         {!registerSuccess && hasError ? (
           <ErrorBox text={registerErrorMessage} testID="auth-register-error" />
         ) : null}
@@ -65,7 +66,7 @@ export class RegisterForm extends PureComponent<AuthScreenProps, RegisterFormSta
             />
           </>
         )}
-      </CenterView>
+      </FormColumn>
     );
   }
 }

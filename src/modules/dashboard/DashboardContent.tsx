@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { isPlainObject } from '@/framework/fields';
 import type { routeTo } from '@/framework/nav';
 import type { ScreenNavigator } from '@/platform';
-import { Button, CenterView, ListItem, Spinner, Text } from '@/ui';
+import { Button, CenterView, ListItem, Spacer, Spinner, Text } from '@/ui';
 import { linkTo } from '@/vault';
 
 import { modulePageAddress, type ModulePageItem } from './pageAddress';
@@ -60,19 +60,22 @@ function ModuleList(props: DashboardContentProps) {
   );
 }
 
+/** "No modules available", what brings them, and the way there. */
 function NoModules(props: DashboardContentProps) {
   return (
-    <CenterView pad={20}>
+    <View style={styles.noModules}>
       <Text type="h3" left={false} text={props.i18n.t('dashboard.noModules')} />
+      <Spacer height={8} />
+      <Text type="p" left={false} text={props.i18n.t('dashboard.connect')} />
+      <Spacer height={12} />
       <Button
         testID="dashboard-open-vault"
-        type="secondary small"
+        type="primary pill"
         fullWidth={false}
         text={props.i18n.t('dashboard.dataVaultLink')}
         onPress={() => linkTo(props.vaultUrl)}
       />
-      <Text type="p" left={false} text={props.i18n.t('dashboard.connect')} />
-    </CenterView>
+    </View>
   );
 }
 
@@ -102,4 +105,7 @@ export function DashboardContent(props: DashboardContentProps) {
   );
 }
 
-const styles = { notice: { paddingHorizontal: 20, paddingTop: 10 } } as const;
+const styles = {
+  notice: { paddingHorizontal: 20, paddingTop: 10 },
+  noModules: { padding: 20, alignItems: 'center' },
+} as const;

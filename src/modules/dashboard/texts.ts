@@ -2,8 +2,8 @@ export const i18n = {
   en: {
     dashboard: {
       noModules: 'No modules available',
-      dataVaultLink: 'open your data vault',
-      connect: ' and connect to data sources',
+      dataVaultLink: 'Open your data vault',
+      connect: 'Modules appear here once you connect data sources in your data vault.',
       storedList:
         'Your data vault cannot be reached just now: the modules shown are the ones stored on this phone.',
       listFailed:
@@ -15,8 +15,8 @@ export const i18n = {
   de: {
     dashboard: {
       noModules: 'Kein Modul verfügbar',
-      dataVaultLink: 'Öffne deinen Datentresor',
-      connect: ' und verbinde neue Datenquellen',
+      dataVaultLink: 'Datentresor öffnen',
+      connect: 'Module erscheinen hier, sobald du in deinem Datentresor Datenquellen verbindest.',
       storedList:
         'Dein Datentresor ist gerade nicht erreichbar: Die gezeigten Module sind die auf diesem Handy gespeicherten.',
       listFailed:

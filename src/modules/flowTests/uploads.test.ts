@@ -156,10 +156,18 @@ describe('upload of the waiting positions', () => {
     // The automatic run has passed its hand-added step and sends the waiting list.
     await waitFor(async () => (await env.control.received(itemsPath)).length > before);
     expect(settingsOf(app, 'uploadRunning')).toBe(true);
+    const tokensBefore = (await env.control.received('/oauth/token')).length;
     app.dispatch('CORE/UPDATE_LOCATION_DATA', { data: position(20) });
-    app.dispatch('SETTINGS/ON_UPLOAD_LOCATION_DATA', { trigger: 'button' });
+    // Three taps in the same run: one more run covers them all.
+    for (let tap = 0; tap < 3; tap += 1) {
+      app.dispatch('SETTINGS/ON_UPLOAD_LOCATION_DATA', { trigger: 'button' });
+    }
     await waitFor(() => (core(app, 'locationData') as { size: number }).size === 0, 10_000);
     await waitFor(() => settingsOf(app, 'uploadRunning') === false);
+    // Time for a further queued run to start, were one left.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitFor(() => settingsOf(app, 'uploadRunning') === false);
+    expect((await env.control.received('/oauth/token')).length - tokensBefore).toBe(1);
     expect((await env.control.records(repo, account.email)).length).toBe(2);
     expect(await waitingList(app)).toEqual([]);
   });

@@ -12,14 +12,27 @@ export class Main extends Core<SettingsState> {
       errorText: '',
       hasError: false,
       uploadRunning: false,
+      tapQueued: false,
     });
   }
 
-  /** A run that starts clears the last run's mark under the button. */
+  /**
+   * A run that starts clears the last run's mark under the button, and covers the taps that
+   * waited for it.
+   */
   onUploadRun(): SettingsState {
     const running = this.payload.running === true;
     if (!running) return this.state.set('uploadRunning', false);
-    return this.state.merge({ uploadRunning: true, hasError: false, errorText: '' });
+    return this.state.merge({
+      uploadRunning: true,
+      tapQueued: false,
+      hasError: false,
+      errorText: '',
+    });
+  }
+
+  onUploadTapQueued(): SettingsState {
+    return this.state.set('tapQueued', true);
   }
 
   override onClearLocationData(): SettingsState {
@@ -50,6 +63,7 @@ export class Main extends Core<SettingsState> {
       errorText: '',
       hasError: false,
       uploadRunning: false,
+      tapQueued: false,
     });
   }
 }

@@ -1,4 +1,5 @@
 import type { List, Map as ImmutableMap } from 'immutable';
+import { StyleSheet, View } from 'react-native';
 
 import { getUsedLocale } from '@/framework/i18n';
 import { asJsonText } from '@/framework/log';
@@ -328,114 +329,121 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
         toastId={this.state.toastId}
       >
         <ScrollView {...this.props} showVersion>
-          <Block pad={20}>
-            {this.renderText('settings.information', 'h2')}
-            <Spacer height={5} />
-            {this.props.waitingCount === null && !uploadProgress ? (
-              this.renderText('settings.locationsCheck')
-            ) : shownTotal > 0 ? (
-              <>
-                {this.renderText(
-                  shownTotal === 1 ? 'settings.locationInfoOne' : 'settings.locationInfo',
-                )}
-                {this.props.lastUploadTime ? this.renderText('settings.lastUpdate') : null}
-              </>
-            ) : (
-              this.renderText('settings.noLocationInfo')
-            )}
-            <TrackingBlock
-              i18n={this.props.i18n}
-              onOpenRecent={() => this.props.showLightBox('SETTINGS/RECENT_POSITIONS')}
-            />
-            <RecordingChoicesBlock i18n={this.props.i18n} />
-            <DeliveryBlock
-              i18n={this.props.i18n}
-              signedIn={Boolean(this.props.user?.get('access_token'))}
-              heldElsewhere={this.heldTimes()}
-              refreshKey={`${this.props.waitingCount}|${this.props.lastUploadTime}`}
-              onOpenHistory={() => this.props.showLightBox('SETTINGS/HISTORY')}
-            />
-            <Spacer height={25} />
-            {this.renderText('settings.actions', 'h2')}
-            <Spacer height={10} />
-            {this.renderButton(
-              'settings.readLocationData',
-              this.updateLocationData,
-              'primary',
-              this.state.locationBlocked,
-            )}
-            {this.state.locationBlocked ? (
-              <Text
-                type="small"
-                text={this.props.i18n.t('settings.addBlocked')}
-                testID="settings.readLocationData.blocked"
+          {/* A wide window keeps a readable column, so that a switch stays beside its label. */}
+          <View style={styles.column}>
+            <Block pad={20}>
+              {this.renderText('settings.information', 'h2')}
+              <Spacer height={5} />
+              {this.props.waitingCount === null && !uploadProgress ? (
+                this.renderText('settings.locationsCheck')
+              ) : shownTotal > 0 ? (
+                <>
+                  {this.renderText(
+                    shownTotal === 1 ? 'settings.locationInfoOne' : 'settings.locationInfo',
+                  )}
+                  {this.props.lastUploadTime ? this.renderText('settings.lastUpdate') : null}
+                </>
+              ) : (
+                this.renderText('settings.noLocationInfo')
+              )}
+              <TrackingBlock
+                i18n={this.props.i18n}
+                onOpenRecent={() => this.props.showLightBox('SETTINGS/RECENT_POSITIONS')}
               />
-            ) : null}
-            <Spacer height={10} />
-            {this.renderButton('settings.openDataVault', this.openDataVault)}
-            <Spacer height={10} />
-            {posting ? (
-              <Block testID="settings-uploading">
-                {uploadProgress ? (
-                  <UploadProgress
-                    i18n={this.props.i18n}
-                    sent={uploadProgress.sent}
-                    total={uploadProgress.total}
-                  />
-                ) : (
-                  <>
-                    <Text left={false} text={this.props.i18n.t('settings.uploading')} />
-                    <Spinner />
-                  </>
-                )}
-              </Block>
-            ) : (
-              this.renderButton(
-                'settings.uploadLocationData',
-                this.uploadLocationData,
+              <RecordingChoicesBlock i18n={this.props.i18n} />
+              <DeliveryBlock
+                i18n={this.props.i18n}
+                signedIn={Boolean(this.props.user?.get('access_token'))}
+                heldElsewhere={this.heldTimes()}
+                refreshKey={`${this.props.waitingCount}|${this.props.lastUploadTime}`}
+                onOpenHistory={() => this.props.showLightBox('SETTINGS/HISTORY')}
+              />
+              <Spacer height={25} />
+              {this.renderText('settings.actions', 'h2')}
+              <Spacer height={10} />
+              {this.renderButton(
+                'settings.readLocationData',
+                this.updateLocationData,
                 'primary',
-                uploadDisabled,
-              )
-            )}
-            {isConnected ? null : (
-              <>
-                <Spacer height={5} />
-                <Text text={this.props.i18n.t('settings.offline')} testID="settings.offline" />
-              </>
-            )}
-            {hasError ? (
-              <>
-                <Spacer height={10} />
-                <CenterView border pad={10}>
-                  <Text type="p red" left={false} text={errorText} />
-                </CenterView>
-              </>
-            ) : null}
-            <Spacer height={10} />
-            {this.renderInput(
-              'settings.repoForLocationData',
-              repoForLocationData,
-              'repoForLocationData',
-              false,
-              repoForLocationData === '',
-            )}
-            <Spacer height={20} />
-            {total > 0 ? (
-              <>
-                {this.renderButton(
-                  'settings.clearLocationData',
-                  this.confirmClearLocationData,
-                  'primary pill',
-                )}
-                <Spacer height={10} />
-              </>
-            ) : null}
-            {this.renderButton('settings.logout', this.onLogOut, 'primary pill')}
-          </Block>
+                this.state.locationBlocked,
+              )}
+              {this.state.locationBlocked ? (
+                <Text
+                  type="small"
+                  text={this.props.i18n.t('settings.addBlocked')}
+                  testID="settings.readLocationData.blocked"
+                />
+              ) : null}
+              <Spacer height={10} />
+              {this.renderButton('settings.openDataVault', this.openDataVault)}
+              <Spacer height={10} />
+              {posting ? (
+                <Block testID="settings-uploading">
+                  {uploadProgress ? (
+                    <UploadProgress
+                      i18n={this.props.i18n}
+                      sent={uploadProgress.sent}
+                      total={uploadProgress.total}
+                    />
+                  ) : (
+                    <>
+                      <Text left={false} text={this.props.i18n.t('settings.uploading')} />
+                      <Spinner />
+                    </>
+                  )}
+                </Block>
+              ) : (
+                this.renderButton(
+                  'settings.uploadLocationData',
+                  this.uploadLocationData,
+                  'primary',
+                  uploadDisabled,
+                )
+              )}
+              {isConnected ? null : (
+                <>
+                  <Spacer height={5} />
+                  <Text text={this.props.i18n.t('settings.offline')} testID="settings.offline" />
+                </>
+              )}
+              {hasError ? (
+                <>
+                  <Spacer height={10} />
+                  <CenterView border pad={10}>
+                    <Text type="p red" left={false} text={errorText} />
+                  </CenterView>
+                </>
+              ) : null}
+              <Spacer height={10} />
+              {this.renderInput(
+                'settings.repoForLocationData',
+                repoForLocationData,
+                'repoForLocationData',
+                false,
+                repoForLocationData === '',
+              )}
+              <Spacer height={20} />
+              {total > 0 ? (
+                <>
+                  {this.renderButton(
+                    'settings.clearLocationData',
+                    this.confirmClearLocationData,
+                    'primary pill',
+                  )}
+                  <Spacer height={10} />
+                </>
+              ) : null}
+              {this.renderButton('settings.logout', this.onLogOut, 'primary pill')}
+            </Block>
+          </View>
         </ScrollView>
       </Module>
     );
   }
 }
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+});
 
 export const SettingsScreen = withNetworkConnectivity(SettingsScreenView);

@@ -10,6 +10,7 @@ export type SettingsPayloads = {
   ON_LOG_OUT: { sessionEnded?: boolean };
   /** The one flag of the upload: under way from its first step to its last. */
   ON_UPLOAD_RUN: { running: boolean };
+  ON_UPLOAD_TAP_QUEUED: object;
   ON_UPLOAD_LOCATION_DATA: { trigger: Extract<LedgerTrigger, 'button' | 'networkChange'> };
   COUNT_WAITING: object;
 };
@@ -20,6 +21,7 @@ export const settingsActions = defineActions<SettingsPayloads>()('SETTINGS', {
   ON_POST_LOCATION_DATA_ERROR: true,
   ON_LOG_OUT: true,
   ON_UPLOAD_RUN: true,
+  ON_UPLOAD_TAP_QUEUED: true,
   ON_UPLOAD_LOCATION_DATA: true,
   COUNT_WAITING: true,
 });

@@ -68,6 +68,7 @@ export const settingsDescriptor: ModuleDescriptor<EntryName<SettingsPayloads>> =
     { name: coreEvents.handAddedCleared, reducer: [Main, 'onClearLocationData'] },
     { name: coreEvents.handAddedUploaded, reducer: [Main, 'onClearLocationData'] },
     { name: 'ON_UPLOAD_RUN', reducer: [Main, 'onUploadRun'] },
+    { name: 'ON_UPLOAD_TAP_QUEUED', reducer: [Main, 'onUploadTapQueued'] },
     { name: 'ON_UPLOAD_LOCATION_DATA', saga: { cb: uploadLocationData } },
     { name: 'COUNT_WAITING', saga: { cb: countWaitingPositions } },
   ],

@@ -162,7 +162,9 @@ export function* uploadLocationData(
   if (running) {
     // A tap while a run is under way runs once that one has ended: it may have read the list
     // before the tap's positions were added. Automatic runs count when the one under way ends.
-    if (button) {
+    // One queued run covers every tap until it starts.
+    if (button && !(yield* read(({ settings }) => settings.tapQueued))) {
+      yield put(a.onUploadTapQueued({}));
       yield take(
         (next: { type: string; payload?: { running?: unknown } }) =>
           next.type === SETTINGS.ON_UPLOAD_RUN && next.payload?.running === false,

@@ -127,14 +127,19 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
 
   const orientationListeners = new Set<(orientation: Orientation) => void>();
   let orientationLock: 'portrait' | 'none' = 'portrait';
+  // As a phone shows it: a portrait lock holds the screen upright however the device is held.
+  const shownOrientation = (): Orientation =>
+    orientationLock === 'portrait' ? 'portrait' : orientation;
+  const lockTo = (next: 'portrait' | 'none') => {
+    const before = shownOrientation();
+    orientationLock = next;
+    const after = shownOrientation();
+    if (after !== before) orientationListeners.forEach((listener) => listener(after));
+  };
   const orientationService: OrientationService = {
-    current: () => orientation,
-    lockToPortrait: () => {
-      orientationLock = 'portrait';
-    },
-    unlockAll: () => {
-      orientationLock = 'none';
-    },
+    current: shownOrientation,
+    lockToPortrait: () => lockTo('portrait'),
+    unlockAll: () => lockTo('none'),
     onChange: (listener) => {
       orientationListeners.add(listener);
       return () => orientationListeners.delete(listener);
@@ -241,10 +246,12 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     get orientationListenerCount() {
       return orientationListeners.size;
     },
-    /** The user turns the device. */
+    /** The user turns the device; the screen follows unless it is locked to portrait. */
     turnTo(next: Orientation) {
+      const before = shownOrientation();
       orientation = next;
-      orientationListeners.forEach((listener) => listener(next));
+      const after = shownOrientation();
+      if (after !== before) orientationListeners.forEach((listener) => listener(after));
     },
     setAppState(state: AppStateName) {
       appStateName = state;

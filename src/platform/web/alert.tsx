@@ -37,32 +37,49 @@ class AlertQueue {
   }
 }
 
-const backdropCss = '[data-hvn-alert]::backdrop { background: rgba(0, 0, 0, 0.45) }';
+// The look of the app's light boxes (card, type, pill buttons), so that a question reads as one
+// of the app's own boxes.
+const backdropCss =
+  '[data-hvn-alert]::backdrop { background: rgba(0, 0, 0, 0.6); backdrop-filter: blur(6px) }';
+const textGrey = '#777676';
+const blue = '#4472C4';
+const red = '#DF0000';
 
 const dialogStyle: CSSProperties = {
-  width: 'min(300px, 85vw)',
-  padding: '20px 20px 8px',
+  width: 'min(312px, 80vw)',
+  boxSizing: 'border-box',
+  padding: 20,
   border: 'none',
   borderRadius: 10,
-  boxShadow: '0 8px 32px rgba(0, 0, 0, 0.35)',
-  fontFamily: 'system-ui, sans-serif',
-  color: '#212121',
+  fontFamily: 'Calibri, sans-serif',
+  color: textGrey,
   background: '#fff',
 };
-const titleStyle: CSSProperties = { margin: '0 0 8px', fontSize: 17, fontWeight: 600 };
-const messageStyle: CSSProperties = { margin: '0 0 12px', fontSize: 15, whiteSpace: 'pre-line' };
-const buttonRow: CSSProperties = { display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap' };
+const titleStyle: CSSProperties = { margin: '0 0 8px', fontSize: 18, fontWeight: 400 };
+const messageStyle: CSSProperties = {
+  margin: '0 0 20px',
+  fontSize: 14,
+  lineHeight: '18px',
+  whiteSpace: 'pre-line',
+};
+const buttonRow: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'center',
+  flexWrap: 'wrap',
+  gap: 12,
+};
 const buttonStyle = (style: AlertButton['style']): CSSProperties => ({
   minWidth: 64,
   // A touch target of at least 44 by 44.
   minHeight: 44,
-  margin: '4px 0 4px 8px',
-  padding: '8px 10px',
-  border: 'none',
-  background: 'none',
-  fontSize: 15,
-  fontWeight: style === 'cancel' ? 400 : 600,
-  color: style === 'destructive' ? '#c62828' : '#1565c0',
+  padding: '5px 12px',
+  border: `2px solid ${style === 'destructive' ? red : '#4e72be'}`,
+  borderRadius: 10,
+  background: '#fff',
+  fontFamily: style === 'cancel' ? 'Calibri, sans-serif' : 'Calibri-Bold, Calibri, sans-serif',
+  fontWeight: 400,
+  fontSize: 18,
+  color: style === 'destructive' ? red : blue,
   cursor: 'pointer',
 });
 
@@ -85,8 +102,9 @@ function AlertDialog({ shown, queue }: { shown: ShownAlert; queue: AlertQueue })
     <dialog
       ref={ref}
       role="alertdialog"
-      aria-labelledby={titleId}
-      aria-describedby={shown.message ? messageId : undefined}
+      // A question without a title is named by its message.
+      aria-labelledby={shown.title ? titleId : messageId}
+      aria-describedby={shown.title && shown.message ? messageId : undefined}
       data-hvn-alert=""
       style={dialogStyle}
       onCancel={(event) => {
@@ -96,9 +114,11 @@ function AlertDialog({ shown, queue }: { shown: ShownAlert; queue: AlertQueue })
       // The browser may close it anyway (repeated Escape); the alert must not linger unseen.
       onClose={() => queue.answer(shown.id, cancelButton)}
     >
-      <h2 id={titleId} style={titleStyle}>
-        {shown.title}
-      </h2>
+      {shown.title ? (
+        <h2 id={titleId} style={titleStyle}>
+          {shown.title}
+        </h2>
+      ) : null}
       {shown.message ? (
         <p id={messageId} style={messageStyle}>
           {shown.message}

@@ -4,14 +4,20 @@ import { useToastText } from '../../toastText';
 import type { ToastProps } from '../../types';
 
 /**
- * A short message over the bottom of the screen. The live region stays in place so that screen
- * readers announce each message placed in it.
+ * A short message in a strip at the bottom of the screen, which the content makes room for, so
+ * that it hides no control. The live region stays in place so that screen readers announce each
+ * message placed in it.
  */
 export function Toast({ ref }: ToastProps) {
   const shown = useToastText(ref);
 
   return (
-    <View style={styles.box} pointerEvents="none" accessibilityLiveRegion="polite">
+    <View
+      testID="toast"
+      style={[styles.box, shown ? styles.boxShown : null]}
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+    >
       {shown ? (
         <View style={styles.bubble} accessibilityRole="alert">
           <Text style={styles.text}>{shown}</Text>
@@ -22,13 +28,9 @@ export function Toast({ ref }: ToastProps) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    position: 'absolute',
-    left: '10%',
-    right: '10%',
-    bottom: 48,
-    alignItems: 'center',
-  },
+  // In the flow below the screen's content, not over it.
+  box: { flexShrink: 0, alignItems: 'center', paddingHorizontal: '10%' },
+  boxShown: { paddingVertical: 8 },
   bubble: {
     maxWidth: '100%',
     paddingVertical: 10,
