@@ -31,6 +31,7 @@ const texts = {
     refused: 'Wrong e-mail or password. Check both and try again.',
     moduleList:
       'The list of modules could not be loaded from your data vault. The stored list is shown; try again later.',
+    details: 'Details',
     storedList:
       'Your data vault cannot be reached just now: the modules shown are the ones stored on this phone.',
     sessionEnded: 'Your data vault no longer accepts the stored login. Please log in again.',
@@ -51,6 +52,7 @@ const texts = {
     refused: 'E-Mail-Adresse oder Passwort ist falsch. Prüfe beides und versuche es noch einmal.',
     moduleList:
       'Die Liste der Module konnte nicht von deinem Datentresor geladen werden. Die gespeicherte Liste wird gezeigt; versuche es später noch einmal.',
+    details: 'Details',
     storedList:
       'Dein Datentresor ist gerade nicht erreichbar: Die gezeigten Module sind die auf diesem Handy gespeicherten.',
     sessionEnded:
@@ -165,7 +167,22 @@ describe.each(['en', 'de'] as const)('consent, log-out and errors in %s', (lang)
     await vault().force({ path: '/api/modules/index', status: 503, body: { error: 'busy' } });
     await page.reload();
     await popUp(page).getByText(words.moduleList).waitFor({ timeout: 20_000 });
+    // The status and the developer's English line stay out of the user's sentence; the status
+    // and a code any language reads are behind "Details".
+    const raised = /error loading module list|busy/i;
+    const shown = () => popUp(page).innerText();
+    expect(await shown()).not.toMatch(/503|status/i);
+    expect(await shown()).not.toMatch(raised);
+    const details = page.getByTestId('core-error-details-open');
+    expect(await details.textContent()).toBe(words.details);
     await keepScreenshot(page, `module-list-error-${lang}`, 'flows');
+    await details.click();
+    await expect
+      .poll(() => page.getByTestId('core-error-details').textContent())
+      .toBe('Status: 503\nCode: moduleList');
+    expect(await shown()).not.toMatch(raised);
+    if (lang === 'de') expect(await shown()).not.toMatch(/\b(error|loading|list|close)\b/i);
+    await keepScreenshot(page, `module-list-error-details-${lang}`, 'flows');
     await page.getByTestId('core-error-close').click();
     await expect.poll(() => popUp(page).count()).toBe(0);
     expect(await rootScreen(page, 'DASHBOARD').count()).toBe(1);

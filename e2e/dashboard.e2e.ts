@@ -105,28 +105,35 @@ describe('the dashboard', () => {
     await context.close();
   });
 
-  it.each([
-    [
-      'an address of another scheme',
-      'en-US',
-      async () => 'javascript:alert(document.cookie)//',
-      'The module page could not be loaded. Check your connection and try again.',
-    ],
-    [
-      'an address on which nothing listens',
-      'de-DE',
-      closedAddress,
-      'Die Seite des Moduls konnte nicht geladen werden. Prüfe deine Verbindung und versuche es noch einmal.',
-    ],
+  const failedPage = {
+    en: {
+      locale: 'en-US',
+      sentence: 'The module page could not be loaded. Check your connection and try again.',
+      retry: 'Try again',
+      back: 'Back',
+    },
+    de: {
+      locale: 'de-DE',
+      sentence:
+        'Die Seite des Moduls konnte nicht geladen werden. Prüfe deine Verbindung und versuche es noch einmal.',
+      retry: 'Erneut versuchen',
+      back: 'Zurück',
+    },
+  } as const;
+
+  it.each<[string, keyof typeof failedPage, () => Promise<string>]>([
+    ['an address of another scheme', 'en', async () => 'javascript:alert(document.cookie)//'],
+    ['an address on which nothing listens', 'de', closedAddress],
   ])(
     'says on the screen that %s failed, loads nothing, and offers Retry and Back (%s)',
-    async (_case, locale, address, sentence) => {
+    async (_case, lang, address) => {
+      const words = failedPage[lang];
       const account = await newAccount('bad');
       const [locations] = await moduleIndex(account);
       await vault().setModules(account.email, [
         { ...locations, name: 'Broken', url: await address() },
       ]);
-      const { context, page } = await openSignedIn(browser, account, { locale });
+      const { context, page } = await openSignedIn(browser, account, { locale: words.locale });
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
@@ -136,8 +143,12 @@ describe('the dashboard', () => {
       await page.getByTestId('dashboard-module-0').click();
       const failed = page.getByTestId('dashboard-web-view-failed');
       await failed.waitFor({ timeout: 20_000 });
-      expect(await failed.getByText(sentence).count()).toBe(1);
-      await keepScreenshot(page, `module-page-failed-${locale.slice(0, 2)}`, 'screens');
+      // The sentence and the two ways on, in the user's language and nothing else (the main
+      // button writes its label in capitals).
+      const shown = `${words.sentence}${words.retry}${words.back}`;
+      expect((await failed.textContent())?.toLowerCase()).toBe(shown.toLowerCase());
+      expect(await failed.getByText(words.sentence, { exact: true }).count()).toBe(1);
+      await keepScreenshot(page, `module-page-failed-${lang}`, 'screens');
       expect(dialogs).toEqual([]);
       expect(await webView(page).count()).toBe(0);
       // Retry tries again and fails again; Back leads to the dashboard.

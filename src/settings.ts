@@ -39,6 +39,8 @@ export function readSetting(name: SettingName, env: Env = buildEnv): string {
   return value === undefined || value === '' ? settingDefaults[name] : value;
 }
 
+const recordSealOf = (text: string): RecordSeal => (text === 'sealed' ? 'sealed' : 'box');
+
 export function readSettings(env: Env = buildEnv) {
   const chunk = Number.parseInt(readSetting('VITE_UPLOAD_CHUNK_SIZE', env), 10);
   const timeLimit = Number.parseFloat(readSetting('VITE_REQUEST_TIME_LIMIT_SECONDS', env));
@@ -46,9 +48,7 @@ export function readSettings(env: Env = buildEnv) {
     defaultVaultUrl: readSetting('VITE_DEFAULT_VAULT_URL', env),
     errorTrackingDsn: readSetting('VITE_ERROR_TRACKING_DSN', env),
     boxSenderText: readSetting('VITE_BOX_SENDER_TEXT', env),
-    recordSeal: (readSetting('VITE_RECORD_SEAL', env) === 'sealed'
-      ? 'sealed'
-      : 'box') as RecordSeal,
+    recordSeal: recordSealOf(readSetting('VITE_RECORD_SEAL', env)),
     defaultLocationRepo: readSetting('VITE_DEFAULT_LOCATION_REPO', env),
     makerSiteUrl: readSetting('VITE_MAKER_SITE_URL', env),
     makerName: readSetting('VITE_MAKER_NAME', env),

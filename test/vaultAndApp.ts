@@ -2,8 +2,9 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 
 import { type ControlClient, startTestVault, type TestVault } from '../localvault/testing';
 import { FLOW_PAUSES, type RunningApp, startApp, waitFor } from './appHarness';
+import { positionNo } from './positions';
 
-export { FLOW_PAUSES, waitFor };
+export { FLOW_PAUSES, positionNo, waitFor };
 
 /** One local vault per test file, a fresh app process and a fresh account per test. */
 export function useVaultAndApp() {
@@ -94,15 +95,6 @@ export function signUpEnded(app: RunningApp): Promise<true> {
       undefined,
   ) as Promise<true>;
 }
-
-/** Position `n` of a test: a minute after the one before, a little further north-east. */
-export const positionNo = (n: number, extra: Record<string, number> = {}) => ({
-  latitude: 52 + n / 100,
-  longitude: 13 + n / 100,
-  accuracy: 5,
-  timestamp: Date.UTC(2026, 11, 23, 10, n),
-  ...extra,
-});
 
 /**
  * A new account logged in, with what the dashboard hands to the device store (credentials,

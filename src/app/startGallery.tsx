@@ -22,6 +22,7 @@ import { GalleryScreen } from '@/ui/gallery/GalleryScreen';
 export function startGallery(key = 'GALLERY'): void {
   const core = buildModule(coreDescriptor);
   const store = createStore(
+    // The gallery's store holds the core slice alone; redux types the combined state by its keys.
     combineReducers({ core: core.reducer }) as unknown as Reducer<
       Record<string, SliceValue>,
       Action

@@ -20,6 +20,7 @@ export function mergeActions(maps: Record<string, unknown>[]): CreatorMap {
   for (const map of maps) Object.assign(merged, map);
   const creators: CreatorMap = {};
   for (const [name, value] of Object.entries(merged)) {
+    // Creator maps hold creators and plain values only: a function in one is a creator.
     if (typeof value === 'function') creators[name] = value as ActionCreatorFn;
   }
   return creators;

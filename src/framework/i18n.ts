@@ -90,11 +90,13 @@ function lookIn(
  * else the English one, in its plural form for a `count`, with `%{name}` filled in; a missing
  * text is guessed from its key's last part as the library guesses it.
  */
+const isLanguage = (code: string): code is Language => Object.hasOwn(tables, code);
+
 function lookUpDirectly(key: string, options: Record<string, unknown> = {}): string {
   const path = key.split('.');
   const language = (chosenLocale ?? getUsedLocale()).slice(0, 2).toLowerCase();
   const found =
-    lookIn(tables[language as Language], path, options.count) ??
+    lookIn(isLanguage(language) ? tables[language] : undefined, path, options.count) ??
     lookIn(tables.en, path, options.count) ??
     (path.at(-1) ?? key)
       .replace('_', ' ')

@@ -42,6 +42,8 @@ export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
   return Object.assign(Screen, { preload });
 }
 
+const isLazy = (screen: ScreenComponent): screen is LazyScreen => 'preload' in screen;
+
 /** Loads every lazily loaded screen of the modules, drawing none. */
 export async function preloadScreens(descriptors: readonly ModuleDescriptor[]): Promise<void> {
   const screens = descriptors.flatMap(({ routes }) => [
@@ -49,6 +51,6 @@ export async function preloadScreens(descriptors: readonly ModuleDescriptor[]): 
     ...(routes.subroutes ?? []).map((sub) => sub.component),
   ]);
   await Promise.all(
-    screens.map((screen) => (screen as Partial<LazyScreen>).preload?.() ?? Promise.resolve()),
+    screens.map((screen) => (isLazy(screen) ? screen.preload() : Promise.resolve())),
   );
 }

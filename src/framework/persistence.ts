@@ -118,6 +118,7 @@ async function openFields(
       return value;
     }
     try {
+      // What was sealed is a field's JSON text, written by toStorable.
       return JSON.parse(await atRestSeal.open(sealedName(key, slice, field), text)) as Storable;
     } catch (failure) {
       // Sealed under a key this device no longer has: the field starts from its default.
@@ -154,6 +155,7 @@ export function parseSavedRoot(text: string | null): StoredRoot | null {
   }
   const root: StoredRoot = {};
   const wrongShape: string[] = [];
+  // Parsed JSON, an object as checked above: its values are JSON, which Storable spells.
   for (const [slice, value] of Object.entries(parsed as StoredRoot)) {
     if (slice === '_persist' || storedFields(value)) root[slice] = value;
     else wrongShape.push(slice);
@@ -177,6 +179,7 @@ export const splitStorage = {
     let secrets: SecretFields = {};
     if (secretText) {
       try {
+        // This store's own JSON, slice by slice, as the split storage wrote it.
         secrets = JSON.parse(secretText) as SecretFields;
       } catch (failure) {
         reportBrokenEntry(failure);
@@ -214,6 +217,7 @@ const immutableKinds = createTransform<unknown, Storable>(
 );
 
 export function persistRootReducer<S>(rootReducer: Reducer<S>): Reducer<S> {
+  // Cast below: the library reads `deserialize: false`, which its config type leaves out.
   const config: PersistConfig<S> = {
     key: persistKey,
     storage: splitStorage,
@@ -227,5 +231,6 @@ export function persistRootReducer<S>(rootReducer: Reducer<S>): Reducer<S> {
     // The library's debug lines print state contents; ours (logDebug above) print none.
     debug: false,
   } as PersistConfig<S>;
+  // The library adds `_persist` to S; the slices never read it.
   return persistReducer(config, rootReducer) as unknown as Reducer<S>;
 }

@@ -98,6 +98,7 @@ export function registerContainer(store: AppStore, options: ContainerOptions): S
     ...options.stateToProps(state),
   });
   const actionProps = (dispatch: Dispatch) => bindActionCreators(creators, dispatch);
+  // connect's inferred props drop the screen's own; the registry hands both in.
   const Connected = connect(stateProps, actionProps)(options.component) as ScreenComponent;
 
   const WithStore = ({ children }: { children: ReactNode }) => (
@@ -149,6 +150,7 @@ export async function registerModules<S = SliceMap, C = CreatorMap>(
     }
   }
 
+  // combineReducers types the state by the literal keys it is given; ours come from the descriptors.
   const rootReducer = persistRootReducer(combineReducers(slices) as unknown as Reducer<SliceMap>);
   // The store's extra members are set just below.
   const store = createStore(rootReducer, applyMiddleware(sagaMiddleware)) as unknown as AppStore;

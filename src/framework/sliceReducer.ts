@@ -3,6 +3,7 @@ import type { Reducer } from 'redux';
 
 import type { Action } from './actions';
 import type { ModuleDescriptor, ReducerClass, SliceValue } from './descriptor';
+import { isPlainObject } from './fields';
 
 export interface ReducerEntry {
   type: string;
@@ -14,10 +15,11 @@ export interface ReducerEntry {
 function fieldsOf(value: unknown): ImmutableMap<string, unknown> {
   if (isImmutable(value)) {
     const keyed = isRecord(value) ? value.toSeq() : value;
+    // A slice value's keys are its field names.
     return ImmutableMap(keyed as Iterable<[string, unknown]>);
   }
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-    return ImmutableMap(value as Record<string, unknown>);
+  if (isPlainObject(value)) {
+    return ImmutableMap(value);
   }
   return ImmutableMap();
 }
@@ -37,11 +39,13 @@ export function makeSliceReducer(
     let current: SliceValue = state;
     for (const entry of entries) {
       if (entry.type !== action.type) continue;
+      // The method is looked up by the name the descriptor gives; it is checked just below.
       const instance = new entry.class(action, current) as Record<string, unknown>;
       const method = instance[entry.func];
       if (typeof method !== 'function') {
         throw new Error(`Reducer method ${entry.func} is missing on ${entry.class.name}`);
       }
+      // A reducer method returns its slice's record; `apply` loses the type.
       current = method.apply(instance, entry.params) as SliceValue;
     }
     return current;

@@ -1,5 +1,7 @@
 import { isImmutable, isList, isRecord, List, Map as ImmutableMap } from 'immutable';
 
+import { isPlainObject } from './fields';
+
 /**
  * JSON form of state values that keeps their kinds: maps and records come back as Maps, lists as
  * Lists, plain objects and arrays as they were.
@@ -13,6 +15,7 @@ export function toStorable(value: unknown): Storable {
   if (isList(value)) return { [LIST]: value.toArray().map(toStorable) };
   if (isImmutable(value)) {
     const entries: { [key: string]: Storable } = {};
+    // Records and collections both walk as keyed entries; only forEach is used.
     const keyed = (isRecord(value) ? value.toSeq() : value) as ImmutableMap<unknown, unknown>;
     keyed.forEach((entry, key) => {
       if (entry !== undefined) entries[String(key)] = toStorable(entry);
@@ -27,25 +30,25 @@ export function toStorable(value: unknown): Storable {
     }
     return entries;
   }
-  if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return null;
   if (typeof value === 'bigint') return value.toString();
-  return value as Storable;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+    return value;
+  }
+  return null;
 }
 
 export function fromStorable(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromStorable);
-  if (value !== null && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    if (Array.isArray(record[LIST]) && Object.keys(record).length === 1) {
-      return List((record[LIST] as unknown[]).map(fromStorable));
+  if (isPlainObject(value)) {
+    const record = value;
+    const list = record[LIST];
+    if (Array.isArray(list) && Object.keys(record).length === 1) {
+      return List(list.map(fromStorable));
     }
     const inner = record[MAP];
     if (inner !== null && typeof inner === 'object' && Object.keys(record).length === 1) {
       return ImmutableMap(
-        Object.entries(inner as Record<string, unknown>).map(([key, entry]) => [
-          key,
-          fromStorable(entry),
-        ]),
+        Object.entries(inner).map(([key, entry]): [string, unknown] => [key, fromStorable(entry)]),
       );
     }
     return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, fromStorable(v)]));

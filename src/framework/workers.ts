@@ -18,6 +18,10 @@ export interface OperationResult {
   error?: unknown;
 }
 
+/** What a request's worker hears: `_SUCCESS` with the operation's response, else `_FAILURE`. */
+export type RequestOutcome<T extends string, R> =
+  Action<`${T}_SUCCESS`, { response: R }> | Action<`${T}_FAILURE`, { error: unknown }>;
+
 /** An operation takes the triggering action's payload, by field name. */
 export type Operation = EntrySaga['fn'] & {};
 

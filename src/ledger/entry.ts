@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/framework/fields';
+
 /**
  * What started a run; `switch` is the user's pause switch and `storage` the device store, whose
  * entries are no runs.
@@ -50,8 +52,8 @@ const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 function isOutcome(value: unknown): value is LedgerOutcome {
-  if (typeof value !== 'object' || value === null) return false;
-  const outcome = value as Record<string, unknown>;
+  if (!isPlainObject(value)) return false;
+  const outcome = value;
   switch (outcome.kind) {
     case 'uploaded':
       return isCount(outcome.count);
@@ -73,8 +75,8 @@ function isOutcome(value: unknown): value is LedgerOutcome {
 }
 
 function isNotKeptFix(value: unknown): value is NotKeptFix {
-  if (typeof value !== 'object' || value === null) return false;
-  const fix = value as Record<string, unknown>;
+  if (!isPlainObject(value)) return false;
+  const fix = value;
   return (
     (fix.reason === 'inaccurate' || fix.reason === 'notMoved') &&
     (fix.accuracy === null || isCount(fix.accuracy))
@@ -82,8 +84,8 @@ function isNotKeptFix(value: unknown): value is NotKeptFix {
 }
 
 export function isLedgerEntry(value: unknown): value is LedgerEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Record<string, unknown>;
+  if (!isPlainObject(value)) return false;
+  const entry = value;
   return (
     typeof entry.at === 'number' &&
     Number.isFinite(entry.at) &&

@@ -43,6 +43,7 @@ function tellScheduleChanged(): void {
 export const backgroundTask = {
   UNAVAILABLE_DENIED: 'denied' as const,
   UNAVAILABLE_RESTRICTED: 'restricted' as const,
+  // Without the widening the field would be typed `null` for good.
   definition: null as TaskFunction | null,
   intervalSource: noIntervalSource(),
 

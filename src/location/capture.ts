@@ -1,13 +1,14 @@
 import { getPlatform } from '@/platform';
 
-import { LocationReader, type Reading } from './LocationReader';
+import { LocationReader } from './LocationReader';
 import type { TimedPosition } from './locationRecord';
 import { reportFailure } from './reports';
 import type { RunBudget } from './runBudget';
 import { postLocationData, postWaitingList, type RunWatch } from './upload';
 import { beginRun, storeBackgroundLocationData } from './waitingList';
 
-export type ForegroundCapture = { position: TimedPosition; error: null } | Reading;
+export type ForegroundCapture =
+  { position: TimedPosition; error: null } | { position: null; error: unknown };
 
 /**
  * Captures one position. In the foreground it is handed back; in the background it is uploaded

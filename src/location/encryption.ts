@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/framework/fields';
 import { getPlatform } from '@/platform';
 import { type RecordSeal, settings } from '@/settings';
 
@@ -45,8 +46,8 @@ export function hexText(bytes: Uint8Array): string {
 }
 
 export function isSealed(candidate: unknown): candidate is EncryptedRecord {
-  if (typeof candidate !== 'object' || candidate === null) return false;
-  const { value, nonce, version } = candidate as Record<string, unknown>;
+  if (!isPlainObject(candidate)) return false;
+  const { value, nonce, version } = candidate;
   return (
     typeof value === 'string' &&
     typeof nonce === 'string' &&

@@ -12,7 +12,12 @@ export {
 } from './encryption';
 export { initEncryptedData, type SealedWithIdentifier, type SealResult } from './initEncryptedData';
 export { LocationReader, type Reading } from './LocationReader';
-export { buildLocationRecord, type LocationRecord, type TimedPosition } from './locationRecord';
+export {
+  buildLocationRecord,
+  isTimedPosition,
+  type LocationRecord,
+  type TimedPosition,
+} from './locationRecord';
 export { fetchPublicKey, type KeySource, type RunKeys, runKeys } from './publicKey';
 export { onRefreshToken, refreshSucceeded, type TokenRefreshResult } from './tokenRefresh';
 export {
@@ -29,6 +34,7 @@ export {
   clearWaitingList,
   countWaiting,
   identityOf,
+  type ListWatch,
   oldestWaiting,
   oldestWaitingTime,
   readSetAside,
@@ -36,4 +42,5 @@ export {
   removeFromWaitingList,
   storeBackgroundLocationData,
   unreadableListKey,
+  watchWaitingList,
 } from './waitingList';

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type * as Ledger from '@/ledger/ledgerStore';
 import type { MemoryDevice } from '@/platform/memory';
 
+import { positionNo as position } from '../../test/positions';
 import type * as WaitingList from './waitingList';
 
 interface Held {
@@ -19,6 +20,8 @@ async function processOn(held: Held = { plain: new Map(), kept: new Map() }) {
   held.plain.forEach((value, key) => device.keyValueStore.entries.set(key, value));
   held.kept.forEach((value, key) => device.protectedStore.entries.set(key, value));
   installPlatform(device.platform);
+  // The app's start, which tells the ledger of a lost key.
+  (await import('@/tracking/backgroundEntry')).defineBackgroundEntry();
   const list = (await import('./waitingList')) as typeof WaitingList;
   const ledger = (await import('@/ledger/ledgerStore')) as typeof Ledger;
   const held2 = (): Held => ({
@@ -28,7 +31,6 @@ async function processOn(held: Held = { plain: new Map(), kept: new Map() }) {
   return { device, list, ledger, held: held2 };
 }
 
-const position = (n: number) => ({ latitude: 47 + n / 100, longitude: 15, timestamp: n * 1000 });
 const refusal = () => Object.assign(new Error('User interaction is not allowed.'), { code: 'E' });
 
 describe('the at-rest key, when the protected store refuses it or has lost it', () => {

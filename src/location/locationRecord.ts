@@ -1,7 +1,20 @@
+import { isPlainObject } from '@/framework/fields';
 import type { DevicePosition } from '@/platform';
 
 /** A position as it waits for upload: `timestamp` is the capture time in ms since the epoch. */
 export type TimedPosition = DevicePosition & { timestamp: number };
+
+const isCoordinate = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+/** Coordinates and a capture time: what the record builder needs. */
+export function isTimedPosition(value: unknown): value is TimedPosition {
+  return (
+    isPlainObject(value) &&
+    isCoordinate(value.latitude) &&
+    isCoordinate(value.longitude) &&
+    typeof value.timestamp === 'number'
+  );
+}
 
 /** The plain record that is sealed for the vault; members in this order, missing ones left out. */
 export interface LocationRecord {

@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/framework/fields';
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import { PublicKeyApi } from '@/vault';
@@ -17,8 +18,8 @@ export async function fetchPublicKey(identifier: string | null): Promise<string 
         type: 'error getting public key with status',
       });
     }
-    const answer = JSON.parse(result.response.data) as { public_key?: unknown };
-    const key = answer.public_key;
+    const answer: unknown = JSON.parse(result.response.data);
+    const key = isPlainObject(answer) ? answer.public_key : undefined;
     return typeof key === 'string' ? key : undefined;
   } catch (failure) {
     reportFailure('error getting public key', failure);

@@ -1,4 +1,6 @@
-import type { TimedPosition } from './locationRecord';
+import { isPlainObject } from '@/framework/fields';
+
+import { isTimedPosition, type TimedPosition } from './locationRecord';
 
 /** Something in the waiting list that is not a position to upload, and why. */
 export interface SetAside {
@@ -10,24 +12,9 @@ const noDate = 'a position whose capture time is no date';
 const noPosition = 'an entry that is no position';
 const unreadable = 'text that is no JSON';
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isCoordinate = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
-
-/** Coordinates and a capture time: what the record builder needs. */
-function looksLikePosition(value: unknown): value is Record<string, unknown> {
-  return (
-    isObject(value) &&
-    isCoordinate(value.latitude) &&
-    isCoordinate(value.longitude) &&
-    typeof value.timestamp === 'number'
-  );
-}
-
 /** A capture time that the record can carry as a date. */
-const hasDate = (position: Record<string, unknown>) =>
-  Number.isFinite(new Date(position.timestamp as number).getTime());
+const hasDate = (position: TimedPosition) =>
+  Number.isFinite(new Date(position.timestamp).getTime());
 
 interface Sorted {
   positions: TimedPosition[];
@@ -36,8 +23,8 @@ interface Sorted {
 
 /** Takes every position out of a JSON value; gives what is left, or undefined for nothing. */
 function takePositions(value: unknown, sorted: Sorted): unknown {
-  if (looksLikePosition(value)) {
-    if (hasDate(value)) sorted.positions.push(value as TimedPosition);
+  if (isTimedPosition(value)) {
+    if (hasDate(value)) sorted.positions.push(value);
     else sorted.aside.push({ text: JSON.stringify(value), reason: noDate });
     return undefined;
   }
@@ -47,7 +34,7 @@ function takePositions(value: unknown, sorted: Sorted): unknown {
       .filter((item) => item !== undefined);
     return rest.length > 0 ? rest : undefined;
   }
-  if (isObject(value)) {
+  if (isPlainObject(value)) {
     const rest = Object.entries(value)
       .map(([name, item]) => [name, takePositions(item, sorted)] as const)
       .filter(([, item]) => item !== undefined);
@@ -68,7 +55,10 @@ function objectRanges(text: string): [number, number][] {
       else if (char === '"') inString = false;
     } else if (char === '"') inString = true;
     else if (char === '{') opened.push(at);
-    else if (char === '}' && opened.length > 0) ranges.push([opened.pop() as number, at + 1]);
+    else if (char === '}') {
+      const start = opened.pop();
+      if (start !== undefined) ranges.push([start, at + 1]);
+    }
   }
   return ranges;
 }
@@ -85,7 +75,7 @@ function salvageText(text: string): Sorted {
     } catch {
       continue;
     }
-    if (!looksLikePosition(value)) continue;
+    if (!isTimedPosition(value)) continue;
     for (let i = taken.length - 1; i >= 0; i -= 1) {
       if (taken[i][0] >= start && taken[i][1] <= end) taken.splice(i, 1);
     }

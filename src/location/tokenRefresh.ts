@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/framework/fields';
 import { getPlatform } from '@/platform';
 import {
   getEmailPassword,
@@ -38,8 +39,8 @@ export async function onRefreshToken(): Promise<TokenRefreshResult> {
     );
     const { status } = response.respInfo;
     if (status !== 200) return { success: false, status };
-    const answer = JSON.parse(response.data) as { access_token?: unknown } | null;
-    const token = answer?.access_token;
+    const answer: unknown = JSON.parse(response.data);
+    const token = isPlainObject(answer) ? answer.access_token : undefined;
     if (typeof token !== 'string') throw new Error('The token answer holds no access token');
     const replaced = await readAccessToken().catch(() => '');
     await storeAccessToken(token);

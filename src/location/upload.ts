@@ -20,6 +20,7 @@ import {
   beginRun,
   countWaiting,
   identityOf,
+  type ListWatch,
   oldestWaiting,
   removeFromWaitingList,
   salvageSetAside,
@@ -35,7 +36,7 @@ import {
 /** Why the recording choices did not keep a fix. */
 export type FixNotKept = 'inaccurate' | 'notMoved';
 
-export interface RunWatch {
+export interface RunWatch extends ListWatch {
   /**
    * A position was read in the background, before it is sent or kept: gives why the recording
    * choices do not keep it, or null (or nothing) when they do.
@@ -136,6 +137,7 @@ export async function postEncryptedRecords(
     }
     // An empty fallback is no position; appending it would put a bogus entry in the list.
     if (keepOnFailure && Object.keys(fallback).length > 0) {
+      // Not empty, so the position the caller handed in (the type allows only that or {}).
       await storeBackgroundLocationData(fallback as TimedPosition);
     }
   }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { useMemoryDevice } from '../../test/memoryDevice';
+import { positionNo as position } from '../../test/positions';
 import { clearWaitingList, readWaitingList, storeBackgroundLocationData } from './waitingList';
 
 const device = useMemoryDevice();
-const position = (n: number) => ({ latitude: 47 + n / 100, longitude: 15, timestamp: n * 1000 });
 
 describe('clearing the waiting list', () => {
   it('also drops the positions a full store is holding in memory', async () => {

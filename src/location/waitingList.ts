@@ -1,6 +1,4 @@
 import { captureSentryMessage } from '@/framework/report';
-// eslint-disable-next-line layers/arrows -- the list's lost key is told to the ledger directly for now; it should travel through a watch as the runs' facts do
-import { appendLedgerEntry } from '@/ledger/ledgerStore';
 import { getPlatform, KeyRefusedError } from '@/platform';
 
 import type { TimedPosition } from './locationRecord';
@@ -20,8 +18,11 @@ export const unreadableListKey = 'unreadableLocationData';
 
 // Capture time and coordinates: robust to another flow writing the list back re-serialised.
 // Optional chaining: a stray non-object must not stop a comparison.
-export const identityOf = (position: TimedPosition | null | undefined) =>
+/** Capture time and coordinates name a position; a stored map's fields read the same. */
+export const identityOf = (position: IdentityFields | null | undefined) =>
   `${position?.timestamp}|${position?.latitude}|${position?.longitude}`;
+
+type IdentityFields = { readonly [field in 'timestamp' | 'latitude' | 'longitude']?: unknown };
 
 interface Edit {
   add: TimedPosition[];
@@ -126,14 +127,23 @@ function withList<T>(task: (list: PagedList) => Promise<T>): Promise<T> {
   );
 }
 
-/** A new at-rest key for one that could no longer be read: one entry in the ledger. */
+/** What opening the list can find, whichever flow opened it. */
+export interface ListWatch {
+  /** A new at-rest key for one that could no longer be read; `pages` were set aside. */
+  keyLost?(pages: number): Promise<void> | void;
+}
+
+// Any flow may open the list, so its watch is installed once, at the app's start, by the tier
+// that keeps the ledger.
+let listWatch: ListWatch = {};
+
+/** Who hears what opening the list finds; the app's start installs it before the list opens. */
+export function watchWaitingList(watch: ListWatch): void {
+  listWatch = watch;
+}
+
 async function noteKeyLost(pages: number): Promise<void> {
-  await appendLedgerEntry({
-    at: getPlatform().now(),
-    trigger: 'storage',
-    outcome: { kind: 'keyLost', pages },
-    waiting: 0,
-  });
+  await listWatch.keyLost?.(pages);
 }
 
 /**

@@ -2,16 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { MemoryDevice } from '@/platform/memory';
 
+import { positionNo as position } from '../../test/positions';
 import type { TimedPosition } from './locationRecord';
 import type * as WaitingList from './waitingList';
 import { indexKey, legacyKey, pageKey, pageLimits } from './waitingPages';
 
-const position = (n: number): TimedPosition => ({
-  latitude: 47 + n / 10_000,
-  longitude: 15,
-  accuracy: 5,
-  timestamp: Date.UTC(2026, 0, 1) + n * 60_000,
-});
 const positions = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => position(from + i));
 
@@ -152,7 +147,7 @@ describe('a crash at any write of the waiting list', () => {
           const at = `write ${nth} of ${writes}, ${lands ? 'landed' : 'not landed'}`;
           // What the cut leaves in the plain index names no position (a journal is sealed).
           const index = died.left().plain.get(indexKey) ?? '';
-          expect(index, at).not.toMatch(/47\.\d/);
+          expect(index, at).not.toMatch(/52\.\d/);
           const next = await processOn(died.left());
           const list = await next.list.readWaitingList();
           expect(

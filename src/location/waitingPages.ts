@@ -64,13 +64,14 @@ const emptyIndex = (): WaitingIndex => ({ next: 1, pages: [] });
 
 function parseIndex(text: string): WaitingIndex | null {
   try {
+    // This store's own index; every field is checked before it is used.
     const value = JSON.parse(text) as Partial<WaitingIndex> | null;
     if (!value || !Number.isInteger(value.next) || !Array.isArray(value.pages)) return null;
     const pages = value.pages.filter(
       (page): page is PageEntry =>
         Number.isInteger(page?.id) && Number.isInteger(page?.count) && page.id < value.next!,
     );
-    const removal = (value as { removal?: unknown }).removal;
+    const removal = 'removal' in value ? value.removal : undefined;
     return {
       next: value.next!,
       pages,
@@ -134,7 +135,8 @@ export class PageStore {
   private remember(name: string, stored: string, read: PageRead): void {
     this.opened.delete(name);
     this.opened.set(name, { stored, read });
-    if (this.opened.size > keptOpen) this.opened.delete(this.opened.keys().next().value as string);
+    const oldest = this.opened.keys().next();
+    if (this.opened.size > keptOpen && !oldest.done) this.opened.delete(oldest.value);
   }
 
   private get store() {
@@ -219,7 +221,7 @@ export class PageStore {
   /** The identities of a sealed journal; null when it does not open (its key is gone). */
   async openRemoval(sealed: string): Promise<string[] | null> {
     try {
-      const value = JSON.parse(await this.codec.open(removalName, sealed)) as unknown;
+      const value: unknown = JSON.parse(await this.codec.open(removalName, sealed));
       return Array.isArray(value) ? value.map(String) : null;
     } catch {
       return null;

@@ -1,8 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
 import { select } from 'redux-saga/effects';
 
-import type { Action, CreatorsOf, ModuleAction } from '@/framework/actions';
+import type { CreatorsOf, ModuleAction } from '@/framework/actions';
 import type { AppStore as FrameworkStore } from '@/framework/store';
+import type { RequestOutcome } from '@/framework/workers';
+import type { VaultResult } from '@/vault';
 
 import type { AuthPayloads } from './auth/actions';
 import type { AuthState } from './auth/state';
@@ -45,8 +47,8 @@ export type SettingsAction<K extends keyof SettingsPayloads & string> = ModuleAc
   K
 >;
 
-/** The outcome action of a vault request: its `_SUCCESS` or `_FAILURE`. */
-export type OutcomeAction = Action<string, { response?: unknown; error?: unknown }>;
+/** The outcome actions of the vault request of type `T`. */
+export type VaultOutcome<T extends string = string> = RequestOutcome<T, VaultResult['response']>;
 
 /** Reads the state in a worker, typed: `const x = yield* read(selector)`. */
 export function* read<T>(selector: (state: RootState) => T): SagaIterator<T> {

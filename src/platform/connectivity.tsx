@@ -30,6 +30,7 @@ export function withNetworkConnectivity<P extends { isConnected?: boolean }>(
       };
     }, []);
     if (isConnected === null) return null;
+    // The wrapper's props are the screen's without `isConnected`, which is added here.
     return <Screen {...(props as P)} isConnected={isConnected} />;
   }
   Connected.displayName = `withNetworkConnectivity(${Screen.displayName ?? Screen.name})`;

@@ -21,6 +21,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function readLease(text: string | null): Lease | null {
   try {
+    // A lease this module wrote; its two fields are checked below.
     const lease = JSON.parse(text ?? 'null') as Lease | null;
     return lease && typeof lease.owner === 'string' && Number.isFinite(lease.expires)
       ? lease
@@ -76,6 +77,7 @@ export function createLeaseLock(store: KeyValueStore, options: LeaseOptions = {}
 
   return {
     run: (name, task) =>
+      // A waiting acquire ends only with the lease taken, so it gives the owner.
       local.run(name, async () => holding(name, (await acquire(name, true)) as string, task)),
     tryRun: (name, task) =>
       local

@@ -57,6 +57,7 @@ interface KeyNote {
 function parseNote(text: string | null): KeyNote | null {
   if (text === null) return null;
   try {
+    // This module's own note; every field is checked below.
     const note = JSON.parse(text) as Partial<KeyNote> | null;
     if (typeof note?.id !== 'string' || typeof note.check !== 'string') return null;
     if (typeof note.inbox !== 'string') return null;

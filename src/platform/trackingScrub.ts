@@ -16,7 +16,7 @@ export function withoutQueries(text: string): string {
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> => {
   if (value === null || typeof value !== 'object') return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
+  const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 };
 
@@ -25,8 +25,10 @@ const deepest = 16;
 
 /** A copy of an event or breadcrumb whose texts, at every depth, hold no address queries. */
 export function scrubAddresses<T>(value: T, depth = 0): T {
+  // T is string here, and a text stays a text.
   if (typeof value === 'string') return withoutQueries(value) as T;
   if (depth >= deepest) return value;
+  // Each item keeps its type, so the list does.
   if (Array.isArray(value)) return value.map((item) => scrubAddresses(item, depth + 1)) as T;
   if (!isPlainObject(value)) return value;
   const copy: Record<string, unknown> = {};
@@ -35,6 +37,7 @@ export function scrubAddresses<T>(value: T, depth = 0): T {
     if (key === 'query_string') continue;
     copy[key] = scrubAddresses(item, depth + 1);
   }
+  // The copy has the value's own fields, each of its own type.
   return copy as T;
 }
 

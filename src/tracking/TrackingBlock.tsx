@@ -109,6 +109,7 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
 
   if (!facts) return null;
   const status = trackingStatus(facts, getPlatform().now());
+  const { fix } = status;
   // The switch shows whether positions are recorded, not only what the user chose.
   const recording = status.kind === 'on' || status.kind === 'gap';
   // Red where recording should run and does not (a gap included); not for the user's own "off".
@@ -149,13 +150,13 @@ export function TrackingBlock({ i18n, onOpenRecent }: TrackingBlockProps) {
         </View>
       </Pressable>
       <Text type={off ? 'p red' : 'p'} text={stateText} testID="settings.tracking.state" />
-      {status.fix ? (
+      {fix ? (
         <Button
           type="secondary small"
           fullWidth={false}
           disabled={busy}
-          text={i18n.t(key(`fix.${status.fix}`))}
-          onPress={() => void act(() => applyFix(status.fix as TrackingFix))}
+          text={i18n.t(key(`fix.${fix}`))}
+          onPress={() => void act(() => applyFix(fix))}
           testID="settings.tracking.fix"
         />
       ) : null}

@@ -1,10 +1,11 @@
 import { logDebug } from '@/framework/log';
-import { DeliveryRun } from '@/ledger';
+import { appendLedgerEntry, DeliveryRun } from '@/ledger';
 import { backgroundTask } from '@/location/backgroundTask';
 import { initBackgroundTask } from '@/location/capture';
 import type { TimedPosition } from '@/location/locationRecord';
 import { backgroundRunBudget } from '@/location/runBudget';
 import type { RunWatch } from '@/location/upload';
+import { watchWaitingList } from '@/location/waitingList';
 import { getPlatform } from '@/platform';
 
 import { whyNotKept } from './keepFix';
@@ -44,6 +45,16 @@ function watchOf(run: DeliveryRun): RunWatch {
   };
 }
 
+/** A new at-rest key for one that could no longer be read: one entry in the ledger. */
+async function noteKeyLost(pages: number): Promise<void> {
+  await appendLedgerEntry({
+    at: getPlatform().now(),
+    trigger: 'storage',
+    outcome: { kind: 'keyLost', pages },
+    waiting: 0,
+  });
+}
+
 /** What the scheduler runs at each wake-up; it always tells the scheduler that the run is over. */
 export async function backgroundFetchTask(): Promise<void> {
   // A wake-up that still arrives while the user paused recording records nothing, not even a run.
@@ -78,6 +89,8 @@ async function scheduleWhileRecording(): Promise<void> {
  * never reach the screen that would.
  */
 export function defineBackgroundEntry(): void {
+  // Before anything opens the waiting list, in the background or on a screen.
+  watchWaitingList({ keyLost: noteKeyLost });
   backgroundTask.define(
     backgroundFetchTask,
     async () => (await readRecordingChoices()).intervalMinutes,

@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/framework/fields';
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import type { TimedPosition } from '@/location/locationRecord';
@@ -34,8 +35,8 @@ const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 function isRecent(value: unknown): value is RecentPosition {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Record<string, unknown>;
+  if (!isPlainObject(value)) return false;
+  const entry = value;
   return (
     isNumber(entry.at) &&
     isNumber(entry.latitude) &&

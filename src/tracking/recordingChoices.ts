@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/framework/fields';
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
@@ -31,8 +32,10 @@ export const defaultChoices: RecordingChoices = {
 const report = (message: string, failure: unknown) =>
   captureSentryMessage({ error: asJsonText(failure), message, status: 0, type: 'n/a' });
 
-const oneOf = <T>(choices: readonly T[], value: unknown, otherwise: T): T =>
-  choices.includes(value as T) ? (value as T) : otherwise;
+function oneOf<T>(choices: readonly T[], value: unknown, otherwise: T): T {
+  const at = choices.findIndex((choice) => choice === value);
+  return at === -1 ? otherwise : choices[at];
+}
 
 /** Each choice that is missing or unknown reads as its default. */
 function parse(text: string | null): RecordingChoices {
@@ -42,8 +45,8 @@ function parse(text: string | null): RecordingChoices {
   } catch {
     // a damaged value holds nothing that the defaults cannot stand in for
   }
-  if (typeof parsed !== 'object' || parsed === null) return defaultChoices;
-  const stored = parsed as Record<string, unknown>;
+  if (!isPlainObject(parsed)) return defaultChoices;
+  const stored = parsed;
   return {
     intervalMinutes: oneOf(intervalChoices, stored.intervalMinutes, defaultChoices.intervalMinutes),
     accuracyLimit: oneOf(accuracyChoices, stored.accuracyLimit, defaultChoices.accuracyLimit),

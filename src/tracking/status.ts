@@ -75,8 +75,8 @@ export async function readTrackingFacts(): Promise<TrackingFacts> {
   const [stored, permission, scheduler, nextRunAt, batteryOptimised, recent, choices] =
     await Promise.all([
       readStoredTrackingState(),
-      quietly(() => locationPermission.detail(), 'denied' as PermissionDetail),
-      quietly(() => backgroundScheduler.status(), 'available' as SchedulerStatus),
+      quietly<PermissionDetail>(() => locationPermission.detail(), 'denied'),
+      quietly<SchedulerStatus>(() => backgroundScheduler.status(), 'available'),
       quietly(() => backgroundScheduler.nextRunAt(), null),
       quietly(() => systemSettings.isBatteryOptimised(), false),
       readRecentPositions(),

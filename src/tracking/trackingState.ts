@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/framework/fields';
 import { asJsonText } from '@/framework/log';
 import { captureSentryMessage } from '@/framework/report';
 import { getPlatform } from '@/platform';
@@ -27,8 +28,8 @@ export async function readStoredTrackingState(): Promise<TrackingState | null> {
   try {
     const text = await getPlatform().keyValueStore.getItem(trackingStateKey);
     const parsed: unknown = text === null ? null : JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    const { paused, onSince } = parsed as Record<string, unknown>;
+    if (!isPlainObject(parsed)) return null;
+    const { paused, onSince } = parsed;
     return {
       paused: paused !== false,
       onSince: typeof onSince === 'number' && Number.isFinite(onSince) ? onSince : null,

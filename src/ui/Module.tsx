@@ -220,6 +220,7 @@ const styles = StyleSheet.create({
 const wholeState = (state: Record<string, unknown>): { core?: unknown } => state;
 
 /** The frame, attached to the store. */
+// connect cannot infer the frame's own props past the state it adds; these are the frame's.
 export const Module = connect(wholeState)(
   Frame as ComponentType<FrameProps>,
 ) as unknown as ComponentType<ModuleProps>;

@@ -1,11 +1,11 @@
+import { isPlainObject } from '@/framework/fields';
 import type { NavigatorEvent } from '@/platform';
 
 /** Reads a field of an immutable value or a plain record alike. */
 export function field(value: unknown, name: string): unknown {
-  if (value === null || value === undefined) return undefined;
-  const keyed = value as { get?: (key: string) => unknown };
-  if (typeof keyed.get === 'function') return keyed.get(name);
-  return (value as Record<string, unknown>)[name];
+  if (typeof value !== 'object' || value === null) return undefined;
+  if ('get' in value && typeof value.get === 'function') return value.get(name);
+  return isPlainObject(value) ? value[name] : undefined;
 }
 
 /** The screen key of a registered name such as "halvenor.DASHBOARD/APP_DETAIL". */

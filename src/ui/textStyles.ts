@@ -46,5 +46,6 @@ export const textStyles: ReadonlyMap<string, TextLook> = new Map([
 ]);
 
 export function textLook(type: string): TextLook {
+  // 'p' is in the table above.
   return textStyles.get(type) ?? (textStyles.get('p') as TextLook);
 }

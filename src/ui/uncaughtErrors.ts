@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/framework/fields';
 import { asJsonText, logError } from '@/framework/log';
 import { getPlatform, type Platform } from '@/platform';
 
@@ -5,8 +6,8 @@ export const fatalTitle = 'Unexpected error occurred';
 
 function nameAndMessage(error: unknown): { name: string; message: string } {
   if (error instanceof Error) return { name: error.name, message: error.message };
-  if (error !== null && typeof error === 'object') {
-    const { name, message } = error as { name?: unknown; message?: unknown };
+  if (isPlainObject(error)) {
+    const { name, message } = error;
     return { name: String(name ?? 'Error'), message: String(message ?? '') };
   }
   return { name: 'Error', message: String(error) };

@@ -51,6 +51,7 @@ export class api {
         key === 'authToken'
           ? await readAccessToken()
           : ((await getPlatform().keyValueStore.getItem(key)) ?? '');
+      // A computed key widens to string; it is K.
       return { [key]: value } as Record<K, string>;
     } catch (failure) {
       captureSentryMessage({

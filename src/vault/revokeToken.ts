@@ -54,7 +54,8 @@ async function sendRevocation(vaultUrl: string, token: string): Promise<boolean>
 async function readPending(): Promise<Revocation[]> {
   const text = await getPlatform().protectedStore.getItem(pendingRevocationsKey);
   if (text === null) return [];
-  const parsed = JSON.parse(text) as unknown;
+  const parsed: unknown = JSON.parse(text);
+  // The list is this module's own, written only by `changePending`.
   return Array.isArray(parsed) ? (parsed as Revocation[]) : [];
 }
 

@@ -119,6 +119,7 @@ export async function getEmailPassword(): Promise<{
   try {
     const text = await readSecret('emailPassword');
     if (text === null) return { emailPassword: '', error: false };
+    // This module's own JSON (storeEmailPassword).
     return { emailPassword: JSON.parse(text) as EmailPassword };
   } catch (failure) {
     report('async: getEmailPassword method', failure);

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { startTestVault, type TestVault } from '../../localvault/testing';
+import { positionNo } from '../positions';
 import { startProcess } from './appProcess';
 import { FaultProxy } from './faultProxy';
 
@@ -25,15 +26,8 @@ afterAll(async () => {
   await vault?.vault.close();
 });
 
-const position = (n: number) => ({
-  latitude: 30 + n / 1_000_000,
-  longitude: 8,
-  accuracy: 5,
-  altitude: 100,
-  speed: 0,
-  heading: 45,
-  timestamp: Date.UTC(2025, 0, 1) + n * 60_000,
-});
+// With every field a phone gives, so that the pages have their real size.
+const position = (n: number) => positionNo(n, { altitude: 100, speed: 0, heading: 45 });
 
 describe('a backlog of 100,000 positions', () => {
   it('survives restarts, takes an append with one page write and drains in chunks', async () => {

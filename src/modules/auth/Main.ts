@@ -1,11 +1,12 @@
 import { isKeyed, Map as ImmutableMap } from 'immutable';
 
+import { isPlainObject } from '@/framework/fields';
 import { Core } from '@/modules/core/Core';
 import { settings } from '@/settings';
 
-import { type AuthState, noCredentials } from './state';
+import { type AuthState, type Credentials, noCredentials } from './state';
 
-const textFields = ['vaultUrl', 'email', 'password', 'username'];
+const textFields = ['vaultUrl', 'email', 'password', 'username'] as const;
 
 const idleFlags = {
   isFetching: false,
@@ -20,9 +21,9 @@ const idleFlags = {
 
 export class Main extends Core<AuthState> {
   override onChangeInput(): AuthState {
-    const field = String(this.payload.field ?? '');
-    if (!textFields.includes(field)) return this.state;
-    return this.state.set(field as 'email', String(this.payload.text ?? ''));
+    const field = textFields.find((name) => name === this.payload.field);
+    if (field === undefined) return this.state;
+    return this.state.set(field, String(this.payload.text ?? ''));
   }
 
   onRegisterSuccess(): AuthState {
@@ -43,18 +44,18 @@ export class Main extends Core<AuthState> {
 
   override onSetOauthToken(): AuthState {
     const failed = Boolean(this.payload.error);
-    const failure = this.payload.failure as { kind?: unknown; minutes?: unknown } | undefined;
+    const { kind, minutes } = isPlainObject(this.payload.failure) ? this.payload.failure : {};
     return this.state.merge({
       isFetching: false,
       loginSuccess: !failed,
       hasError: failed,
-      loginFailure: failed && typeof failure?.kind === 'string' ? failure.kind : '',
-      retryMinutes: typeof failure?.minutes === 'number' ? failure.minutes : null,
+      loginFailure: failed && typeof kind === 'string' ? kind : '',
+      retryMinutes: typeof minutes === 'number' ? minutes : null,
     });
   }
 
   override onParseQrCode(): AuthState {
-    const obj = (this.payload.obj ?? {}) as Record<string, unknown>;
+    const obj = isPlainObject(this.payload.obj) ? this.payload.obj : {};
     return this.state.merge({
       vaultUrl: String(obj.QOR_URL ?? ''),
       email: String(obj.email ?? ''),
@@ -63,7 +64,13 @@ export class Main extends Core<AuthState> {
   }
 
   onStoreCredentials(): AuthState {
-    return this.state.set('credentials', ImmutableMap(this.payload) as AuthState['credentials']);
+    const credentials: Credentials = ImmutableMap(
+      Object.entries(this.payload).map(([name, value]) => [
+        name,
+        typeof value === 'string' ? value : null,
+      ]),
+    );
+    return this.state.set('credentials', credentials);
   }
 
   override onLogOut(): AuthState {

@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/framework/fields';
+
 /** The three values a login code carries. */
 export interface LoginCode {
   QOR_URL: string;
@@ -24,8 +26,8 @@ export function readLoginCode(text: string): LoginCode | null {
   } catch {
     return null;
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const members = parsed as Record<string, unknown>;
+  if (!isPlainObject(parsed)) return null;
+  const members = parsed;
   if (unshowable.test(textOf(members.email))) return null;
   return {
     QOR_URL: textOf(members.QOR_URL),

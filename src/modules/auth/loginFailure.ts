@@ -28,9 +28,8 @@ export function judgeLoginFailure(outcome: Outcome, now: number): LoginFailure {
     return { kind: 'unreachable' };
   }
   if (status === 429) {
-    const info = response?.respInfo as { retryAfter?: unknown } | undefined;
-    const header = typeof info?.retryAfter === 'string' ? info.retryAfter : undefined;
-    const seconds = retryAfterSeconds(header, now);
+    const header: unknown = response?.respInfo?.retryAfter;
+    const seconds = retryAfterSeconds(typeof header === 'string' ? header : undefined, now);
     return {
       kind: 'locked',
       minutes: seconds === null ? null : Math.max(1, Math.ceil(seconds / 60)),

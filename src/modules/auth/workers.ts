@@ -8,7 +8,7 @@ import { clearWaitingList, encrypt, generateKeys } from '@/location';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome, textMember } from '@/modules/core/outcome';
 import { putWaitingCount } from '@/modules/core/workers';
-import { type AppStore, read } from '@/modules/store';
+import { type AppStore, type AuthAction, read, type VaultOutcome } from '@/modules/store';
 import { getPlatform } from '@/platform';
 import { forgetTrackingOnLogOut } from '@/tracking';
 import {
@@ -20,6 +20,7 @@ import {
   takePendingRevocations,
 } from '@/vault';
 
+import type { AUTH } from './actions';
 import { judgeLoginFailure } from './loginFailure';
 
 const loginFailure = { code: 'loginRefused', message: 'Error Logging in', type: 'login' } as const;
@@ -30,10 +31,13 @@ const registerFailure = {
 } as const;
 
 /** The login outcome: keep the token, sign the user in, then make and deposit the key material. */
-export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
+export function* onOauthToken(
+  store: AppStore,
+  action: VaultOutcome<typeof AUTH.ON_GET_OAUTH_TOKEN>,
+): SagaIterator {
   const a = store.actions;
   try {
-    const outcome = readOutcome(action);
+    const outcome = readOutcome(action.payload);
     const { data, status, error } = outcome;
     if (status !== 200 || error) {
       const failure = judgeLoginFailure(outcome, getPlatform().now());
@@ -82,8 +86,11 @@ export function* onOauthToken(store: AppStore, action: Action): SagaIterator {
  * The deposit's outcome. Module pages open the deposited password with the login's key pair:
  * without a deposit that key opens nothing, so it leaves the state and the pages get none.
  */
-export function* onEncryptCredentials(store: AppStore, action: Action): SagaIterator {
-  const { status, error } = readOutcome(action);
+export function* onEncryptCredentials(
+  store: AppStore,
+  action: VaultOutcome<typeof AUTH.ON_ENCRYPT_CREDENTIALS>,
+): SagaIterator {
+  const { status, error } = readOutcome(action.payload);
   if (status !== null && status >= 200 && status <= 299 && !error) return;
   captureSentryMessage({
     error: asJsonText(error ?? `status ${status}`),
@@ -102,12 +109,15 @@ export function* onEncryptCredentials(store: AppStore, action: Action): SagaIter
 }
 
 /** The sign-up outcome; the module's own ON_REGISTER_SUCCESS action shares its type. */
-export function* onRegister(store: AppStore, action: Action): SagaIterator {
-  const payload = action.payload ?? {};
+export function* onRegister(
+  store: AppStore,
+  action: VaultOutcome<typeof AUTH.ON_REGISTER> | AuthAction<'ON_REGISTER_SUCCESS'>,
+): SagaIterator {
+  const { payload } = action;
   if (!('response' in payload) && !('error' in payload)) return;
   const a = store.actions;
   try {
-    const { data, status, error } = readOutcome(action);
+    const { data, status, error } = readOutcome(payload);
     const body = parseBody(data);
     if (!body.ok) {
       yield call(actOnApiError, {

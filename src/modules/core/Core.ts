@@ -1,10 +1,11 @@
-import { fromJS, isKeyed, type List, Map as ImmutableMap } from 'immutable';
+import { fromJS, isKeyed, List, Map as ImmutableMap } from 'immutable';
 
 import type { Action } from '@/framework/actions';
-import { identityOf, type TimedPosition } from '@/location';
+import { isPlainObject } from '@/framework/fields';
+import { identityOf } from '@/location';
 import { settings } from '@/settings';
 
-import { defaultRoute } from './state';
+import { type CoreState, defaultRoute, InitialState } from './state';
 
 /** The shape every module's state record offers its reducer methods. */
 export interface StateRecord {
@@ -38,7 +39,7 @@ export function withSavedFields<S extends StateRecord>(state: S, saved: unknown)
  * Reducer class of the core module and base of every module's `Main`: built per action, each
  * method returns the new state and leaves the old one as it was.
  */
-export class Core<S extends StateRecord = StateRecord> {
+export class Core<S extends StateRecord = CoreState> {
   constructor(
     readonly action: Action,
     readonly state: S,
@@ -46,6 +47,13 @@ export class Core<S extends StateRecord = StateRecord> {
 
   protected get payload(): Record<string, unknown> {
     return this.action.payload ?? {};
+  }
+
+  /** The slice in hand as the core record; the methods that change core fields need it. */
+  protected get core(): S & CoreState {
+    const state = this.state;
+    if (state instanceof InitialState) return state;
+    throw new Error(`${this.constructor.name} has no core fields; it must replace this method`);
   }
 
   updateSingleSet(field: string, payloadKey: string): S {
@@ -61,20 +69,21 @@ export class Core<S extends StateRecord = StateRecord> {
 
   setErrorMessage(): S {
     const { code, status, message, type } = this.payload;
-    return this.state
+    return this.core
       .set('errorMessage', ImmutableMap({ code, status, message, type }))
       .set('showError', true);
   }
 
   onSetOauthToken(): S {
     if (this.payload.error) return this.state;
-    return this.state.set('user', fromJS(this.payload.data ?? {}));
+    return this.core.set('user', fromJS(this.payload.data ?? {}));
   }
 
   onUpdateLocationData(): S {
-    const data = (this.payload.data ?? {}) as Record<string, unknown>;
-    const list = this.state.get('locationData') as { push(value: unknown): unknown };
-    return this.state.set('locationData', list.push(ImmutableMap(data)));
+    const { data } = this.payload;
+    const core = this.core;
+    const position = ImmutableMap<string, unknown>(isPlainObject(data) ? data : {});
+    return core.set('locationData', core.locationData.push(position));
   }
 
   /**
@@ -82,39 +91,40 @@ export class Core<S extends StateRecord = StateRecord> {
    * names them, else the first `count` (the list only grows at its end).
    */
   onLocationDataUploaded(): S {
-    const list = this.state.get('locationData') as List<ImmutableMap<string, unknown>>;
+    const core = this.core;
+    const list = core.locationData;
     const { positions, count } = this.payload;
     if (!Array.isArray(positions)) {
       const sent = typeof count === 'number' && count > 0 ? count : 0;
-      return this.state.set('locationData', list.skip(sent).toList());
+      return core.set('locationData', list.skip(sent).toList());
     }
     const toRemove = new Map<string, number>();
-    for (const position of positions as TimedPosition[]) {
-      const id = identityOf(position);
+    for (const position of positions) {
+      const id = identityOf(isPlainObject(position) ? position : null);
       toRemove.set(id, (toRemove.get(id) ?? 0) + 1);
     }
     const kept = list.filter((position) => {
-      const id = identityOf(position.toObject() as unknown as TimedPosition);
+      const id = identityOf(position.toObject());
       const left = toRemove.get(id) ?? 0;
       if (left === 0) return true;
       toRemove.set(id, left - 1);
       return false;
     });
-    return this.state.set('locationData', kept);
+    return core.set('locationData', kept);
   }
 
   /** The number of positions waiting on the device, and whether there are none. */
   onWaitingCount(): S {
     const count = Number(this.payload.waitingCount);
     const waitingCount = Number.isInteger(count) && count > 0 ? count : 0;
-    return this.state
+    return this.core
       .set('waitingCount', waitingCount)
       .set('backgroundDataEmpty', waitingCount === 0);
   }
 
   /** An upload under way takes off only what it carried, so a clear meanwhile loses nothing. */
   onClearLocationData(): S {
-    return this.state.set('locationData', fromJS([]));
+    return this.core.set('locationData', List());
   }
 
   rootChange(): S {
@@ -124,26 +134,27 @@ export class Core<S extends StateRecord = StateRecord> {
         route[field] = this.payload[field];
       }
     }
-    return this.state.set('route', ImmutableMap(route));
+    return this.core.set('route', ImmutableMap(route));
   }
 
   screenEvent(): S {
-    return this.state.set('scene', ImmutableMap(this.payload));
+    return this.core.set('scene', ImmutableMap(this.payload));
   }
 
   onParseQrCode(): S {
-    const obj = (this.payload.obj ?? {}) as Record<string, unknown>;
-    return this.state.set('vaultUrl', obj.QOR_URL);
+    const { obj } = this.payload;
+    return this.core.set('vaultUrl', isPlainObject(obj) ? String(obj.QOR_URL ?? '') : '');
   }
 
   onLogOut(): S {
     // A session the vault ended keeps what waits and the vault address, for the next login; a
     // log-out by the user has discarded the positions already.
     const ended = this.payload.sessionEnded === true;
-    return this.state
+    const core = this.core;
+    return core
       .set('user', ImmutableMap())
-      .set('vaultUrl', ended ? this.state.get('vaultUrl') : settings.defaultVaultUrl)
-      .set('locationData', ended ? this.state.get('locationData') : fromJS([]))
+      .set('vaultUrl', ended ? core.vaultUrl : settings.defaultVaultUrl)
+      .set('locationData', ended ? core.locationData : List())
       .set('showToastMessage', false)
       .set('scene', ImmutableMap());
   }

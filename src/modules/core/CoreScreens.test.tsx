@@ -146,8 +146,8 @@ describe('the error pop-up', () => {
     app.dispatch('CORE/UPDATE_LOCATION_DATA', {
       data: { latitude: 1, longitude: 2, timestamp: 3 },
     });
-    const waiting = JSON.stringify([{ latitude: 4, longitude: 5, timestamp: 6 }]);
-    await app.device.keyValueStore.setItem('locationData', waiting);
+    const waiting = { latitude: 4, longitude: 5, timestamp: 6 };
+    await app.location.storeBackgroundLocationData(waiting);
     await app.device.protectedStore.setItem('authToken', 'token-1');
     const raised = {
       code: 'sessionEnded',
@@ -178,7 +178,7 @@ describe('the error pop-up', () => {
       state.auth.get('password'),
     ]).toEqual([true, 'ann@example.org', '']);
     await waitFor(async () => !(await app.device.protectedStore.getItem('authToken')));
-    expect(await app.device.keyValueStore.getItem('locationData')).toBe(waiting);
+    expect(await app.location.readWaitingList()).toEqual([waiting]);
     expect(app.device.navigator.callsOf('dismissLightBox')).toHaveLength(1);
 
     // The launch screen that follows finds no token and goes on to the login.

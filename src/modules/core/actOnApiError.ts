@@ -40,6 +40,7 @@ function clearScreen(): void {
 export function* actOnApiError(errorCase: ErrorCase): SagaIterator<boolean> {
   const { code, status, error, message, type, params, onError } = errorCase;
   const pauses: ErrorPolicyPauses =
+    // Set only by the store's saga context (tests shorten the pauses); yield gives no type.
     ((yield getContext(ERROR_POLICY_PAUSES)) as ErrorPolicyPauses | undefined) ?? defaultPauses;
   const doubtful = isClientOrServerError(status);
   if (doubtful) {

@@ -1,22 +1,24 @@
-import type { Action } from '@/framework/actions';
+import { isPlainObject } from '@/framework/fields';
+import type { VaultOutcome } from '@/modules/store';
+import type { VaultResult } from '@/vault';
 
 /** What an outcome action of a vault request carries, whichever way it went. */
 export interface Outcome {
   data: string | undefined;
   status: number | null;
   error: unknown;
-  response: Record<string, unknown> | undefined;
+  response: VaultResult['response'] | undefined;
 }
 
-export function readOutcome(action: Action): Outcome {
-  const payload = action.payload ?? {};
-  const response = payload.response as
-    { data?: unknown; respInfo?: { status?: unknown }; [extra: string]: unknown } | undefined;
-  const status = response?.respInfo?.status;
+/** Reads an outcome's payload; what it lacks reads as no answer. */
+export function readOutcome(payload: VaultOutcome['payload']): Outcome {
+  const response = 'response' in payload ? payload.response : undefined;
+  const status: unknown = response?.respInfo?.status;
+  const data: unknown = response?.data;
   return {
-    data: typeof response?.data === 'string' ? response.data : undefined,
+    data: typeof data === 'string' ? data : undefined,
     status: typeof status === 'number' ? status : null,
-    error: payload.error,
+    error: 'error' in payload ? payload.error : undefined,
     response,
   };
 }
@@ -35,7 +37,7 @@ export function parseBody(
 
 /** A text member of a parsed answer, if the answer is an object that has one. */
 export function textMember(value: unknown, member: string): string | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const found = (value as Record<string, unknown>)[member];
+  if (!isPlainObject(value)) return undefined;
+  const found = value[member];
   return typeof found === 'string' ? found : undefined;
 }

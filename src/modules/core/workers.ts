@@ -1,11 +1,11 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import type { Action } from '@/framework/actions';
 import { countWaiting } from '@/location';
-import type { AppStore } from '@/modules/store';
+import type { AppStore, VaultOutcome } from '@/modules/store';
 import { storeAccessToken } from '@/vault';
 
+import type { CORE } from './actions';
 import { actOnApiError } from './actOnApiError';
 import { parseBody, readOutcome, textMember } from './outcome';
 
@@ -15,8 +15,11 @@ export function heldOnScreen(store: AppStore): number {
 }
 
 /** Finishes a token refresh: renews the token, or clears it and lets the error policy decide. */
-export function* onRefreshOauthToken(store: AppStore, action: Action): SagaIterator {
-  const { data, status, error } = readOutcome(action);
+export function* onRefreshOauthToken(
+  store: AppStore,
+  action: VaultOutcome<typeof CORE.ON_REFRESH_OAUTH_TOKEN>,
+): SagaIterator {
+  const { data, status, error } = readOutcome(action.payload);
   const { onError, onSetOauthToken } = store.actions;
   if (status !== 200 || error) yield call(storeAccessToken, '');
   // Only the vault's refusal of the stored login ends the session; a busy or failing vault

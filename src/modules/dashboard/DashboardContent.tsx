@@ -1,6 +1,7 @@
-import type { List } from 'immutable';
+import { isImmutable, type List } from 'immutable';
 import { View } from 'react-native';
 
+import { isPlainObject } from '@/framework/fields';
 import type { routeTo } from '@/framework/nav';
 import type { ScreenNavigator } from '@/platform';
 import { Button, CenterView, ListItem, Spacer, Spinner, Text } from '@/ui';
@@ -29,9 +30,8 @@ export interface DashboardContentProps {
 
 /** Module items as the vault sent them: immutable maps once the list was restored. */
 function plainItem(item: unknown): ModuleItem {
-  const maybeMap = item as { toJS?: () => unknown };
-  const plain = typeof maybeMap?.toJS === 'function' ? maybeMap.toJS() : item;
-  return plain !== null && typeof plain === 'object' ? (plain as ModuleItem) : {};
+  const plain: unknown = isImmutable(item) ? item.toJS() : item;
+  return isPlainObject(plain) ? plain : {};
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -20,7 +20,7 @@ export class Main extends Core<DashboardState> {
     if (!isKeyed(saved)) return this.state;
     const appList = saved.get('appList');
     return this.state.merge({
-      appList: List.isList(appList) ? (appList as List<unknown>) : this.state.appList,
+      appList: List.isList(appList) ? appList : this.state.appList,
       isFetching: false,
       hasError: false,
     });

@@ -1,16 +1,20 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import type { Action } from '@/framework/actions';
 import { actOnApiError } from '@/modules/core/actOnApiError';
 import { parseBody, readOutcome } from '@/modules/core/outcome';
-import { type AppStore, read } from '@/modules/store';
+import { type AppStore, read, type VaultOutcome } from '@/modules/store';
+
+import type { DASHBOARD } from './actions';
 
 /** The module list's outcome: a 401 asks the core module for a token refresh. */
-export function* onModuleList(store: AppStore, action: Action): SagaIterator {
+export function* onModuleList(
+  store: AppStore,
+  action: VaultOutcome<typeof DASHBOARD.ON_GET_MODULE_LIST>,
+): SagaIterator {
   const a = store.actions;
   try {
-    const { data, status, error } = readOutcome(action);
+    const { data, status, error } = readOutcome(action.payload);
     if (status === 401) {
       const { email, password } = yield* read(({ auth }) => ({
         email: auth.email,

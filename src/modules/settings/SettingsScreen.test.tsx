@@ -41,7 +41,6 @@ const uploadButton = () => screen.getByTestId('settings.uploadLocationData');
 const isDisabled = (node: HTMLElement) => node.getAttribute('aria-disabled') === 'true';
 const waitingOnDevice = (app: RunningApp) => app.location.readWaitingList();
 const coreList = (app: RunningApp) => (core(app, 'locationData') as List<unknown>).size;
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('the settings screen', () => {
   it('counts 3 stored and 2 added positions, with the time of the last upload', async () => {
@@ -138,7 +137,8 @@ describe('the settings screen', () => {
       message: 'Please re-enter your credentials!',
       type: 'logout',
     });
-    await wait(50);
+    // The run is over: nothing it could still send is left.
+    await waitFor(() => settingsOf(app, 'uploadRunning') === false);
     expect(await sent(ITEMS)).toBe(0);
   });
 

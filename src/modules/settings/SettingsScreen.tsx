@@ -14,7 +14,7 @@ import {
 } from '@/ledger';
 import { DeliveryBlock } from '@/ledger/DeliveryBlock';
 import { UploadProgress } from '@/ledger/UploadProgress';
-import { clearWaitingList, getLocation, type TimedPosition } from '@/location';
+import { clearWaitingList, getLocation } from '@/location';
 import type { Creators } from '@/modules/store';
 import { getPlatform, type ScreenNavigator } from '@/platform';
 import { withNetworkConnectivity } from '@/platform/connectivity';
@@ -171,8 +171,10 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
     });
   }
 
-  private setStateIfShown(state: Partial<SettingsScreenState>) {
-    if (this.mounted) this.setState(state as SettingsScreenState);
+  private setStateIfShown<K extends keyof SettingsScreenState>(
+    state: Pick<SettingsScreenState, K>,
+  ) {
+    if (this.mounted) this.setState(state);
   }
 
   /** Positions added on this screen plus those waiting on the device. */
@@ -217,7 +219,7 @@ export class SettingsScreenView extends PureComponent<SettingsScreenProps, Setti
         });
         return;
       }
-      this.props.updateLocationData({ data: position as TimedPosition });
+      this.props.updateLocationData({ data: position });
       this.showToast(this.props.i18n.t('settings.positionAdded'));
     } catch (failure) {
       this.fail('settings: updateLocationData method', failure);

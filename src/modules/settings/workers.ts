@@ -8,6 +8,7 @@ import {
   type DrainSummary,
   initEncryptedData,
   isSealed,
+  isTimedPosition,
   onRefreshToken,
   refreshSucceeded,
   type RunKeys,
@@ -86,8 +87,10 @@ function* judgeUpload(store: AppStore, result: VaultResult, carried: Carried): S
 /** The positions added on the settings screen, sealed and sent in one request. */
 function* uploadHeldPositions(store: AppStore, run: DeliveryRun, keys: RunKeys): SagaIterator {
   const state = store.getState();
-  const list = state.core.get('locationData') as { toArray(): { toJS(): unknown }[] } | undefined;
-  const positions = (list?.toArray() ?? []).map((entry) => entry.toJS() as TimedPosition);
+  const positions = state.core.locationData
+    .toArray()
+    .map((entry): unknown => entry.toJS())
+    .filter(isTimedPosition);
   const sealed: unknown[] = yield call(() =>
     Promise.all(positions.map((position) => initEncryptedData(position, false, keys.keyOf))),
   );

@@ -53,7 +53,7 @@ export class MemoryHttp implements HttpClient {
 async function loadSodium(): Promise<SecretboxLibrary> {
   const { default: sodium } = await import('libsodium-wrappers');
   await sodium.ready;
-  return sodium as unknown as SecretboxLibrary;
+  return sodium;
 }
 
 export interface ShownAlert {

@@ -101,6 +101,7 @@ interface RejectionTracker {
 }
 
 const hermes = () =>
+  // Hermes adds this global; nothing types it.
   (
     globalThis as {
       HermesInternal?: { enablePromiseRejectionTracker?: (tracker: RejectionTracker) => void };

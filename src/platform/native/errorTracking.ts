@@ -67,8 +67,10 @@ function plain(value: unknown, depth: number, seen: readonly object[]): unknown 
       return `[Function: ${value.name || '<anonymous>'}]`;
   }
   if (value === null) return null;
+  // Every other typeof was answered by the switch above.
   const object = value as object;
   if (seen.includes(object)) return '[Circular ~]';
+  // Any object may carry toJSON; it is called only if it is a function.
   const toJSON = (object as { toJSON?: unknown }).toJSON;
   if (typeof toJSON === 'function') return plain(toJSON.call(object), depth, [...seen, object]);
   if (depth <= 0) return Array.isArray(object) ? '[Array]' : '[Object]';
@@ -160,7 +162,7 @@ export function createSentryTracking({
     try {
       const stored = await keep.store.getItem(waitingReportsKey);
       if (stored === null) return;
-      const earlier = JSON.parse(await keep.seal.open(waitingReportsKey, stored)) as unknown;
+      const earlier: unknown = JSON.parse(await keep.seal.open(waitingReportsKey, stored));
       if (!Array.isArray(earlier)) return;
       const texts = earlier.filter((item): item is string => typeof item === 'string');
       waiting.splice(0, waiting.length, ...bounded([...texts, ...waiting]));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { createLeaseLock } from '../leaseLock';
-import { createSecretboxSeal, type SecretboxLibrary } from '../secretboxSeal';
+import { createSecretboxSeal } from '../secretboxSeal';
 import type { Platform } from '../types';
 import { createBackgroundFetchScheduler } from './backgroundScheduler';
 import {
@@ -60,8 +60,9 @@ export function createNativePlatform(
     // Loaded on first use, as the location records' libsodium is.
     async () => {
       const { default: sodium } = await import('./sodium');
+      // The native package's types leave out `ready`; the library has it.
       await (sodium as { ready?: Promise<unknown> }).ready;
-      return sodium as unknown as SecretboxLibrary;
+      return sodium;
     },
   );
   const platform: Platform = {

@@ -127,6 +127,7 @@ function RouteScreen() {
   const route = useRoute();
   const navigation = useNavigation();
   const shownById = useContext(ShownContext);
+  // Every route of this stack is pushed by this navigator with these params.
   const { entryId } = route.params as RouteParams;
   const current = shownById.get(entryId);
   // A screen that was just closed is still drawn while the stack animates it away.

@@ -16,6 +16,7 @@ export const batteryOptimisationIntent = 'android.settings.IGNORE_BATTERY_OPTIMI
  */
 export function createNativeSystemSettings(
   os: string = Platform.OS,
+  // NativeModules is untyped; this is the app's own module, absent on iOS.
   battery: BatteryOptimisationModule | undefined = NativeModules.BatteryOptimisation as
     BatteryOptimisationModule | undefined,
 ): SystemSettings {

@@ -29,6 +29,7 @@ const checkEveryMs = 60_000;
 
 function readSchedule(storage: WebSchedulerOptions['storage']): Schedule | null {
   try {
+    // This scheduler's own note; each field is checked below.
     const parsed = JSON.parse(storage?.getItem(scheduleStorageKey) ?? 'null') as Schedule | null;
     const valid =
       parsed !== null &&

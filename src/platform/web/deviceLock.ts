@@ -11,6 +11,7 @@ export function createWebLocks(locks: LockManager): DeviceLock {
     // The lock manager resolves with what the callback's promise resolves to.
     run: <T>(name: string, task: () => Promise<T>) =>
       locks.request(prefix + name, () => task()) as unknown as Promise<T>,
+    // As above: the request resolves with the callback's own result.
     tryRun: (name, task) =>
       locks.request(prefix + name, { ifAvailable: true }, async (lock) => {
         if (lock === null) return false;

@@ -50,6 +50,7 @@ export function createWebLocationPermission(
         geolocation.getCurrentPosition(
           () => resolve(true),
           // Only a refusal says no; a position that could not be had was still permitted.
+          // The error is a GeolocationPositionError, whose `code` says which.
           (error) => resolve((error as { code?: unknown })?.code !== PERMISSION_DENIED),
           // The limit starts once the permission is given, so the user's answer is still awaited;
           // without one a position that never comes holds the first-use screen open for good.

@@ -216,6 +216,7 @@ export function createWebNavigator(container: HTMLElement): NavigatorService & {
 
   model.onOpened = (depth) => window.history.pushState({ hvnDepth: depth }, '');
   window.addEventListener('popstate', (event) => {
+    // History entries are this navigator's own (pushState above); Number() guards the rest.
     const target = Number((event.state as { hvnDepth?: number } | null)?.hvnDepth ?? 0);
     while (model.depth > target && model.back()) {
       // Each Back closes one thing; a jump over several history entries closes several.

@@ -11,6 +11,7 @@ type LockableOrientation = ScreenOrientation & {
 export function createOrientation(win: Window = window): OrientationService {
   const query = win.matchMedia('(orientation: landscape)');
   const current = (): Orientation => (query.matches ? 'landscape' : 'portrait');
+  // DOM types leave out `lock`, which browsers have; it is called only if present.
   const screenOrientation = win.screen?.orientation as LockableOrientation | undefined;
   const lock = (to: 'portrait' | 'any') => {
     try {

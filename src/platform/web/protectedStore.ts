@@ -23,6 +23,7 @@ async function readDatabaseKey(): Promise<CryptoKey | null> {
   const db = await openKeyDatabase();
   try {
     const read = db.transaction(keyStoreName, 'readonly').objectStore(keyStoreName).get(keyId);
+    // The store holds only the key an earlier version put there.
     return ((await request(read)) as CryptoKey | undefined) ?? null;
   } finally {
     db.close();

@@ -2,6 +2,7 @@ import { type DecodeAnswer, type DecodeRequest, decodeRgba } from './qrDecode';
 
 // Runs in a dedicated worker: decoding a frame takes tens of milliseconds, which would make the
 // camera picture stutter on the page's own thread.
+// The DOM library types `self` as a window; in a worker it is this.
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
   postMessage(answer: DecodeAnswer): void;

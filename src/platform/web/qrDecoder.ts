@@ -38,6 +38,7 @@ function workerDecoder(worker: Worker): FrameDecoder {
     decode(frame) {
       if (fallback) return fallback.decode(frame);
       const id = nextId++;
+      // Image data is backed by an ArrayBuffer, never a shared one.
       const pixels = frame.data.buffer as ArrayBuffer;
       const request: DecodeRequest = { id, width: frame.width, height: frame.height, pixels };
       return new Promise((resolve) => {

@@ -151,6 +151,7 @@ function useBackStaysHere(deps: WebQrScannerDeps): void {
     events.addEventListener('popstate', stay);
     return () => {
       events.removeEventListener('popstate', stay);
+      // Read only for the mark the scanner pushed itself.
       if ((history.state as { hvnQrScanner?: boolean } | null)?.hvnQrScanner) {
         history.replaceState(before, '');
       }

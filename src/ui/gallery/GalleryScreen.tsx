@@ -8,6 +8,7 @@ import { buttonStyles } from '../buttonStyles';
 import { ButtonType } from '../ButtonType';
 import { Dropdown } from '../Dropdown';
 import { Footer } from '../Footer';
+import { type FormScreenProps, PureComponent } from '../FormScreen';
 import { Header } from '../Header';
 import { HeaderVert } from '../HeaderVert';
 import { Icon } from '../Icon';
@@ -16,7 +17,6 @@ import { Block, CenterView, FullWidth, Spacer } from '../layout';
 import { ListItem } from '../ListItem';
 import { Logo } from '../Logo';
 import { Module, type ModuleProps } from '../Module';
-import { type FormScreenProps, PureComponent } from '../PureComponent';
 import { ScrollView } from '../ScrollView';
 import { Spinner } from '../Spinner';
 import { Text } from '../Text';
@@ -87,6 +87,7 @@ class FormDemo extends PureComponent<FormDemoProps> {
   }
 }
 
+// Object.keys types its keys as strings; these are the font table's own.
 const fontKeys = Object.keys(t.font) as FontKey[];
 
 type GalleryProps = ModuleProps & FormScreenProps;

@@ -18,6 +18,7 @@ jest.mock('react-native-localize', () => jest.requireActual('react-native-locali
 jest.mock(
   'react-native-safe-area-context',
   () =>
+    // requireActual gives no type.
     (jest.requireActual('react-native-safe-area-context/jest/mock') as { default: unknown })
       .default,
 );
@@ -37,6 +38,7 @@ jest.mock('react-native-vision-camera', () => jest.requireActual('./standIns/vis
 // functions exist from the start; libsodium-wrappers has them once ready, so a test loads what
 // uses this only after awaiting libsodium-wrappers' `ready`.
 jest.mock('react-native-libsodium', () => {
+  // requireActual gives no type; its members are copied by name.
   const sodium = jest.requireActual('libsodium-wrappers') as Record<string, unknown>;
   const { from_hex: _missingOnPhones, ...rest } = sodium;
   return { __esModule: true, default: rest };

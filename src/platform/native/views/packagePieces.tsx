@@ -47,6 +47,7 @@ type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 export function Icon({ name, size, color, style }: IconProps) {
   return (
     <FontAwesome
+      // The app's glyph names are FontAwesome 4 names; the package types them as a union.
       name={name as GlyphName}
       size={size}
       color={color}

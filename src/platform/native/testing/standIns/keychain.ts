@@ -16,6 +16,7 @@ export const ACCESSIBLE = {
 export const setGenericPassword = jest.fn(
   async (username: string, password: string, options: { service: string; accessible?: string }) => {
     entries.set(options.service, { username, password, accessible: options.accessible });
+    // The package's declared result: the answer, or false.
     return { service: options.service, storage: 'keychain' } as { service: string } | false;
   },
 );

@@ -44,7 +44,8 @@ describe('login', () => {
 
     // Nothing secret lands in plain device storage.
     await waitFor(() => app.device.keyValueStore.entries.has('persist:root'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Every state change written, not only the first.
+    await app.store.persistor.flush();
     const plain = [...app.device.keyValueStore.entries.values()].join('\n');
     for (const secret of [account.password, token, credentials.privateKey as string]) {
       expect(plain).not.toContain(secret);

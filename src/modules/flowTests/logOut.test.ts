@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { RunningApp } from '../../../test/appHarness';
-import { auth, core, logIn, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
+import { auth, core, logIn, positionNo, useVaultAndApp, waitFor } from '../../../test/vaultAndApp';
 
 const env = useVaultAndApp();
 const revokePath = '/oauth/revoke';
@@ -34,7 +34,8 @@ async function signedInWithEverything() {
   expect(await app.tracking.pauseTracking()).toBe(true);
   await app.tracking.markIntroSeen();
   expect(await app.tracking.chooseRecording(chosen)).toBe(true);
-  // As an earlier version left it, in the clear: it is moved and sealed at its first use.
+  await app.location.storeBackgroundLocationData(positionNo(1));
+  // Beside the list, as an earlier version left its own, in the clear: it must go too.
   await app.device.keyValueStore.setItem('locationData', JSON.stringify([position]));
   await app.device.keyValueStore.setItem('unreadableLocationData', JSON.stringify([setAsideText]));
   app.dispatch('DASHBOARD/ON_GET_MODULE_LIST', { isFetching: true });
@@ -169,7 +170,7 @@ describe('log-out', () => {
     for (const name of ['password', 'token', 'privateKey']) {
       expect(left, name).not.toContain(secrets[name]);
     }
-    expect(await app.location.readWaitingList()).toEqual([position]);
+    expect(await app.location.readWaitingList()).toEqual([position, positionNo(1)]);
     expect(await app.location.readSetAside()).toEqual([setAsideText]);
     expect((await app.tracking.readRecentPositions()).map((entry) => entry.at)).toEqual([2]);
     expect(await app.tracking.isTrackingPaused()).toBe(true);
