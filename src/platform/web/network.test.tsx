@@ -40,7 +40,10 @@ describe('web network facts', () => {
       seen.push([type, connected]),
     );
 
+    // A new speed estimate of the same connection is no change.
+    connection.dispatchEvent(new Event('change'));
     connection.type = 'cellular';
+    connection.dispatchEvent(new Event('change'));
     connection.dispatchEvent(new Event('change'));
     source.navigator.onLine = false;
     page.dispatchEvent(new Event('offline'));

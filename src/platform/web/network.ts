@@ -46,7 +46,15 @@ export function createWebNetwork(source: NetworkSource = window): NetworkInfo & 
       return type === undefined || type === 'wifi' || type === 'ethernet';
     },
     onChange(listener) {
-      const notify = () => listener(connectionType(), connected());
+      // The connection's "change" also comes with each new speed estimate (round trip, downlink),
+      // which a busy machine gives often: only a change of the connection's type is told.
+      let told = connectionType();
+      const notify = () => {
+        const type = connectionType();
+        if (type === told) return;
+        told = type;
+        listener(type, type !== 'none');
+      };
       const connection = source.navigator.connection;
       source.addEventListener('online', notify);
       source.addEventListener('offline', notify);
