@@ -146,13 +146,15 @@ describe('password checks', () => {
     await expect
       .poll(async () => (await t.control.received('/oauth/token')).length, { timeout: 10_000 })
       .toBe(100);
+    // Checks that end while the real login is still on its way are not its wait.
+    const hashedAtSend = answered.filter((status) => status === 401).length;
     const real = await postFrom(
       '127.0.0.1',
       t.vault.url,
       '/oauth/token',
       grantOf(ada.email, ada.password),
     );
-    const hashedBefore = answered.filter((status) => status === 401).length;
+    const hashedBefore = answered.filter((status) => status === 401).length - hashedAtSend;
     await Promise.all(attack);
     expect(real).toBe(200);
     // In turn with the other client, not behind every one of its checks.

@@ -57,8 +57,9 @@ function withStartedApp(os: 'ios' | 'android', story: (app: StartedApp) => Promi
   });
 }
 
-// Loading the whole app through Babel for the first time takes a while.
-const firstLoad = 60_000;
+// Loading the whole app through Babel for the first time takes a while: over a minute on a
+// fresh clone while the rest of the suite runs beside it.
+const firstLoad = 180_000;
 
 describe('the phone entry (index.js) on the phone device', () => {
   it(
