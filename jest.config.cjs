@@ -25,8 +25,9 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/platform/native/testing/setup.ts'],
   // A test's first render loads React Native's renderer cold; on a busy machine that alone took
-  // more than Jest's default 5 s and failed the rest of its file with it.
-  testTimeout: 30_000,
+  // more than Jest's default 5 s, and beside the whole suite on a fresh clone more than 30 s, and
+  // failed the rest of its file with it. The limit ends a hung test; it measures nothing.
+  testTimeout: 120_000,
   moduleNameMapper: {
     // Text files come as their text, as in the phone build (scripts/native/raw-text.cjs).
     '^(.+\\.svg)\\?raw$': '$1',
