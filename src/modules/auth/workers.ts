@@ -144,6 +144,14 @@ export function* onRegister(
   }
 }
 
+const reportLogOutFailure = (failure: unknown) =>
+  captureSentryMessage({
+    error: asJsonText(failure),
+    message: 'onLogOut method',
+    status: 0,
+    type: 'n/a',
+  });
+
 /**
  * What the storage's files keep of deleted values no longer opens once the key is gone. A
  * session the vault ended keeps its positions for the next login, and with them the key.
@@ -152,12 +160,7 @@ async function forgetDeviceKey(): Promise<void> {
   try {
     await getPlatform().atRestSeal.forgetKey();
   } catch (failure) {
-    captureSentryMessage({
-      error: asJsonText(failure),
-      message: 'onLogOut method',
-      status: 0,
-      type: 'n/a',
-    });
+    reportLogOutFailure(failure);
   }
 }
 
@@ -184,12 +187,7 @@ export function* onLogOut(store: AppStore, action: Action): SagaIterator {
   try {
     yield call([store.persistor, store.persistor.flush]);
   } catch (failure) {
-    captureSentryMessage({
-      error: asJsonText(failure),
-      message: 'onLogOut method',
-      status: 0,
-      type: 'n/a',
-    });
+    reportLogOutFailure(failure);
   }
   yield spawn(revokeEvery, [held, ...pending]);
 }
