@@ -40,6 +40,10 @@ const leftOut = [
   })),
 ];
 
+// Packages with an ES module and a CommonJS build that the app imports and a library requires
+// (redux: redux-persist): each request for them resolves to the ES module build.
+const importedEverywhere = ['redux'];
+
 const renamed = [
   // The shared code imports libsodium under one name; on phones that is the native library.
   [/^libsodium-wrappers$/, path.join(src, 'platform', 'native', 'sodium.ts')],
@@ -92,7 +96,9 @@ function resolveRequest(context, moduleName, platform) {
   // The app's code is written with imports: Babel's inline requires of them stay imports, or a
   // package with an ES module and a CommonJS build is bundled twice. The helpers Babel adds are
   // required, as everywhere else.
-  const asImport = isAppCode(context.originModulePath) && !moduleName.startsWith('@babel/runtime/');
+  const asImport =
+    (isAppCode(context.originModulePath) && !moduleName.startsWith('@babel/runtime/')) ||
+    importedEverywhere.includes(packageName);
   const resolution = context.resolveRequest(
     asImport ? { ...context, isESMImport: true } : context,
     target,

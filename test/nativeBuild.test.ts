@@ -128,6 +128,35 @@ describe('phone build guards', () => {
     });
   });
 
+  it('asks for redux as an import from the app and from a library alike: one build bundled', () => {
+    const metroConfig = require('../metro.config.cjs') as {
+      resolver: { resolveRequest: (context: unknown, name: string, platform: string) => unknown };
+    };
+    const asked = (origin: string, name: string) => {
+      let asImport: boolean | undefined;
+      metroConfig.resolver.resolveRequest(
+        {
+          originModulePath: path.join(root, origin),
+          resolveRequest: (context: { isESMImport?: boolean }) => {
+            asImport = context.isESMImport === true;
+            return { type: 'sourceFile', filePath: path.join(root, 'node_modules', name) };
+          },
+        },
+        name,
+        'android',
+      );
+      return asImport;
+    };
+    expect([
+      asked('src/framework/registry.tsx', 'redux'),
+      asked('node_modules/redux-persist/lib/persistCombineReducers.js', 'redux'),
+      asked(
+        'node_modules/redux-persist/lib/persistReducer.js',
+        './stateReconciler/autoMergeLevel1',
+      ),
+    ]).toEqual([true, true, false]);
+  });
+
   it("gives the translation library make-plural's English and German rules", () => {
     type Rule = (n: number | string, ordinal?: boolean) => string;
     const standIn = require('../scripts/native/plurals-en-de.cjs') as Record<'en' | 'de', Rule>;
