@@ -26,17 +26,18 @@ const browserOnlyPackages = [
 ];
 
 // Parts of packages that the app does not use, left out of the phone build (see each stand-in).
-// The translation library's number, date and list formatting and its rules for every language:
-// the app only looks texts up, in English and German.
+// The translation library's number, date and list helpers (with the bignumber.js and lodash
+// modules only they use) and its rules for every language: the app only looks texts up, in
+// English and German.
 const translationLibrary = path.join(root, 'node_modules', 'i18n-js') + path.sep;
+const translationHelpers = path.join(translationLibrary, 'dist', 'require', 'helpers') + path.sep;
 const standIn = (name) => path.join(root, 'scripts', 'native', name);
 const leftOut = [
-  { name: 'bignumber.js', from: translationLibrary, standIn: standIn('bignumber-absent.cjs') },
   { name: 'make-plural', from: translationLibrary, standIn: standIn('plurals-en-de.cjs') },
-  ...['lodash/camelCase', 'lodash/range', 'lodash/repeat', 'lodash/sortBy'].map((name) => ({
-    name,
-    from: translationLibrary,
-    standIn: standIn('left-out.cjs'),
+  ...Object.keys(require('./scripts/native/translation-helpers-absent.cjs')).map((helper) => ({
+    name: `./${helper}`,
+    from: translationHelpers,
+    standIn: standIn('translation-helpers-absent.cjs'),
   })),
 ];
 

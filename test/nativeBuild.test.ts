@@ -99,27 +99,20 @@ describe('phone build guards', () => {
         'ios',
       ),
     ).toMatchObject({ type: 'sourceFile' });
-    // The translation library's number formatting is left out; bignumber.js itself is not.
+    // The translation library's formatting helpers are left out; the app's own are not.
     expect(
       resolveRequest(
-        contextFrom('node_modules/i18n-js/dist/import/helpers/formatNumber.js'),
-        'bignumber.js',
-        'android',
+        contextFrom('node_modules/i18n-js/dist/require/helpers/index.js'),
+        './strftime',
+        'ios',
       ),
     ).toEqual({
       type: 'sourceFile',
-      filePath: path.join(root, 'scripts/native/bignumber-absent.cjs'),
+      filePath: path.join(root, 'scripts/native/translation-helpers-absent.cjs'),
     });
     expect(
-      resolveRequest(contextFrom('node_modules/other/index.js'), 'bignumber.js', 'android'),
-    ).toEqual({ type: 'sourceFile', filePath: path.join(root, 'node_modules', 'bignumber.js') });
-    expect(
-      resolveRequest(
-        contextFrom('node_modules/i18n-js/dist/require/helpers/numberToHuman.js'),
-        'lodash/sortBy',
-        'ios',
-      ),
-    ).toEqual({ type: 'sourceFile', filePath: path.join(root, 'scripts/native/left-out.cjs') });
+      resolveRequest(contextFrom('src/ledger/format.ts'), './formatNumber', 'ios'),
+    ).toMatchObject({ filePath: path.join(root, 'node_modules', './formatNumber') });
     expect(
       resolveRequest(contextFrom('src/location/sodium.ts'), 'libsodium-wrappers', 'android'),
     ).toEqual({
