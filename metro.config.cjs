@@ -39,6 +39,22 @@ const leftOut = [
     from: translationHelpers,
     standIn: standIn('translation-helpers-absent.cjs'),
   })),
+  // The camera library's frame processors, Skia drawing, FPS graph and format filters: the app
+  // scans QR codes with its camera view alone.
+  ...[
+    './devices/getCameraFormat',
+    './hooks/useCameraFormat',
+    './hooks/useFrameProcessor',
+    './frame-processors/runAsync',
+    './frame-processors/runAtTargetFps',
+    './skia/useSkiaFrameProcessor',
+    './skia/SkiaCameraCanvas',
+    './FpsGraph',
+  ].map((name) => ({
+    name,
+    from: path.join(root, 'node_modules', 'react-native-vision-camera', 'src') + path.sep,
+    standIn: standIn('camera-extras-absent.cjs'),
+  })),
 ];
 
 // Packages with an ES module and a CommonJS build that the app imports and a library requires

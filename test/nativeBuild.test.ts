@@ -113,6 +113,17 @@ describe('phone build guards', () => {
     expect(
       resolveRequest(contextFrom('src/ledger/format.ts'), './formatNumber', 'ios'),
     ).toMatchObject({ filePath: path.join(root, 'node_modules', './formatNumber') });
+    // So is the camera library's Skia drawing, which its camera view loads for a frame processor.
+    expect(
+      resolveRequest(
+        contextFrom('node_modules/react-native-vision-camera/src/Camera.tsx'),
+        './skia/SkiaCameraCanvas',
+        'android',
+      ),
+    ).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'scripts/native/camera-extras-absent.cjs'),
+    });
     expect(
       resolveRequest(contextFrom('src/location/sodium.ts'), 'libsodium-wrappers', 'android'),
     ).toEqual({
