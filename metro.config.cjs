@@ -26,17 +26,16 @@ const browserOnlyPackages = [
 ];
 
 // Parts of packages that the app does not use, left out of the phone build (see each stand-in).
-// The translation library's number, date and list helpers (with the bignumber.js and lodash
-// modules only they use) and its rules for every language: the app only looks texts up, in
-// English and German.
-const translationLibrary = path.join(root, 'node_modules', 'i18n-js') + path.sep;
-const translationHelpers = path.join(translationLibrary, 'dist', 'require', 'helpers') + path.sep;
+const packageFolder = (...parts) => path.join(root, 'node_modules', ...parts) + path.sep;
 const standIn = (name) => path.join(root, 'scripts', 'native', name);
 const leftOut = [
-  { name: 'make-plural', from: translationLibrary, standIn: standIn('plurals-en-de.cjs') },
+  // The translation library's rules for every language and its number, date and list helpers
+  // (with the bignumber.js and lodash modules only they use): the app only looks texts up, in
+  // English and German.
+  { name: 'make-plural', from: packageFolder('i18n-js'), standIn: standIn('plurals-en-de.cjs') },
   ...Object.keys(require('./scripts/native/translation-helpers-absent.cjs')).map((helper) => ({
     name: `./${helper}`,
-    from: translationHelpers,
+    from: packageFolder('i18n-js', 'dist', 'require', 'helpers'),
     standIn: standIn('translation-helpers-absent.cjs'),
   })),
   // The camera library's frame processors, Skia drawing, FPS graph and format filters: the app
@@ -52,9 +51,21 @@ const leftOut = [
     './FpsGraph',
   ].map((name) => ({
     name,
-    from: path.join(root, 'node_modules', 'react-native-vision-camera', 'src') + path.sep,
+    from: packageFolder('react-native-vision-camera', 'src'),
     standIn: standIn('camera-extras-absent.cjs'),
   })),
+  // The screens library's native tabs and search bar: the app's screens are a stack, without
+  // search.
+  {
+    name: './components/tabs',
+    from: packageFolder('react-native-screens', 'src'),
+    standIn: standIn('screens-tabs-absent.cjs'),
+  },
+  {
+    name: './components/SearchBar',
+    from: packageFolder('react-native-screens', 'src'),
+    standIn: standIn('left-out.cjs'),
+  },
 ];
 
 // Packages with an ES module and a CommonJS build that the app imports and a library requires
