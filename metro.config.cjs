@@ -66,6 +66,22 @@ const leftOut = [
     from: packageFolder('react-native-screens', 'src'),
     standIn: standIn('left-out.cjs'),
   },
+  // The orientation library's hooks (the app calls its object's methods) and the icon library's
+  // icons drawn into images (the app's icons are text in the icon font).
+  ...[
+    './hooks/useDeviceOrientation.hook.js',
+    './hooks/useInterfaceOrientation.hook.js',
+    './hooks/useIsInterfaceOrientationLocked.hook.js',
+  ].map((name) => ({
+    name,
+    from: packageFolder('react-native-orientation-director', 'lib', 'module'),
+    standIn: standIn('left-out.cjs'),
+  })),
+  {
+    name: './get-image-source.js',
+    from: packageFolder('@react-native-vector-icons', 'common', 'lib', 'module'),
+    standIn: standIn('icon-images-absent.cjs'),
+  },
 ];
 
 // Packages with an ES module and a CommonJS build that the app imports and a library requires
