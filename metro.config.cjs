@@ -33,6 +33,12 @@ const leftOut = [
   // (with the bignumber.js and lodash modules only they use): the app only looks texts up, in
   // English and German.
   { name: 'make-plural', from: packageFolder('i18n-js'), standIn: standIn('plurals-en-de.cjs') },
+  // Its lodash get and has serve only its method that changes a stored text in place.
+  ...['lodash/get', 'lodash/has'].map((name) => ({
+    name,
+    from: packageFolder('i18n-js', 'dist', 'require'),
+    standIn: standIn('left-out.cjs'),
+  })),
   ...Object.keys(require('./scripts/native/translation-helpers-absent.cjs')).map((helper) => ({
     name: `./${helper}`,
     from: packageFolder('i18n-js', 'dist', 'require', 'helpers'),
