@@ -88,6 +88,12 @@ const leftOut = [
     from: packageFolder('@react-native-vector-icons', 'common', 'lib', 'module'),
     standIn: standIn('icon-images-absent.cjs'),
   },
+  // The store's persistence: the app persists its root reducer, with no migrations.
+  ...['./persistCombineReducers', './createMigrate'].map((name) => ({
+    name,
+    from: packageFolder('redux-persist', 'lib'),
+    standIn: standIn('left-out.cjs'),
+  })),
 ];
 
 // Packages with an ES module and a CommonJS build that the app imports and a library requires
