@@ -72,8 +72,7 @@ const leftOut = [
     from: packageFolder('react-native-screens', 'src'),
     standIn: standIn('left-out.cjs'),
   },
-  // The orientation library's hooks (the app calls its object's methods) and the icon library's
-  // icons drawn into images (the app's icons are text in the icon font).
+  // The orientation library's hooks (the app calls its object's methods).
   ...[
     './hooks/useDeviceOrientation.hook.js',
     './hooks/useInterfaceOrientation.hook.js',
@@ -83,10 +82,18 @@ const leftOut = [
     from: packageFolder('react-native-orientation-director', 'lib', 'module'),
     standIn: standIn('left-out.cjs'),
   })),
-  {
-    name: './get-image-source.js',
+  // The icon library's icons drawn into images and its fonts loaded at run time: the app's icons
+  // are text in the icon font it bundles.
+  ...['./get-image-source.js', './dynamicLoading/dynamic-font-loading.js'].map((name) => ({
+    name,
     from: packageFolder('@react-native-vector-icons', 'common', 'lib', 'module'),
-    standIn: standIn('icon-images-absent.cjs'),
+    standIn: standIn('icon-extras-absent.cjs'),
+  })),
+  // The permissions library's methods of the other system, and those of newer systems.
+  {
+    name: './unsupportedMethods.js',
+    from: packageFolder('react-native-permissions', 'dist', 'module'),
+    standIn: standIn('permission-extras-absent.cjs'),
   },
   // The store's persistence: the app persists its root reducer, with no migrations.
   ...['./persistCombineReducers', './createMigrate'].map((name) => ({
