@@ -87,7 +87,7 @@ describe('phone build guards', () => {
     ).toThrow('is the browser platform');
     expect(
       resolveRequest(
-        contextFrom('node_modules/@react-navigation/native/lib/module/index.js'),
+        contextFrom('node_modules/react-native-screens/lib/module/index.js'),
         '@sentry/browser',
         'ios',
       ),
