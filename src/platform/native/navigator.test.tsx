@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import type { NavigatorEvent, ScreenNavigator } from '../types';
-import { createNativeNavigator } from './navigator';
+import { createNativeNavigator, routesOf } from './navigator';
 
 type Props = { navigator: ScreenNavigator; label?: string };
 
@@ -46,12 +46,19 @@ function systemBack() {
   };
 }
 
-/** The native stack's report that the user swiped the screen of `screenId` away. */
-function swipedAway(screenId: string) {
-  const [item] = screen.UNSAFE_root.findAll(
-    (node) => node.props.screenId === screenId && typeof node.props.onDismissed === 'function',
-  );
-  act(() => item.props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
+type Rendered = { props: Record<string, unknown> };
+type Dismissed = (event: { nativeEvent: { dismissCount: number } }) => void;
+
+/** The rendered stack item of one route, by the navigator's key of it. */
+const stackItem = (key: string): Rendered =>
+  screen.UNSAFE_root.findAll(
+    (node: Rendered) => node.props.screenId === key && 'stackPresentation' in node.props,
+  )[0];
+
+/** The native stack's report that the user swiped the screen of `key` away. */
+function swipedAway(key: string) {
+  const onDismissed = stackItem(key).props.onDismissed as Dismissed;
+  act(() => onDismissed({ nativeEvent: { dismissCount: 1 } }));
 }
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -209,10 +216,12 @@ describe('native navigator on the system screen stack', () => {
 
     act(() => navigator.showModal({ screen: 'halvenor.AUTH/SCAN', animationType: 'slide-up' }));
     await flush();
-    const modal = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.screenId === 'string' && node.props.screenId.startsWith('modal-'),
-    )[0];
-    expect(modal.props).toMatchObject({ gestureEnabled: false, preventNativeDismiss: true });
+    const [, modal] = routesOf(navigator.model.getSnapshot());
+    expect(stackItem(modal.key).props).toMatchObject({
+      stackPresentation: 'transparentModal',
+      gestureEnabled: false,
+      preventNativeDismiss: true,
+    });
   });
 
   it('hands a screen that cannot be drawn to the uncaught-error handler as fatal', async () => {
