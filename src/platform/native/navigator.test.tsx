@@ -63,6 +63,17 @@ function swipedAway(key: string) {
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
+/** The settings screen pushed over the dashboard, both drawn. */
+async function settingsOverDashboard() {
+  const { navigator, navigators } = setUp();
+  navigator.startSingleScreenApp({ screen: { screen: 'halvenor.DASHBOARD' } });
+  render(<navigator.Root />);
+  await flush();
+  act(() => navigators.get('halvenor.DASHBOARD')?.push({ screen: 'halvenor.SETTINGS' }));
+  await flush();
+  return { navigator };
+}
+
 describe('native navigator on the system screen stack', () => {
   it('counts the screens as launched once the root is drawn, as a background start never is', async () => {
     const { navigator } = setUp();
@@ -164,12 +175,7 @@ describe('native navigator on the system screen stack', () => {
 
   it('follows the system back action on pushed screens, never on a modal', async () => {
     const pressBack = systemBack();
-    const { navigator, navigators } = setUp();
-    navigator.startSingleScreenApp({ screen: { screen: 'halvenor.DASHBOARD' } });
-    render(<navigator.Root />);
-    await flush();
-    act(() => navigators.get('halvenor.DASHBOARD')?.push({ screen: 'halvenor.SETTINGS' }));
-    await flush();
+    const { navigator } = await settingsOverDashboard();
     expect(pressBack()).toBe(true);
     await flush();
     expect(navigator.model.getSnapshot().stack.map((entry) => entry.name)).toEqual([
@@ -200,12 +206,7 @@ describe('native navigator on the system screen stack', () => {
   });
 
   it('follows a screen the user swiped away, and lets no modal be swiped', async () => {
-    const { navigator, navigators } = setUp();
-    navigator.startSingleScreenApp({ screen: { screen: 'halvenor.DASHBOARD' } });
-    render(<navigator.Root />);
-    await flush();
-    act(() => navigators.get('halvenor.DASHBOARD')?.push({ screen: 'halvenor.SETTINGS' }));
-    await flush();
+    const { navigator } = await settingsOverDashboard();
     const [, settings] = navigator.model.getSnapshot().stack;
     swipedAway(`screen-${settings.id}`);
     await flush();
