@@ -29,6 +29,7 @@ const browserOnlyPackages = [
 // The translation library's number, date and list formatting and its rules for every language:
 // the app only looks texts up, in English and German.
 const translationLibrary = path.join(root, 'node_modules', 'i18n-js') + path.sep;
+const screensIndex = path.join(root, 'node_modules', 'react-native-screens', 'src', 'index.tsx');
 const standIn = (name) => path.join(root, 'scripts', 'native', name);
 const leftOut = [
   { name: 'bignumber.js', from: translationLibrary, standIn: standIn('bignumber-absent.cjs') },
@@ -38,6 +39,15 @@ const leftOut = [
     from: translationLibrary,
     standIn: standIn('left-out.cjs'),
   })),
+  // The screen library's index also brings tabs, search bars, overlays and transition progress;
+  // the app uses its stack alone, whose own modules stay whole.
+  ...[
+    './components/tabs',
+    './components/SearchBar',
+    './components/FullWindowOverlay',
+    './components/ScreenContainer',
+    './useTransitionProgress',
+  ].map((name) => ({ name, from: screensIndex, standIn: standIn('left-out.cjs') })),
 ];
 
 const renamed = [
