@@ -6,7 +6,6 @@ const transformed = [
   '@react-native(-community)?',
   '@react-native-async-storage',
   '@react-native-vector-icons',
-  '@react-navigation',
   '@sentry',
   '@noble',
   // the app's own libraries, some of them shipped as ES modules only

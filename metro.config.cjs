@@ -27,6 +27,7 @@ const browserOnlyPackages = [
 
 // Parts of packages that the app does not use, left out of the phone build (see each stand-in).
 const packageFolder = (...parts) => path.join(root, 'node_modules', ...parts) + path.sep;
+const screensIndex = path.join(root, 'node_modules', 'react-native-screens', 'src', 'index.tsx');
 const standIn = (name) => path.join(root, 'scripts', 'native', name);
 const leftOut = [
   // The translation library's rules for every language and its number, date and list helpers
@@ -60,18 +61,6 @@ const leftOut = [
     from: packageFolder('react-native-vision-camera', 'src'),
     standIn: standIn('camera-extras-absent.cjs'),
   })),
-  // The screens library's native tabs and search bar: the app's screens are a stack, without
-  // search.
-  {
-    name: './components/tabs',
-    from: packageFolder('react-native-screens', 'src'),
-    standIn: standIn('screens-tabs-absent.cjs'),
-  },
-  {
-    name: './components/SearchBar',
-    from: packageFolder('react-native-screens', 'src'),
-    standIn: standIn('left-out.cjs'),
-  },
   // The orientation library's hooks (the app calls its object's methods).
   ...[
     './hooks/useDeviceOrientation.hook.js',
@@ -101,6 +90,15 @@ const leftOut = [
     from: packageFolder('redux-persist', 'lib'),
     standIn: standIn('left-out.cjs'),
   })),
+  // The screen library's index also brings tabs, search bars, overlays and transition progress;
+  // the app uses its stack alone, whose own modules stay whole.
+  ...[
+    './components/tabs',
+    './components/SearchBar',
+    './components/FullWindowOverlay',
+    './components/ScreenContainer',
+    './useTransitionProgress',
+  ].map((name) => ({ name, from: screensIndex, standIn: standIn('left-out.cjs') })),
 ];
 
 // Packages with an ES module and a CommonJS build that the app imports and a library requires

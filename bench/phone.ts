@@ -7,9 +7,10 @@
  * off WiFi and on WiFi with a month offline waiting (2,880 positions, one every 15 minutes). Last,
  * each target with its figure.
  *
- * `BENCH_ROUNDS` (7) start rounds after the warm-up; `BENCH_WAKEUPS` (7) timed wake-ups per
- * size; `BENCH_ONLY=sizes` skips the VM; `BENCH_FILES=<part of a path>` adds the bytecode share
- * of each bundled file whose path has it (`BENCH_FILES=/` for all).
+ * `BENCH_ROUNDS` (7) start rounds after the warm-up, in each of `BENCH_START_BUILDS` (3) fresh
+ * compilations; `BENCH_WAKEUPS` (7) timed wake-ups per size; `BENCH_ONLY=sizes` skips the VM;
+ * `BENCH_FILES=<part of a path>` adds the bytecode share of each bundled file whose path has it
+ * (`BENCH_FILES=/` for all).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,7 @@ const platforms = ['android', 'ios'] as const;
 const shownPackages = Number(process.env.BENCH_PACKAGES ?? 12);
 const shownFiles = process.env.BENCH_FILES;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+const startBuilds = Number(process.env.BENCH_START_BUILDS ?? 3);
 const timedWakeUps = Number(process.env.BENCH_WAKEUPS ?? 7);
 const waitingSizes = [0, 10_000, 100_000];
 // A month offline at one position every 15 minutes.
@@ -121,9 +123,15 @@ function printShares(platform: string, { js, bytecode }: Built): void {
 const ms = (value: number) => value.toFixed(1);
 
 async function printTimings(platform: (typeof platforms)[number], built: Built): Promise<void> {
-  const start = await firstScreen(platform, built.app.bundle, built.bare.bundle, rounds);
+  const start = await firstScreen(
+    platform,
+    built.app.bundle,
+    built.bare.bundle,
+    rounds,
+    startBuilds,
+  );
   console.log(
-    `\n${platform}: first committed screen, median of ${rounds} after a warm-up: ` +
+    `\n${platform}: first committed screen, median of ${startBuilds} x ${rounds} after a warm-up: ` +
       `app ${ms(start.app)} ms / bare ${ms(start.bare)} ms = ${(start.app / start.bare).toFixed(2)}` +
       `; the app's own launch screen at ${ms(start.launchScreen)} ms`,
   );

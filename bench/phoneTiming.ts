@@ -5,7 +5,7 @@
  * - First committed screen: real time from starting the VM on the bytecode until the first
  *   screen is committed (the launch screen's look, with its logo; the bare app's text), and
  *   until the app's own launch screen is committed in the navigator, app and bare in turn,
- *   medians of the rounds after one warm-up. The host's Fabric double tells each commit as it
+ *   medians of the rounds after one warm-up, over several fresh compilations. The host's Fabric double tells each commit as it
  *   happens (`host.onCommit`).
  * - Headless wake-ups: a signed-in phone off WiFi, `waiting` positions already stored, wakes up
  *   for the background task again and again in one VM, each from the task's start until it tells
@@ -64,13 +64,36 @@ export interface StartFigures {
   rounds: { app: number; launchScreen: number; bare: number }[];
 }
 
-/** First committed screen, app and bare alternating, `rounds` after one warm-up. */
+/**
+ * First committed screen, app and bare alternating, `rounds` after one warm-up, in each of
+ * `builds` fresh compilations: one compilation's starts agree closely, but the next one's may
+ * sit a few milliseconds apart (where the file lands in memory), so one alone can mislead.
+ */
 export async function firstScreen(
   os: PhoneOs,
   appBundle: string,
   bareBundle: string,
   rounds: number,
+  builds = 1,
 ): Promise<StartFigures> {
+  const measured: StartFigures['rounds'] = [];
+  for (let build = 0; build < builds; build += 1) {
+    measured.push(...(await startRounds(os, appBundle, bareBundle, rounds)));
+  }
+  return {
+    app: median(measured.map((round) => round.app)),
+    launchScreen: median(measured.map((round) => round.launchScreen)),
+    bare: median(measured.map((round) => round.bare)),
+    rounds: measured,
+  };
+}
+
+async function startRounds(
+  os: PhoneOs,
+  appBundle: string,
+  bareBundle: string,
+  rounds: number,
+): Promise<StartFigures['rounds']> {
   const app = await preparePhone({
     os,
     bytecode: true,
@@ -98,12 +121,7 @@ export async function firstScreen(
         bare: bareMs,
       });
     }
-    return {
-      app: median(measured.map((round) => round.app)),
-      launchScreen: median(measured.map((round) => round.launchScreen)),
-      bare: median(measured.map((round) => round.bare)),
-      rounds: measured,
-    };
+    return measured;
   } finally {
     await Promise.all([app.dispose(), bare.dispose()]);
   }

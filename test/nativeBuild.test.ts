@@ -87,7 +87,7 @@ describe('phone build guards', () => {
     ).toThrow('is the browser platform');
     expect(
       resolveRequest(
-        contextFrom('node_modules/@react-navigation/native/lib/module/index.js'),
+        contextFrom('node_modules/react-native-screens/lib/module/index.js'),
         '@sentry/browser',
         'ios',
       ),
@@ -124,6 +124,21 @@ describe('phone build guards', () => {
       type: 'sourceFile',
       filePath: path.join(root, 'scripts/native/camera-extras-absent.cjs'),
     });
+    // The screen library's tabs are left out of its index only.
+    expect(
+      resolveRequest(
+        contextFrom('node_modules/react-native-screens/src/index.tsx'),
+        './components/tabs',
+        'android',
+      ),
+    ).toEqual({ type: 'sourceFile', filePath: path.join(root, 'scripts/native/left-out.cjs') });
+    expect(
+      resolveRequest(
+        contextFrom('node_modules/react-native-screens/src/components/Screen.tsx'),
+        './components/tabs',
+        'android',
+      ),
+    ).not.toEqual(expect.objectContaining({ filePath: expect.stringContaining('left-out') }));
     expect(
       resolveRequest(contextFrom('src/location/sodium.ts'), 'libsodium-wrappers', 'android'),
     ).toEqual({

@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import type { NavigatorEvent, ScreenNavigator } from '../types';
-import { createNativeNavigator } from './navigator';
+import { createNativeNavigator, routesOf } from './navigator';
 
 type Props = { navigator: ScreenNavigator; label?: string };
 
@@ -28,7 +28,7 @@ function setUp() {
   return { navigator, events, navigators };
 }
 
-/** The system's back action, as React Navigation receives it on Android. */
+/** The system's back action, as Android hands it to JavaScript. */
 function systemBack() {
   type Listener = Parameters<typeof BackHandler.addEventListener>[1];
   const listeners: Listener[] = [];
@@ -37,13 +37,44 @@ function systemBack() {
     listeners.push(listener);
     return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
   });
-  return () =>
-    act(() => void [...listeners].reverse().some((listener) => listener(press) === true));
+  return () => {
+    let handled = false;
+    act(() => {
+      handled = [...listeners].reverse().some((listener) => listener(press) === true);
+    });
+    return handled;
+  };
+}
+
+type Rendered = { props: Record<string, unknown> };
+type Dismissed = (event: { nativeEvent: { dismissCount: number } }) => void;
+
+/** The rendered stack item of one route, by the navigator's key of it. */
+const stackItem = (key: string): Rendered =>
+  screen.UNSAFE_root.findAll(
+    (node: Rendered) => node.props.screenId === key && 'stackPresentation' in node.props,
+  )[0];
+
+/** The native stack's report that the user swiped the screen of `key` away. */
+function swipedAway(key: string) {
+  const onDismissed = stackItem(key).props.onDismissed as Dismissed;
+  act(() => onDismissed({ nativeEvent: { dismissCount: 1 } }));
 }
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
-describe('native navigator on React Navigation', () => {
+/** The settings screen pushed over the dashboard, both drawn. */
+async function settingsOverDashboard() {
+  const { navigator, navigators } = setUp();
+  navigator.startSingleScreenApp({ screen: { screen: 'halvenor.DASHBOARD' } });
+  render(<navigator.Root />);
+  await flush();
+  act(() => navigators.get('halvenor.DASHBOARD')?.push({ screen: 'halvenor.SETTINGS' }));
+  await flush();
+  return { navigator };
+}
+
+describe('native navigator on the system screen stack', () => {
   it('counts the screens as launched once the root is drawn, as a background start never is', async () => {
     const { navigator } = setUp();
     expect(await navigator.isAppLaunched()).toBe(false);
@@ -144,26 +175,54 @@ describe('native navigator on React Navigation', () => {
 
   it('follows the system back action on pushed screens, never on a modal', async () => {
     const pressBack = systemBack();
-    const { navigator, navigators } = setUp();
-    navigator.startSingleScreenApp({ screen: { screen: 'halvenor.DASHBOARD' } });
-    render(<navigator.Root />);
-    await flush();
-    act(() => navigators.get('halvenor.DASHBOARD')?.push({ screen: 'halvenor.SETTINGS' }));
-    await flush();
-    pressBack();
+    const { navigator } = await settingsOverDashboard();
+    expect(pressBack()).toBe(true);
     await flush();
     expect(navigator.model.getSnapshot().stack.map((entry) => entry.name)).toEqual([
       'halvenor.DASHBOARD',
     ]);
+    // On the root screen the system goes on: it leaves the app.
+    expect(pressBack()).toBe(false);
+
+    act(() =>
+      navigator.showLightBox({
+        screen: 'halvenor.CORE/ERROR',
+        style: { width: 300, backgroundBlur: 'dark' },
+      }),
+    );
+    await flush();
+    expect(pressBack()).toBe(true);
+    await flush();
+    expect(navigator.model.getSnapshot().overlays).toEqual([]);
 
     act(() => navigator.showModal({ screen: 'halvenor.AUTH/SCAN', animationType: 'slide-up' }));
     await flush();
-    pressBack();
+    expect(pressBack()).toBe(true);
     await flush();
     expect(navigator.model.getSnapshot().overlays.map((o) => o.entry.name)).toEqual([
       'halvenor.AUTH/SCAN',
     ]);
     expect(screen.getByText('halvenor.AUTH/SCAN')).toBeTruthy();
+  });
+
+  it('follows a screen the user swiped away, and lets no modal be swiped', async () => {
+    const { navigator } = await settingsOverDashboard();
+    const [, settings] = navigator.model.getSnapshot().stack;
+    swipedAway(`screen-${settings.id}`);
+    await flush();
+    expect(navigator.model.getSnapshot().stack.map((entry) => entry.name)).toEqual([
+      'halvenor.DASHBOARD',
+    ]);
+    expect(screen.queryByText('halvenor.SETTINGS')).toBeNull();
+
+    act(() => navigator.showModal({ screen: 'halvenor.AUTH/SCAN', animationType: 'slide-up' }));
+    await flush();
+    const [, modal] = routesOf(navigator.model.getSnapshot());
+    expect(stackItem(modal.key).props).toMatchObject({
+      stackPresentation: 'transparentModal',
+      gestureEnabled: false,
+      preventNativeDismiss: true,
+    });
   });
 
   it('hands a screen that cannot be drawn to the uncaught-error handler as fatal', async () => {

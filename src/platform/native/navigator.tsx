@@ -1,26 +1,18 @@
 import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
-import {
   createContext,
   type ReactNode,
   useContext,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+import { ScreenStack, ScreenStackItem, type StackAnimationTypes } from 'react-native-screens';
 
 // The stacks themselves are the same as in a browser; only their drawing differs.
 import { NavigatorModel, type NavigatorSnapshot, type ScreenEntry } from '../navigatorModel';
@@ -29,7 +21,6 @@ import type { NavigatorService } from '../types';
 
 type RouteName = 'Screen' | 'LightBox' | 'Modal';
 type RouteParams = { entryId: number };
-type ParamList = Record<RouteName, RouteParams>;
 
 interface Shown {
   entry: ScreenEntry;
@@ -37,8 +28,6 @@ interface Shown {
   lightBox?: { width: number; blur: string };
 }
 
-/** What each route draws, by entry id, derived from the model's snapshot. */
-const ShownContext = createContext<Map<number, Shown>>(new Map());
 const RegistryContext = createContext<Map<string, Registration>>(new Map());
 
 export interface RouteSpec {
@@ -85,17 +74,8 @@ function shownOf(snapshot: NavigatorSnapshot): Map<number, Shown> {
   return shown;
 }
 
-const sameRoutes = (state: NavigationState | undefined, routes: RouteSpec[]) =>
-  state !== undefined &&
-  state.routes.length === routes.length &&
-  state.routes.every((route, index) => route.key === routes[index].key);
-
 // A screen that cannot be drawn leaves nothing to use: the uncaught-error handler decides.
 const fatal = (failure: unknown) => ErrorUtils.getGlobalHandler()(failure, true);
-
-function ScreenBody({ entry, visible }: { entry: ScreenEntry; visible: boolean }) {
-  return <ScreenHost entry={entry} visible={visible} registry={useContext(RegistryContext)} />;
-}
 
 const StatusAreaContext = createContext<string | undefined>(undefined);
 
@@ -122,29 +102,15 @@ function ScreenFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** One route of the native stack: the registered screen of its entry. */
-function RouteScreen() {
-  const route = useRoute();
-  const navigation = useNavigation();
-  const shownById = useContext(ShownContext);
-  // Every route of this stack is pushed by this navigator with these params.
-  const { entryId } = route.params as RouteParams;
-  const current = shownById.get(entryId);
-  // A screen that was just closed is still drawn while the stack animates it away.
-  const last = useRef(current);
-  if (current) last.current = current;
-  const shown = current ?? (last.current ? { ...last.current, visible: false } : undefined);
-
-  useEffect(() => {
-    if (route.name !== 'Modal') return undefined;
-    // The system's back action leaves a modal open; only the app closes it.
-    return navigation.addListener('beforeRemove', (event) => {
-      if (event.data.action.type !== 'RESET') event.preventDefault();
-    });
-  }, [navigation, route.name]);
-
-  if (!shown) return null;
-  const body = <ScreenBody entry={shown.entry} visible={shown.visible} />;
+/** What one stack item draws: its screen in the safe area, or a light box over its backdrop. */
+function RouteScreen({ shown }: { shown: Shown }) {
+  const body = (
+    <ScreenHost
+      entry={shown.entry}
+      visible={shown.visible}
+      registry={useContext(RegistryContext)}
+    />
+  );
   if (!shown.lightBox) return <ScreenFrame>{body}</ScreenFrame>;
   return (
     <View
@@ -158,75 +124,76 @@ function RouteScreen() {
   );
 }
 
-const animationOf = (enter: string): NativeStackNavigationOptions['animation'] => {
+const animationOf = (route: RouteName, enter: string): StackAnimationTypes => {
+  if (route === 'LightBox') return 'fade';
   if (enter === 'push') return 'slide_from_right';
   if (enter === 'slide-up') return 'slide_from_bottom';
   if (enter === 'none') return 'none';
   return 'fade';
 };
 
-const Stack = createNativeStackNavigator<ParamList>();
+// Android's back action comes to JavaScript (below); on iOS a pushed screen or light box may be
+// swiped away, a modal never: only the app closes it.
+const swipeable = (route: RouteName) => Platform.OS === 'ios' && route !== 'Modal';
+
+/**
+ * The system's back action on Android: a modal stays until the app closes it, anything else
+ * above the root screen is closed; on the root screen the system goes on (leaves the app).
+ */
+function useSystemBack(model: NavigatorModel) {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const routes = routesOf(model.getSnapshot());
+      if (routes.length < 2) return false;
+      if (routes[routes.length - 1].name !== 'Modal') model.back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [model]);
+}
 
 function NavigatorView({ model, launchLook }: { model: NavigatorModel; launchLook?: ReactNode }) {
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  const navigation = useRef(createNavigationContainerRef<ParamList>()).current;
+  useSystemBack(model);
   const routes = routesOf(snapshot);
   const shown = shownOf(snapshot);
 
-  const sync = () => {
-    if (!navigation.isReady() || sameRoutes(navigation.getRootState(), routes)) return;
-    navigation.reset({ index: routes.length - 1, routes });
-  };
-  useEffect(sync);
-
-  // The user closed something with the system's back action or a swipe: the model follows.
-  const onStateChange = (state: NavigationState | undefined) => {
-    const closed = routes.length - (state?.routes.length ?? routes.length);
-    for (let i = 0; i < closed; i += 1) model.back();
-  };
-
-  const optionsOf = ({ route }: { route: { params: RouteParams } }) => {
-    const entry = shown.get(route.params.entryId)?.entry;
-    return {
-      animation: animationOf(entry?.enter ?? 'fade'),
-      contentStyle: { backgroundColor: entry?.backgroundColor ?? 'transparent' },
-    };
+  // The user swiped screens away: the model follows, for those it still holds.
+  const dismissed = (key: string, count: number) => {
+    if (!routesOf(model.getSnapshot()).some((route) => route.key === key)) return;
+    for (let i = 0; i < count; i += 1) model.back();
   };
 
   if (routes.length === 0) return launchLook ?? <View style={styles.blank} />;
-  const initialState: PartialState<NavigationState> = { index: routes.length - 1, routes };
   return (
     <StartFailureBoundary key={snapshot.stack[0]?.id ?? 0} onFailure={fatal}>
-      <ShownContext.Provider value={shown}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={initialState}
-          onReady={sync}
-          onStateChange={onStateChange}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Screen" component={RouteScreen} options={optionsOf} />
-            <Stack.Screen
-              name="LightBox"
-              component={RouteScreen}
-              options={{
-                presentation: 'transparentModal',
-                animation: 'fade',
-                contentStyle: { backgroundColor: 'transparent' },
+      <ScreenStack style={styles.frame}>
+        {routes.map((route) => {
+          const entryShown = shown.get(route.params.entryId);
+          if (!entryShown) return null;
+          const { entry } = entryShown;
+          return (
+            <ScreenStackItem
+              key={route.key}
+              screenId={route.key}
+              activityState={2}
+              style={StyleSheet.absoluteFill}
+              stackPresentation={route.name === 'Screen' ? 'push' : 'transparentModal'}
+              stackAnimation={animationOf(route.name, entry.enter)}
+              gestureEnabled={swipeable(route.name)}
+              preventNativeDismiss={route.name === 'Modal'}
+              nativeBackButtonDismissalEnabled={false}
+              headerConfig={{ hidden: true }}
+              contentStyle={{
+                backgroundColor: route.name === 'LightBox' ? 'transparent' : entry.backgroundColor,
               }}
-            />
-            <Stack.Screen
-              name="Modal"
-              component={RouteScreen}
-              options={(props) => ({
-                ...optionsOf(props),
-                presentation: 'transparentModal',
-                gestureEnabled: false,
-              })}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ShownContext.Provider>
+              onDismissed={(event) => dismissed(route.key, event.nativeEvent.dismissCount)}
+            >
+              <RouteScreen shown={entryShown} />
+            </ScreenStackItem>
+          );
+        })}
+      </ScreenStack>
     </StartFailureBoundary>
   );
 }
@@ -238,8 +205,8 @@ export type NativeNavigator = NavigatorService & {
 };
 
 /**
- * The screen navigator on React Navigation's native stack: the root stack as stack screens,
- * light boxes and modals above it as transparent modal screens. The app's screens count as
+ * The screen navigator on the system's own screen stack (react-native-screens): the root stack
+ * as pushed screens, light boxes and modals above it as transparent modal screens. The app's screens count as
  * launched once the system has drawn the root component; a background start never does.
  */
 export function createNativeNavigator(
@@ -269,11 +236,13 @@ export function createNativeNavigator(
     useEffect(() => setLookDrawn(true), []);
     if (!lookDrawn) return launchLook?.() ?? <View style={styles.blank} />;
     return (
-      <RegistryContext.Provider value={registry}>
-        <StatusAreaContext.Provider value={statusAreaColor}>
-          <NavigatorView model={model} launchLook={launchLook?.()} />
-        </StatusAreaContext.Provider>
-      </RegistryContext.Provider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <RegistryContext.Provider value={registry}>
+          <StatusAreaContext.Provider value={statusAreaColor}>
+            <NavigatorView model={model} launchLook={launchLook?.()} />
+          </StatusAreaContext.Provider>
+        </RegistryContext.Provider>
+      </SafeAreaProvider>
     );
   }
 

@@ -700,8 +700,6 @@
     ...listeners,
     ...constants({ availableCameraDevices: cameras, userPreferredCameraDevice: cameras[0] }),
   };
-  modules.RNSVGSvgViewModule = { toDataURL: () => undefined };
-  modules.RNSVGRenderableModule = { isPointInFill: () => false, getTotalLength: () => 0 };
   // The safe area of the phones the app targets: an iPhone with a Dynamic Island (59 pt under
   // it, 34 pt home indicator) and an Android 15 phone drawn edge to edge (status bar, gesture bar).
   const insets =
