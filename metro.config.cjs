@@ -45,18 +45,8 @@ const leftOut = [
     from: packageFolder('i18n-js', 'dist', 'require', 'helpers'),
     standIn: standIn('translation-helpers-absent.cjs'),
   })),
-  // The camera library's frame processors, Skia drawing, FPS graph and format filters: the app
-  // scans QR codes with its camera view alone.
-  ...[
-    './devices/getCameraFormat',
-    './hooks/useCameraFormat',
-    './hooks/useFrameProcessor',
-    './frame-processors/runAsync',
-    './frame-processors/runAtTargetFps',
-    './skia/useSkiaFrameProcessor',
-    './skia/SkiaCameraCanvas',
-    './FpsGraph',
-  ].map((name) => ({
+  // The camera view's Skia drawing and FPS graph: the app scans QR codes with the view alone.
+  ...['./skia/SkiaCameraCanvas', './FpsGraph'].map((name) => ({
     name,
     from: packageFolder('react-native-vision-camera', 'src'),
     standIn: standIn('camera-extras-absent.cjs'),
@@ -101,6 +91,9 @@ const leftOut = [
   ].map((name) => ({ name, from: screensIndex, standIn: standIn('left-out.cjs') })),
 ];
 
+// The camera library's index re-exports all it has; the app's code gets the names it imports.
+const cameraEntry = standIn('camera-index.cjs');
+
 // Packages with an ES module and a CommonJS build that the app imports and a library requires
 // (redux: redux-persist): each request for them resolves to the ES module build.
 const importedEverywhere = ['redux'];
@@ -142,6 +135,9 @@ function resolveRequest(context, moduleName, platform) {
     : moduleName.split('/')[0];
   if (isAppCode(context.originModulePath) && browserOnlyPackages.includes(packageName)) {
     refuse(context, moduleName, 'runs only in a browser');
+  }
+  if (moduleName === 'react-native-vision-camera' && isAppCode(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: cameraEntry };
   }
   const absent = leftOut.find(
     ({ name, from }) => moduleName === name && context.originModulePath.startsWith(from),

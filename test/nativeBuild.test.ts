@@ -1,5 +1,6 @@
 // The phone build's own guards: settings written in at build time, and what only a browser has
 // stopping the build. They run inside Metro; here they run on small sources.
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -174,6 +175,29 @@ describe('phone build guards', () => {
         './stateReconciler/autoMergeLevel1',
       ),
     ]).toEqual([true, true, false]);
+  });
+
+  it("gives the app's code every camera library name it imports, through the phone's entry", () => {
+    const entry = readFileSync(path.join(root, 'scripts/native/camera-index.cjs'), 'utf8');
+    const given = [...entry.matchAll(/^exports\.(\w+) =/gm)].map(([, name]) => name);
+    const imported = new Set<string>();
+    const sources = readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' });
+    for (const file of sources.filter((name) => /(?<!\.test)\.tsx?$/.test(name))) {
+      const code = readFileSync(path.join(root, 'src', file), 'utf8');
+      for (const [, clause] of code.matchAll(
+        /import\s+([^;]*?)\s+from\s+'react-native-vision-camera'/g,
+      )) {
+        // Only named imports: the entry has no default and no namespace of the library's.
+        expect(clause, file).toMatch(/^(type\s+)?\{[^}]*\}$/);
+        if (clause.startsWith('type')) continue;
+        for (const part of clause.slice(1, -1).split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0];
+          if (name && !name.startsWith('type ')) imported.add(name);
+        }
+      }
+    }
+    expect(imported.size).toBeGreaterThan(0);
+    expect(given).toEqual(expect.arrayContaining([...imported]));
   });
 
   it("gives the translation library make-plural's English and German rules", () => {
