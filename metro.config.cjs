@@ -51,6 +51,12 @@ const leftOut = [
     from: packageFolder('react-native-vision-camera', 'src'),
     standIn: standIn('camera-extras-absent.cjs'),
   })),
+  // The safe-area library's view: the app reads the insets through its provider.
+  {
+    name: './SafeAreaView',
+    from: packageFolder('react-native-safe-area-context', 'src'),
+    standIn: standIn('safe-area-view-absent.cjs'),
+  },
   // The orientation library's hooks (the app calls its object's methods).
   ...[
     './hooks/useDeviceOrientation.hook.js',
