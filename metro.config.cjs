@@ -26,17 +26,64 @@ const browserOnlyPackages = [
 ];
 
 // Parts of packages that the app does not use, left out of the phone build (see each stand-in).
-// The translation library's number, date and list formatting and its rules for every language:
-// the app only looks texts up, in English and German.
-const translationLibrary = path.join(root, 'node_modules', 'i18n-js') + path.sep;
+const packageFolder = (...parts) => path.join(root, 'node_modules', ...parts) + path.sep;
 const screensIndex = path.join(root, 'node_modules', 'react-native-screens', 'src', 'index.tsx');
 const standIn = (name) => path.join(root, 'scripts', 'native', name);
 const leftOut = [
-  { name: 'bignumber.js', from: translationLibrary, standIn: standIn('bignumber-absent.cjs') },
-  { name: 'make-plural', from: translationLibrary, standIn: standIn('plurals-en-de.cjs') },
-  ...['lodash/camelCase', 'lodash/range', 'lodash/repeat', 'lodash/sortBy'].map((name) => ({
+  // The translation library's rules for every language and its number, date and list helpers
+  // (with the bignumber.js and lodash modules only they use): the app only looks texts up, in
+  // English and German.
+  { name: 'make-plural', from: packageFolder('i18n-js'), standIn: standIn('plurals-en-de.cjs') },
+  // Its lodash get and has serve only its method that changes a stored text in place.
+  ...['lodash/get', 'lodash/has'].map((name) => ({
     name,
-    from: translationLibrary,
+    from: packageFolder('i18n-js', 'dist', 'require'),
+    standIn: standIn('left-out.cjs'),
+  })),
+  ...Object.keys(require('./scripts/native/translation-helpers-absent.cjs')).map((helper) => ({
+    name: `./${helper}`,
+    from: packageFolder('i18n-js', 'dist', 'require', 'helpers'),
+    standIn: standIn('translation-helpers-absent.cjs'),
+  })),
+  // The camera view's Skia drawing and FPS graph: the app scans QR codes with the view alone.
+  ...['./skia/SkiaCameraCanvas', './FpsGraph'].map((name) => ({
+    name,
+    from: packageFolder('react-native-vision-camera', 'src'),
+    standIn: standIn('camera-extras-absent.cjs'),
+  })),
+  // The safe-area library's view: the app reads the insets through its provider.
+  {
+    name: './SafeAreaView',
+    from: packageFolder('react-native-safe-area-context', 'src'),
+    standIn: standIn('safe-area-view-absent.cjs'),
+  },
+  // The orientation library's hooks (the app calls its object's methods).
+  ...[
+    './hooks/useDeviceOrientation.hook.js',
+    './hooks/useInterfaceOrientation.hook.js',
+    './hooks/useIsInterfaceOrientationLocked.hook.js',
+  ].map((name) => ({
+    name,
+    from: packageFolder('react-native-orientation-director', 'lib', 'module'),
+    standIn: standIn('left-out.cjs'),
+  })),
+  // The icon library's icons drawn into images and its fonts loaded at run time: the app's icons
+  // are text in the icon font it bundles.
+  ...['./get-image-source.js', './dynamicLoading/dynamic-font-loading.js'].map((name) => ({
+    name,
+    from: packageFolder('@react-native-vector-icons', 'common', 'lib', 'module'),
+    standIn: standIn('icon-extras-absent.cjs'),
+  })),
+  // The permissions library's methods of the other system, and those of newer systems.
+  {
+    name: './unsupportedMethods.js',
+    from: packageFolder('react-native-permissions', 'dist', 'module'),
+    standIn: standIn('permission-extras-absent.cjs'),
+  },
+  // The store's persistence: the app persists its root reducer, with no migrations.
+  ...['./persistCombineReducers', './createMigrate'].map((name) => ({
+    name,
+    from: packageFolder('redux-persist', 'lib'),
     standIn: standIn('left-out.cjs'),
   })),
   // The screen library's index also brings tabs, search bars, overlays and transition progress;
@@ -49,6 +96,13 @@ const leftOut = [
     './useTransitionProgress',
   ].map((name) => ({ name, from: screensIndex, standIn: standIn('left-out.cjs') })),
 ];
+
+// The camera library's index re-exports all it has; the app's code gets the names it imports.
+const cameraEntry = standIn('camera-index.cjs');
+
+// Packages with an ES module and a CommonJS build that the app imports and a library requires
+// (redux: redux-persist): each request for them resolves to the ES module build.
+const importedEverywhere = ['redux'];
 
 const renamed = [
   // The shared code imports libsodium under one name; on phones that is the native library.
@@ -88,6 +142,9 @@ function resolveRequest(context, moduleName, platform) {
   if (isAppCode(context.originModulePath) && browserOnlyPackages.includes(packageName)) {
     refuse(context, moduleName, 'runs only in a browser');
   }
+  if (moduleName === 'react-native-vision-camera' && isAppCode(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: cameraEntry };
+  }
   const absent = leftOut.find(
     ({ name, from }) => moduleName === name && context.originModulePath.startsWith(from),
   );
@@ -102,7 +159,9 @@ function resolveRequest(context, moduleName, platform) {
   // The app's code is written with imports: Babel's inline requires of them stay imports, or a
   // package with an ES module and a CommonJS build is bundled twice. The helpers Babel adds are
   // required, as everywhere else.
-  const asImport = isAppCode(context.originModulePath) && !moduleName.startsWith('@babel/runtime/');
+  const asImport =
+    (isAppCode(context.originModulePath) && !moduleName.startsWith('@babel/runtime/')) ||
+    importedEverywhere.includes(packageName);
   const resolution = context.resolveRequest(
     asImport ? { ...context, isESMImport: true } : context,
     target,

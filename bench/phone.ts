@@ -8,18 +8,21 @@
  * each target with its figure.
  *
  * `BENCH_ROUNDS` (7) start rounds after the warm-up, in each of `BENCH_START_BUILDS` (3) fresh
- * compilations; `BENCH_WAKEUPS` (7) timed wake-ups per size; `BENCH_ONLY=sizes` skips the VM.
+ * compilations; `BENCH_WAKEUPS` (7) timed wake-ups per size; `BENCH_ONLY=sizes` skips the VM;
+ * `BENCH_FILES=<part of a path>` adds the bytecode share of each bundled file whose path has it
+ * (`BENCH_FILES=/` for all).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleAndCompile, type PhoneBuild } from '../scripts/native/bundle.mjs';
-import { bundleShares, bytecodeShares, largest, type Shares } from './phoneShares';
+import { bundleShares, bytecodeShares, fileOf, largest, type Shares } from './phoneShares';
 import { firstScreen, wakeUps } from './phoneTiming';
 
 const platforms = ['android', 'ios'] as const;
 const shownPackages = Number(process.env.BENCH_PACKAGES ?? 12);
+const shownFiles = process.env.BENCH_FILES;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const startBuilds = Number(process.env.BENCH_START_BUILDS ?? 3);
 const timedWakeUps = Number(process.env.BENCH_WAKEUPS ?? 7);
@@ -40,6 +43,8 @@ interface Built {
   bare: PhoneBuild;
   js: Shares;
   bytecode: Shares;
+  /** Instruction bytes per bundled file, with `BENCH_FILES`. */
+  files: Shares | null;
 }
 
 async function buildPlatform(out: string, platform: (typeof platforms)[number]): Promise<Built> {
@@ -47,11 +52,12 @@ async function buildPlatform(out: string, platform: (typeof platforms)[number]):
     bundleAndCompile({ platform, entry: 'index.js', folder: join(out, 'app'), maps: true }),
     bundleAndCompile({ platform, entry: 'bench/phoneBare/index.js', folder: join(out, 'bare') }),
   ]);
-  const [js, bytecode] = await Promise.all([
+  const [js, bytecode, files] = await Promise.all([
     bundleShares(app.bundle),
     bytecodeShares(app.bytecodeMap ?? '', app.bundle),
+    shownFiles ? bytecodeShares(app.bytecodeMap ?? '', app.bundle, fileOf) : null,
   ]);
-  return { app, bare, js, bytecode };
+  return { app, bare, js, bytecode, files };
 }
 
 function printSizes(built: Map<string, Built>): void {
@@ -68,6 +74,16 @@ function printSizes(built: Map<string, Built>): void {
         `${ratio(app.jsBytes, bare.jsBytes)}   bytecode ${mb(app.hbcBytes)} / ${mb(bare.hbcBytes)}` +
         ` = ${ratio(app.hbcBytes, bare.hbcBytes)}`,
     );
+  }
+}
+
+function printFiles(platform: string, files: Shares, part: string): void {
+  console.log(
+    `\n${platform}: bytecode instructions of the bundled files with "${part}" in their path`,
+  );
+  const shown = [...files.byOwner].filter(([file]) => file.includes(part));
+  for (const [file, bytes] of shown.sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${String(bytes).padStart(7)} B  ${file}`);
   }
 }
 
@@ -182,6 +198,9 @@ try {
   console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   printSizes(built);
   for (const [platform, result] of built) printShares(platform, result);
+  for (const [platform, { files }] of built) {
+    if (files && shownFiles) printFiles(platform, files, shownFiles);
+  }
   if (process.env.BENCH_ONLY !== 'sizes') {
     for (const [platform, result] of built) await printTimings(platform, result);
   }

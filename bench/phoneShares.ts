@@ -23,6 +23,15 @@ export interface Shares {
   traced: number;
 }
 
+/** A bundled file: its path inside `node_modules/`, or inside the project for the app's own. */
+export function fileOf(source: string | null): string {
+  if (!source) return '(unmapped)';
+  const inPackages = source.lastIndexOf('node_modules/');
+  if (inPackages >= 0) return source.slice(inPackages + 'node_modules/'.length);
+  const inApp = source.lastIndexOf('/src/');
+  return inApp >= 0 ? source.slice(inApp + 1) : source;
+}
+
 /** The package a bundled file belongs to, or `src/<folder>` for the app's own code. */
 export function ownerOf(source: string | null): string {
   if (!source) return '(unmapped)';
@@ -67,7 +76,11 @@ export async function bundleShares(bundle: string): Promise<Shares> {
  * Instruction bytes per owner: the bytecode map's segments (one line; the column is the offset
  * in the file) through the Metro map to the original file. A segment runs to the next one.
  */
-export async function bytecodeShares(bytecodeMapFile: string, bundle: string): Promise<Shares> {
+export async function bytecodeShares(
+  bytecodeMapFile: string,
+  bundle: string,
+  owner: (source: string | null) => string = ownerOf,
+): Promise<Shares> {
   const bytecodeMap = await readMap(bytecodeMapFile);
   const bundleMap = await readMap(`${bundle}.map`);
   const segments = decodedMappings(bytecodeMap).flat();
@@ -84,7 +97,7 @@ export async function bytecodeShares(bytecodeMapFile: string, bundle: string): P
     if (!next || !isTraced(segment)) return;
     const position = { line: segment[2] + 1, column: segment[3] };
     const source = originalPositionFor(bundleMap, position).source ?? lineSources[segment[2]];
-    add(shares, ownerOf(source), next[0] - segment[0]);
+    add(shares, owner(source), next[0] - segment[0]);
   });
   return shares;
 }

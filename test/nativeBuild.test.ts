@@ -1,5 +1,6 @@
 // The phone build's own guards: settings written in at build time, and what only a browser has
 // stopping the build. They run inside Metro; here they run on small sources.
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -99,27 +100,31 @@ describe('phone build guards', () => {
         'ios',
       ),
     ).toMatchObject({ type: 'sourceFile' });
-    // The translation library's number formatting is left out; bignumber.js itself is not.
+    // The translation library's formatting helpers are left out; the app's own are not.
     expect(
       resolveRequest(
-        contextFrom('node_modules/i18n-js/dist/import/helpers/formatNumber.js'),
-        'bignumber.js',
+        contextFrom('node_modules/i18n-js/dist/require/helpers/index.js'),
+        './strftime',
+        'ios',
+      ),
+    ).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'scripts/native/translation-helpers-absent.cjs'),
+    });
+    expect(
+      resolveRequest(contextFrom('src/ledger/format.ts'), './formatNumber', 'ios'),
+    ).toMatchObject({ filePath: path.join(root, 'node_modules', './formatNumber') });
+    // So is the camera library's Skia drawing, which its camera view loads for a frame processor.
+    expect(
+      resolveRequest(
+        contextFrom('node_modules/react-native-vision-camera/src/Camera.tsx'),
+        './skia/SkiaCameraCanvas',
         'android',
       ),
     ).toEqual({
       type: 'sourceFile',
-      filePath: path.join(root, 'scripts/native/bignumber-absent.cjs'),
+      filePath: path.join(root, 'scripts/native/camera-extras-absent.cjs'),
     });
-    expect(
-      resolveRequest(contextFrom('node_modules/other/index.js'), 'bignumber.js', 'android'),
-    ).toEqual({ type: 'sourceFile', filePath: path.join(root, 'node_modules', 'bignumber.js') });
-    expect(
-      resolveRequest(
-        contextFrom('node_modules/i18n-js/dist/require/helpers/numberToHuman.js'),
-        'lodash/sortBy',
-        'ios',
-      ),
-    ).toEqual({ type: 'sourceFile', filePath: path.join(root, 'scripts/native/left-out.cjs') });
     // The screen library's tabs are left out of its index only.
     expect(
       resolveRequest(
@@ -141,6 +146,58 @@ describe('phone build guards', () => {
       type: 'sourceFile',
       filePath: path.join(root, 'src/platform/native/sodium.ts'),
     });
+  });
+
+  it('asks for redux as an import from the app and from a library alike: one build bundled', () => {
+    const metroConfig = require('../metro.config.cjs') as {
+      resolver: { resolveRequest: (context: unknown, name: string, platform: string) => unknown };
+    };
+    const asked = (origin: string, name: string) => {
+      let asImport: boolean | undefined;
+      metroConfig.resolver.resolveRequest(
+        {
+          originModulePath: path.join(root, origin),
+          resolveRequest: (context: { isESMImport?: boolean }) => {
+            asImport = context.isESMImport === true;
+            return { type: 'sourceFile', filePath: path.join(root, 'node_modules', name) };
+          },
+        },
+        name,
+        'android',
+      );
+      return asImport;
+    };
+    expect([
+      asked('src/framework/registry.tsx', 'redux'),
+      asked('node_modules/redux-persist/lib/persistCombineReducers.js', 'redux'),
+      asked(
+        'node_modules/redux-persist/lib/persistReducer.js',
+        './stateReconciler/autoMergeLevel1',
+      ),
+    ]).toEqual([true, true, false]);
+  });
+
+  it("gives the app's code every camera library name it imports, through the phone's entry", () => {
+    const entry = readFileSync(path.join(root, 'scripts/native/camera-index.cjs'), 'utf8');
+    const given = [...entry.matchAll(/^exports\.(\w+) =/gm)].map(([, name]) => name);
+    const imported = new Set<string>();
+    const sources = readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' });
+    for (const file of sources.filter((name) => /(?<!\.test)\.tsx?$/.test(name))) {
+      const code = readFileSync(path.join(root, 'src', file), 'utf8');
+      for (const [, clause] of code.matchAll(
+        /import\s+([^;]*?)\s+from\s+'react-native-vision-camera'/g,
+      )) {
+        // Only named imports: the entry has no default and no namespace of the library's.
+        expect(clause, file).toMatch(/^(type\s+)?\{[^}]*\}$/);
+        if (clause.startsWith('type')) continue;
+        for (const part of clause.slice(1, -1).split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0];
+          if (name && !name.startsWith('type ')) imported.add(name);
+        }
+      }
+    }
+    expect(imported.size).toBeGreaterThan(0);
+    expect(given).toEqual(expect.arrayContaining([...imported]));
   });
 
   it("gives the translation library make-plural's English and German rules", () => {
