@@ -27,7 +27,6 @@ const browserOnlyPackages = [
 
 // Parts of packages that the app does not use, left out of the phone build (see each stand-in).
 const packageFolder = (...parts) => path.join(root, 'node_modules', ...parts) + path.sep;
-const screensIndex = path.join(root, 'node_modules', 'react-native-screens', 'src', 'index.tsx');
 const standIn = (name) => path.join(root, 'scripts', 'native', name);
 const leftOut = [
   // The translation library's rules for every language and its number, date and list helpers
@@ -86,19 +85,15 @@ const leftOut = [
     from: packageFolder('redux-persist', 'lib'),
     standIn: standIn('left-out.cjs'),
   })),
-  // The screen library's index also brings tabs, search bars, overlays and transition progress;
-  // the app uses its stack alone, whose own modules stay whole.
-  ...[
-    './components/tabs',
-    './components/SearchBar',
-    './components/FullWindowOverlay',
-    './components/ScreenContainer',
-    './useTransitionProgress',
-  ].map((name) => ({ name, from: screensIndex, standIn: standIn('left-out.cjs') })),
 ];
 
-// The camera library's index re-exports all it has; the app's code gets the names it imports.
-const cameraEntry = standIn('camera-index.cjs');
+// Libraries whose index re-exports all they have: the app's code gets the names it imports, each
+// from the library's own module (the camera view and scanner; the screen stack, without tabs,
+// search bars and overlays).
+const entries = new Map([
+  ['react-native-vision-camera', standIn('camera-index.cjs')],
+  ['react-native-screens', standIn('screens-index.cjs')],
+]);
 
 // Packages with an ES module and a CommonJS build that the app imports and a library requires
 // (redux: redux-persist): each request for them resolves to the ES module build.
@@ -142,8 +137,8 @@ function resolveRequest(context, moduleName, platform) {
   if (isAppCode(context.originModulePath) && browserOnlyPackages.includes(packageName)) {
     refuse(context, moduleName, 'runs only in a browser');
   }
-  if (moduleName === 'react-native-vision-camera' && isAppCode(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: cameraEntry };
+  if (entries.has(moduleName) && isAppCode(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: entries.get(moduleName) };
   }
   const absent = leftOut.find(
     ({ name, from }) => moduleName === name && context.originModulePath.startsWith(from),

@@ -125,21 +125,27 @@ describe('phone build guards', () => {
       type: 'sourceFile',
       filePath: path.join(root, 'scripts/native/camera-extras-absent.cjs'),
     });
-    // The screen library's tabs are left out of its index only.
+    // The screen library's index is the app's entry to it only; its own modules keep theirs.
     expect(
       resolveRequest(
-        contextFrom('node_modules/react-native-screens/src/index.tsx'),
-        './components/tabs',
+        contextFrom('src/platform/native/navigator.tsx'),
+        'react-native-screens',
         'android',
       ),
-    ).toEqual({ type: 'sourceFile', filePath: path.join(root, 'scripts/native/left-out.cjs') });
+    ).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'scripts/native/screens-index.cjs'),
+    });
     expect(
       resolveRequest(
         contextFrom('node_modules/react-native-screens/src/components/Screen.tsx'),
-        './components/tabs',
+        'react-native-screens',
         'android',
       ),
-    ).not.toEqual(expect.objectContaining({ filePath: expect.stringContaining('left-out') }));
+    ).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'node_modules/react-native-screens'),
+    });
     expect(
       resolveRequest(contextFrom('src/location/sodium.ts'), 'libsodium-wrappers', 'android'),
     ).toEqual({
@@ -177,28 +183,33 @@ describe('phone build guards', () => {
     ]).toEqual([true, true, false]);
   });
 
-  it("gives the app's code every camera library name it imports, through the phone's entry", () => {
-    const entry = readFileSync(path.join(root, 'scripts/native/camera-index.cjs'), 'utf8');
-    const given = [...entry.matchAll(/^exports\.(\w+) =/gm)].map(([, name]) => name);
-    const imported = new Set<string>();
-    const sources = readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' });
-    for (const file of sources.filter((name) => /(?<!\.test)\.tsx?$/.test(name))) {
-      const code = readFileSync(path.join(root, 'src', file), 'utf8');
-      for (const [, clause] of code.matchAll(
-        /import\s+([^;]*?)\s+from\s+'react-native-vision-camera'/g,
-      )) {
-        // Only named imports: the entry has no default and no namespace of the library's.
-        expect(clause, file).toMatch(/^(type\s+)?\{[^}]*\}$/);
-        if (clause.startsWith('type')) continue;
-        for (const part of clause.slice(1, -1).split(',')) {
-          const name = part.trim().split(/\s+as\s+/)[0];
-          if (name && !name.startsWith('type ')) imported.add(name);
+  it.each([
+    ['react-native-vision-camera', 'camera-index.cjs'],
+    ['react-native-screens', 'screens-index.cjs'],
+  ])(
+    "gives the app's code every %s name it imports, through the phone's entry",
+    (library, file) => {
+      const entry = readFileSync(path.join(root, 'scripts/native', file), 'utf8');
+      const given = [...entry.matchAll(/^exports\.(\w+) =/gm)].map(([, name]) => name);
+      const imported = new Set<string>();
+      const sources = readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' });
+      const importFrom = new RegExp(`import\\s+([^;]*?)\\s+from\\s+'${library}'`, 'g');
+      for (const source of sources.filter((name) => /(?<!\.test)\.tsx?$/.test(name))) {
+        const code = readFileSync(path.join(root, 'src', source), 'utf8');
+        for (const [, clause] of code.matchAll(importFrom)) {
+          // Only named imports: the entry has no default and no namespace of the library's.
+          expect(clause, source).toMatch(/^(type\s+)?\{[^}]*\}$/);
+          if (clause.startsWith('type')) continue;
+          for (const part of clause.slice(1, -1).split(',')) {
+            const name = part.trim().split(/\s+as\s+/)[0];
+            if (name && !name.startsWith('type ')) imported.add(name);
+          }
         }
       }
-    }
-    expect(imported.size).toBeGreaterThan(0);
-    expect(given).toEqual(expect.arrayContaining([...imported]));
-  });
+      expect(imported.size).toBeGreaterThan(0);
+      expect(given).toEqual(expect.arrayContaining([...imported]));
+    },
+  );
 
   it("gives the translation library make-plural's English and German rules", () => {
     type Rule = (n: number | string, ordinal?: boolean) => string;
