@@ -5,8 +5,8 @@
  * - First committed screen: real time from starting the VM on the bytecode until the first
  *   screen is committed (the launch screen's look, with its logo; the bare app's text), and
  *   until the app's own launch screen is committed in the navigator, app and bare in turn,
- *   medians of the rounds after one warm-up, over several fresh compilations. The host's Fabric double tells each commit as it
- *   happens (`host.onCommit`).
+ *   medians of the rounds after one warm-up, over several fresh compilations. The host's Fabric
+ *   double tells each commit as it happens (`host.onCommit`).
  * - Headless wake-ups: a signed-in phone off WiFi, `waiting` positions already stored, wakes up
  *   for the background task again and again in one VM, each from the task's start until it tells
  *   the scheduler it is over; after a first one (the engine's first run of that code, and the

@@ -3,7 +3,8 @@
 // ledger line says so on the settings screen.
 import { describe, expect, it } from 'vitest';
 
-import { english, runPhone, signedInDevice } from './index';
+import { runPhoneCleanly } from './cleanRun';
+import { english, signedInDevice } from './index';
 import { allLocationGranted } from './scenarios';
 
 const poorFix = { latitude: 48.2082, longitude: 16.3738, accuracy: 1800 };
@@ -50,7 +51,7 @@ describe.each(['android', 'ios'] as const)('recording choices on %s', (os) => {
           await host.screen.press('header.back');
           await host.advance(1000);
           ${readLastRun}`;
-    const report = await runPhone({
+    const report = await runPhoneCleanly({
       os,
       locale: english,
       ...device,
@@ -71,12 +72,6 @@ describe.each(['android', 'ios'] as const)('recording choices on %s', (os) => {
       network: { type: 'wifi', isConnected: true },
       scenario,
     });
-    expect({
-      failure: report.failure,
-      errors: report.errors,
-      rejections: report.rejections,
-      consoleErrors: report.consoleErrors,
-    }).toEqual({ failure: null, errors: [], rejections: [], consoleErrors: [] });
 
     const { stored, records, lastRun } = report.output as {
       stored: Record<string, string>;

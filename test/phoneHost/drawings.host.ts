@@ -2,7 +2,8 @@
 // phone build carries no vector renderer), the shapes where the light boxes put them.
 import { describe, expect, it } from 'vitest';
 
-import { english, runPhone, signedInDevice } from './index';
+import { runPhoneCleanly } from './cleanRun';
+import { english, signedInDevice } from './index';
 import { allLocationGranted } from './scenarios';
 
 interface Drawn {
@@ -23,7 +24,7 @@ describe('the drawings on the phone', () => {
       outcome: { kind: 'offWifi' },
       waiting,
     }));
-    const report = await runPhone({
+    const report = await runPhoneCleanly({
       os: 'android',
       locale: english,
       clock,
@@ -67,12 +68,6 @@ describe('the drawings on the phone', () => {
         host.output.names = [...names];
       `,
     });
-    expect({
-      failure: report.failure,
-      errors: report.errors,
-      rejections: report.rejections,
-      consoleErrors: report.consoleErrors,
-    }).toEqual({ failure: null, errors: [], rejections: [], consoleErrors: [] });
     const { chart, sketch, names } = report.output as {
       chart: Drawn;
       sketch: Drawn;

@@ -3,16 +3,8 @@
 import sodium from 'libsodium-wrappers';
 import { describe, expect, it } from 'vitest';
 
-import {
-  english,
-  german,
-  hostModules,
-  type PhoneOptions,
-  type PhoneReport,
-  runPhone,
-  signedInDevice,
-  vaultUrl,
-} from './index';
+import { runPhoneCleanly } from './cleanRun';
+import { english, german, hostModules, signedInDevice, vaultUrl } from './index';
 import { allLocationGranted, coldStart, signInWithForm, wakeUps } from './scenarios';
 
 const oses = ['android', 'ios'] as const;
@@ -26,18 +18,6 @@ const navigations: [string, boolean][] = [
   ['intent://scan/#Intent;scheme=zxing;end', false],
   ['otherapp://open', false],
 ];
-
-async function run(options: PhoneOptions): Promise<PhoneReport> {
-  const report = await runPhone(options);
-  // A run that went wrong says so in one place, whatever the test below looks at.
-  expect({
-    failure: report.failure,
-    errors: report.errors,
-    rejections: report.rejections,
-    consoleErrors: report.consoleErrors,
-  }).toEqual({ failure: null, errors: [], rejections: [], consoleErrors: [] });
-  return report;
-}
 
 interface Stored {
   stored: Record<string, string>;
@@ -73,7 +53,7 @@ async function waiting({ stored, kept }: Stored): Promise<unknown[]> {
 describe.each(oses)('the %s release bundle in Hermes', (os) => {
   it("sends an error report to the vault double's inbox, its key in the header", async () => {
     // The bundle check builds these bundles with the double's inbox as the tracking endpoint.
-    const report = await run({
+    const report = await runPhoneCleanly({
       os,
       storage: { 'persist:root': '{"core": broken' },
       scenario: `
@@ -95,7 +75,7 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
   });
 
   it('draws the launch screen, then about 3 s later the auth screen with its texts', async () => {
-    const report = await run({
+    const report = await runPhoneCleanly({
       os,
       locale: english,
       scenario: coldStart('Log in to your data vault'),
@@ -116,7 +96,7 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
   });
 
   it('shows the German texts for a German locale', async () => {
-    const report = await run({
+    const report = await runPhoneCleanly({
       os,
       locale: german,
       scenario: coldStart('Melde dich bei deinem Datentresor an'),
@@ -128,7 +108,7 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
   });
 
   it("reaches the dashboard when signed in and lists the vault's modules", async () => {
-    const report = await run({
+    const report = await runPhoneCleanly({
       os,
       ...signedInDevice(),
       permissions: allLocationGranted,
@@ -155,7 +135,7 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
   });
 
   it("loads a module page's http and https addresses, and hands no other scheme on", async () => {
-    const report = await run({
+    const report = await runPhoneCleanly({
       os,
       ...signedInDevice(),
       permissions: allLocationGranted,
@@ -176,7 +156,7 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
   });
 
   it('signs in with the login form, typed and tapped, and shows the dashboard', async () => {
-    const report = await run({
+    const report = await runPhoneCleanly({
       os,
       permissions: allLocationGranted,
       scenario: `${signInWithForm()}
@@ -206,7 +186,7 @@ describe.each(oses)('the %s release bundle in Hermes', (os) => {
   it('keeps the position of a wake-up off WiFi and uploads both on WiFi', async () => {
     const first = { latitude: 48.2082, longitude: 16.3738 };
     const second = { latitude: 47.0707, longitude: 15.4395 };
-    const report = await run({
+    const report = await runPhoneCleanly({
       os,
       ...signedInDevice(),
       appState: 'background',

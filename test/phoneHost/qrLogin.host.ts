@@ -2,6 +2,7 @@
 // code arrives through the code scanner's native event, and "Continue" signs in with it.
 import { describe, expect, it } from 'vitest';
 
+import { runPhoneCleanly } from './cleanRun';
 import { demoAccount, english, hostModules, runPhone, vaultUrl } from './index';
 import { allLocationGranted } from './scenarios';
 
@@ -9,7 +10,7 @@ const code = JSON.stringify({ QOR_URL: vaultUrl, ...demoAccount });
 
 describe.each(['android', 'ios'] as const)('the QR login on %s', (os) => {
   it('reads the code through the camera, asks first, then signs in; the camera stops at the first code', async () => {
-    const report = await runPhone({
+    const report = await runPhoneCleanly({
       os,
       locale: english,
       permissions: allLocationGranted,
@@ -37,12 +38,6 @@ describe.each(['android', 'ios'] as const)('the QR login on %s', (os) => {
         host.output.firstGrant = host.vault.received.find((r) => r.path === '/oauth/token')?.body;
       `,
     });
-    expect({
-      failure: report.failure,
-      errors: report.errors,
-      rejections: report.rejections,
-      consoleErrors: report.consoleErrors,
-    }).toEqual({ failure: null, errors: [], rejections: [], consoleErrors: [] });
     const shown = report.output as Record<string, unknown>;
     expect(shown.beforeScan).toBe(false);
     expect(shown.camera).toEqual({

@@ -3,7 +3,8 @@
 // plural forms and filled-in values, in the history of background runs.
 import { describe, expect, it } from 'vitest';
 
-import { english, german, runPhone, signedInDevice } from './index';
+import { runPhoneCleanly } from './cleanRun';
+import { english, german, signedInDevice } from './index';
 import { allLocationGranted } from './scenarios';
 
 const hour = 3_600_000;
@@ -42,7 +43,7 @@ describe('the texts on the phone', () => {
     ],
   ] as const)('on %s in %s', async (os, _language, locale, expected) => {
     const device = signedInDevice();
-    const report = await runPhone({
+    const report = await runPhoneCleanly({
       os,
       locale,
       clock,
@@ -60,12 +61,6 @@ describe('the texts on the phone', () => {
         host.output.history = host.screen.texts();
       `,
     });
-    expect({
-      failure: report.failure,
-      errors: report.errors,
-      rejections: report.rejections,
-      consoleErrors: report.consoleErrors,
-    }).toEqual({ failure: null, errors: [], rejections: [], consoleErrors: [] });
     const { settings, history } = report.output as { settings: string[]; history: string[] };
     const [lastRun, ...rows] = expected;
     expect(settings).toContainEqual(expect.stringMatching(lastRun));

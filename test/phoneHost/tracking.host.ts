@@ -2,7 +2,8 @@
 // the location permission: "while using" asks for all the time, "always" records.
 import { describe, expect, it } from 'vitest';
 
-import { english, runPhone, signedInDevice } from './index';
+import { runPhoneCleanly } from './cleanRun';
+import { english, signedInDevice } from './index';
 import { allLocationGranted } from './scenarios';
 
 const whileUsing: Record<string, string> = {
@@ -14,7 +15,7 @@ const whileUsing: Record<string, string> = {
 /** Signed in on a device that has seen the first-use explanation; opens the settings screen. */
 async function statusLine(os: 'android' | 'ios', permissions: Record<string, string>) {
   const device = signedInDevice();
-  const report = await runPhone({
+  const report = await runPhoneCleanly({
     os,
     locale: english,
     ...device,
@@ -32,12 +33,6 @@ async function statusLine(os: 'android' | 'ios', permissions: Record<string, str
       host.output.forceQuit = texts.filter((text) => text.includes('app switcher'));
     `,
   });
-  expect({
-    failure: report.failure,
-    errors: report.errors,
-    rejections: report.rejections,
-    consoleErrors: report.consoleErrors,
-  }).toEqual({ failure: null, errors: [], rejections: [], consoleErrors: [] });
   return report.output as { state?: string; fix: string[] | null; forceQuit: string[] };
 }
 

@@ -124,8 +124,7 @@ function RouteScreen({ shown }: { shown: Shown }) {
   );
 }
 
-const animationOf = (route: RouteName, enter: string): StackAnimationTypes => {
-  if (route === 'LightBox') return 'fade';
+const animationOf = (enter: string): StackAnimationTypes => {
   if (enter === 'push') return 'slide_from_right';
   if (enter === 'slide-up') return 'slide_from_bottom';
   if (enter === 'none') return 'none';
@@ -179,14 +178,12 @@ function NavigatorView({ model, launchLook }: { model: NavigatorModel; launchLoo
               activityState={2}
               style={StyleSheet.absoluteFill}
               stackPresentation={route.name === 'Screen' ? 'push' : 'transparentModal'}
-              stackAnimation={animationOf(route.name, entry.enter)}
+              stackAnimation={animationOf(entry.enter)}
               gestureEnabled={swipeable(route.name)}
               preventNativeDismiss={route.name === 'Modal'}
               nativeBackButtonDismissalEnabled={false}
               headerConfig={{ hidden: true }}
-              contentStyle={{
-                backgroundColor: route.name === 'LightBox' ? 'transparent' : entry.backgroundColor,
-              }}
+              contentStyle={{ backgroundColor: entry.backgroundColor }}
               onDismissed={(event) => dismissed(route.key, event.nativeEvent.dismissCount)}
             >
               <RouteScreen shown={entryShown} />
@@ -206,8 +203,9 @@ export type NativeNavigator = NavigatorService & {
 
 /**
  * The screen navigator on the system's own screen stack (react-native-screens): the root stack
- * as pushed screens, light boxes and modals above it as transparent modal screens. The app's screens count as
- * launched once the system has drawn the root component; a background start never does.
+ * as pushed screens, light boxes and modals above it as transparent modal screens. The app's
+ * screens count as launched once the system has drawn the root component; a background start
+ * never does.
  */
 export function createNativeNavigator(
   launchLook?: () => ReactNode,
